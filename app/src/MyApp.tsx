@@ -1,0 +1,20 @@
+import { useMemo } from 'react';
+import { DialogHost } from './look/dialogs/DialogHost';
+import { PhoneFrame } from './look/units';
+import { BackDispatcher } from './navigation/backDispatcher';
+import { Navigator } from './navigation/Navigator';
+import { initialRoute } from './navigation/routes';
+import { platform } from './platform/current';
+import { routeTable } from './screens/routeTable';
+
+/** The root view: overlay host, layout scaler, then the app with its route table. */
+export function MyApp({ back }: { back: BackDispatcher }) {
+  const onExit = useMemo(() => () => void platform().systemUi.exitApp(), []);
+  return (
+    <PhoneFrame>
+      <DialogHost back={back}>
+        <Navigator routes={routeTable} initial={initialRoute} back={back} onExit={onExit} />
+      </DialogHost>
+    </PhoneFrame>
+  );
+}

@@ -1,0 +1,87 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import type { BackDispatcher } from '../../navigation/backDispatcher';
+
+export interface DialogOptions {
+  /** Tapping the barrier (or system back) closes the dialog with no result. Default true. */
+  barrierDismissible?: boolean;
+}
+
+export interface DialogControl<T> {
+  readonly result: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
+export interface Dialogs {
+  /** Shows a modal dialog; `render` gets the close function. */
+  show<T = true>(
+    render: (close: (result?: T) => void) => ReactNode,
+    options?: DialogOptions,
+  ): DialogControl<T>;
+}
+
+interface OpenDialog {
+  key: number;
+  node: ReactNode;
+  dismiss: () => void;
+  dismissible: boolean;
+}
+
+const DialogContext = createContext<Dialogs | undefined>(undefined);
+
+export function useDialogs(): Dialogs {
+  const dialogs = useContext(DialogContext);
+  if (!dialogs) throw new Error('outside the dialog host');
+  return dialogs;
+}
+
+let nextKey = 1;
+
+/** Hosts modal dialogs above every screen, each with its barrier. */
+export function DialogHost({ back, children }: { back: BackDispatcher; children: ReactNode }) {
+  const [open, setOpen] = useState<OpenDialog[]>([]);
+
+  const show = useCallback(
+    <T,>(render: (close: (result?: T) => void) => ReactNode, options?: DialogOptions): DialogControl<T> => {
+      const key = nextKey++;
+      const dismissible = options?.barrierDismissible ?? true;
+      let settle!: (r: T | undefined) => void;
+      const result = new Promise<T | undefined>((resolve) => (settle = resolve));
+      let closed = false;
+      const removeBack = back.add(() => {
+        if (dismissible) close();
+        return true;
+      });
+      function close(r?: T) {
+        if (closed) return;
+        closed = true;
+        removeBack();
+        setOpen((list) => list.filter((d) => d.key !== key));
+        settle(r);
+      }
+      setOpen((list) => [...list, { key, node: render(close), dismiss: () => close(), dismissible }]);
+      return { result, close };
+    },
+    [back],
+  );
+
+  const dialogs = useMemo<Dialogs>(() => ({ show }), [show]);
+  return (
+    <DialogContext.Provider value={dialogs}>
+      {children}
+      {open.map((d) => (
+        <div
+          key={d.key}
+          className="dialog-barrier"
+          data-testid="dialog-barrier"
+          onClick={(e) => {
+            if (e.target === e.currentTarget && d.dismissible) d.dismiss();
+          }}
+        >
+          <div role="dialog" aria-modal="true" className="dialog-slot">
+            {d.node}
+          </div>
+        </div>
+      ))}
+    </DialogContext.Provider>
+  );
+}

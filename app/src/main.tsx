@@ -1,0 +1,20 @@
+import { createRoot } from 'react-dom/client';
+import './styles.css';
+import { MyApp } from './MyApp';
+import { BackDispatcher } from './navigation/backDispatcher';
+import { platform, setPlatform } from './platform/current';
+import { createPlatform } from './platform/select';
+
+async function main(): Promise<void> {
+  setPlatform(await createPlatform());
+  const p = platform();
+  await p.messaging.initializeApp();
+  await p.systemUi.lockPortrait();
+  await p.messaging.registerBackgroundHandler(async () => {});
+  const back = new BackDispatcher();
+  p.systemUi.onBackButton(() => back.dispatch());
+  document.title = 'Velmira';
+  createRoot(document.getElementById('root')!).render(<MyApp back={back} />);
+}
+
+void main();

@@ -1,0 +1,166 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { BackDispatcher } from './backDispatcher';
+import type { RouteName } from './routes';
+import { RouteStack, type CloseResult, type StackEntry } from './stack';
+
+export interface Navigation {
+  /** Opens a screen on top; resolves with the result it closes with. */
+  push(route: RouteName): Promise<CloseResult>;
+  replace(route: RouteName): void;
+  goHome(): void;
+  close(result?: true): void;
+  /** Delivers a system back press as if the device sent it. */
+  systemBack(): void;
+}
+
+export interface ScreenHandle {
+  readonly route: RouteName;
+  /** Open in the stack, covered or not: background work checks this before touching its screen. */
+  isShown(): boolean;
+}
+
+interface NavigatorShared {
+  navigation: Navigation;
+  back: BackDispatcher;
+  /** Each screen's own system-back handler, by stack key. */
+  willPop: { readonly current: Map<number, () => void> };
+}
+
+const NavigatorContext = createContext<NavigatorShared | undefined>(undefined);
+const ScreenContext = createContext<ScreenHandle | undefined>(undefined);
+const ScreenKeyContext = createContext<number>(0);
+
+export type RouteTable = Record<RouteName, ComponentType>;
+
+interface NavigatorProps {
+  routes: RouteTable;
+  initial: RouteName;
+  back: BackDispatcher;
+  /** System back on the last screen. */
+  onExit: () => void;
+}
+
+export function Navigator({ routes, initial, back, onExit }: NavigatorProps) {
+  const stackRef = useRef<RouteStack | null>(null);
+  if (!stackRef.current) {
+    stackRef.current = new RouteStack();
+    stackRef.current.push(initial);
+  }
+  const stack = stackRef.current;
+  const [entries, setEntries] = useState<readonly StackEntry[]>(stack.current);
+  const pending = useRef(new Map<number, (r: CloseResult) => void>());
+  const willPop = useRef(new Map<number, () => void>());
+
+  const shared = useMemo<NavigatorShared>(() => {
+    const settle = (removed: readonly StackEntry[], result?: CloseResult) => {
+      for (const e of removed) {
+        pending.current.get(e.key)?.(result);
+        pending.current.delete(e.key);
+        willPop.current.delete(e.key);
+      }
+    };
+    const refresh = () => setEntries(stack.current);
+    const navigation: Navigation = {
+      push(route) {
+        const entry = stack.push(route);
+        refresh();
+        return new Promise((resolve) => pending.current.set(entry.key, resolve));
+      },
+      replace(route) {
+        settle(stack.replace(route).removed);
+        refresh();
+      },
+      goHome() {
+        settle(stack.goHome().removed);
+        refresh();
+      },
+      close(result) {
+        if (stack.current.length <= 1) return onExit();
+        const top = stack.close();
+        if (top) settle([top], result);
+        refresh();
+      },
+      systemBack() {
+        back.dispatch();
+      },
+    };
+    return { navigation, back, willPop };
+  }, [stack, back, onExit]);
+
+  useEffect(
+    () =>
+      back.add(() => {
+        const top = stack.top;
+        if (!top) return false;
+        const handler = willPop.current.get(top.key);
+        if (handler) handler();
+        else shared.navigation.close();
+        return true;
+      }),
+    [back, stack, shared],
+  );
+
+  const top = entries[entries.length - 1];
+  return (
+    <NavigatorContext.Provider value={shared}>
+      {entries.map((entry) => {
+        const Screen = routes[entry.route];
+        const handle: ScreenHandle = { route: entry.route, isShown: () => stack.contains(entry.key) };
+        return (
+          <div key={entry.key} className="screen" hidden={entry !== top} data-route={entry.route}>
+            <ScreenKeyContext.Provider value={entry.key}>
+              <ScreenContext.Provider value={handle}>
+                <Screen />
+              </ScreenContext.Provider>
+            </ScreenKeyContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+function useShared(): NavigatorShared {
+  const shared = useContext(NavigatorContext);
+  if (!shared) throw new Error('outside the navigator');
+  return shared;
+}
+
+export function useNavigation(): Navigation {
+  return useShared().navigation;
+}
+
+/** The handle of the screen this component belongs to. */
+export function useScreen(): ScreenHandle {
+  const handle = useContext(ScreenContext);
+  if (!handle) throw new Error('outside a screen');
+  return handle;
+}
+
+/** Takes over system back while this screen is on top (`_onwillpop`). */
+export function useWillPop(handler: () => void): void {
+  const { willPop } = useShared();
+  const key = useContext(ScreenKeyContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    const map = willPop.current;
+    map.set(key, () => latest.current());
+    return () => {
+      map.delete(key);
+    };
+  }, [willPop, key]);
+}
+
+/** Prints the screen's disposed line when it leaves the stack. */
+export function useDisposedLine(name: string): void {
+  useEffect(
+    () => () => console.log(`<----------------${name} Screen is disposed------------------>`),
+    [name],
+  );
+}
+
+/** The back dispatcher, for dialogs that close on system back. */
+export function useBackDispatcher(): BackDispatcher {
+  return useShared().back;
+}

@@ -1,0 +1,27 @@
+import type { RouteTable } from '../navigation/Navigator';
+import { Placeholder } from './Placeholder';
+
+/** Route name → screen. */
+export const routeTable: RouteTable = {
+  '/': Placeholder,
+  '/home': Placeholder,
+  '/settings': Placeholder,
+  '/Erasebg': Placeholder,
+  '/filters': Placeholder,
+  '/effects': Placeholder,
+  '/stickers': Placeholder,
+  '/text': Placeholder,
+  '/frames': Placeholder,
+  '/crop': Placeholder,
+  '/adjust': Placeholder,
+  '/share': Placeholder,
+  '/allbgs': Placeholder,
+  '/pixbay': Placeholder,
+  '/gogle': Placeholder,
+  '/blur': Placeholder,
+  '/emojis': Placeholder,
+  '/eraser': Placeholder,
+  '/editor': Placeholder,
+  '/privacy': Placeholder,
+  '/objbg': Placeholder,
+};
