@@ -1,0 +1,33 @@
+import { expect, type Page } from '@playwright/test';
+import path from 'node:path';
+import { photosDir } from './env';
+
+/** Full path of a shared test photo, e.g. "girl-2.jpg". */
+export function photo(name: string): string {
+  return path.join(photosDir, name);
+}
+
+/** Collects the page's console lines, for the screens' disposed lines and debug prints. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Opens the app and waits until the splash has handed over to home. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Answers the next file chooser (camera or gallery input) with the given files. */
+export async function answerFileChooser(page: Page, files: string[], open: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(files);
+}
+
+/** The route of the screen on top. */
+export function shownScreen(page: Page) {
+  return page.locator('.screen:not([hidden])');
+}

@@ -1,0 +1,8 @@
+import { ensureChromium } from './chromium';
+
+try {
+  console.log(`Browser tests use ${ensureChromium()}`);
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
