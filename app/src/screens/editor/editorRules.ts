@@ -1,0 +1,77 @@
+import type { RouteName } from '../../navigation/routes';
+import type { Session } from '../../session/SessionState';
+import { editorInput } from '../../session/workingImage';
+
+type Bytes = Uint8Array | undefined;
+
+/** The working image, chosen once when the editor is created. */
+export const getOrg: (s: Session) => Bytes = editorInput;
+
+export interface PreviewImage {
+  readonly bytes: Uint8Array;
+  readonly fit: 'cover' | 'contain';
+}
+
+/**
+ * `_buildImgFrame`: what the preview shows, re-read from the session on every rebuild.
+ * A composite wins over the cut-out; a bare cut-out is contained so the whole subject stays visible.
+ */
+export function previewImage(s: Session, workingBytes: Bytes): PreviewImage | undefined {
+  if (s.useEdited && s.editedBytes) return { bytes: s.editedBytes, fit: 'cover' };
+  if (s.useOriginal && workingBytes) return { bytes: workingBytes, fit: 'cover' };
+  if (s.cutoutBytes) return { bytes: s.cutoutBytes, fit: 'contain' };
+  return workingBytes ? { bytes: workingBytes, fit: 'cover' } : undefined;
+}
+
+export interface MenuButton {
+  readonly src: string;
+  readonly alt: string;
+  readonly route: RouteName;
+}
+
+export const backgroundMenu: readonly MenuButton[] = [
+  { src: 'assets/NewUi/background.png', alt: 'Background', route: '/allbgs' },
+  { src: 'assets/NewUi/blurbg.png', alt: 'Blur background', route: '/blur' },
+  { src: 'assets/NewUi/emojibtn.png', alt: 'Emoji background', route: '/emojis' },
+];
+
+export const decorationMenu: readonly MenuButton[] = [
+  { src: 'assets/NewUi/filters.png', alt: 'Filters', route: '/filters' },
+  { src: 'assets/NewUi/effects.png', alt: 'Effects', route: '/effects' },
+  { src: 'assets/NewUi/stickers.png', alt: 'Stickers', route: '/stickers' },
+  { src: 'assets/NewUi/text.png', alt: 'Text', route: '/text' },
+  { src: 'assets/NewUi/frames.png', alt: 'Frames', route: '/frames' },
+  { src: 'assets/NewUi/crop.png', alt: 'Crop', route: '/crop' },
+  { src: 'assets/NewUi/adjust.png', alt: 'Adjust', route: '/adjust' },
+];
+
+/** Right after a cut-out the background menu shows; afterwards the decoration menu. */
+export function menuFor(s: Session): readonly MenuButton[] {
+  return s.backgroundStep ? backgroundMenu : decorationMenu;
+}
+
+/** The save button shows only while an edited composite is the working image. */
+export function showsSave(s: Session): boolean {
+  return s.useEdited;
+}
+
+/** Saving needs a picked photo and a composite. */
+export function canSave(s: Session): boolean {
+  return s.pickedImage !== undefined && s.editedBytes !== undefined;
+}
+
+/** Where back leads: the cut-out screen while a service is known, else home. */
+export function backRoute(s: Session): RouteName {
+  return s.apiBaseUrl ? '/Erasebg' : '/home';
+}
+
+/** Before any edit back leaves at once; afterwards it asks "Discard Changes?". */
+export function backAsksToDiscard(s: Session): boolean {
+  return !s.backgroundStep;
+}
+
+/** Wait between discarding and leaving for the cut-out screen. */
+export const discardDelayMs = 200;
+
+/** How long "Image Saved To Gallery" stays before the share screen opens. */
+export const savedDialogMs = 1000;

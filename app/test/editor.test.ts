@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { createSession, type Session } from '../src/session/SessionState';
+import {
+  backAsksToDiscard,
+  backRoute,
+  canSave,
+  getOrg,
+  menuFor,
+  previewImage,
+  showsSave,
+} from '../src/screens/editor/editorRules';
+
+const cut = new Uint8Array([1]);
+const edit = new Uint8Array([2]);
+const orig = new Uint8Array([3]);
+const picked = { path: '/p.jpg', name: 'p.jpg', readBytes: async () => orig };
+
+const session = (over: Partial<Session>): Session => ({ ...createSession(), ...over });
+
+describe('working image and preview', () => {
+  it.each([
+    ['cut-out arrival', { useCutout: true, cutoutBytes: cut, backgroundStep: true }, cut, cut, 'contain'],
+    [
+      'composite after a background, cut-out still flagged',
+      { useCutout: true, useEdited: true, cutoutBytes: cut, editedBytes: edit },
+      cut,
+      edit,
+      'cover',
+    ],
+    ['original photo', { useOriginal: true, originalBytes: orig, cutoutBytes: cut }, orig, orig, 'cover'],
+    ['only a cut-out, every flag false', { cutoutBytes: cut }, undefined, cut, 'contain'],
+    [
+      'failed capture: useEdited without bytes',
+      { useEdited: true, useCutout: true, cutoutBytes: cut },
+      cut,
+      cut,
+      'contain',
+    ],
+    [
+      'failed capture on the original',
+      { useEdited: true, useOriginal: true, originalBytes: orig },
+      orig,
+      orig,
+      'cover',
+    ],
+    [
+      'edited without its flag',
+      { editedBytes: edit, useOriginal: true, originalBytes: orig },
+      orig,
+      orig,
+      'cover',
+    ],
+    ['nothing at all', {}, undefined, undefined, undefined],
+  ] as const)('%s', (_name, over, working, shown, fit) => {
+    const s = session(over);
+    const w = getOrg(s);
+    expect(w).toBe(working);
+    const p = previewImage(s, w);
+    expect(p?.bytes).toBe(shown);
+    expect(p?.fit).toBe(fit);
+  });
+
+  it('re-reads the session on every rebuild while the working image stays', () => {
+    const s = session({ useCutout: true, cutoutBytes: cut, backgroundStep: true });
+    const w = getOrg(s);
+    s.editedBytes = edit;
+    s.useEdited = true;
+    expect(previewImage(s, w)).toEqual({ bytes: edit, fit: 'cover' });
+    expect(w).toBe(cut);
+  });
+});
+
+describe('menus, save and back', () => {
+  it('shows the three background buttons before an edit and the seven decorations after', () => {
+    expect(menuFor(session({ backgroundStep: true })).map((b) => b.route)).toEqual([
+      '/allbgs',
+      '/blur',
+      '/emojis',
+    ]);
+    expect(menuFor(session({})).map((b) => b.route)).toEqual([
+      '/filters',
+      '/effects',
+      '/stickers',
+      '/text',
+      '/frames',
+      '/crop',
+      '/adjust',
+    ]);
+  });
+
+  it.each([
+    ['no composite flag', { pickedImage: picked, editedBytes: edit }, false, true],
+    ['composite flagged', { useEdited: true, pickedImage: picked, editedBytes: edit }, true, true],
+    ['no picked photo', { useEdited: true, editedBytes: edit }, true, false],
+    ['capture failed', { useEdited: true, pickedImage: picked }, true, false],
+  ] as const)('save: %s', (_name, over, shown, saves) => {
+    const s = session(over);
+    expect(showsSave(s)).toBe(shown);
+    expect(canSave(s)).toBe(saves);
+  });
+
+  it.each([
+    [
+      'before an edit, service known',
+      { backgroundStep: true, apiBaseUrl: 'http://x/api/' },
+      false,
+      '/Erasebg',
+    ],
+    ['before an edit, no service', { backgroundStep: true }, false, '/home'],
+    ['after an edit, service known', { apiBaseUrl: 'http://x/api/' }, true, '/Erasebg'],
+    ['after an edit, no service', {}, true, '/home'],
+  ] as const)('back %s', (_name, over, asks, route) => {
+    const s = session(over);
+    expect(backAsksToDiscard(s)).toBe(asks);
+    expect(backRoute(s)).toBe(route);
+  });
+});

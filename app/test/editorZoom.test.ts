@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { initialZoom, zoomGesture, zoomRelease } from '../src/screens/editor/zoomRules';
+
+const box = { width: 340, height: 420 };
+const centre = { x: 0, y: 0 };
+
+describe('preview pinch-zoom', () => {
+  it.each([
+    ['within the limits', 2, 2, 2],
+    ['past the top: overshoots to 3.5, springs to 3.0', 5, 3.5, 3.0],
+    ['slightly past the top springs back', 3.2, 3.2, 3.0],
+    ['past the bottom: overshoots to 0.7, springs to 0.9', 0.2, 0.7, 0.9],
+    ['slightly under springs to 0.9', 0.8, 0.8, 0.9],
+    ['exactly at a limit stays', 0.9, 0.9, 0.9],
+  ])('%s', (_name, factor, during, after) => {
+    const z = zoomGesture(initialZoom, centre, centre, factor, box);
+    expect(z.scale).toBeCloseTo(during);
+    expect(zoomRelease(z, box).scale).toBeCloseTo(after);
+  });
+
+  it('keeps the point under the fingers in place while zooming', () => {
+    const focal = { x: 50, y: -40 };
+    const z = zoomGesture(initialZoom, focal, focal, 2, box);
+    // content point (50, -40) at scale 2 lands at 2·50 + x.
+    expect(2 * 50 + z.x).toBeCloseTo(50);
+    expect(2 * -40 + z.y).toBeCloseTo(-40);
+  });
+
+  it('pans only while zoomed in, and never past the content edge', () => {
+    expect(zoomGesture(initialZoom, centre, { x: 100, y: 0 }, 1, box).x).toBe(0);
+    const zoomed = { scale: 2, x: 0, y: 0 };
+    expect(zoomGesture(zoomed, centre, { x: 60, y: 0 }, 1, box).x).toBe(60);
+    expect(zoomGesture(zoomed, centre, { x: 999, y: -999 }, 1, box)).toEqual({ scale: 2, x: 170, y: -210 });
+  });
+
+  it('centres the content again when springing back below scale 1', () => {
+    const z = zoomGesture({ scale: 2, x: 100, y: 50 }, centre, centre, 0.3, box);
+    expect(zoomRelease(z, box)).toEqual({ scale: 0.9, x: 0, y: 0 });
+  });
+
+  it('continues from the released scale in a second pinch', () => {
+    const first = zoomRelease(zoomGesture(initialZoom, centre, centre, 2, box), box);
+    expect(zoomGesture(first, centre, centre, 1.25, box).scale).toBeCloseTo(2.5);
+  });
+});
