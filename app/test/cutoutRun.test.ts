@@ -1,0 +1,459 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CutoutRun, captions, type CutoutView } from '../src/services/cutout/CutoutRun';
+import { MyFunctions } from '../src/services/MyFunctions';
+import { imageNameAt } from '../src/services/protocol/cutoutProtocol';
+import type { JpegOptions } from '../src/platform/types';
+import { createSession, type Session } from '../src/session/SessionState';
+import { FakeCutoutService } from './cutoutFakeService';
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const picked = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
+/** What the re-compressor hands back: deliberately different from the picked bytes. */
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 7, 0, 13, 10, 0xff, 0xd9]);
+const imageName = '1714000000123';
+const boundary = '----WebKitFormBoundaryAbCdEfGh12345678';
+
+/** The app's file system, in memory: enough for the run's folder and file. */
+function memoryFiles() {
+  const files = new Map<string, Uint8Array>();
+  const dirs = new Set<string>(['/documents']);
+  return {
+    files,
+    dirs,
+    documentsDir: async () => '/documents',
+    exists: async (path: string) => files.has(path) || dirs.has(path),
+    makeDir: async (path: string) => void dirs.add(path),
+    writeFile: async (path: string, bytes: Uint8Array) => {
+      if (!dirs.has(path.slice(0, path.lastIndexOf('/')))) throw new Error(`no folder for ${path}`);
+      files.set(path, bytes.slice());
+    },
+    readFile: async (path: string) => {
+      const bytes = files.get(path);
+      if (!bytes) throw new Error(`no file ${path}`);
+      return bytes.slice();
+    },
+  };
+}
+
+interface Harness {
+  session: Session;
+  events: string[];
+  logs: string[];
+  fs: ReturnType<typeof memoryFiles>;
+  codecCalls: { bytes: Uint8Array; options: JpegOptions }[];
+  screen: { shown: boolean };
+  run: CutoutRun;
+}
+
+function harness(
+  service: FakeCutoutService,
+  base: string | undefined,
+  options: {
+    name?: string;
+    objectMode?: boolean;
+    onSleep?: (ms: number, h: Harness) => void;
+    compressed?: () => Promise<Uint8Array>;
+    session?: Session;
+    fs?: ReturnType<typeof memoryFiles>;
+  } = {},
+): Harness {
+  const session = options.session ?? createSession();
+  session.apiBaseUrl = base;
+  session.objectMode = options.objectMode ?? false;
+  session.pickedImage = { path: '/picked/photo.jpg', name: 'photo.jpg', readBytes: async () => picked };
+  const h = {
+    session,
+    events: [] as string[],
+    logs: [] as string[],
+    fs: options.fs ?? memoryFiles(),
+    codecCalls: [] as Harness['codecCalls'],
+    screen: { shown: true },
+  } as Harness;
+  const view: CutoutView = {
+    setCaption: (caption) => h.events.push(`caption ${caption}`),
+    showOriginal: () => h.events.push('showOriginal'),
+    showCutout: () => h.events.push('showCutout'),
+    close: (result) => {
+      h.events.push(`close ${result}`);
+      h.screen.shown = false;
+    },
+    pushEditor: () => h.events.push('push /editor'),
+  };
+  const log = (line: string) => h.logs.push(line);
+  h.run = new CutoutRun({
+    session,
+    imageName: options.name ?? imageName,
+    isShown: () => h.screen.shown,
+    view,
+    fetch,
+    sleep: async (ms) => {
+      h.events.push(`sleep ${ms}`);
+      service.clock += ms;
+      options.onSleep?.(ms, h);
+    },
+    files: h.fs,
+    codec: {
+      compressToJpeg: async (bytes, opts) => {
+        h.codecCalls.push({ bytes, options: opts });
+        return options.compressed ? options.compressed() : jpeg;
+      },
+    },
+    clearapidata: (name) =>
+      void new MyFunctions({ session, fetch: (url) => fetch(url), log }).clearapidata(name),
+    log,
+    boundary: () => boundary,
+  });
+  return h;
+}
+
+/** Clean-up is not awaited by the run; give it time to reach the service. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+const paths = (service: FakeCutoutService) => service.requests.map((r) => `${r.method} ${r.url}`);
+
+let service: FakeCutoutService;
+let base: string;
+
+beforeEach(async () => {
+  service = new FakeCutoutService(png);
+  base = await service.start();
+});
+
+afterEach(async () => {
+  await service.stop();
+});
+
+describe('a run that succeeds', () => {
+  it.each([
+    [false, 'processImageBackgroundRemove'],
+    [true, 'processImageObject'],
+  ])(
+    'objectMode %s sends the protocol requests in order, exactly as written',
+    async (objectMode, process) => {
+      const h = harness(service, base, { objectMode });
+      await h.run._getImage();
+      await vi.waitFor(() => expect(service.sent('deleteSession')).toHaveLength(1));
+      expect(paths(service)).toEqual([
+        'POST /api/uploadImageV2',
+        `GET /api/${process}?&imageName=${imageName}.jpg`,
+        `GET /api/getStatus?imageName=${imageName}.jpg`,
+        `GET /api/downloadImage?imageName=${imageName}.png`,
+        `GET /api/deleteOutputImage?imageName=${imageName}.png`,
+        `GET /api/deleteSession?imageName=${imageName}.jpg`,
+      ]);
+      expect(h.events).toEqual([
+        'sleep 0',
+        `caption ${captions.processing}`,
+        'sleep 0',
+        'sleep 5000',
+        'showCutout',
+      ]);
+    },
+  );
+
+  it('uploads one multipart part "file" named <imageName>.jpg holding the re-compressed JPEG', async () => {
+    const h = harness(service, base);
+    await h.run._getImage();
+    const [upload] = service.sent('uploadImageV2');
+    const expected = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${imageName}.jpg"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      Buffer.from(jpeg),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    expect(upload.body.equals(expected)).toBe(true);
+    expect(upload.headers['content-type']).toBe(`multipart/form-data; boundary=${boundary}`);
+    expect(upload.headers['content-length']).toBe(String(expected.length));
+
+    // A standard multipart reader sees exactly one field, as the service will.
+    const form = await new Response(upload.body, {
+      headers: { 'content-type': upload.headers['content-type'] },
+    })
+      .formData()
+      .then((f) => [...f.entries()]);
+    expect(form).toHaveLength(1);
+    const [field, file] = form[0] as [string, File];
+    expect([field, file.name, file.type]).toEqual(['file', `${imageName}.jpg`, 'application/octet-stream']);
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(jpeg);
+  });
+
+  it('re-compresses the picked photo with quality 100, 1920 × 1080 bounds, upright and without EXIF', async () => {
+    const h = harness(service, base);
+    await h.run._getImage();
+    expect(h.codecCalls).toEqual([
+      {
+        bytes: picked,
+        options: {
+          quality: 100,
+          minWidth: 1920,
+          minHeight: 1080,
+          rotate: 0,
+          autoCorrectionAngle: true,
+          keepExif: false,
+        },
+      },
+    ]);
+  });
+
+  it('adds no headers of its own: the same header names as a bare request of the same client', async () => {
+    await fetch(base + 'reference');
+    await fetch(base + 'reference', { method: 'POST', body: new Uint8Array([1]) });
+    const [plainGet, plainPost] = service.requests.splice(0, 2).map((r) => Object.keys(r.headers).sort());
+    const h = harness(service, base);
+    await h.run._getImage();
+    await vi.waitFor(() => expect(service.sent('deleteSession')).toHaveLength(1));
+    for (const request of service.requests) {
+      const names = Object.keys(request.headers).sort();
+      if (request.method === 'GET') expect(names).toEqual(plainGet);
+      else expect(names).toEqual([...plainPost, 'content-type'].sort());
+      expect(request.headers.authorization).toBeUndefined();
+      expect(request.headers.cookie).toBeUndefined();
+    }
+  });
+
+  it('writes the answer to <documents>/images/<imageName>.png and hands the bytes read back to the session', async () => {
+    const h = harness(service, base);
+    await h.run._getImage();
+    const path = `/documents/images/${imageName}.png`;
+    expect(h.fs.dirs.has('/documents/images')).toBe(true);
+    expect(h.fs.files.get(path)).toEqual(png);
+    expect(h.session.cutoutFile).toEqual({ path });
+    expect(h.session.cutoutBytes).toEqual(png);
+  });
+
+  it('replaces an older file of the same name in an existing folder', async () => {
+    const fs = memoryFiles();
+    fs.dirs.add('/documents/images');
+    fs.files.set(`/documents/images/${imageName}.png`, new Uint8Array([1, 1, 1]));
+    const h = harness(service, base, { fs });
+    await h.run._getImage();
+    expect(fs.files.get(`/documents/images/${imageName}.png`)).toEqual(png);
+  });
+
+  it('glues a base URL without the trailing "/" directly to the path', async () => {
+    const h = harness(service, base.slice(0, -1));
+    await h.run._getImage();
+    await vi.waitFor(() => expect(service.sent('deleteSession')).toHaveLength(1));
+    expect(paths(service)).toEqual([
+      'POST /apiuploadImageV2',
+      `GET /apiprocessImageBackgroundRemove?&imageName=${imageName}.jpg`,
+      `GET /apigetStatus?imageName=${imageName}.jpg`,
+      `GET /apidownloadImage?imageName=${imageName}.png`,
+      `GET /apideleteOutputImage?imageName=${imageName}.png`,
+      `GET /apideleteSession?imageName=${imageName}.jpg`,
+    ]);
+  });
+});
+
+describe('polling', () => {
+  it('polls at most 11 times, 5 s apart, then ends with the progress view left as it is', async () => {
+    service.statuses('{"status":"0"}');
+    const h = harness(service, base);
+    await h.run._getImage();
+    const polls = service.sent('getStatus');
+    expect(polls.map((p) => p.at)).toEqual([5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55].map((s) => s * 1000));
+    expect(service.sent('downloadImage')).toHaveLength(0);
+    expect(h.events.filter((e) => !e.startsWith('sleep'))).toEqual([`caption ${captions.processing}`]);
+    expect(h.session.cutoutFile).toBeUndefined();
+  });
+
+  it.each([
+    ['{"status":"1"}', 1, true],
+    ['{"status":1}', 11, false],
+    ['{"status":"0"}', 11, false],
+    ['{"status":true}', 11, false],
+    ['{}', 11, false],
+    ['{"state":"1"}', 11, false],
+    ['not json', 1, false],
+    ['', 1, false],
+    ['"1"', 1, false],
+    ['[1]', 1, false],
+    ['null', 1, false],
+  ])('status body %s: %i polls, downloaded %s', async (body, polls, downloaded) => {
+    service.statuses(body);
+    const h = harness(service, base);
+    await h.run._getImage();
+    expect(service.sent('getStatus')).toHaveLength(polls);
+    expect(service.sent('downloadImage')).toHaveLength(downloaded ? 1 : 0);
+    expect(h.session.cutoutFile !== undefined).toBe(downloaded);
+  });
+
+  it('downloads at the first poll that answers "1"; a non-200 status answer uses up its poll', async () => {
+    service.answer(
+      'status',
+      { status: 200, body: '{"status":"0"}' },
+      { status: 500, body: 'busy' },
+      { status: 200, body: '{"status":"1","extra":[1,2]}' },
+    );
+    const h = harness(service, base);
+    await h.run._getImage();
+    expect(service.sent('getStatus').map((p) => p.at)).toEqual([5000, 10000, 15000]);
+    expect(service.sent('downloadImage')).toHaveLength(1);
+    expect(h.session.cutoutBytes).toEqual(png);
+  });
+
+  it('closing the screen during the 5 s wait: the pending poll goes out once, its "1" is ignored, nothing follows', async () => {
+    const h = harness(service, base, {
+      onSleep: (ms, harnessed) => {
+        if (ms === 5000) harnessed.screen.shown = false;
+      },
+    });
+    await h.run._getImage();
+    await settle();
+    expect(service.sent('getStatus')).toHaveLength(1);
+    expect(h.events.filter((e) => e === 'sleep 5000')).toHaveLength(1);
+    expect(paths(service)).toHaveLength(3);
+    expect(h.events).not.toContain('showCutout');
+    expect(h.session.cutoutFile).toBeUndefined();
+    expect(h.session.cutoutBytes).toBeUndefined();
+  });
+});
+
+describe('failures', () => {
+  it.each([
+    [200, true],
+    [201, true],
+    [202, false],
+    [400, false],
+    [500, false],
+  ])('upload answered %i: accepted %s', async (status, accepted) => {
+    service.answer('upload', { status, body: 'x' });
+    const h = harness(service, base);
+    await h.run._getImage();
+    expect(service.sent('processImage')).toHaveLength(accepted ? 1 : 0);
+    if (!accepted) {
+      expect(h.events).toEqual([`caption ${captions.uploadFailed}`, 'sleep 2000', 'close undefined']);
+    }
+  });
+
+  it('upload failure after the screen was closed leaves the screen alone', async () => {
+    service.answer('upload', { status: 500 });
+    const h = harness(service, base, {
+      onSleep: (_ms, harnessed) => {
+        harnessed.screen.shown = false;
+      },
+    });
+    await h.run._getImage();
+    expect(h.events).toEqual([`caption ${captions.uploadFailed}`, 'sleep 2000']);
+  });
+
+  it('process answered 500 ends the run silently: no polls, the screen stays', async () => {
+    service.answer('process', { status: 500, body: 'nope' });
+    const h = harness(service, base);
+    await h.run._getImage();
+    expect(paths(service)).toEqual([
+      'POST /api/uploadImageV2',
+      `GET /api/processImageBackgroundRemove?&imageName=${imageName}.jpg`,
+    ]);
+    expect(h.events).toEqual(['sleep 0', `caption ${captions.processing}`, 'sleep 0']);
+  });
+
+  it('download answered 404 closes the screen with true at once and still deletes the service copies', async () => {
+    service.answer('download', { status: 404, body: 'gone' });
+    const h = harness(service, base);
+    await h.run._getImage();
+    await vi.waitFor(() => expect(service.sent('deleteSession')).toHaveLength(1));
+    expect(h.events.slice(-1)).toEqual(['close true']);
+    expect(h.session.cutoutFile).toBeUndefined();
+    expect(h.fs.files.size).toBe(0);
+  });
+
+  it('a failed delete of the result skips the delete of the upload', async () => {
+    service.answer('deleteResult', { status: 500 });
+    const h = harness(service, base);
+    await h.run._getImage();
+    await vi.waitFor(() => expect(service.sent('deleteOutputImage')).toHaveLength(1));
+    await settle();
+    expect(service.sent('deleteSession')).toHaveLength(0);
+    expect(h.session.cutoutFile).toBeDefined();
+  });
+
+  it('connection refused ends the run with one printed line and no change on screen', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const h = harness(service, `http://127.0.0.1:${port}/api/`);
+    await h.run._getImage();
+    expect(h.events).toEqual([]);
+    expect(h.logs).toHaveLength(1);
+    expect(h.logs[0]).toMatch(/^Error from _getImage /);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('cannot decode'))],
+    ['yields nothing', () => Promise.resolve(new Uint8Array())],
+  ])('a re-compression that %s sends nothing and changes nothing', async (_what, compressed) => {
+    const h = harness(service, base, { compressed });
+    await h.run._getImage();
+    expect(service.requests).toHaveLength(0);
+    expect(h.events).toEqual([]);
+  });
+});
+
+describe('no apiBaseUrl', () => {
+  it.each([
+    [true, ['showOriginal', `caption ${captions.noService}`, 'sleep 2000', 'push /editor']],
+    [false, ['showOriginal', `caption ${captions.noService}`, 'sleep 2000']],
+  ])('sends nothing, works on the original; shown after 2 s %s', async (stillShown, events) => {
+    const session = createSession();
+    Object.assign(session, { useCutout: true, backgroundStep: true, useEdited: true });
+    const h = harness(service, undefined, {
+      session,
+      onSleep: (_ms, harnessed) => {
+        harnessed.screen.shown = stillShown;
+      },
+    });
+    await h.run._getImage();
+    expect(service.requests).toHaveLength(0);
+    expect(h.events).toEqual(events);
+    expect(session).toMatchObject({
+      useCutout: false,
+      backgroundStep: false,
+      useOriginal: true,
+      useEdited: false,
+    });
+    expect(h.codecCalls).toHaveLength(0);
+  });
+});
+
+describe('runs of different screens', () => {
+  it('names runs by the millisecond clock: thirteen digits, one apart, never the same file', async () => {
+    const t = Date.UTC(2025, 0, 1, 12, 0, 0, 0) + 0.9;
+    const [first, second] = [imageNameAt(t), imageNameAt(t + 1)];
+    expect(first).toMatch(/^\d{13}$/);
+    expect(Number(second) - Number(first)).toBe(1);
+
+    const fs = memoryFiles();
+    const session = createSession();
+    const otherPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 42]);
+    await harness(service, base, { name: first, session, fs }).run._getImage();
+    service.answer('download', { status: 200, body: otherPng });
+    await harness(service, base, { name: second, session, fs }).run._getImage();
+    expect(fs.files.get(`/documents/images/${first}.png`)).toEqual(png);
+    expect(fs.files.get(`/documents/images/${second}.png`)).toEqual(otherPng);
+    expect(session.cutoutFile).toEqual({ path: `/documents/images/${second}.png` });
+    expect(session.cutoutBytes).toEqual(otherPng);
+  });
+
+  it('a run whose screen closed while its download was being stored keeps the file but leaves the session to the shown run', async () => {
+    const fs = memoryFiles();
+    const session = createSession();
+    const stale = harness(service, base, { name: '1714000000001', session, fs });
+    const write = fs.writeFile;
+    fs.writeFile = async (path, bytes) => {
+      await write(path, bytes);
+      if (path.includes('1714000000001')) stale.screen.shown = false;
+    };
+    await stale.run._getImage();
+    expect(fs.files.has('/documents/images/1714000000001.png')).toBe(true);
+    expect(session.cutoutFile).toBeUndefined();
+    expect(session.cutoutBytes).toBeUndefined();
+    expect(stale.events).not.toContain('showCutout');
+    await vi.waitFor(() => expect(service.sent('deleteSession?imageName=1714000000001')).toHaveLength(1));
+  });
+});
