@@ -1,0 +1,63 @@
+import type { Session } from '../session/SessionState';
+
+/** The part of an open dialog the flow needs. */
+export interface OpenDialog {
+  /** Settles when the dialog closes: `true` when the flow closed it, undefined when dismissed. */
+  readonly result: Promise<true | undefined>;
+  close(result?: true): void;
+}
+
+export interface ApplyFlowOptions {
+  /** Opens the progress dialog with the caption. */
+  showProgress: (caption: string) => OpenDialog;
+  caption: string;
+  /** Renders the screen's capture boundary; undefined when that failed. */
+  capture: () => Promise<Uint8Array | undefined>;
+  /** The screen's writes of a successful capture, in one step (see storeBackground, storeDecoration). */
+  store: (bytes: Uint8Array) => void;
+  /** Writes made before the dialog opens (e.g. `useOriginal` = false). */
+  beforeDialog?: () => void;
+  /** Replaces the screen with "/editor". */
+  navigate: () => void;
+  /**
+   * 'afterDialog' (default): navigate on the dialog's positive result. 'afterStore': navigate
+   * right after the capture, whatever became of the dialog (the adjustments screen).
+   */
+  navigateWhen?: 'afterDialog' | 'afterStore';
+}
+
+export const applyWaitMs = 3000;
+
+/**
+ * The apply step of every capturing screen: progress dialog, three seconds, one capture
+ * whose writes happen in one step, then the dialog closes and the screen becomes "/editor".
+ * A dismissed dialog stops only the navigation. A failed capture writes nothing, so an
+ * earlier good composite is kept.
+ */
+export async function runApplyFlow(o: ApplyFlowOptions): Promise<void> {
+  o.beforeDialog?.();
+  const dialog = o.showProgress(o.caption);
+  await new Promise((resolve) => setTimeout(resolve, applyWaitMs));
+  const bytes = await o.capture();
+  if (bytes) o.store(bytes);
+  if (o.navigateWhen === 'afterStore') {
+    dialog.close();
+    o.navigate();
+    return;
+  }
+  dialog.close(true);
+  if ((await dialog.result) === true) o.navigate();
+}
+
+/** Background screens (gallery, searches, object, blur, emoji): the editor then shows decorations. */
+export function storeBackground(s: Session, bytes: Uint8Array): void {
+  s.useEdited = true;
+  s.backgroundStep = false;
+  s.editedBytes = bytes;
+}
+
+/** Decoration screens (effects, frames, text, stickers, filters, adjustments). */
+export function storeDecoration(s: Session, bytes: Uint8Array): void {
+  s.useEdited = true;
+  s.editedBytes = bytes;
+}

@@ -1,0 +1,47 @@
+import { encodePng, context2d, makeCanvas, releaseCanvas } from '../render/canvas';
+import type { ImageCache } from '../render/imageCache';
+import { render } from '../render/render';
+import type { BoxSize, Scene } from '../render/scene';
+
+/** The screen's device pixel ratio, 1.0 where it cannot be read. */
+export function screenPixelRatio(): number {
+  const ratio = typeof window === 'undefined' ? undefined : window.devicePixelRatio;
+  return ratio && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
+/** Device pixels of a box side: rounded up, as a rendered view is, ignoring float noise. */
+export function devicePixels(logical: number, pixelRatio: number): number {
+  return Math.max(1, Math.ceil(logical * pixelRatio - 1e-6));
+}
+
+export const captureDelayMs = 1;
+
+export interface CaptureOptions {
+  /** Background screens fail without printing. */
+  quiet?: boolean;
+}
+
+/**
+ * `convertWidgetToImage`'s rendering: after 1 ms, draws the scene of a box off screen at
+ * `pixelRatio` and encodes it as PNG; the canvas is freed afterwards. Undefined on failure.
+ */
+export async function captureScene(
+  scene: Scene,
+  size: BoxSize,
+  pixelRatio: number,
+  images: ImageCache,
+  options: CaptureOptions = {},
+): Promise<Uint8Array | undefined> {
+  await new Promise((resolve) => setTimeout(resolve, captureDelayMs));
+  const canvas = makeCanvas(devicePixels(size.width, pixelRatio), devicePixels(size.height, pixelRatio));
+  try {
+    await images.preload(scene);
+    render(scene, context2d(canvas), { ...size, pixelRatio }, images);
+    return await encodePng(canvas);
+  } catch (error) {
+    if (!options.quiet) console.log('Error from convertWidgetToImage ' + String(error));
+    return undefined;
+  } finally {
+    releaseCanvas(canvas);
+  }
+}

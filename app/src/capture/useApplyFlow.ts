@@ -1,0 +1,22 @@
+import { useCallback } from 'react';
+import { showProgressDialog } from '../look/dialogs/CustomDialoges';
+import { useDialogs } from '../look/dialogs/DialogHost';
+import { useNavigation } from '../navigation/Navigator';
+import { runApplyFlow, type ApplyFlowOptions } from './applyFlow';
+
+export type ApplyOptions = Omit<ApplyFlowOptions, 'showProgress' | 'navigate'>;
+
+/** The screen's apply step with the app's progress dialog, ending in `replace("/editor")`. */
+export function useApplyFlow(): (options: ApplyOptions) => Promise<void> {
+  const dialogs = useDialogs();
+  const navigation = useNavigation();
+  return useCallback(
+    (options) =>
+      runApplyFlow({
+        ...options,
+        showProgress: (caption) => showProgressDialog(dialogs, caption),
+        navigate: () => navigation.replace('/editor'),
+      }),
+    [dialogs, navigation],
+  );
+}

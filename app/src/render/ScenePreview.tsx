@@ -1,0 +1,61 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { context2d } from './canvas';
+import { devicePixels, screenPixelRatio } from '../capture/captureScene';
+import type { ImageCache } from './imageCache';
+import { render } from './render';
+import type { Scene } from './scene';
+import { useImageCache } from './useImageCache';
+
+export interface ScenePreviewProps {
+  scene: Scene;
+  /** Logical pixels of the box. */
+  width: number;
+  height: number;
+  /** The screen's cache, shared with its capture; a private one otherwise. */
+  images?: ImageCache;
+  /** Overlays above the canvas, e.g. a Moveable. */
+  children?: ReactNode;
+}
+
+/** The on-screen preview: the scene drawn at the device pixel ratio, redrawn once per frame at most. */
+export function ScenePreview({ scene, width, height, images, children }: ScenePreviewProps) {
+  const own = useImageCache();
+  const cache = images ?? own;
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pixelRatio = screenPixelRatio();
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    let frame = 0;
+    let live = true;
+    const draw = () => {
+      frame = 0;
+      const deviceWidth = devicePixels(width, pixelRatio);
+      const deviceHeight = devicePixels(height, pixelRatio);
+      // Resizing clears and reallocates, so only when the box changed.
+      if (canvas.width !== deviceWidth) canvas.width = deviceWidth;
+      if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
+      render(scene, context2d(canvas), { width, height, pixelRatio }, cache);
+      canvas.dataset.drawn = 'true';
+    };
+    void cache.preload(scene).then(() => {
+      if (live) frame = requestAnimationFrame(draw);
+    });
+    return () => {
+      live = false;
+      if (frame) cancelAnimationFrame(frame);
+    };
+  }, [scene, width, height, pixelRatio, cache]);
+
+  return (
+    <div className="scene-preview" style={{ position: 'relative', width, height, overflow: 'hidden' }}>
+      <canvas
+        ref={canvasRef}
+        style={{ position: 'absolute', inset: 0, width, height }}
+        data-testid="scene-canvas"
+      />
+      {children}
+    </div>
+  );
+}

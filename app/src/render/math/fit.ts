@@ -1,0 +1,42 @@
+import type { Size } from './containerList';
+import type { Rect } from './hitTest';
+
+export type Fit = 'cover' | 'contain' | 'fill' | 'scaleDown';
+
+/** Where a source of `source` size is drawn inside `box`, centred; may overflow for cover. */
+export function fitRect(fit: Fit, source: Size, box: Rect): Rect {
+  if (source.width <= 0 || source.height <= 0) return { ...box };
+  let scale: number;
+  switch (fit) {
+    case 'fill':
+      return { ...box };
+    case 'cover':
+      scale = Math.max(box.width / source.width, box.height / source.height);
+      break;
+    case 'contain':
+      scale = Math.min(box.width / source.width, box.height / source.height);
+      break;
+    case 'scaleDown':
+      scale = Math.min(1, box.width / source.width, box.height / source.height);
+      break;
+  }
+  const width = source.width * scale;
+  const height = source.height * scale;
+  return { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
+}
+
+/**
+ * How many times a source may be halved and still cover `dest` (both in device pixels):
+ * drawing from that smaller copy looks the same and costs a fraction.
+ */
+export function halvingsFor(source: Size, dest: Size): number {
+  let k = 0;
+  let width = source.width;
+  let height = source.height;
+  while (width / 2 >= dest.width && height / 2 >= dest.height && width >= 2 && height >= 2) {
+    width /= 2;
+    height /= 2;
+    k++;
+  }
+  return k;
+}

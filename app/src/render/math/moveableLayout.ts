@@ -1,0 +1,34 @@
+import type { Affine } from './affine';
+import type { ContainerList, Size } from './containerList';
+
+/** Design units of the screen: `w` = width ÷ 360, `h` = height ÷ 640. */
+export interface DesignUnits {
+  w: number;
+  h: number;
+}
+
+/** The box a movable item's content is centred in. */
+export function moveableBoxSize(units: DesignUnits): Size {
+  return { width: 360 * units.w, height: 420 * units.h };
+}
+
+/** The movement area finger movement is divided by (400h high, not the box's 420h). */
+export function moveableAreaSize(units: DesignUnits): Size {
+  return { width: 360 * units.w, height: 400 * units.h };
+}
+
+/**
+ * Maps the item's box coordinates (0,0 = box corner) to stack coordinates:
+ * rotated, then scaled about the box centre, box corner at (xRatio × 360w, yRatio × 400h).
+ */
+export function moveableTransform(item: ContainerList, units: DesignUnits): Affine {
+  const box = moveableBoxSize(units);
+  const area = moveableAreaSize(units);
+  const cx = box.width / 2;
+  const cy = box.height / 2;
+  const cos = Math.cos(item.rotation) * item.scale;
+  const sin = Math.sin(item.rotation) * item.scale;
+  const tx = item.xRatio * area.width + cx;
+  const ty = item.yRatio * area.height + cy;
+  return { a: cos, b: sin, c: -sin, d: cos, e: tx - cos * cx + sin * cy, f: ty - sin * cx - cos * cy };
+}

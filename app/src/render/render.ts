@@ -1,0 +1,115 @@
+import { drawBlurred, type BlurMode } from './blur';
+import type { AnyContext2D } from './canvas';
+import { fitRect } from './math/fit';
+import type { Rect } from './math/hitTest';
+import { moveableBoxSize, moveableTransform } from './math/moveableLayout';
+import { layoutText, type TextArea } from './math/textLayout';
+import type { ImageCache } from './imageCache';
+import type { ColorLayer, ImageLayer, MoveableBox, Scene, TextLayer } from './scene';
+
+export interface RenderBox {
+  /** Logical pixels. */
+  width: number;
+  height: number;
+  /** Device pixels per logical pixel; the canvas is width × pixelRatio wide. */
+  pixelRatio: number;
+  /** Which blur to use; default 'auto'. */
+  blur?: BlurMode;
+}
+
+/**
+ * The one drawing function of the app: paints `scene` into `ctx` (sized box × pixelRatio),
+ * for the on-screen preview and the capture alike. Images must be loaded in `images`
+ * (see ImageCache.preload); one not yet decoded draws nothing.
+ */
+export function render(scene: Scene, ctx: AnyContext2D, box: RenderBox, images: ImageCache): void {
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  ctx.setTransform(box.pixelRatio, 0, 0, box.pixelRatio, 0, 0);
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = 'high';
+  for (const layer of scene.layers) {
+    ctx.save();
+    if (layer.kind === 'image') drawImageLayer(ctx, layer, box, images);
+    else if (layer.kind === 'color') drawColorLayer(ctx, layer, box);
+    else drawTextLayer(ctx, layer, box);
+    ctx.restore();
+  }
+  ctx.restore();
+}
+
+function wholeBox(box: RenderBox): Rect {
+  return { x: 0, y: 0, width: box.width, height: box.height };
+}
+
+/** Sets the movable item's transform and returns its content box, or the layer's box. */
+function placeContent(
+  ctx: AnyContext2D,
+  moveable: MoveableBox | undefined,
+  rect: Rect | undefined,
+  box: RenderBox,
+) {
+  if (!moveable) return rect ?? wholeBox(box);
+  const m = moveableTransform(moveable.item, moveable.units);
+  ctx.transform(m.a, m.b, m.c, m.d, m.e, m.f);
+  const size = moveableBoxSize(moveable.units);
+  return rect ?? { x: 0, y: 0, width: size.width, height: size.height };
+}
+
+function drawImageLayer(ctx: AnyContext2D, layer: ImageLayer, box: RenderBox, images: ImageCache): void {
+  const bitmap = images.bitmap(layer.bytes);
+  if (!bitmap) return;
+  if (layer.blend) ctx.globalCompositeOperation = layer.blend;
+  if (layer.opacity !== undefined) ctx.globalAlpha = Math.max(0, Math.min(1, layer.opacity));
+  const area = placeContent(ctx, layer.moveable, layer.rect, box);
+  const dest = fitRect(layer.fit, bitmap, area);
+  const scale = box.pixelRatio * Math.abs(layer.moveable?.item.scale ?? 1);
+  const source = images.source(layer.bytes, layer.colorMatrix, {
+    width: dest.width * scale,
+    height: dest.height * scale,
+  });
+  if (!source) return;
+  const draw = (target: AnyContext2D) => {
+    target.save();
+    // Fitted pictures paint only inside their box, as a cover fit overflows it.
+    target.beginPath();
+    target.rect(area.x, area.y, area.width, area.height);
+    target.clip();
+    target.drawImage(source, dest.x, dest.y, dest.width, dest.height);
+    target.restore();
+  };
+  if (layer.blurSigma && layer.blurSigma > 0)
+    drawBlurred(ctx, layer.blurSigma * box.pixelRatio, box.blur ?? 'auto', draw);
+  else draw(ctx);
+}
+
+function drawColorLayer(ctx: AnyContext2D, layer: ColorLayer, box: RenderBox): void {
+  if (layer.blend) ctx.globalCompositeOperation = layer.blend;
+  const r = layer.rect ?? wholeBox(box);
+  ctx.fillStyle = layer.color;
+  ctx.fillRect(r.x, r.y, r.width, r.height);
+}
+
+export function textFont(layer: Pick<TextLayer, 'fontFamily' | 'fontSize'>): string {
+  return `${layer.fontSize}px "${layer.fontFamily}"`;
+}
+
+/** The text's layout in its content box (the movable box, or the whole box). */
+export function measureTextLayer(ctx: AnyContext2D, layer: TextLayer, content: Rect): TextArea {
+  ctx.font = textFont(layer);
+  return layoutText(layer.text, layer.fontSize, layer.align, content, (line) => ctx.measureText(line).width);
+}
+
+function drawTextLayer(ctx: AnyContext2D, layer: TextLayer, box: RenderBox): void {
+  const content = placeContent(ctx, layer.moveable, undefined, box);
+  const laid = measureTextLayer(ctx, layer, content);
+  if (layer.background) {
+    ctx.fillStyle = layer.background;
+    ctx.fillRect(laid.area.x, laid.area.y, laid.area.width, laid.area.height);
+  }
+  ctx.fillStyle = layer.color;
+  ctx.textBaseline = 'middle';
+  ctx.textAlign = 'left';
+  for (const line of laid.lines) ctx.fillText(line.text, line.x, line.y + laid.lineHeight / 2);
+}

@@ -1,0 +1,68 @@
+import type { ColorMatrix } from './math/colorMatrix';
+import type { ContainerList } from './math/containerList';
+import type { Fit } from './math/fit';
+import type { Rect } from './math/hitTest';
+import type { DesignUnits } from './math/moveableLayout';
+
+export type { ColorMatrix, ContainerList, DesignUnits, Fit, Rect };
+
+/**
+ * A layer drawn as a movable item: its content is centred in a 360w × 420h box,
+ * placed and turned by `item` (see moveableTransform).
+ */
+export interface MoveableBox {
+  item: ContainerList;
+  units: DesignUnits;
+}
+
+export interface ImageLayer {
+  kind: 'image';
+  /** Encoded image (JPEG, PNG, WebP); the decoded bitmap is cached per byte array. */
+  bytes: Uint8Array;
+  fit: Fit;
+  /** In the box's logical pixels; default the whole box (or the movable box). */
+  rect?: Rect;
+  moveable?: MoveableBox;
+  /** 0–1, default 1. */
+  opacity?: number;
+  /** Gaussian blur standard deviation in logical pixels. */
+  blurSigma?: number;
+  colorMatrix?: ColorMatrix;
+  /** Porter–Duff or blend mode used to draw this layer onto those below. */
+  blend?: GlobalCompositeOperation;
+}
+
+export interface ColorLayer {
+  kind: 'color';
+  /** Any CSS colour. */
+  color: string;
+  rect?: Rect;
+  blend?: GlobalCompositeOperation;
+}
+
+export interface TextLayer {
+  kind: 'text';
+  /** Lines separated by "\n". */
+  text: string;
+  fontFamily: string;
+  /** Logical pixels. */
+  fontSize: number;
+  color: string;
+  /** Fills the text's own area behind it. */
+  background?: string;
+  align: 'left' | 'center' | 'right';
+  /** Without one, the text is centred in the whole box. */
+  moveable?: MoveableBox;
+}
+
+export type Layer = ImageLayer | ColorLayer | TextLayer;
+
+/** Layers drawn in order into one box; the same scene makes the preview and the capture. */
+export interface Scene {
+  layers: Layer[];
+}
+
+export interface BoxSize {
+  width: number;
+  height: number;
+}
