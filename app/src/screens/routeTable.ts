@@ -1,9 +1,10 @@
 import type { RouteTable } from '../navigation/Navigator';
 import { Placeholder } from './Placeholder';
+import { SplashScreen } from './splash/SplashScreen';
 
 /** Route name → screen. */
 export const routeTable: RouteTable = {
-  '/': Placeholder,
+  '/': SplashScreen,
   '/home': Placeholder,
   '/settings': Placeholder,
   '/Erasebg': Placeholder,

@@ -1,0 +1,307 @@
+import type { CSSProperties, Key, ReactElement, ReactNode } from 'react';
+import { AppColors } from './AppColors';
+import { CustomTextStyle } from './CustomTextStyle';
+import { FileImage } from './FileImage';
+import { GradientText } from './GradientText';
+import './look.css';
+import { CircularProgress } from './Progress';
+import { useUnits, type Units } from './units';
+
+/** The thumbnail tiles of every category strip. Each builder returns one tile. */
+
+export interface TileProps {
+  /** List key of the tile, for strips built with `map`. */
+  key?: Key;
+  onTap: () => void;
+}
+
+export interface LabelledTileProps extends TileProps {
+  label: string;
+  /** Colour of the label band, "#rrggbb"; shown at 60 % opacity. */
+  band: string;
+}
+
+export interface FilterTileProps extends LabelledTileProps {
+  /** The face of the tile, sized by the caller. */
+  preview: ReactNode;
+}
+
+export interface AssetTileProps extends LabelledTileProps {
+  /** Path of an app picture, such as "assets/effects/bokeh1.png". */
+  asset: string;
+}
+
+export interface FileTileProps extends LabelledTileProps {
+  /** Full path of a file of the app's file system, such as a catalog picture. */
+  file: string;
+}
+
+export interface BackgroundAssetTileProps extends TileProps {
+  asset: string;
+}
+
+export interface BackgroundFileTileProps extends TileProps {
+  file: string;
+}
+
+const modelPicture = 'assets/NewUi/model.png';
+
+type Side = 'left' | 'right';
+
+function withOpacity(hex: string, opacity: number): string {
+  return (
+    hex +
+    Math.round(opacity * 255)
+      .toString(16)
+      .padStart(2, '0')
+  );
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
+}
+
+/** Rounds the two corners of one side. */
+function sideCorners(side: Side | undefined, radius: number): CSSProperties {
+  if (side === 'left') return { borderTopLeftRadius: radius, borderBottomLeftRadius: radius };
+  if (side === 'right') return { borderTopRightRadius: radius, borderBottomRightRadius: radius };
+  return {};
+}
+
+/** The strip at the bottom centre of a tile holding its label. */
+function LabelBand({ label, band, side }: { label: string; band: string; side?: Side }) {
+  const u = useUnits();
+  const corner =
+    side === 'left'
+      ? { borderBottomLeftRadius: 8 * u.r }
+      : side === 'right'
+        ? { borderBottomRightRadius: 8 * u.r }
+        : {};
+  return (
+    <span
+      style={{
+        position: 'absolute',
+        bottom: 0,
+        left: '50%',
+        transform: 'translateX(-50%)',
+        width: 50 * u.w,
+        height: 15 * u.r,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: withOpacity(band, 0.6),
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        pointerEvents: 'none',
+        ...corner,
+        ...CustomTextStyle.h10regularw(u),
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+/** A tappable box of the strips; `width` and `height` in plain pixels. */
+function Tile({
+  onTap,
+  name,
+  width,
+  height,
+  style,
+  children,
+}: {
+  onTap: () => void;
+  name?: string;
+  width: number;
+  height: number;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="tile"
+      aria-label={name}
+      onClick={onTap}
+      style={{ width, height, ...style }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function Picture({ src, fit }: { src: string; fit: CSSProperties['objectFit'] }) {
+  return <img className="tile-layer" src={src} alt="" draggable={false} style={{ objectFit: fit }} />;
+}
+
+function FilePicture({ path, fit }: { path: string; fit: CSSProperties['objectFit'] }) {
+  return (
+    <div className="tile-layer">
+      <FileImage
+        path={path}
+        fit={fit}
+        loading={<CircularProgress arc={AppColors.grdfor} track={AppColors.grdone} />}
+      />
+    </div>
+  );
+}
+
+/**
+ * The box of frame, effect and emoji tiles: 56h × 50w limited to 50w × 55h, so it shows 55h tall;
+ * 1w on the left and 5r on top.
+ */
+function stripBox(u: Units): { width: number; height: number; style: CSSProperties } {
+  return { width: 50 * u.w, height: 55 * u.h, style: { marginLeft: 1 * u.w, marginTop: 5 * u.r } };
+}
+
+function FilterTile({ label, onTap, preview, band, side }: Omit<FilterTileProps, 'key'> & { side?: Side }) {
+  const u = useUnits();
+  const corners = sideCorners(side, 8 * u.r);
+  return (
+    <Tile
+      onTap={onTap}
+      width={50 * u.w}
+      height={56 * u.h}
+      style={{ marginLeft: 1 * u.w, marginTop: 5 * u.r, background: AppColors.gryclr, ...corners }}
+    >
+      <span
+        className="tile-layer"
+        style={{
+          background: AppColors.gryclr,
+          borderRadius: 8 * u.r,
+          overflow: side ? 'hidden' : 'visible',
+          ...corners,
+        }}
+      >
+        {preview}
+      </span>
+      <LabelBand label={label} band={band} side={side} />
+    </Tile>
+  );
+}
+
+function FramesTile({ label, onTap, band, top }: Omit<LabelledTileProps, 'key'> & { top: ReactNode }) {
+  const box = stripBox(useUnits());
+  return (
+    <Tile onTap={onTap} {...box}>
+      <Picture src={modelPicture} fit="cover" />
+      {top}
+      <LabelBand label={label} band={band} />
+    </Tile>
+  );
+}
+
+function EmojisTile({ label, onTap, file, band }: Omit<FileTileProps, 'key'>) {
+  const box = stripBox(useUnits());
+  return (
+    <Tile onTap={onTap} {...box} style={{ ...box.style, background: AppColors.gryclr }}>
+      <FilePicture path={file} fit="cover" />
+      <LabelBand label={label} band={band} />
+    </Tile>
+  );
+}
+
+/** 56h × 50w (web: 60h × 65w), both limited to 55h tall. */
+function BackgroundTile({
+  onTap,
+  name,
+  wide,
+  children,
+}: {
+  onTap: () => void;
+  name: string;
+  wide?: boolean;
+  children: ReactNode;
+}) {
+  const u = useUnits();
+  const margins = wide
+    ? { marginLeft: 2 * u.w, marginRight: 24 * u.w }
+    : { marginLeft: 2.5 * u.w, marginRight: 2.5 * u.w };
+  return (
+    <Tile
+      onTap={onTap}
+      name={name}
+      width={wide ? 65 * u.w : 50 * u.w}
+      height={55 * u.h}
+      style={{ borderRadius: 8 * u.r, marginTop: 5 * u.r, ...margins }}
+    >
+      {children}
+    </Tile>
+  );
+}
+
+function Loading() {
+  const u = useUnits();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress size={30 * u.r} arc={AppColors.grdone} track={AppColors.grdtwo} />
+      <div style={{ height: 10 * u.r }} />
+      <GradientText style={{ fontSize: 14 * u.sp, fontWeight: 700, textAlign: 'center' }}>
+        Loading...
+      </GradientText>
+    </div>
+  );
+}
+
+/** A spinner over "Loading...". */
+export function loading(): ReactElement {
+  return <Loading />;
+}
+
+/** A filter tile: the caller's preview over the label band. */
+export function filterbtn({ key, ...props }: FilterTileProps): ReactElement {
+  return <FilterTile key={key} {...props} />;
+}
+
+/** The first tile of a filter group, rounded on the left. */
+export function filterbtnleft({ key, ...props }: FilterTileProps): ReactElement {
+  return <FilterTile key={key} {...props} side="left" />;
+}
+
+/** The last tile of a filter group, rounded on the right. */
+export function filterbtnright({ key, ...props }: FilterTileProps): ReactElement {
+  return <FilterTile key={key} {...props} side="right" />;
+}
+
+/** A frame or effect from the app's pictures, laid over the sample portrait. */
+export function framesbtn({ key, asset, ...props }: AssetTileProps): ReactElement {
+  return <FramesTile key={key} {...props} top={<Picture src={asset} fit="fill" />} />;
+}
+
+/** A frame or effect from a file, laid over the sample portrait. */
+export function framesbtnfile({ key, file, ...props }: FileTileProps): ReactElement {
+  return <FramesTile key={key} {...props} top={<FilePicture path={file} fit="cover" />} />;
+}
+
+/** An emoji pattern from a file. */
+export function emojisbtnfile({ key, ...props }: FileTileProps): ReactElement {
+  return <EmojisTile key={key} {...props} />;
+}
+
+/** A background from the app's pictures. */
+export function bgbtn({ key, onTap, asset }: BackgroundAssetTileProps): ReactElement {
+  return (
+    <BackgroundTile key={key} onTap={onTap} name={baseName(asset)}>
+      <Picture src={asset} fit="fill" />
+    </BackgroundTile>
+  );
+}
+
+/** A background from a file. */
+export function bgbtnfile({ key, onTap, file }: BackgroundFileTileProps): ReactElement {
+  return (
+    <BackgroundTile key={key} onTap={onTap} name={baseName(file)}>
+      <FilePicture path={file} fit="fill" />
+    </BackgroundTile>
+  );
+}
+
+/** The wider tile that opens a web image search. */
+export function webbtn({ key, onTap, asset }: BackgroundAssetTileProps): ReactElement {
+  return (
+    <BackgroundTile key={key} onTap={onTap} name={baseName(asset)} wide>
+      <Picture src={asset} fit="fill" />
+    </BackgroundTile>
+  );
+}

@@ -1,0 +1,41 @@
+import { AppColors } from '../AppColors';
+import { CustomTextStyle } from '../CustomTextStyle';
+import { LinearProgress } from '../Progress';
+import { useUnits } from '../units';
+import type { DialogControl, DialogOptions, Dialogs } from './DialogHost';
+import { dialogSurface } from './dialogSurface';
+
+/** The progress dialog: a caption over an endless bar. It has no buttons; its opener closes it. */
+export function CustomDialoges({ caption }: { caption: string }) {
+  const u = useUnits();
+  return (
+    <div
+      style={{
+        ...dialogSurface(u, 25 * u.r),
+        height: 150 * u.r,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ ...CustomTextStyle.gradiant1(u), textAlign: 'center', marginTop: 15 * u.r }}>
+        {caption}
+      </div>
+      <div style={{ margin: `${30 * u.r}px ${50 * u.w}px` }}>
+        <LinearProgress bar={AppColors.grdone} track={AppColors.grdtwo} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Shows the progress dialog with a caption. Like every dialog it closes on a tap outside unless
+ * `barrierDismissible` is false; the caller closes it through the returned control.
+ */
+export function showProgressDialog(
+  dialogs: Dialogs,
+  caption: string,
+  options?: DialogOptions,
+): DialogControl<true> {
+  return dialogs.show<true>(() => <CustomDialoges caption={caption} />, options);
+}

@@ -1,0 +1,137 @@
+import { platform } from '../platform/current';
+import type { FileSystem, SystemUi } from '../platform/types';
+import { SessionState, type Session } from '../session/SessionState';
+import { installPack, zipPath } from './artworkPack';
+import { assetsPath } from './catalog';
+import type { PackLimits } from './protocol/zipSafety';
+import { serviceSettings, type ServiceSettings } from './settings';
+
+/** What `MyFunctions` works with; tests hand in their own. */
+export interface MyFunctionsDeps {
+  files: FileSystem;
+  systemUi: Pick<SystemUi, 'setBarColors'>;
+  fetch: (url: string) => Promise<Response>;
+  session: Session;
+  settings: ServiceSettings;
+  log: (line: string) => void;
+  packLimits?: PackLimits;
+}
+
+/** Appended to the pack prefix the artwork index answers. */
+export const packSuffix = 'goVLMR';
+
+/**
+ * Discovery, the artwork pack, the cut-out clean-up and the system-bar colours. Holds no state;
+ * each screen makes its own. No operation throws: every failure is printed as one line.
+ */
+export class MyFunctions {
+  private readonly deps: Partial<MyFunctionsDeps>;
+
+  constructor(deps: Partial<MyFunctionsDeps> = {}) {
+    this.deps = deps;
+  }
+
+  /** Discovery: `apiBaseUrl` becomes the answer's body exactly, or the fallback for another status. */
+  async getFile(): Promise<void> {
+    try {
+      const res = await this.fetch(this.settings.discoveryUrl);
+      this.session.apiBaseUrl = res.status === 200 ? await res.text() : this.settings.fallbackApiBaseUrl;
+    } catch (e) {
+      this.log(`This is exact error ${e}`);
+    }
+  }
+
+  /** Installs the pack when <documents>/Assets is missing, otherwise removes the leftover archive. */
+  async checkfolder(): Promise<void> {
+    try {
+      const documents = await this.files.documentsDir();
+      if (await this.files.exists(assetsPath(documents))) await this.deleteZip();
+      else await this.getipassets();
+    } catch (e) {
+      this.log(`Error From Checkfolder func ${e}`);
+    }
+  }
+
+  /**
+   * Asks the artwork index for the pack prefix and installs the pack. Another status than 200
+   * installs nothing and leaves `apiBaseUrl` alone: an artwork failure must not switch off
+   * the cut-out service.
+   */
+  async getipassets(): Promise<void> {
+    try {
+      const res = await this.fetch(this.settings.assetIndexUrl);
+      if (res.status === 200) await this.downloadAndSaveZipFile(await res.text());
+    } catch (e) {
+      this.log(`This is exact error ${e}`);
+    }
+  }
+
+  /** Downloads prefix + "goVLMR" to <documents>/file.zip and unpacks it into <documents>/Assets. */
+  async downloadAndSaveZipFile(prefix: string): Promise<void> {
+    try {
+      const res = await this.fetch(prefix + packSuffix);
+      if (res.status !== 200) return;
+      const body = new Uint8Array(await res.arrayBuffer());
+      const documents = await this.files.documentsDir();
+      await this.files.writeFile(zipPath(documents), body);
+      const archive = await this.files.readFile(zipPath(documents));
+      await installPack(this.files, documents, archive, this.deps.packLimits);
+    } catch (e) {
+      this.log(`Error from downloadAndSaveZipFile ${e}`);
+    }
+  }
+
+  async deleteZip(): Promise<void> {
+    try {
+      const zip = zipPath(await this.files.documentsDir());
+      if (await this.files.exists(zip)) await this.files.delete(zip);
+    } catch (e) {
+      this.log(`Error from deleteZip func ${e}`);
+    }
+  }
+
+  /** Asks the cut-out service to delete a run's result and then its upload. */
+  async clearapidata(imageName: string): Promise<void> {
+    const base = this.session.apiBaseUrl;
+    if (base === undefined) return;
+    try {
+      const res = await this.fetch(base + 'deleteOutputImage?imageName=' + imageName + '.png');
+      if (res.status === 200) await this.fetch(base + 'deleteSession?imageName=' + imageName + '.jpg');
+    } catch (e) {
+      this.log(`Error Form clearApiData fun ${e}`);
+    }
+  }
+
+  /** Colours the system navigation bar and the status bar, in that order. */
+  async setdesign(navigationBar: string, statusBar: string): Promise<void> {
+    try {
+      await this.systemUi.setBarColors(navigationBar, statusBar);
+    } catch (e) {
+      this.log(`Error from setdesign ${e}`);
+    }
+  }
+
+  private get files(): FileSystem {
+    return this.deps.files ?? platform().files;
+  }
+
+  private get systemUi(): Pick<SystemUi, 'setBarColors'> {
+    return this.deps.systemUi ?? platform().systemUi;
+  }
+
+  private get session(): Session {
+    return this.deps.session ?? SessionState;
+  }
+
+  private get settings(): ServiceSettings {
+    return this.deps.settings ?? serviceSettings();
+  }
+
+  private fetch(url: string): Promise<Response> {
+    return this.deps.fetch ? this.deps.fetch(url) : fetch(url);
+  }
+
+  private log(line: string): void {
+    (this.deps.log ?? console.log)(line);
+  }
+}
