@@ -32,9 +32,16 @@ export interface DirEntry {
   readonly kind: 'file' | 'directory';
 }
 
-/** Paths are full paths such as "/documents/Assets/artbg/one.webp", separated by "/". */
+/**
+ * Paths are full paths such as "/documents/Assets/artbg/one.webp", separated by "/"; empty, "." and
+ * ".." segments are refused. Every implementation keeps the documents folder at "/documents" and the
+ * temporary folder at "/tmp". Failures reject; the implementations in this folder reject with a
+ * `FileSystemError` (fileSystemError.ts) carrying a code such as 'ENOENT'.
+ */
 export interface FileSystem {
+  /** "/documents", made first if missing. */
   documentsDir(): Promise<string>;
+  /** "/tmp", made again if someone deleted it. */
   temporaryDir(): Promise<string>;
   readFile(path: string): Promise<Uint8Array>;
   /** Creates or replaces the file; its parent folder must exist. */
@@ -43,17 +50,25 @@ export interface FileSystem {
   kind(path: string): Promise<'file' | 'directory' | undefined>;
   /** Entries directly inside a folder, in the order the store returns them. Rejects for a missing folder. */
   list(path: string): Promise<DirEntry[]>;
+  /** Making a folder that exists does nothing; missing parents are made only with `recursive`. */
   makeDir(path: string, options?: { recursive?: boolean }): Promise<void>;
+  /** Moves a file or a whole folder; the target must not exist, except a file replacing a file. */
   rename(from: string, to: string): Promise<void>;
+  /** Rejects for a missing path; a folder with content needs `recursive`. */
   delete(path: string, options?: { recursive?: boolean }): Promise<void>;
 }
 
 export interface JpegOptions {
+  /** 0–100. */
   quality: number;
+  /** A larger picture shrinks by one factor so that it still covers minWidth × minHeight; a smaller one stays. */
   minWidth: number;
   minHeight: number;
+  /** Extra clockwise rotation in degrees, after the size rule. */
   rotate: number;
+  /** Turn the picture upright as its EXIF orientation says. */
   autoCorrectionAngle: boolean;
+  /** The canvas codec never keeps EXIF, whatever this says. */
   keepExif: boolean;
 }
 
@@ -70,8 +85,11 @@ export interface ImageCodec {
 }
 
 export interface Gallery {
-  /** Saves encoded image bytes as a new picture of the device gallery. */
-  saveImage(bytes: Uint8Array, fileName: string): Promise<void>;
+  /**
+   * Saves encoded image bytes as a new picture of the device gallery; without a name the gallery picks
+   * one. Resolves false when the gallery gave no answer about the saved picture; rejects on a failure.
+   */
+  saveImage(bytes: Uint8Array, fileName?: string): Promise<boolean>;
 }
 
 export interface ShareFile {
@@ -80,12 +98,14 @@ export interface ShareFile {
   readonly bytes: Uint8Array;
 }
 
+/** Both resolve when the sheet was shown, also when the user then cancelled it. */
 export interface ShareSheet {
   shareFiles(files: ShareFile[], text?: string): Promise<void>;
   shareText(text: string, subject?: string): Promise<void>;
 }
 
 export interface UrlLauncher {
+  /** False when this platform cannot open such a link (a store app's own scheme in a browser). */
   openUrl(url: string): Promise<boolean>;
   /** Opens the store listing of an application id. */
   openStoreListing(appId: string): Promise<void>;
@@ -101,6 +121,8 @@ export interface SystemUi {
 }
 
 export interface PushMessage {
+  readonly messageId?: string;
+  /** Title and body of the notification part; both absent for a data-only message. */
   readonly title?: string;
   readonly body?: string;
   readonly data?: Record<string, string>;
