@@ -43,7 +43,13 @@ export function FileImage({
 }) {
   const [state, failed] = useFileUrl(path);
   if (state.status === 'loading') return <div className="tile-layer">{loading}</div>;
-  if (state.status === 'error') return <div className="tile-layer">Error.</div>;
+  if (state.status === 'error') {
+    return (
+      <div className="tile-layer" style={{ fontSize: 14 }}>
+        Error.
+      </div>
+    );
+  }
   return (
     <img
       src={state.url}
