@@ -1,0 +1,180 @@
+import { useRef, useState } from 'react';
+import { AppColors } from '../../look/AppColors';
+import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
+import { useDialogs } from '../../look/dialogs/DialogHost';
+import { ImageButton } from '../../look/ImageButton';
+import { useUnits } from '../../look/units';
+import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
+import { platform } from '../../platform/current';
+import { MyFunctions } from '../../services/MyFunctions';
+import { resetOnEditorDiscard, SessionState } from '../../session/SessionState';
+import {
+  backAsksToDiscard,
+  backRoute,
+  canSave,
+  discardDelayMs,
+  getOrg,
+  menuFor,
+  previewImage,
+  savedDialogMs,
+  showsSave,
+  type MenuButton,
+} from './editorRules';
+import { SavedDialog } from './SavedDialog';
+import { ScreenBar } from './ScreenBar';
+import { useBytesUrl } from './useBytesUrl';
+import { ZoomPreview } from './ZoomPreview';
+import { useOnce } from './useOnce';
+
+/** The editor hub: the working image in a pinch-zoom preview and the tool menu of the current step. */
+export function EditorScreen() {
+  const u = useUnits();
+  const nav = useNavigation();
+  const dialogs = useDialogs();
+  const [workingBytes] = useState(() => getOrg(SessionState));
+  const saving = useRef(false);
+  useOnce(() => void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.homebar));
+  useDisposedLine('Editor');
+
+  // Re-read on every rebuild: a tool screen above may have changed the session.
+  const shown = previewImage(SessionState, workingBytes);
+  const url = useBytesUrl(shown?.bytes);
+  const menu = menuFor(SessionState);
+
+  const leave = (via: 'system' | 'button') => {
+    if (!backAsksToDiscard(SessionState)) {
+      const route = backRoute(SessionState);
+      if (via === 'system') nav.replace(route);
+      else void nav.push(route);
+      return;
+    }
+    showDiscardDialog(dialogs, {
+      keep: (close) => close(),
+      discard: (close) => {
+        close();
+        if (SessionState.apiBaseUrl) {
+          setTimeout(() => {
+            resetOnEditorDiscard(SessionState);
+            nav.replace('/Erasebg');
+          }, discardDelayMs);
+        } else {
+          void nav.push('/home');
+        }
+      },
+    });
+  };
+  useWillPop(() => leave('system'));
+
+  const _saveScreen = async () => {
+    const bytes = SessionState.editedBytes;
+    if (!canSave(SessionState) || !bytes || saving.current) return;
+    saving.current = true;
+    try {
+      // Quality 100 and no name: the gallery names the picture.
+      const answered = await platform().gallery.saveImage(bytes);
+      if (!answered) nav.replace('/home');
+      const dialog = dialogs.show<true>(() => <SavedDialog />);
+      setTimeout(() => dialog.close(true), savedDialogMs);
+      if ((await dialog.result) === true && answered) void nav.push('/share');
+    } catch (e) {
+      console.log('Error from _saveScreen ' + String(e));
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.gryclr }}>
+      <ScreenBar
+        onBack={() => leave('button')}
+        title={{ src: 'assets/NewUi/editor.png', alt: 'Editor', width: 52 * u.w, height: 35 * u.h }}
+        action={
+          showsSave(SessionState) ? (
+            <ImageButton
+              src="assets/NewUi/save.png"
+              alt="Save"
+              width={73 * u.r}
+              onTap={() => void _saveScreen()}
+            />
+          ) : undefined
+        }
+      />
+      <main
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <ZoomPreview
+          style={{
+            flexShrink: 0,
+            margin: `auto ${10 * u.r}px`,
+            height: 420 * u.h,
+            boxSizing: 'border-box',
+          }}
+        >
+          {url && (
+            <img
+              src={url}
+              alt="Working image"
+              data-fit={shown?.fit}
+              draggable={false}
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: shown?.fit }}
+            />
+          )}
+        </ZoomPreview>
+      </main>
+      <ToolBar background={SessionState.backgroundStep} menu={menu} onOpen={(b) => void nav.push(b.route)} />
+    </div>
+  );
+}
+
+/** `_buildbottom`: the background menu (three wide buttons) or the scrolling decoration strip. */
+function ToolBar({
+  background,
+  menu,
+  onOpen,
+}: {
+  background: boolean;
+  menu: readonly MenuButton[];
+  onOpen: (b: MenuButton) => void;
+}) {
+  const u = useUnits();
+  const barHeight = background ? 70 * u.h : 60 * u.h;
+  // `btnsDesigns`: one routine for both sets; the picture fits inside the bar.
+  const btnsDesigns = (b: MenuButton, icon: number, padding: number) => (
+    <ImageButton
+      key={b.route}
+      src={b.src}
+      alt={b.alt}
+      width={icon + 2 * padding}
+      height={Math.min(icon + 2 * padding, barHeight)}
+      onTap={() => onOpen(b)}
+      style={{ padding, boxSizing: 'border-box' }}
+    />
+  );
+  return (
+    <nav
+      aria-label={background ? 'Background menu' : 'Decoration menu'}
+      style={{
+        flexShrink: 0,
+        width: '100%',
+        height: barHeight,
+        marginTop: background ? 0 : 10 * u.r,
+        background: AppColors.whitetxt,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: background ? 'space-evenly' : 'flex-start',
+        overflowX: background ? 'hidden' : 'auto',
+        padding: background ? 0 : `0 ${5 * u.r}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      {menu.map((b) => (background ? btnsDesigns(b, 90 * u.r, 0) : btnsDesigns(b, 50 * u.r, 5 * u.r)))}
+    </nav>
+  );
+}

@@ -1,0 +1,182 @@
+import { AppColors } from '../../look/AppColors';
+import { CustomTextStyle } from '../../look/CustomTextStyle';
+import { useDialogs } from '../../look/dialogs/DialogHost';
+import { ImageButton } from '../../look/ImageButton';
+import { useUnits } from '../../look/units';
+import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
+import { platform } from '../../platform/current';
+import { defaultImageName } from '../../platform/imageType';
+import { imagesDir } from '../../services/cutout/cacheFolders';
+import { MyFunctions } from '../../services/MyFunctions';
+import { clearimgs, SessionState } from '../../session/SessionState';
+import { ScreenBar } from '../editor/ScreenBar';
+import { useBytesUrl } from '../editor/useBytesUrl';
+import { useOnce } from '../editor/useOnce';
+import { RateDialoges } from './RateDialoges';
+import { rateCounter, rateDelayMs, showRates } from './shareRules';
+import { storeAppId } from './storeSettings';
+
+const shareButtons = [
+  { src: 'assets/NewUi/fb.png', alt: 'Facebook' },
+  { src: 'assets/NewUi/inst.png', alt: 'Instagram' },
+  { src: 'assets/NewUi/whts.png', alt: 'WhatsApp' },
+  { src: 'assets/NewUi/shre.png', alt: 'Share' },
+] as const;
+
+/** The share screen: the finished composite, four share buttons, and the way home. */
+export function ShareImage() {
+  const u = useUnits();
+  const nav = useNavigation();
+  const screen = useScreen();
+  const dialogs = useDialogs();
+  const edited = SessionState.editedBytes;
+  const thumbnail = useBytesUrl(edited);
+  useDisposedLine('Share');
+
+  useOnce(() => {
+    void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.homebar);
+    const { next, invite } = showRates(rateCounter.value);
+    rateCounter.value = next;
+    if (invite) setTimeout(() => screen.isShown() && openRateDialog(), rateDelayMs);
+  });
+
+  const openRateDialog = () =>
+    dialogs.show((close) => (
+      <RateDialoges
+        onRate={() => void platform().launcher.openStoreListing(storeAppId())}
+        onLater={() => close()}
+      />
+    ));
+
+  /** One in-memory PNG, no text, no subject; the user picks the target in the sheet. */
+  const _shareImage = async () => {
+    try {
+      const bytes = SessionState.editedBytes;
+      if (!bytes) throw new Error('no edited image');
+      await platform().share.shareFiles([{ name: defaultImageName(bytes), mimeType: 'image/png', bytes }]);
+    } catch (e) {
+      console.log('Error while Sharing image ' + String(e));
+    }
+  };
+
+  const _deleteCacheDir = async () => {
+    try {
+      const files = platform().files;
+      const temp = await files.temporaryDir();
+      if (await files.exists(temp)) await files.delete(temp, { recursive: true });
+    } catch (e) {
+      console.log('Error from delete cache dir ' + String(e));
+    }
+  };
+
+  const _deleteCache = async () => {
+    try {
+      const files = platform().files;
+      const dir = imagesDir(await files.documentsDir());
+      if (await files.exists(dir)) {
+        await files.delete(dir, { recursive: true });
+        await files.makeDir(dir, { recursive: true });
+      }
+    } catch (e) {
+      console.log('Error while Delete Cache ' + String(e));
+    }
+  };
+
+  /** Decoded images go with their screens' caches when home replaces the stack. */
+  const finish = () => {
+    void _deleteCacheDir();
+    if (screen.isShown()) void _deleteCache();
+    clearimgs(SessionState);
+    nav.goHome();
+  };
+
+  const gradientButton = (text: string, onTap: () => void, marginTop = 0) => (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        width: 170 * u.w,
+        height: 35 * u.h,
+        marginTop,
+        border: 0,
+        borderRadius: 8 * u.r,
+        background: `linear-gradient(90deg, ${AppColors.grdtwo}, ${AppColors.grdone})`,
+        cursor: 'pointer',
+        ...CustomTextStyle.h18white(u),
+      }}
+    >
+      {text}
+    </button>
+  );
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.whitetxt }}>
+      <ScreenBar
+        onBack={() => nav.close()}
+        title={{ src: 'assets/NewUi/shares.png', alt: 'Share', width: 50 * u.w, height: 35 * u.h }}
+        action={
+          <ImageButton
+            src="assets/NewUi/home.png"
+            alt="Home"
+            width={30 * u.r}
+            onTap={finish}
+            style={{ marginRight: 15 * u.w }}
+          />
+        }
+      />
+      <section
+        style={{
+          height: 150 * u.h,
+          width: '100%',
+          background: AppColors.gryclr,
+          display: 'flex',
+          alignItems: 'center',
+          position: 'relative',
+        }}
+      >
+        {thumbnail && (
+          <div
+            style={{
+              marginLeft: 10 * u.w,
+              width: 140 * u.r,
+              height: 140 * u.r,
+              background: AppColors.whitetxt,
+              borderRadius: 5 * u.r,
+              overflow: 'hidden',
+            }}
+          >
+            <img
+              src={thumbnail}
+              alt="Result"
+              style={{
+                display: 'block',
+                width: '100%',
+                height: '100%',
+                objectFit: 'cover',
+                borderRadius: 5 * u.r,
+              }}
+            />
+          </div>
+        )}
+        <div style={{ position: 'absolute', right: 10, display: 'flex', flexDirection: 'column' }}>
+          {gradientButton('Next', finish)}
+          {gradientButton('Edit', () => nav.close(), 5 * u.r)}
+        </div>
+      </section>
+      <section style={{ background: AppColors.whitetxt, padding: 8 * u.r }}>
+        <div style={CustomTextStyle.h12regular(u)}>Share on</div>
+        <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 * u.r }}>
+          {shareButtons.map((b) => (
+            <ImageButton
+              key={b.src}
+              src={b.src}
+              alt={b.alt}
+              width={55 * u.r}
+              onTap={() => void _shareImage()}
+            />
+          ))}
+        </div>
+      </section>
+    </div>
+  );
+}
