@@ -1,0 +1,26 @@
+import type { Platform } from '../types';
+import { CanvasCodec } from './canvasCodec';
+import { DownloadGallery } from './downloads';
+import { FileInputPicker } from './filePicker';
+import { openIndexedDbFileSystem } from './indexedDbFileSystem';
+import { WebDeviceInfo, WebPermissions } from './webDevice';
+import { WebUrlLauncher } from './webLauncher';
+import { WebMessaging } from './webMessaging';
+import { WebShareSheet } from './webShare';
+import { WebSystemUi } from './webSystemUi';
+
+/** The web build's facilities. */
+export async function createBrowserPlatform(): Promise<Platform> {
+  return {
+    picker: new FileInputPicker(),
+    permissions: new WebPermissions(),
+    device: new WebDeviceInfo(),
+    files: await openIndexedDbFileSystem(),
+    codec: new CanvasCodec(),
+    gallery: new DownloadGallery(),
+    share: new WebShareSheet(),
+    launcher: new WebUrlLauncher(),
+    systemUi: new WebSystemUi(),
+    messaging: new WebMessaging(),
+  };
+}
