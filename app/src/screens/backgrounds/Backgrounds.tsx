@@ -15,9 +15,10 @@ import { Moveable, useMoveable } from '../../render/Moveable';
 import { ScenePreview } from '../../render/ScenePreview';
 import type { Layer, Scene } from '../../render/scene';
 import { useImageCache } from '../../render/useImageCache';
-import { backgroundFolders, listCatalog } from '../../services/catalog';
+import { backgroundFolders } from '../../services/catalog';
 import { MyFunctions } from '../../services/MyFunctions';
-import { SessionState } from '../../session/SessionState';
+import { useCatalog } from '../../services/useCatalog';
+import { SessionState, type FileHandle } from '../../session/SessionState';
 import { gallerySubject } from '../../session/workingImage';
 import { ScreenBar } from '../editor/ScreenBar';
 import { useOnce } from '../editor/useOnce';
@@ -35,8 +36,6 @@ import { ColorPickerDialog } from './ColorPickerDialog';
 import { cssColor } from './colorRules';
 import { LazyStrip } from './LazyStrip';
 import { useBackgroundBytes } from './useBackgroundBytes';
-
-type CategoryFiles = Partial<Record<Category, string[]>>;
 
 /** The web row's tiles, in order. */
 const webTiles = [
@@ -56,21 +55,13 @@ export function Backgrounds() {
   const apply = useApplyFlow();
   const [subjectBytes] = useState(() => gallerySubject(SessionState)); // getimg
   const [choice, dispatch] = useReducer(choose, initialChoice);
-  const [files, setFiles] = useState<CategoryFiles>({});
+  // `_loadImagesFromDirectory`: the six folders, all or none.
+  const listed = useCatalog(backgroundFolders);
+  const files = Object.fromEntries(backgroundFolders.map((f, i) => [f, listed[i]])) as Record<Category, FileHandle[]>;
   const { item, setItem, moveable } = useMoveable(u);
   useDisposedLine('Backgrounds');
 
-  useOnce(() => {
-    void _loadImagesFromDirectory();
-    void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.homebar);
-  });
-
-  async function _loadImagesFromDirectory() {
-    const fs = platform().files;
-    const lists = await listCatalog(fs, await fs.documentsDir(), backgroundFolders);
-    if (!lists || !screen.isShown()) return;
-    setFiles(Object.fromEntries(backgroundFolders.map((f, i) => [f, lists[i].map((h) => h.path)])));
-  }
+  useOnce(() => void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.homebar));
 
   const background = backgroundOf(choice);
   const pictureBytes = useBackgroundBytes(background);
@@ -149,7 +140,7 @@ export function Backgrounds() {
           }
         />
       );
-    const list = files[c.category] ?? [];
+    const list = files[c.category].map((h) => h.path);
     return (
       <LazyStrip
         label={row.label}

@@ -1,4 +1,5 @@
 /** The background gallery's tabs, rows and background choice, as plain data. */
+import type { backgroundFolders } from '../../services/catalog';
 
 /** Built-in "Nature" backgrounds, in their shown order (there is no number 7). */
 export const natureAssets: readonly string[] = [
@@ -7,9 +8,8 @@ export const natureAssets: readonly string[] = [
 
 export const tabNames = ['Backgrounds 1', 'Backgrounds 2', 'Backgrounds 3', 'Backgrounds 4'] as const;
 
-/** The six downloaded categories, in the order they are listed. */
-export const categoryFolders = ['artbg', 'darkbg', 'grdbg', 'Blurbg', 'rainbg', 'neon'] as const;
-export type Category = (typeof categoryFolders)[number];
+/** One of the six downloaded categories, by its folder. */
+export type Category = (typeof backgroundFolders)[number];
 
 /** What fills a row: the four web tiles, the built-in pictures, or one downloaded category. */
 export type RowContent = { kind: 'web' } | { kind: 'nature' } | { kind: 'files'; category: Category };
