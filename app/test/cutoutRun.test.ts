@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CutoutRun, captions, type CutoutView } from '../src/services/cutout/CutoutRun';
 import { MyFunctions } from '../src/services/MyFunctions';
 import { imageNameAt } from '../src/services/protocol/cutoutProtocol';
+import { MemoryFileSystem } from '../src/platform/fake';
 import type { JpegOptions } from '../src/platform/types';
 import { createSession, type Session } from '../src/session/SessionState';
 import { FakeCutoutService } from './cutoutFakeService';
@@ -15,33 +16,11 @@ const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 7, 0, 13, 10, 0xff, 0xd9]);
 const imageName = '1714000000123';
 const boundary = '----WebKitFormBoundaryAbCdEfGh12345678';
 
-/** The app's file system, in memory: enough for the run's folder and file. */
-function memoryFiles() {
-  const files = new Map<string, Uint8Array>();
-  const dirs = new Set<string>(['/documents']);
-  return {
-    files,
-    dirs,
-    documentsDir: async () => '/documents',
-    exists: async (path: string) => files.has(path) || dirs.has(path),
-    makeDir: async (path: string) => void dirs.add(path),
-    writeFile: async (path: string, bytes: Uint8Array) => {
-      if (!dirs.has(path.slice(0, path.lastIndexOf('/')))) throw new Error(`no folder for ${path}`);
-      files.set(path, bytes.slice());
-    },
-    readFile: async (path: string) => {
-      const bytes = files.get(path);
-      if (!bytes) throw new Error(`no file ${path}`);
-      return bytes.slice();
-    },
-  };
-}
-
 interface Harness {
   session: Session;
   events: string[];
   logs: string[];
-  fs: ReturnType<typeof memoryFiles>;
+  fs: MemoryFileSystem;
   codecCalls: { bytes: Uint8Array; options: JpegOptions }[];
   screen: { shown: boolean };
   run: CutoutRun;
@@ -56,7 +35,7 @@ function harness(
     onSleep?: (ms: number, h: Harness) => void;
     compressed?: () => Promise<Uint8Array>;
     session?: Session;
-    fs?: ReturnType<typeof memoryFiles>;
+    fs?: MemoryFileSystem;
   } = {},
 ): Harness {
   const session = options.session ?? createSession();
@@ -67,7 +46,7 @@ function harness(
     session,
     events: [] as string[],
     logs: [] as string[],
-    fs: options.fs ?? memoryFiles(),
+    fs: options.fs ?? new MemoryFileSystem(),
     codecCalls: [] as Harness['codecCalls'],
     screen: { shown: true },
   } as Harness;
@@ -170,8 +149,8 @@ describe('a run that succeeds', () => {
     expect(upload.headers['content-length']).toBe(String(expected.length));
 
     // A standard multipart reader sees exactly one field, as the service will.
-    const form = await new Response(upload.body, {
-      headers: { 'content-type': upload.headers['content-type'] },
+    const form = await new Response(new Uint8Array(upload.body), {
+      headers: { 'content-type': String(upload.headers['content-type']) },
     })
       .formData()
       .then((f) => [...f.entries()]);
@@ -219,19 +198,19 @@ describe('a run that succeeds', () => {
     const h = harness(service, base);
     await h.run._getImage();
     const path = `/documents/images/${imageName}.png`;
-    expect(h.fs.dirs.has('/documents/images')).toBe(true);
-    expect(h.fs.files.get(path)).toEqual(png);
+    expect(await h.fs.kind('/documents/images')).toBe('directory');
+    expect(await h.fs.readFile(path)).toEqual(png);
     expect(h.session.cutoutFile).toEqual({ path });
     expect(h.session.cutoutBytes).toEqual(png);
   });
 
   it('replaces an older file of the same name in an existing folder', async () => {
-    const fs = memoryFiles();
-    fs.dirs.add('/documents/images');
-    fs.files.set(`/documents/images/${imageName}.png`, new Uint8Array([1, 1, 1]));
+    const fs = new MemoryFileSystem();
+    await fs.makeDir('/documents/images');
+    await fs.writeFile(`/documents/images/${imageName}.png`, new Uint8Array([1, 1, 1]));
     const h = harness(service, base, { fs });
     await h.run._getImage();
-    expect(fs.files.get(`/documents/images/${imageName}.png`)).toEqual(png);
+    expect(await fs.readFile(`/documents/images/${imageName}.png`)).toEqual(png);
   });
 
   it('glues a base URL without the trailing "/" directly to the path', async () => {
@@ -359,7 +338,7 @@ describe('failures', () => {
     await vi.waitFor(() => expect(service.sent('deleteSession')).toHaveLength(1));
     expect(h.events.slice(-1)).toEqual(['close true']);
     expect(h.session.cutoutFile).toBeUndefined();
-    expect(h.fs.files.size).toBe(0);
+    expect(await h.fs.exists(`/documents/images/${imageName}.png`)).toBe(false);
   });
 
   it('a failed delete of the result skips the delete of the upload', async () => {
@@ -428,29 +407,29 @@ describe('runs of different screens', () => {
     expect(first).toMatch(/^\d{13}$/);
     expect(Number(second) - Number(first)).toBe(1);
 
-    const fs = memoryFiles();
+    const fs = new MemoryFileSystem();
     const session = createSession();
     const otherPng = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 42]);
     await harness(service, base, { name: first, session, fs }).run._getImage();
     service.answer('download', { status: 200, body: otherPng });
     await harness(service, base, { name: second, session, fs }).run._getImage();
-    expect(fs.files.get(`/documents/images/${first}.png`)).toEqual(png);
-    expect(fs.files.get(`/documents/images/${second}.png`)).toEqual(otherPng);
+    expect(await fs.readFile(`/documents/images/${first}.png`)).toEqual(png);
+    expect(await fs.readFile(`/documents/images/${second}.png`)).toEqual(otherPng);
     expect(session.cutoutFile).toEqual({ path: `/documents/images/${second}.png` });
     expect(session.cutoutBytes).toEqual(otherPng);
   });
 
   it('a run whose screen closed while its download was being stored keeps the file but leaves the session to the shown run', async () => {
-    const fs = memoryFiles();
+    const fs = new MemoryFileSystem();
     const session = createSession();
     const stale = harness(service, base, { name: '1714000000001', session, fs });
-    const write = fs.writeFile;
+    const write = fs.writeFile.bind(fs);
     fs.writeFile = async (path, bytes) => {
       await write(path, bytes);
       if (path.includes('1714000000001')) stale.screen.shown = false;
     };
     await stale.run._getImage();
-    expect(fs.files.has('/documents/images/1714000000001.png')).toBe(true);
+    expect(await fs.exists('/documents/images/1714000000001.png')).toBe(true);
     expect(session.cutoutFile).toBeUndefined();
     expect(session.cutoutBytes).toBeUndefined();
     expect(stale.events).not.toContain('showCutout');

@@ -1,13 +1,15 @@
 import type { RouteTable } from '../navigation/Navigator';
+import { BackgroundErase } from './erasebg/BackgroundErase';
+import { HomeScreen } from './home/HomeScreen';
 import { Placeholder } from './Placeholder';
 import { SplashScreen } from './splash/SplashScreen';
 
 /** Route name → screen. */
 export const routeTable: RouteTable = {
   '/': SplashScreen,
-  '/home': Placeholder,
+  '/home': HomeScreen,
   '/settings': Placeholder,
-  '/Erasebg': Placeholder,
+  '/Erasebg': BackgroundErase,
   '/filters': Placeholder,
   '/effects': Placeholder,
   '/stickers': Placeholder,

@@ -9,6 +9,8 @@ import {
   uploadBody,
   type CutoutMode,
 } from '../protocol/cutoutProtocol';
+import { imagesDir } from './cacheFolders';
+import { workOnOriginal } from './workingChoice';
 
 export const captions = {
   uploading: 'Uploading',
@@ -131,7 +133,7 @@ export class CutoutRun {
     let stored: FileHandle | undefined;
     if (response.status === 200) {
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const dir = joinPath(await files.documentsDir(), 'images');
+      const dir = imagesDir(await files.documentsDir());
       if (!(await files.exists(dir))) await files.makeDir(dir, { recursive: true });
       stored = { path: `${dir}/${imageName}.png` };
       await files.writeFile(stored.path, bytes);
@@ -158,10 +160,7 @@ export class CutoutRun {
       view.showOriginal();
       view.setCaption(captions.noService);
     });
-    session.useCutout = false;
-    session.backgroundStep = false;
-    session.useOriginal = true;
-    session.useEdited = false;
+    workOnOriginal(session);
     await sleep(failureWaitMs);
     this.onScreen((view) => view.pushEditor());
   }
@@ -206,8 +205,4 @@ export class CutoutRun {
   private onScreen(change: (view: CutoutView) => void): void {
     if (this.deps.isShown()) change(this.deps.view);
   }
-}
-
-function joinPath(dir: string, name: string): string {
-  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
 }

@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+import { AppColors } from '../../look/AppColors';
+import { CircularProgress } from '../../look/Progress';
+
+const clip = 'assets/NewUi/vid.mov';
+
+/** The looping demonstration clip, full width; a spinner (never an error) until it can play. */
+export function DemoVideo({ height }: { height: number }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    const player = video.current;
+    if (!player) return;
+    // Autoplay is allowed only for a muted player, and React does not set the attribute itself.
+    player.muted = true;
+    player.loop = true;
+    player.play().catch(() => {});
+    return () => {
+      player.pause();
+      player.removeAttribute('src');
+      player.load();
+    };
+  }, []);
+
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: '100%',
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <video
+        ref={video}
+        src={clip}
+        autoPlay
+        muted
+        loop
+        playsInline
+        preload="auto"
+        aria-label="Demonstration"
+        onLoadedData={() => setReady(true)}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          visibility: ready ? 'visible' : 'hidden',
+        }}
+      />
+      {!ready && (
+        <div style={{ position: 'absolute' }}>
+          <CircularProgress arc={AppColors.grdone} track="transparent" />
+        </div>
+      )}
+    </div>
+  );
+}

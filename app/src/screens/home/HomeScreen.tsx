@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { AppColors } from '../../look/AppColors';
+import { useDialogs } from '../../look/dialogs/DialogHost';
+import { ImageButton } from '../../look/ImageButton';
+import { useUnits } from '../../look/units';
+import { useBackDispatcher, useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
+import { platform } from '../../platform/current';
+import type { ImageSource } from '../../platform/types';
+import { _deleteCache, _deleteCacheDir } from '../../services/cutout/cacheFolders';
+import { MyFunctions } from '../../services/MyFunctions';
+import { resetOnHomeOpen, resetOnModeChosen, SessionState, setPickedPhoto } from '../../session/SessionState';
+import { Content } from './Content';
+import { DemoVideo } from './DemoVideo';
+import { takePhoto } from './photoIntake';
+import { Selectdialoge } from './Selectdialoge';
+import { TopBar } from './TopBar';
+
+/** Where every edit starts: the demonstration clip and the person and object buttons. */
+export function HomeScreen() {
+  const u = useUnits();
+  const nav = useNavigation();
+  const dialogs = useDialogs();
+  const back = useBackDispatcher();
+  const functions = useMemo(() => new MyFunctions(), []);
+  useDisposedLine('Home');
+
+  useEffect(() => {
+    void _deleteCacheDir(platform().files);
+    // Decoded pictures are cached per screen and went away with the screens go-home removed.
+    void functions.setdesign(AppColors.whitetxt, AppColors.homebar);
+    resetOnHomeOpen(SessionState);
+  }, [functions]);
+
+  /** One pick; a photo opens the cut-out screen, anything else stays on home. */
+  const pickFrom = useCallback(
+    async (source: ImageSource, closeDialog: () => void) => {
+      const intake = await takePhoto(platform(), source, console.log);
+      if (intake.kind === 'noPermission') return;
+      const { photo } = intake;
+      if (photo) setPickedPhoto(SessionState, photo.file, photo.bytes);
+      closeDialog();
+      if (photo) void nav.push('/Erasebg');
+    },
+    [nav],
+  );
+
+  const showopt = useCallback(() => {
+    dialogs.show((close) => (
+      <Selectdialoge
+        onCamera={() => void pickFrom('camera', close)}
+        onGallery={() => void pickFrom('gallery', close)}
+      />
+    ));
+  }, [dialogs, pickFrom]);
+
+  const chooseMode = useCallback(
+    async (objectMode: boolean) => {
+      await _deleteCache(platform().files);
+      resetOnModeChosen(SessionState, objectMode);
+      showopt();
+    },
+    [showopt],
+  );
+
+  const _onExit = useCallback(() => {
+    const dialog = dialogs.show(
+      (close) => <Content onYes={() => void platform().systemUi.exitApp()} onNo={() => close()} />,
+      { barrierDismissible: false },
+    );
+    // System back closes the dialog even though a tap outside does not.
+    const removeBack = back.add(() => {
+      dialog.close();
+      return true;
+    });
+    void dialog.result.finally(removeBack);
+  }, [dialogs, back]);
+  useWillPop(_onExit);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: AppColors.whitetxt }}>
+      <TopBar
+        title="Velmira"
+        leading={
+          <ImageButton
+            src="assets/NewUi/setting.png"
+            alt="Settings"
+            width={50 * u.r}
+            onTap={() => void nav.push('/settings')}
+          />
+        }
+      />
+      <DemoVideo height={200 * u.h} />
+      <div style={{ height: 250 * u.h, background: AppColors.whitetxt }} />
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 10 * u.w }}>
+        <ImageButton
+          src="assets/NewUi/person.png"
+          alt="Person"
+          width={85 * u.h}
+          onTap={() => void chooseMode(false)}
+        />
+        <ImageButton
+          src="assets/NewUi/obj.png"
+          alt="Object"
+          width={85 * u.h}
+          onTap={() => void chooseMode(true)}
+        />
+      </div>
+    </div>
+  );
+}
