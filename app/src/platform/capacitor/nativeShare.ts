@@ -1,0 +1,37 @@
+import { Share } from '@capacitor/share';
+import type { ShareFile, ShareSheet } from '../types';
+import type { CapacitorFileSystem } from './capacitorFileSystem';
+
+const SHARE_DIR = '/tmp/share';
+
+/** The user closing the sheet is not a failure. */
+async function allowCancel(sharing: Promise<unknown>): Promise<void> {
+  try {
+    await sharing;
+  } catch (error) {
+    if (!/cancel/i.test(String((error as Error)?.message ?? error))) throw error;
+  }
+}
+
+/**
+ * The share plugin takes file URIs only, so shared files are written to the cache first. They stay
+ * there for the receiving app to read and go when the cache is emptied.
+ */
+export class CapacitorShareSheet implements ShareSheet {
+  constructor(private readonly files: CapacitorFileSystem) {}
+
+  async shareFiles(files: ShareFile[], text?: string): Promise<void> {
+    await this.files.makeDir(SHARE_DIR, { recursive: true });
+    const uris: string[] = [];
+    for (const file of files) {
+      const path = `${SHARE_DIR}/${file.name}`;
+      await this.files.writeFile(path, file.bytes);
+      uris.push(await this.files.nativeUri(path));
+    }
+    await allowCancel(Share.share({ files: uris, text }));
+  }
+
+  async shareText(text: string, subject?: string): Promise<void> {
+    await allowCancel(Share.share({ text, title: subject }));
+  }
+}
