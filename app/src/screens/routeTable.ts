@@ -1,7 +1,10 @@
 import type { RouteTable } from '../navigation/Navigator';
+import { Backgrounds } from './backgrounds/Backgrounds';
+import { EditorScreen } from './editor/EditorScreen';
 import { BackgroundErase } from './erasebg/BackgroundErase';
 import { HomeScreen } from './home/HomeScreen';
 import { Placeholder } from './Placeholder';
+import { ShareImage } from './share/ShareImage';
 import { SplashScreen } from './splash/SplashScreen';
 
 /** Route name → screen. */
@@ -17,14 +20,14 @@ export const routeTable: RouteTable = {
   '/frames': Placeholder,
   '/crop': Placeholder,
   '/adjust': Placeholder,
-  '/share': Placeholder,
-  '/allbgs': Placeholder,
+  '/share': ShareImage,
+  '/allbgs': Backgrounds,
   '/pixbay': Placeholder,
   '/gogle': Placeholder,
   '/blur': Placeholder,
   '/emojis': Placeholder,
   '/eraser': Placeholder,
-  '/editor': Placeholder,
+  '/editor': EditorScreen,
   '/privacy': Placeholder,
   '/objbg': Placeholder,
 };
