@@ -6,9 +6,9 @@ declare global {
   interface Window {
     /**
      * Web build only: browser tests read the app's files (`platform.files`) and the session record
-     * through this. The native shell never sets it.
+     * through this; other modules add their own hooks beside them. The native shell never sets these.
      */
-    velmiraDebug?: { platform: Platform; session: typeof SessionState };
+    velmiraDebug?: { platform?: Platform; session?: typeof SessionState } & Record<string, unknown>;
   }
 }
 
@@ -20,6 +20,6 @@ export async function createPlatform(): Promise<Platform> {
   }
   const { createBrowserPlatform } = await import('./browser');
   const platform = await createBrowserPlatform();
-  window.velmiraDebug = { platform, session: SessionState };
+  window.velmiraDebug = { ...window.velmiraDebug, platform, session: SessionState };
   return platform;
 }
