@@ -49,7 +49,11 @@ export function Moveable({ item, onChange, units, hitArea }: MoveableProps) {
     const box = moveableBoxSize(units);
     const area = hitArea ?? { x: 0, y: 0, width: box.width, height: box.height };
     if (!hitsTransformed(moveableTransform(tracker.item, units), area, at)) return;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer already gone (or a synthetic one) cannot be captured; its moves still arrive here.
+    }
     onChange(tracker.pointerDown(e.pointerId, at));
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {

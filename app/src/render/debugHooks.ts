@@ -1,21 +1,28 @@
+import { Capacitor } from '@capacitor/core';
 import { captureScene } from '../capture/captureScene';
+import { canvasFilterSupported } from './blur';
+import type { HarnessSpec } from './debugHarness';
 import { ImageCache } from './imageCache';
 import { applyColorMatrix, composeColorMatrices } from './math/colorMatrix';
 import { gaussianBlur } from './math/gaussianBlur';
 import { encodedImageSize } from './math/imageHeader';
 import { render } from './render';
-import { canvasFilterSupported } from './blur';
 
-// Browser tests and benchmarks drive the renderer through here.
-const target = window as unknown as { velmiraDebug?: Record<string, unknown> };
-target.velmiraDebug ??= {};
-target.velmiraDebug.render = {
-  render,
-  captureScene,
-  ImageCache,
-  applyColorMatrix,
-  composeColorMatrices,
-  gaussianBlur,
-  encodedImageSize,
-  canvasFilterSupported,
-};
+// Web build only: browser tests and benchmarks drive the renderer through window.velmiraDebug.render.
+if (!Capacitor.isNativePlatform()) {
+  const target = window as unknown as { velmiraDebug?: Record<string, unknown> };
+  target.velmiraDebug = {
+    ...target.velmiraDebug,
+    render: {
+      render,
+      captureScene,
+      ImageCache,
+      applyColorMatrix,
+      composeColorMatrices,
+      gaussianBlur,
+      encodedImageSize,
+      canvasFilterSupported,
+      mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
+    },
+  };
+}

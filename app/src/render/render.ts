@@ -1,6 +1,6 @@
 import { drawBlurred, type BlurMode } from './blur';
 import type { AnyContext2D } from './canvas';
-import { fitRect } from './math/fit';
+import { fitRect, visiblePart } from './math/fit';
 import type { Rect } from './math/hitTest';
 import { moveableBoxSize, moveableTransform } from './math/moveableLayout';
 import { layoutText, type TextArea } from './math/textLayout';
@@ -70,15 +70,12 @@ function drawImageLayer(ctx: AnyContext2D, layer: ImageLayer, box: RenderBox, im
     height: dest.height * scale,
   });
   if (!source) return;
-  const draw = (target: AnyContext2D) => {
-    target.save();
-    // Fitted pictures paint only inside their box, as a cover fit overflows it.
-    target.beginPath();
-    target.rect(area.x, area.y, area.width, area.height);
-    target.clip();
-    target.drawImage(source, dest.x, dest.y, dest.width, dest.height);
-    target.restore();
-  };
+  // Fitted pictures paint only inside their box (a cover fit overflows it): draw just that part.
+  const part = visiblePart(source, dest, area);
+  if (!part) return;
+  const { from, to } = part;
+  const draw = (target: AnyContext2D) =>
+    target.drawImage(source, from.x, from.y, from.width, from.height, to.x, to.y, to.width, to.height);
   if (layer.blurSigma && layer.blurSigma > 0)
     drawBlurred(ctx, layer.blurSigma * box.pixelRatio, box.blur ?? 'auto', draw);
   else draw(ctx);

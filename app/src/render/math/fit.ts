@@ -40,3 +40,21 @@ export function halvingsFor(source: Size, dest: Size): number {
   }
   return k;
 }
+
+/**
+ * The part of a picture drawn at `dest` that falls inside `clip`: the source rectangle
+ * (in `source` pixels) and where it lands. Undefined when nothing is visible.
+ */
+export function visiblePart(source: Size, dest: Rect, clip: Rect): { from: Rect; to: Rect } | undefined {
+  const x0 = Math.max(dest.x, clip.x);
+  const y0 = Math.max(dest.y, clip.y);
+  const x1 = Math.min(dest.x + dest.width, clip.x + clip.width);
+  const y1 = Math.min(dest.y + dest.height, clip.y + clip.height);
+  if (x1 <= x0 || y1 <= y0) return undefined;
+  const kx = source.width / dest.width;
+  const ky = source.height / dest.height;
+  return {
+    from: { x: (x0 - dest.x) * kx, y: (y0 - dest.y) * ky, width: (x1 - x0) * kx, height: (y1 - y0) * ky },
+    to: { x: x0, y: y0, width: x1 - x0, height: y1 - y0 },
+  };
+}

@@ -1,0 +1,274 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
+import { photo } from '../support/app';
+
+// The renderer's hooks on window.velmiraDebug.render, used from page code.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
+const photoBytes = readFileSync(photo('girl-2.jpg'));
+const cutoutBytes = readFileSync(photo('girl-2.reference.png'));
+
+/** Serves fixtures to the page under /__fixture/<name> and installs page helpers. */
+async function openRenderer(page: Page, extra: Record<string, Buffer> = {}): Promise<void> {
+  const files: Record<string, Buffer> = { 'photo.jpg': photoBytes, 'cutout.png': cutoutBytes, ...extra };
+  await page.route('**/__fixture/**', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    return files[name] ? route.fulfill({ body: files[name] }) : route.fulfill({ status: 404 });
+  });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as Loose).velmiraDebug?.render);
+  await page.evaluate(() => {
+    const w = window as Loose;
+    w.fixture = async (name: string) =>
+      new Uint8Array(await (await fetch('/__fixture/' + name)).arrayBuffer());
+    /** RGBA of an encoded image, decoded 1:1. */
+    w.pixelsOf = async (png: Uint8Array) => {
+      const bitmap = await createImageBitmap(new Blob([png]));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+    /** The harness's preview canvas once it has drawn. */
+    w.drawnPreview = async () => {
+      for (;;) {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid=render-harness] canvas');
+        if (canvas?.dataset.drawn === 'true') return canvas;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    };
+    w.maxDiff = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
+      let max = 0;
+      for (let i = 0; i < a.length; i++) max = Math.max(max, Math.abs(a[i] - b[i]));
+      return max;
+    };
+  });
+}
+
+test('the preview and the capture draw the same pixels, at the box size times the pixel ratio', async ({
+  page,
+}) => {
+  await openRenderer(page);
+  const result = await page.evaluate(async () => {
+    const w = window as Loose;
+    const [background, subject] = await Promise.all([w.fixture('photo.jpg'), w.fixture('cutout.png')]);
+    const harness = await w.velmiraDebug.render.mountHarness({
+      background,
+      subject,
+      width: 350,
+      height: 380,
+    });
+    const canvas = await w.drawnPreview();
+    const preview = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const captured = await w.pixelsOf(await harness.capture());
+    return {
+      ratio: devicePixelRatio,
+      preview: [preview.width, preview.height],
+      captured: [captured.width, captured.height],
+      diff: w.maxDiff(preview.data, captured.data),
+      // The subject's box starts at (36w, 40h): its centre shows the person, a corner the photo behind.
+      opaque: captured.data[3],
+    };
+  });
+  const expected = [Math.ceil(350 * result.ratio), Math.ceil(380 * result.ratio)];
+  expect(result.captured).toEqual(expected);
+  expect(result.preview).toEqual(expected);
+  expect(result.diff).toBe(0);
+  expect(result.opaque).toBe(255);
+});
+
+test('source-in paints a colour only where the layers below have alpha', async ({ page }) => {
+  await openRenderer(page);
+  const r = await page.evaluate(async () => {
+    const w = window as Loose;
+    const { ImageCache, captureScene } = w.velmiraDebug.render;
+    const cutout = await w.fixture('cutout.png');
+    const cache = new ImageCache();
+    const plain = await w.pixelsOf(
+      await captureScene(
+        { layers: [{ kind: 'image', bytes: cutout, fit: 'fill' }] },
+        { width: 180, height: 120 },
+        1,
+        cache,
+      ),
+    );
+    const tinted = await w.pixelsOf(
+      await captureScene(
+        {
+          layers: [
+            { kind: 'image', bytes: cutout, fit: 'fill' },
+            { kind: 'color', color: '#00ff00', blend: 'source-in' },
+          ],
+        },
+        { width: 180, height: 120 },
+        1,
+        cache,
+      ),
+    );
+    let alphaDiff = 0;
+    let opaque = 0;
+    let clear = 0;
+    let greenWhereOpaque = true;
+    for (let i = 0; i < plain.data.length; i += 4) {
+      alphaDiff = Math.max(alphaDiff, Math.abs(plain.data[i + 3] - tinted.data[i + 3]));
+      if (plain.data[i + 3] >= 128) {
+        opaque++;
+        const [rr, g, b] = tinted.data.subarray(i, i + 3);
+        if (rr > 2 || g < 253 || b > 2) greenWhereOpaque = false;
+      }
+      if (plain.data[i + 3] === 0) clear++;
+    }
+    return { alphaDiff, opaque, clear, greenWhereOpaque };
+  });
+  expect(r.opaque).toBeGreaterThan(1000);
+  expect(r.clear).toBeGreaterThan(1000);
+  expect(r.greenWhereOpaque).toBe(true);
+  expect(r.alphaDiff).toBeLessThanOrEqual(1);
+});
+
+test('a colour matrix drawn by the renderer matches the plain pixel math within ±1', async ({ page }) => {
+  await openRenderer(page);
+  const r = await page.evaluate(async () => {
+    const w = window as Loose;
+    const { ImageCache, render, applyColorMatrix, composeColorMatrices } = w.velmiraDebug.render;
+    const sepia = [
+      0.393, 0.769, 0.189, 0, 0, 0.349, 0.686, 0.168, 0, 0, 0.272, 0.534, 0.131, 0, 0, 0, 0, 0, 1, 0,
+    ];
+    const lift = [1.2, 0, 0, 0, -20, 0, 1.2, 0, 0, -20, 0, 0, 1.2, 0, -20, 0, 0, 0, 1, 0];
+    const matrix = composeColorMatrices(lift, sepia);
+    const out: number[] = [];
+    for (const name of ['photo.jpg', 'cutout.png']) {
+      const bytes = await w.fixture(name);
+      const cache = new ImageCache();
+      await cache.load(bytes);
+      const { width, height } = cache.bitmap(bytes);
+      const expected = await w.pixelsOf(bytes);
+      applyColorMatrix(expected.data, matrix);
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d')!;
+      render(
+        { layers: [{ kind: 'image', bytes, fit: 'fill', colorMatrix: matrix }] },
+        ctx,
+        { width, height, pixelRatio: 1 },
+        cache,
+      );
+      const drawn = ctx.getImageData(0, 0, width, height).data;
+      // Transparent-edge pixels lose precision in the canvas's premultiplied storage; compare opaque ones.
+      let max = 0;
+      for (let i = 0; i < drawn.length; i += 4) {
+        if (expected.data[i + 3] !== 255) continue;
+        for (let c = 0; c < 4; c++) max = Math.max(max, Math.abs(drawn[i + c] - expected.data[i + c]));
+      }
+      out.push(max);
+    }
+    return out;
+  });
+  expect(r).toEqual([expect.any(Number), expect.any(Number)]);
+  for (const max of r) expect(max).toBeLessThanOrEqual(1);
+});
+
+test('the Gaussian fallback for WebKit draws what the canvas blur filter draws', async ({ page }) => {
+  await openRenderer(page);
+  const r = await page.evaluate(async () => {
+    const w = window as Loose;
+    const { ImageCache, render } = w.velmiraDebug.render;
+    const [photo, cutout] = await Promise.all([w.fixture('photo.jpg'), w.fixture('cutout.png')]);
+    const cache = new ImageCache();
+    const results = [];
+    for (const sigma of [1, 4, 12]) {
+      const scene = {
+        layers: [
+          { kind: 'color', color: '#ffffff' },
+          { kind: 'image', bytes: photo, fit: 'cover', blurSigma: sigma },
+          {
+            kind: 'image',
+            bytes: cutout,
+            fit: 'contain',
+            rect: { x: 40, y: 40, width: 200, height: 200 },
+            blurSigma: sigma,
+          },
+        ],
+      };
+      await cache.preload(scene);
+      const box = { width: 280, height: 300, pixelRatio: devicePixelRatio };
+      const draw = (blur: string) => {
+        const canvas = new OffscreenCanvas(
+          Math.ceil(box.width * box.pixelRatio),
+          Math.ceil(box.height * box.pixelRatio),
+        );
+        const ctx = canvas.getContext('2d')!;
+        render(scene, ctx, { ...box, blur }, cache);
+        return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      const a = draw('filter');
+      const b = draw('fallback');
+      let sum = 0;
+      let max = 0;
+      for (let i = 0; i < a.length; i++) {
+        const d = Math.abs(a[i] - b[i]);
+        sum += d;
+        max = Math.max(max, d);
+      }
+      results.push({ sigma, mean: sum / a.length, max });
+    }
+    return results;
+  });
+  for (const { sigma, mean, max } of r) {
+    expect(mean, `mean difference at σ ${sigma}`).toBeLessThan(0.25);
+    expect(max, `largest difference at σ ${sigma}`).toBeLessThanOrEqual(4);
+  }
+});
+
+test('a 48 MP photo decodes within 16,777,216 pixels, upright, and captures', async ({ page }) => {
+  // 8000 × 6000, red on the left and blue on the right, stored sideways (EXIF orientation 6 turns it upright).
+  const half = await sharp({ create: { width: 4000, height: 6000, channels: 3, background: '#0000ff' } })
+    .png()
+    .toBuffer();
+  const base = sharp({ create: { width: 8000, height: 6000, channels: 3, background: '#ff0000' } }).composite(
+    [{ input: half, left: 4000, top: 0 }],
+  );
+  const sideways = await base.clone().jpeg({ quality: 80 }).withMetadata({ orientation: 6 }).toBuffer();
+  const plain = await base.clone().jpeg({ quality: 80 }).toBuffer();
+  await openRenderer(page, { 'sideways.jpg': sideways, 'plain.jpg': plain });
+  const r = await page.evaluate(async () => {
+    const w = window as Loose;
+    const { ImageCache, captureScene } = w.velmiraDebug.render;
+    const out = [];
+    for (const name of ['plain.jpg', 'sideways.jpg']) {
+      const bytes = await w.fixture(name);
+      const cache = new ImageCache();
+      await cache.load(bytes);
+      const bitmap = cache.bitmap(bytes);
+      const png = await captureScene(
+        { layers: [{ kind: 'image', bytes, fit: 'fill' }] },
+        { width: 300, height: 300 },
+        devicePixelRatio,
+        cache,
+      );
+      const shot = await w.pixelsOf(png);
+      const at = (x: number, y: number) =>
+        Array.from(shot.data.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3));
+      out.push({
+        size: [bitmap.width, bitmap.height],
+        shot: [shot.width, shot.height],
+        topRight: at(shot.width - 10, 10),
+        bottomLeft: at(10, shot.height - 10),
+      });
+      cache.dispose();
+    }
+    return out;
+  });
+  const [plain48, sideways48] = r;
+  for (const { size } of r) expect(size[0] * size[1]).toBeLessThanOrEqual(16_777_216);
+  expect(plain48.size[0]).toBeGreaterThan(plain48.size[1]);
+  expect(sideways48.size[0]).toBeLessThan(sideways48.size[1]);
+  expect(sideways48.size[0] * sideways48.size[1]).toBeGreaterThan(16_000_000);
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  for (const { shot } of r) expect(shot).toEqual([Math.ceil(300 * ratio), Math.ceil(300 * ratio)]);
+  const near = (rgb: number[], target: number[]) => rgb.every((v, i) => Math.abs(v - target[i]) < 40);
+  expect(near(plain48.topRight, [0, 0, 255]) && near(plain48.bottomLeft, [255, 0, 0])).toBe(true);
+  // Turned upright, the left (red) half is on top.
+  expect(near(sideways48.topRight, [255, 0, 0]) && near(sideways48.bottomLeft, [0, 0, 255])).toBe(true);
+});
