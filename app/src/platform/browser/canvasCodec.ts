@@ -3,6 +3,7 @@ import type { ImageCodec, ImageSize, JpegOptions } from '../types';
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 
+/** Chromium turns the picture upright by its EXIF orientation even when asked for 'none'. */
 function decode(bytes: Uint8Array, upright: boolean): Promise<ImageBitmap> {
   return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
     imageOrientation: upright ? 'from-image' : 'none',
