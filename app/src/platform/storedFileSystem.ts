@@ -7,6 +7,12 @@ export const TEMPORARY_DIR = '/tmp';
 
 export type EntryKind = DirEntry['kind'];
 
+/** The app's folders are made again when someone deleted them. */
+export async function madeFolder(files: Pick<FileSystem, 'makeDir'>, path: string): Promise<string> {
+  await files.makeDir(path);
+  return path;
+}
+
 /** One file or folder as a store keeps it. Folders are entries of their own, without bytes. */
 export interface StoredEntry {
   readonly path: string;
@@ -50,15 +56,12 @@ export interface EntryStore {
 export class StoredFileSystem implements FileSystem {
   constructor(private readonly store: EntryStore) {}
 
-  async documentsDir(): Promise<string> {
-    await this.makeDir(DOCUMENTS_DIR);
-    return DOCUMENTS_DIR;
+  documentsDir(): Promise<string> {
+    return madeFolder(this, DOCUMENTS_DIR);
   }
 
-  /** The folder is made again when someone deleted it. */
-  async temporaryDir(): Promise<string> {
-    await this.makeDir(TEMPORARY_DIR);
-    return TEMPORARY_DIR;
+  temporaryDir(): Promise<string> {
+    return madeFolder(this, TEMPORARY_DIR);
   }
 
   async readFile(path: string): Promise<Uint8Array> {

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileSystemError } from '../fileSystemError';
 import { ROOT, isSameOrInside, joinPath, normalizePath, parentOf } from '../paths';
-import { DOCUMENTS_DIR, TEMPORARY_DIR } from '../storedFileSystem';
+import { DOCUMENTS_DIR, TEMPORARY_DIR, madeFolder } from '../storedFileSystem';
 import type { DirEntry, FileSystem } from '../types';
 import { fromBase64, toBase64 } from './base64';
 
@@ -24,14 +24,12 @@ function locate(path: string): NativePath {
 
 /** The device's files, seen through the same full paths and rules as every other file system here. */
 export class CapacitorFileSystem implements FileSystem {
-  async documentsDir(): Promise<string> {
-    await this.makeDir(DOCUMENTS_DIR);
-    return DOCUMENTS_DIR;
+  documentsDir(): Promise<string> {
+    return madeFolder(this, DOCUMENTS_DIR);
   }
 
-  async temporaryDir(): Promise<string> {
-    await this.makeDir(TEMPORARY_DIR);
-    return TEMPORARY_DIR;
+  temporaryDir(): Promise<string> {
+    return madeFolder(this, TEMPORARY_DIR);
   }
 
   async readFile(path: string): Promise<Uint8Array> {
