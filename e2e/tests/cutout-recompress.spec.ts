@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test';
+import sharp from 'sharp';
+// The app's window.velmiraDebug type.
+import type {} from '../../app/src/platform/select';
+
+const uploadOptions = {
+  quality: 100,
+  minWidth: 1920,
+  minHeight: 1080,
+  rotate: 0,
+  autoCorrectionAngle: true,
+  keepExif: false,
+};
+
+/** Left half red, right half blue, `width` × `height`. */
+function halves(width: number, height: number) {
+  const left = { create: { width: width / 2, height, channels: 3, background: '#ff0000' } } as const;
+  return sharp({ create: { width, height, channels: 3, background: '#0000ff' } }).composite([
+    { input: left, left: 0, top: 0 },
+  ]);
+}
+
+/** Runs the web build's re-compression on `input`, as the cut-out client does. */
+async function recompress(page: Page, input: Buffer): Promise<Buffer> {
+  const out = await page.evaluate(
+    async ({ base64, options }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const jpeg = await window.velmiraDebug!.platform!.codec.compressToJpeg(bytes, options);
+      let text = '';
+      for (let i = 0; i < jpeg.length; i += 0x8000)
+        text += String.fromCharCode(...jpeg.subarray(i, i + 0x8000));
+      return btoa(text);
+    },
+    { base64: input.toString('base64'), options: uploadOptions },
+  );
+  return Buffer.from(out, 'base64');
+}
+
+async function pixel(jpeg: Buffer, x: number, y: number): Promise<number[]> {
+  const { data } = await sharp(jpeg)
+    .extract({ left: x, top: y, width: 1, height: 1 })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return [...data];
+}
+
+const isRed = ([r, g, b]: number[]) => r > 200 && g < 50 && b < 50;
+const isBlue = ([r, g, b]: number[]) => b > 200 && r < 50 && g < 50;
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.velmiraDebug?.platform !== undefined);
+});
+
+test('a 4000 × 3000 photo goes out as a 1920 × 1440 JPEG without EXIF, picture intact', async ({ page }) => {
+  const input = await halves(4000, 3000).withMetadata({ orientation: 1 }).jpeg({ quality: 90 }).toBuffer();
+  const out = await recompress(page, input);
+  const meta = await sharp(out).metadata();
+  expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1920, 1440]);
+  expect(meta.exif).toBeUndefined();
+  expect(isRed(await pixel(out, 400, 720))).toBe(true);
+  expect(isBlue(await pixel(out, 1500, 720))).toBe(true);
+});
+
+for (const [width, height, outWidth, outHeight] of [
+  [3000, 4000, 1920, 2560],
+  [1920, 1080, 1920, 1080],
+  [1000, 800, 1000, 800],
+] as const) {
+  test(`bounds: ${width} × ${height} becomes ${outWidth} × ${outHeight}, never enlarged`, async ({
+    page,
+  }) => {
+    const out = await recompress(page, await halves(width, height).jpeg().toBuffer());
+    const meta = await sharp(out).metadata();
+    expect([meta.width, meta.height]).toEqual([outWidth, outHeight]);
+  });
+}
+
+test('a photo with EXIF orientation 6 comes out upright', async ({ page }) => {
+  // Stored 600 × 400 with red on the left; orientation 6 shows it turned a quarter clockwise: red on top.
+  const input = await halves(600, 400).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+  expect((await sharp(input).metadata()).orientation).toBe(6);
+  const out = await recompress(page, input);
+  const meta = await sharp(out).metadata();
+  expect([meta.width, meta.height]).toEqual([400, 600]);
+  expect(meta.orientation).toBeUndefined();
+  expect(isRed(await pixel(out, 200, 100))).toBe(true);
+  expect(isBlue(await pixel(out, 200, 500))).toBe(true);
+});
+
+for (const format of ['png', 'webp'] as const) {
+  test(`a ${format.toUpperCase()} with transparency goes out as a JPEG`, async ({ page }) => {
+    const input = await halves(800, 600).ensureAlpha(0.5)[format]().toBuffer();
+    const out = await recompress(page, input);
+    expect([...out.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    const meta = await sharp(out).metadata();
+    expect([meta.format, meta.width, meta.height, meta.hasAlpha]).toEqual(['jpeg', 800, 600, false]);
+  });
+}

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { collectConsole, openHome, shownScreen } from '../support/app';
+// The app's window.velmiraDebug type.
+import type {} from '../../app/src/platform/select';
+
+test('home plays the demonstration clip in a loop, muted, after a spinner', async ({ page }) => {
+  await openHome(page);
+  const video = shownScreen(page).locator('video');
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15_000 })
+    .toBeGreaterThan(1);
+  await expect(shownScreen(page).getByRole('progressbar')).toHaveCount(0);
+  expect(await video.evaluate((v: HTMLVideoElement) => [v.loop, v.muted])).toEqual([true, true]);
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.documentElement.dataset.statusBar)).toBe('#fbfbfb');
+  expect(await page.evaluate(() => document.documentElement.dataset.navBar)).toBe('#ffffff');
+});
+
+test('system back asks "Confirm Exit?"; a tap outside keeps it, back again closes only the dialog', async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  await openHome(page);
+  await page.keyboard.press('Escape');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('Confirm Exit?')).toBeVisible();
+  await expect(dialog.getByText('Are you sure you want to exit')).toBeVisible();
+
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await page.keyboard.press('Escape');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect.poll(() => lines).toContain('exit');
+});
+
+test.describe('mode buttons', () => {
+  for (const [mode, objectMode] of [
+    ['Person', false],
+    ['Object', true],
+  ] as const) {
+    test(`${mode} clears the previous work before the source dialog, even when it is dismissed`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await page.evaluate(async () => {
+        const session = window.velmiraDebug!.session!;
+        const platform = window.velmiraDebug!.platform!;
+        const docs = await platform.files.documentsDir();
+        await platform.files.makeDir(`${docs}/images`, { recursive: true });
+        await platform.files.writeFile(`${docs}/images/1.png`, new Uint8Array([1]));
+        session.cutoutFile = { path: `${docs}/images/1.png` };
+        session.cutoutBytes = new Uint8Array([1]);
+        session.editedBytes = new Uint8Array([2]);
+      });
+      await page.getByRole('button', { name: mode }).click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByText('Please Select')).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Camera' })).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Gallery' })).toBeVisible();
+
+      await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible();
+      const after = await page.evaluate(async () => {
+        const session = window.velmiraDebug!.session!;
+        const platform = window.velmiraDebug!.platform!;
+        const docs = await platform.files.documentsDir();
+        return {
+          objectMode: session.objectMode,
+          cleared: [session.cutoutFile, session.cutoutBytes, session.editedBytes, session.pickedImage].every(
+            (v) => v === undefined,
+          ),
+          results: (await platform.files.list(`${docs}/images`)).length,
+        };
+      });
+      expect(after).toEqual({ objectMode, cleared: true, results: 0 });
+    });
+  }
+});
