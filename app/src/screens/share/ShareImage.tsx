@@ -110,7 +110,17 @@ export function ShareImage() {
   );
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.whitetxt }}>
+    <div
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppColors.whitetxt,
+        padding:
+          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+      }}
+    >
       <ScreenBar
         onBack={() => nav.close()}
         title={{ src: 'assets/NewUi/shares.png', alt: 'Share', width: 50 * u.w, height: 35 * u.h }}

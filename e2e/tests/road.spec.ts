@@ -1,0 +1,391 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import path from 'node:path';
+import { answerFileChooser, collectConsole, openHome, photo, shownScreen } from '../support/app';
+
+// Page-side objects of the web build (window.velmiraDebug).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Loose = any;
+
+const natureTile = 'Nature5';
+const naturePath = 'assets/nature/Nature5.webp';
+const screensDir = path.resolve(import.meta.dirname, '../../test-results/screens');
+
+const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
+
+/** Home → person → gallery → photo → cut-out → "Edit": the editor with the background menu. */
+async function reachEditor(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Person' }).click();
+  await answerFileChooser(page, [photo('girl-2.jpg')], () =>
+    page.getByRole('button', { name: 'Gallery' }).click(),
+  );
+  const cutout = screenOf(page, '/Erasebg');
+  await cutout.getByRole('button', { name: 'Cut-out' }).click({ timeout: 60_000 });
+  await cutout.getByRole('button', { name: 'Edit' }).click();
+  await expect(screenOf(page, '/editor').getByRole('navigation', { name: 'Background menu' })).toBeVisible();
+}
+
+/** Touches through the DevTools protocol, so the page sees real multi-finger pointer events. */
+async function touch(
+  cdp: CDPSession,
+  type: 'touchStart' | 'touchMove' | 'touchEnd',
+  points: [number, number][],
+) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map(([x, y], id) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 })),
+  });
+}
+
+/** Two fingers on a horizontal line through `at`, spread from `from` to `to` px from it. */
+async function pinch(page: Page, at: { x: number; y: number }, from: number, to: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [
+    [at.x - from, at.y],
+    [at.x + from, at.y],
+  ]);
+  for (let i = 1; i <= 10; i++) {
+    const half = from + ((to - from) * i) / 10;
+    await touch(cdp, 'touchMove', [
+      [at.x - half, at.y],
+      [at.x + half, at.y],
+    ]);
+  }
+  await touch(cdp, 'touchEnd', []);
+  await cdp.detach();
+}
+
+async function dragAndPinch(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  // One finger drags the subject 50 px left and 30 px up.
+  await touch(cdp, 'touchStart', [[cx, cy]]);
+  for (let i = 1; i <= 10; i++) await touch(cdp, 'touchMove', [[cx - 5 * i, cy - 3 * i]]);
+  await touch(cdp, 'touchEnd', []);
+  await cdp.detach();
+  // Two fingers pinch it to 60 % (span 60 → 36 px) around a still focal point.
+  await pinch(page, { x: cx - 50, y: cy - 30 }, 60, 36);
+}
+
+/** Installs page helpers that find the subject in a picture by comparing it with the background alone. */
+async function installPixelHelpers(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as Loose;
+    const pixels = async (source: ImageBitmapSource | Uint8Array) => {
+      const bitmap = await createImageBitmap(source instanceof Uint8Array ? new Blob([source]) : source);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+    /** The background picture cover-fitted into width × height device pixels. */
+    const coverOf = async (assetPath: string, width: number, height: number) => {
+      const bitmap = await createImageBitmap(await (await fetch(assetPath)).blob());
+      const scale = Math.max(width / bitmap.width, height / bitmap.height);
+      const canvas = new OffscreenCanvas(width, height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.imageSmoothingQuality = 'high';
+      const dw = bitmap.width * scale;
+      const dh = bitmap.height * scale;
+      ctx.drawImage(bitmap, (width - dw) / 2, (height - dh) / 2, dw, dh);
+      return ctx.getImageData(0, 0, width, height);
+    };
+    /**
+     * Size, opacity and the subject's bounding box (device pixels) of a picture of the preview box:
+     * the subject is where it differs clearly from the background drawn alone.
+     */
+    w.subjectIn = async (source: ImageBitmapSource | Uint8Array, assetPath: string) => {
+      const img = await pixels(source);
+      const bg = await coverOf(assetPath, img.width, img.height);
+      let minX = Infinity;
+      let minY = Infinity;
+      let maxX = -Infinity;
+      let maxY = -Infinity;
+      let count = 0;
+      let transparent = 0;
+      let bgLike = 0;
+      for (let y = 0; y < img.height; y++) {
+        for (let x = 0; x < img.width; x++) {
+          const i = (y * img.width + x) * 4;
+          if (img.data[i + 3] < 255) transparent++;
+          const d =
+            Math.abs(img.data[i] - bg.data[i]) +
+            Math.abs(img.data[i + 1] - bg.data[i + 1]) +
+            Math.abs(img.data[i + 2] - bg.data[i + 2]);
+          if (d > 60) {
+            count++;
+            minX = Math.min(minX, x);
+            maxX = Math.max(maxX, x);
+            minY = Math.min(minY, y);
+            maxY = Math.max(maxY, y);
+          } else bgLike++;
+        }
+      }
+      return {
+        width: img.width,
+        height: img.height,
+        transparent,
+        subjectShare: count / (img.width * img.height),
+        backgroundShare: bgLike / (img.width * img.height),
+        box: { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 },
+      };
+    };
+    w.previewCanvas = () => document.querySelector('[data-route="/allbgs"] [data-testid=scene-canvas]');
+  });
+}
+
+test('the whole road: photo, cut-out, a nature background, apply, save, share and home', async ({ page }) => {
+  test.setTimeout(180_000);
+  const lines = collectConsole(page);
+  await reachEditor(page);
+
+  // Background menu → gallery → a nature picture.
+  await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
+  const gallery = screenOf(page, '/allbgs');
+  await gallery.getByRole('button', { name: natureTile }).click();
+  await installPixelHelpers(page);
+  const canvas = gallery.getByTestId('scene-canvas');
+  await expect(canvas).toHaveAttribute('data-drawn', 'true');
+  // The picture is read and drawn asynchronously; wait until the preview shows it behind the subject.
+  await expect
+    .poll(
+      async () =>
+        (
+          await page.evaluate(() =>
+            (window as Loose).subjectIn((window as Loose).previewCanvas(), 'assets/nature/Nature5.webp'),
+          )
+        ).backgroundShare,
+    )
+    .toBeGreaterThan(0.3);
+  const before = await page.evaluate(
+    (p) => (window as Loose).subjectIn((window as Loose).previewCanvas(), p),
+    naturePath,
+  );
+
+  // Drag and pinch the subject.
+  const previewBox = (await gallery.getByTestId('moveable').boundingBox())!;
+  await dragAndPinch(page, previewBox);
+  await page.waitForTimeout(100);
+  const after = await page.evaluate(
+    (p) => (window as Loose).subjectIn((window as Loose).previewCanvas(), p),
+    naturePath,
+  );
+  // Dragged by (−50, −30), then scaled by 0.6 about the item's centre, which starts at (216w, 250h):
+  // the subject's top-left edge lands where that transform puts it.
+  const ratio = before.width / previewBox.width;
+  const w = page.viewportSize()!.width / 360;
+  const h = page.viewportSize()!.height / 640;
+  const centre = { x: 216 * w - 50, y: 250 * h - 30 };
+  const predicted = {
+    x: centre.x + 0.6 * (before.box.x / ratio - 216 * w),
+    y: centre.y + 0.6 * (before.box.y / ratio - 250 * h),
+  };
+  expect(Math.abs(after.box.x / ratio - predicted.x)).toBeLessThan(6);
+  expect(Math.abs(after.box.y / ratio - predicted.y)).toBeLessThan(6);
+  expect(after.box.height).toBeLessThan(before.box.height);
+
+  // Apply: the progress dialog, three seconds, then a new editor with the composite and the decoration menu.
+  await gallery.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Applying Background')).toBeVisible();
+  const editor = screenOf(page, '/editor');
+  await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Applying Background')).toHaveCount(0);
+  await expect(editor.getByRole('img', { name: 'Working image' })).toHaveAttribute('data-fit', 'cover');
+
+  const composite = await page.evaluate(async (p) => {
+    const w = window as Loose;
+    const s = w.velmiraDebug.session;
+    return {
+      flags: { useEdited: s.useEdited, backgroundStep: s.backgroundStep, useOriginal: s.useOriginal },
+      signature: Array.from(s.editedBytes.subarray(0, 4)),
+      ratio: devicePixelRatio,
+      picture: await w.subjectIn(s.editedBytes, p),
+    };
+  }, naturePath);
+  expect(composite.flags).toEqual({ useEdited: true, backgroundStep: false, useOriginal: false });
+  expect(composite.signature).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  const frameWidth = page.viewportSize()!.width;
+  const devicePixels = (logical: number) => Math.ceil(logical * composite.ratio - 1e-6);
+  expect([composite.picture.width, composite.picture.height]).toEqual([
+    devicePixels(frameWidth - 10),
+    devicePixels(380),
+  ]);
+  // The nature picture fills the box behind the subject: every pixel opaque, most of it the background.
+  expect(composite.picture.transparent).toBe(0);
+  expect(composite.picture.backgroundShare).toBeGreaterThan(0.4);
+  expect(composite.picture.subjectShare).toBeGreaterThan(0.01);
+  // The capture holds the subject where the preview showed it after the gestures.
+  for (const side of ['x', 'y', 'width', 'height'] as const)
+    expect(Math.abs(composite.picture.box[side] - after.box[side])).toBeLessThanOrEqual(2);
+
+  // The preview zooms for looking only: a wide pinch overshoots and springs back to 3.0.
+  const zoomBox = (await editor.getByTestId('zoom-preview').boundingBox())!;
+  await pinch(page, { x: zoomBox.x + zoomBox.width / 2, y: zoomBox.y + zoomBox.height / 2 }, 20, 150);
+  await expect(editor.locator('[data-zoom-scale]')).toHaveAttribute('data-zoom-scale', '3');
+
+  // Save: a PNG download in the browser, "Image Saved To Gallery" for a second, then the share screen.
+  const download = page.waitForEvent('download');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  expect((await download).suggestedFilename()).toMatch(/\.png$/);
+  await expect(page.getByText('Image Saved To Gallery')).toBeVisible();
+  const share = screenOf(page, '/share');
+  await expect(share).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByText('Image Saved To Gallery')).toHaveCount(0);
+  await expect(share.getByRole('img', { name: 'Result' })).toBeVisible();
+
+  // "Next": home, the session cleared and the result folder empty.
+  await share.getByRole('button', { name: 'Next' }).click();
+  await expect(screenOf(page, '/home')).toBeVisible();
+  await expect(shownScreen(page)).toHaveCount(1);
+  await expect(page.locator('.screen')).toHaveCount(1);
+  const session = await page.evaluate(() => {
+    const s = (window as Loose).velmiraDebug.session;
+    return {
+      bytes: [s.cutoutBytes, s.originalBytes, s.editedBytes, s.objectBytes].map((b) => b === undefined),
+      flags: [s.useCutout, s.backgroundStep, s.useOriginal, s.useEdited, s.objectMode],
+      apiBaseUrl: typeof s.apiBaseUrl,
+    };
+  });
+  expect(session).toEqual({
+    bytes: [true, true, true, true],
+    flags: [false, false, false, false, false],
+    apiBaseUrl: 'string',
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const files = (window as Loose).velmiraDebug.platform.files;
+        const dir = (await files.documentsDir()) + '/images';
+        return (await files.exists(dir)) ? (await files.list(dir)).length : -1;
+      }),
+    )
+    .toBe(0);
+  expect(lines).toContain('<----------------Share Screen is disposed------------------>');
+  expect(lines).toContain('<----------------Backgrounds Screen is disposed------------------>');
+});
+
+test("back paths: the editor before and after an edit, and the gallery's discard dialog", async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await reachEditor(page);
+  const session = () =>
+    page.evaluate(() => {
+      const s = (window as Loose).velmiraDebug.session;
+      return {
+        useEdited: s.useEdited,
+        edited: !!s.editedBytes,
+        cutout: !!s.cutoutBytes,
+        useCutout: s.useCutout,
+      };
+    });
+
+  // Before any edit system back asks nothing: the cut-out screen takes the editor's place.
+  await page.keyboard.press('Escape');
+  await expect(screenOf(page, '/Erasebg')).toBeVisible();
+  await expect(page.locator('[data-route="/editor"]')).toHaveCount(0);
+  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Cut-out' }).click();
+  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Edit' }).click();
+
+  // The gallery asks before leaving; cancel keeps it, discard leaves without writing anything.
+  await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
+  const gallery = screenOf(page, '/allbgs');
+  await gallery.getByRole('button', { name: natureTile }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Discard Changes?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Discard Changes?')).toHaveCount(0);
+  await expect(gallery).toBeVisible();
+  await gallery.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(screenOf(page, '/editor').getByRole('navigation', { name: 'Background menu' })).toBeVisible();
+  expect(await session()).toEqual({ useEdited: false, edited: false, cutout: true, useCutout: true });
+
+  // After an edit back asks; a tap outside does not close the question; discard waits 200 ms.
+  await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
+  await screenOf(page, '/allbgs').getByRole('button', { name: 'Done' }).click();
+  const editor = screenOf(page, '/editor');
+  await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Discard Changes?')).toBeVisible();
+  await page.mouse.click(5, 5);
+  await expect(page.getByText('Discard Changes?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(editor).toBeVisible();
+  await editor.getByRole('button', { name: 'Back' }).click();
+  const leftAt = await page.evaluate(async () => {
+    const discard = [...document.querySelectorAll('button')].find((b) =>
+      b.querySelector('img[alt=Discard]'),
+    )!;
+    const start = performance.now();
+    discard.click();
+    while (!document.querySelector('[data-route="/Erasebg"]:not([hidden])'))
+      await new Promise((r) => setTimeout(r, 5));
+    return performance.now() - start;
+  });
+  expect(leftAt).toBeGreaterThanOrEqual(195);
+  expect(leftAt).toBeLessThan(600);
+  expect(await session()).toEqual({ useEdited: false, edited: false, cutout: true, useCutout: false });
+});
+
+test('screenshots of the editor, the gallery tabs, the colour picker and the share screen', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'phone-360', 'looked at on the 360 × 640 phone');
+  test.setTimeout(180_000);
+  const shot = (name: string) => page.screenshot({ path: path.join(screensDir, `${name}.png`) });
+  await reachEditor(page);
+  await page.waitForTimeout(300);
+  await shot('editor-background-menu');
+  // The gallery lists the artwork pack when it opens, so wait until the pack is installed.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const files = (window as Loose).velmiraDebug.platform.files;
+          return files.exists((await files.documentsDir()) + '/Assets');
+        }),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+
+  await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
+  const gallery = screenOf(page, '/allbgs');
+  await expect(gallery.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
+  await page.waitForTimeout(500);
+  await shot('gallery-first-open');
+  for (const [i, name] of ['Backgrounds 1', 'Backgrounds 2', 'Backgrounds 3', 'Backgrounds 4'].entries()) {
+    await gallery.getByRole('tab', { name }).click();
+    await page.waitForTimeout(700);
+    await shot(`gallery-tab-${i + 1}`);
+  }
+
+  await gallery.getByRole('tab', { name: 'Backgrounds 1' }).click();
+  await gallery.getByRole('button', { name: 'colors' }).click();
+  const picker = page.getByTestId('color-picker');
+  await expect(picker).toBeVisible();
+  await shot('colour-picker-transparent');
+  await picker.getByRole('textbox', { name: 'Hex' }).fill('#3aa0e0ff');
+  await page.waitForTimeout(300);
+  await shot('colour-picker');
+  await page.mouse.click(5, 5);
+  await expect(picker).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shot('gallery-colour-background');
+
+  await gallery.getByRole('button', { name: natureTile }).click();
+  await page.waitForTimeout(500);
+  await gallery.getByRole('button', { name: 'Done' }).click();
+  const editor = screenOf(page, '/editor');
+  await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await shot('editor-decoration-menu');
+
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Image Saved To Gallery')).toBeVisible();
+  await shot('editor-saved-dialog');
+  await expect(screenOf(page, '/share')).toBeVisible({ timeout: 5_000 });
+  await page.waitForTimeout(300);
+  await shot('share');
+});
