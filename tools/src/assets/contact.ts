@@ -1,0 +1,58 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { doc } from './svg.js';
+import { centredText } from './text.js';
+
+export interface SheetItem {
+  label: string;
+  /** Encoded picture (PNG, WebP, GIF: the first frame is shown). */
+  file: string | Buffer;
+}
+
+const checker = (size: number): Buffer =>
+  Buffer.from(
+    doc(
+      size,
+      size,
+      `<rect width="${size}" height="${size}" fill="#ffffff"/>` +
+        Array.from({ length: (size / 12) ** 2 }, (_, i) => {
+          const x = i % (size / 12);
+          const y = Math.floor(i / (size / 12));
+          return (x + y) % 2 ? `<rect x="${x * 12}" y="${y * 12}" width="12" height="12" fill="#dcdcdc"/>` : '';
+        }).join(''),
+    ),
+  );
+
+/** One sheet: every picture fitted into a cell over a checkerboard, its name under it. */
+export async function contactSheet(items: SheetItem[], outFile: string, cell = 180, columns = 6): Promise<void> {
+  const labelH = 26;
+  const pad = 10;
+  const rows = Math.ceil(items.length / columns);
+  const width = columns * (cell + pad) + pad;
+  const height = rows * (cell + labelH + pad) + pad;
+  const board = await sharp(checker(cell)).png().toBuffer();
+  const layers: sharp.OverlayOptions[] = [];
+  await Promise.all(
+    items.map(async (item, i) => {
+      const x = pad + (i % columns) * (cell + pad);
+      const y = pad + Math.floor(i / columns) * (cell + labelH + pad);
+      const thumb = await sharp(item.file, { animated: false }).resize(cell, cell, { fit: 'inside' }).png().toBuffer();
+      const meta = await sharp(thumb).metadata();
+      layers.push({ input: board, left: x, top: y });
+      layers.push({
+        input: thumb,
+        left: x + Math.floor((cell - (meta.width ?? cell)) / 2),
+        top: y + Math.floor((cell - (meta.height ?? cell)) / 2),
+      });
+      const label = doc(cell, labelH, centredText('latoBold', item.label, cell / 2, labelH / 2, cell - 4, 13, 'fill="#333333"'));
+      layers.push({ input: Buffer.from(label), left: x, top: y + cell });
+    }),
+  );
+  await mkdir(path.dirname(outFile), { recursive: true });
+  await sharp({ create: { width, height, channels: 4, background: '#f4f4f6' } })
+    .composite(layers)
+    .png()
+    .toFile(outFile);
+}
+

@@ -1,0 +1,106 @@
+import sharp from 'sharp';
+import { stickerNumbers, type AssetEntry } from './manifest.js';
+import { builtInPatterns, emojiPattern, stickerArt, stickerSvg } from './scenes/emoji.js';
+import { birthdayFrame } from './scenes/frames.js';
+import { sceneTiles, type Painting } from './scenes/index.js';
+import { landscapeSvg, natureScenes } from './scenes/landscape.js';
+import { bokehOverlay } from './scenes/overlays.js';
+import { portraitSvg } from './scenes/portrait.js';
+import { raster } from './svg.js';
+import { badge, modeTile, pill, ratioButton, title, toolButton, webTile } from './ui/look.js';
+import { checkerboard, dragHandle, logo, shareButton, stars } from './ui/special.js';
+import { demoClip } from './video.js';
+
+/** Turns one manifest entry into the bytes of its file. */
+
+const D = 1 / 3;
+
+function painting(entry: AssetEntry): Painting | undefined {
+  const { width: w, height: h, draw: d, path } = entry;
+  switch (d.type) {
+    case 'title':
+      return { svg: title(d.text, w * D, h * D) };
+    case 'pill':
+      return { svg: pill(d.text, w * D, h * D, d.look, d.icon) };
+    case 'modeTile':
+      return { svg: modeTile(d.icon, d.label, w * D, h * D) };
+    case 'tool':
+      return { svg: toolButton(d.icon, d.label, w * D, h * D, d.look) };
+    case 'ratio':
+      return { svg: ratioButton(d.label, d.ratio, w * D, h * D, d.selected) };
+    case 'badge':
+      return { svg: badge(d.icon, w * D, d.look) };
+    case 'webTile':
+      return { svg: webTile(d.icon, d.label, d.colours, w * D, h * D) };
+    case 'share':
+      return { svg: shareButton(d.to, w * D) };
+    case 'stars':
+      return { svg: stars(w * D) };
+    case 'dragHandle':
+      return { svg: dragHandle(w * D, h * D) };
+    case 'logo':
+      return { svg: logo(w) };
+    case 'checkerboard':
+      return { svg: checkerboard(w, h) };
+    case 'portrait':
+      return { svg: portraitSvg(w, h, true) };
+    case 'scene':
+      return sceneTiles[d.scene](path, w, h, d.index);
+    case 'nature':
+      return { svg: landscapeSvg(natureScenes[d.number], path, w, h) };
+    case 'bokeh':
+      return { svg: bokehOverlay(path, w, h, d.index) };
+    case 'birthdayFrame':
+      return { svg: birthdayFrame(path, w, h, d.index) };
+    case 'emojiPattern': {
+      const p = builtInPatterns[d.number];
+      return { svg: emojiPattern(path, w, h, p.names, p.background) };
+    }
+    case 'sticker': {
+      const index = stickerNumbers.indexOf(d.number);
+      return { svg: stickerSvg(stickerArt[index], w, index) };
+    }
+    case 'logoAnimation':
+    case 'demoClip':
+      return undefined;
+  }
+}
+
+const sepia: number[][] = [
+  [0.393, 0.769, 0.189],
+  [0.349, 0.686, 0.168],
+  [0.272, 0.534, 0.131],
+];
+
+/** Rasterise a painting, apply its finishing step and fit it to exactly `w`×`h`. */
+export function paint(p: Painting, w: number, h: number): sharp.Sharp {
+  let img = raster(p.svg);
+  if (p.post === 'sepia') img = img.recomb(sepia);
+  else if (p.post) img = img.blur(p.post.blur);
+  return img.resize(w, h, { fit: 'fill' });
+}
+
+export async function encode(img: sharp.Sharp, file: string, kind: string): Promise<Buffer> {
+  if (file.endsWith('.webp')) return img.webp({ quality: kind === 'sticker' ? 88 : 80, alphaQuality: 90, effort: 4 }).toBuffer();
+  if (file.endsWith('.png'))
+    return kind === 'tile' || kind === 'picture'
+      ? img.png({ palette: true, quality: 92, effort: 8, compressionLevel: 9 }).toBuffer()
+      : img.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  throw new Error(`No encoder for ${file}`);
+}
+
+async function logoAnimation(size: number): Promise<Buffer> {
+  const frames = 24;
+  const pictures = await Promise.all(
+    Array.from({ length: frames }, (_, i) => raster(logo(size, i / frames)).png().toBuffer()),
+  );
+  return sharp(pictures, { join: { animated: true } }).gif({ delay: Array(frames).fill(70), loop: 0, effort: 7 }).toBuffer();
+}
+
+export async function renderAsset(entry: AssetEntry): Promise<Buffer> {
+  if (entry.draw.type === 'demoClip') return demoClip();
+  if (entry.draw.type === 'logoAnimation') return logoAnimation(entry.width);
+  const p = painting(entry);
+  if (!p) throw new Error(`Nothing draws ${entry.path}`);
+  return encode(paint(p, entry.width, entry.height), entry.path, entry.kind);
+}
