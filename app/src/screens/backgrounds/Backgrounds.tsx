@@ -57,7 +57,10 @@ export function Backgrounds() {
   const [choice, dispatch] = useReducer(choose, initialChoice);
   // `_loadImagesFromDirectory`: the six folders, all or none.
   const listed = useCatalog(backgroundFolders);
-  const files = Object.fromEntries(backgroundFolders.map((f, i) => [f, listed[i]])) as Record<Category, FileHandle[]>;
+  const files = Object.fromEntries(backgroundFolders.map((f, i) => [f, listed[i]])) as Record<
+    Category,
+    FileHandle[]
+  >;
   const { item, setItem, moveable } = useMoveable(u);
   useDisposedLine('Backgrounds');
 

@@ -7,19 +7,9 @@ import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { MyFunctions } from '../../services/MyFunctions';
-import { resetOnEditorDiscard, SessionState } from '../../session/SessionState';
-import {
-  backAsksToDiscard,
-  backRoute,
-  canSave,
-  discardDelayMs,
-  getOrg,
-  menuFor,
-  previewImage,
-  savedDialogMs,
-  showsSave,
-  type MenuButton,
-} from './editorRules';
+import { SessionState } from '../../session/SessionState';
+import { leaveEditor, saveToGallery, type EditorMoves } from './editorFlows';
+import { getOrg, menuFor, previewImage, showsSave, type MenuButton } from './editorRules';
 import { SavedDialog } from './SavedDialog';
 import { ScreenBar } from './ScreenBar';
 import { useBytesUrl } from './useBytesUrl';
@@ -41,41 +31,24 @@ export function EditorScreen() {
   const url = useBytesUrl(shown?.bytes);
   const menu = menuFor(SessionState);
 
-  const leave = (via: 'system' | 'button') => {
-    if (!backAsksToDiscard(SessionState)) {
-      const route = backRoute(SessionState);
-      if (via === 'system') nav.replace(route);
-      else void nav.push(route);
-      return;
-    }
-    showDiscardDialog(dialogs, {
-      keep: (close) => close(),
-      discard: (close) => {
-        close();
-        if (SessionState.apiBaseUrl) {
-          setTimeout(() => {
-            resetOnEditorDiscard(SessionState);
-            nav.replace('/Erasebg');
-          }, discardDelayMs);
-        } else {
-          void nav.push('/home');
-        }
-      },
-    });
+  const moves: EditorMoves = {
+    replace: (route) => nav.replace(route),
+    push: (route) => void nav.push(route),
   };
+  const leave = (via: 'system' | 'button') =>
+    leaveEditor(SessionState, via, (actions) => showDiscardDialog(dialogs, actions), moves);
   useWillPop(() => leave('system'));
 
   const _saveScreen = async () => {
-    const bytes = SessionState.editedBytes;
-    if (!canSave(SessionState) || !bytes || saving.current) return;
+    if (saving.current) return;
     saving.current = true;
     try {
-      // Quality 100 and no name: the gallery names the picture.
-      const answered = await platform().gallery.saveImage(bytes);
-      if (!answered) nav.replace('/home');
-      const dialog = dialogs.show<true>(() => <SavedDialog />);
-      setTimeout(() => dialog.close(true), savedDialogMs);
-      if ((await dialog.result) === true && answered) void nav.push('/share');
+      await saveToGallery(
+        SessionState,
+        platform().gallery,
+        () => dialogs.show<true>(() => <SavedDialog />),
+        moves,
+      );
     } catch (e) {
       console.log('Error from _saveScreen ' + String(e));
     } finally {
@@ -109,24 +82,19 @@ export function EditorScreen() {
           flexDirection: 'column',
         }}
       >
-        <ZoomPreview
-          style={{
-            flexShrink: 0,
-            margin: `auto ${10 * u.r}px`,
-            height: 420 * u.h,
-            boxSizing: 'border-box',
-          }}
-        >
-          {url && (
-            <img
-              src={url}
-              alt="Working image"
-              data-fit={shown?.fit}
-              draggable={false}
-              style={{ display: 'block', width: '100%', height: '100%', objectFit: shown?.fit }}
-            />
-          )}
-        </ZoomPreview>
+        <div style={{ flexShrink: 0, margin: 'auto 0', padding: 10 * u.r }}>
+          <ZoomPreview style={{ height: 420 * u.h }}>
+            {url && (
+              <img
+                src={url}
+                alt="Working image"
+                data-fit={shown?.fit}
+                draggable={false}
+                style={{ display: 'block', width: '100%', height: '100%', objectFit: shown?.fit }}
+              />
+            )}
+          </ZoomPreview>
+        </div>
       </main>
       <ToolBar background={SessionState.backgroundStep} menu={menu} onOpen={(b) => void nav.push(b.route)} />
     </div>

@@ -5,14 +5,13 @@ import { ImageButton } from '../../look/ImageButton';
 import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
-import { defaultImageName } from '../../platform/imageType';
-import { imagesDir } from '../../services/cutout/cacheFolders';
 import { MyFunctions } from '../../services/MyFunctions';
-import { clearimgs, SessionState } from '../../session/SessionState';
+import { SessionState } from '../../session/SessionState';
 import { ScreenBar } from '../editor/ScreenBar';
 import { useBytesUrl } from '../editor/useBytesUrl';
 import { useOnce } from '../editor/useOnce';
 import { RateDialoges } from './RateDialoges';
+import { _shareImage, finish } from './shareFlows';
 import { rateCounter, rateDelayMs, showRates } from './shareRules';
 import { storeAppId } from './storeSettings';
 
@@ -48,47 +47,14 @@ export function ShareImage() {
       />
     ));
 
-  /** One in-memory PNG, no text, no subject; the user picks the target in the sheet. */
-  const _shareImage = async () => {
-    try {
-      const bytes = SessionState.editedBytes;
-      if (!bytes) throw new Error('no edited image');
-      await platform().share.shareFiles([{ name: defaultImageName(bytes), mimeType: 'image/png', bytes }]);
-    } catch (e) {
-      console.log('Error while Sharing image ' + String(e));
-    }
-  };
-
-  const _deleteCacheDir = async () => {
-    try {
-      const files = platform().files;
-      const temp = await files.temporaryDir();
-      if (await files.exists(temp)) await files.delete(temp, { recursive: true });
-    } catch (e) {
-      console.log('Error from delete cache dir ' + String(e));
-    }
-  };
-
-  const _deleteCache = async () => {
-    try {
-      const files = platform().files;
-      const dir = imagesDir(await files.documentsDir());
-      if (await files.exists(dir)) {
-        await files.delete(dir, { recursive: true });
-        await files.makeDir(dir, { recursive: true });
-      }
-    } catch (e) {
-      console.log('Error while Delete Cache ' + String(e));
-    }
-  };
-
-  /** Decoded images go with their screens' caches when home replaces the stack. */
-  const finish = () => {
-    void _deleteCacheDir();
-    if (screen.isShown()) void _deleteCache();
-    clearimgs(SessionState);
-    nav.goHome();
-  };
+  const onFinish = () =>
+    finish({
+      session: SessionState,
+      files: platform().files,
+      isShown: screen.isShown,
+      goHome: () => nav.goHome(),
+    });
+  const onShare = () => void _shareImage(SessionState, platform().share);
 
   const gradientButton = (text: string, onTap: () => void, marginTop = 0) => (
     <button
@@ -129,7 +95,7 @@ export function ShareImage() {
             src="assets/NewUi/home.png"
             alt="Home"
             width={30 * u.r}
-            onTap={finish}
+            onTap={onFinish}
             style={{ marginRight: 15 * u.w }}
           />
         }
@@ -169,7 +135,7 @@ export function ShareImage() {
           </div>
         )}
         <div style={{ position: 'absolute', right: 10, display: 'flex', flexDirection: 'column' }}>
-          {gradientButton('Next', finish)}
+          {gradientButton('Next', onFinish)}
           {gradientButton('Edit', () => nav.close(), 5 * u.r)}
         </div>
       </section>
@@ -177,13 +143,7 @@ export function ShareImage() {
         <div style={CustomTextStyle.h12regular(u)}>Share on</div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 * u.r }}>
           {shareButtons.map((b) => (
-            <ImageButton
-              key={b.src}
-              src={b.src}
-              alt={b.alt}
-              width={55 * u.r}
-              onTap={() => void _shareImage()}
-            />
+            <ImageButton key={b.src} src={b.src} alt={b.alt} width={55 * u.r} onTap={onShare} />
           ))}
         </div>
       </section>
