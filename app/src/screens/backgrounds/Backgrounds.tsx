@@ -18,7 +18,7 @@ import { useImageCache } from '../../render/useImageCache';
 import { backgroundFolders } from '../../services/catalog';
 import { MyFunctions } from '../../services/MyFunctions';
 import { useCatalog } from '../../services/useCatalog';
-import { SessionState, type FileHandle } from '../../session/SessionState';
+import { SessionState } from '../../session/SessionState';
 import { gallerySubject } from '../../session/workingImage';
 import { ScreenBar } from '../editor/ScreenBar';
 import { useOnce } from '../editor/useOnce';
@@ -57,10 +57,7 @@ export function Backgrounds() {
   const [choice, dispatch] = useReducer(choose, initialChoice);
   // `_loadImagesFromDirectory`: the six folders, all or none.
   const listed = useCatalog(backgroundFolders);
-  const files = Object.fromEntries(backgroundFolders.map((f, i) => [f, listed[i]])) as Record<
-    Category,
-    FileHandle[]
-  >;
+  const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)].map((h) => h.path);
   const { item, setItem, moveable } = useMoveable(u);
   useDisposedLine('Backgrounds');
 
@@ -143,7 +140,7 @@ export function Backgrounds() {
           }
         />
       );
-    const list = files[c.category].map((h) => h.path);
+    const list = filesOf(c.category);
     return (
       <LazyStrip
         label={row.label}
