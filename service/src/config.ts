@@ -1,0 +1,91 @@
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CutoutMode, ModelName } from './plugins/app/engine/segmenter';
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Base of every URL the service hands out; derived from each request's Host when absent. */
+  publicUrl: string | undefined;
+  dataDir: string;
+  appDir: string;
+  artworkPack: string;
+  trustProxy: boolean;
+  logLevel: string;
+  jobConcurrency: number;
+  queueCapacity: number;
+  uploadLimitBytes: number;
+  maxPixels: number;
+  sweepAgeMs: number;
+  /** Requests per minute and client address on /api/; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  models: Record<CutoutMode, ModelName>;
+  engineWorkers: number;
+  engineThreads: number;
+}
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+const modelNames: readonly ModelName[] = ['small', 'medium'];
+type Env = Record<string, string | undefined>;
+
+export function loadConfig(env: Env = process.env): Config {
+  const cores = os.availableParallelism();
+  const engineWorkers = integer(env, 'ENGINE_WORKERS', defaultEngineWorkers(cores), 1);
+  return {
+    port: integer(env, 'PORT', 8080, 0),
+    host: env.HOST || '0.0.0.0',
+    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, '.data')),
+    appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app/dist')),
+    artworkPack: path.resolve(env.ARTWORK_PACK || path.join(repoRoot, 'tools/out/artwork-pack.zip')),
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    logLevel: env.LOG_LEVEL || 'info',
+    jobConcurrency: integer(env, 'JOB_CONCURRENCY', engineWorkers * 2, 1),
+    queueCapacity: integer(env, 'QUEUE_CAPACITY', 32, 1),
+    uploadLimitBytes: Math.round(positive(env, 'UPLOAD_LIMIT_MB', 25) * 1024 * 1024),
+    maxPixels: Math.round(positive(env, 'MAX_MEGAPIXELS', 50) * 1_000_000),
+    sweepAgeMs: Math.round(positive(env, 'SWEEP_AGE_SECONDS', 15 * 60) * 1000),
+    rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0),
+    models: { person: model(env, 'MODEL_PERSON'), object: model(env, 'MODEL_OBJECT') },
+    engineWorkers,
+    engineThreads: integer(env, 'ENGINE_THREADS', Math.max(1, Math.floor(cores / engineWorkers)), 1),
+  };
+}
+
+/** One inference thread per six cores: two smaller thread pools finish more images than one large one. */
+function defaultEngineWorkers(cores: number): number {
+  return Math.max(1, Math.floor(cores / 6));
+}
+
+function integer(env: Env, name: string, fallback: number, min: number): number {
+  const value = read(env, name) ?? fallback;
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number ≥ ${min}`);
+  return value;
+}
+
+function positive(env: Env, name: string, fallback: number): number {
+  const value = read(env, name) ?? fallback;
+  if (value <= 0) throw new Error(`${name} must be above 0`);
+  return value;
+}
+
+function read(env: Env, name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new Error(`${name} must be a number, got "${text}"`);
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  return ['1', 'true', 'yes'].includes((env[name] ?? '').toLowerCase());
+}
+
+function model(env: Env, name: string): ModelName {
+  const value = env[name] || 'medium';
+  if (!modelNames.includes(value as ModelName))
+    throw new Error(`${name} must be one of ${modelNames.join(', ')}`);
+  return value as ModelName;
+}

@@ -1,0 +1,57 @@
+// Runs the ONNX sessions off the main thread: onnxruntime-node's run() blocks its thread for the whole
+// inference. Plain JavaScript because worker threads do not get the TypeScript loader of the main thread.
+import { parentPort, workerData } from 'node:worker_threads';
+import ort from 'onnxruntime-node';
+
+const { models, threads, size } = workerData;
+const pixelCount = size * size;
+
+function toInputTensor(pixels) {
+  // Planar float input, each channel mapped as (value - 128) / 256.
+  const input = new Float32Array(3 * pixelCount);
+  for (let i = 0; i < pixelCount; i++) {
+    input[i] = (pixels[3 * i] - 128) / 256;
+    input[pixelCount + i] = (pixels[3 * i + 1] - 128) / 256;
+    input[2 * pixelCount + i] = (pixels[3 * i + 2] - 128) / 256;
+  }
+  return new ort.Tensor('float32', input, [1, 3, size, size]);
+}
+
+async function infer(session, pixels) {
+  const result = await session.run({ [session.inputNames[0]]: toInputTensor(pixels) }, ['output']);
+  const output = result.output.data;
+  const mask = new Uint8Array(pixelCount);
+  for (let i = 0; i < pixelCount; i++) mask[i] = Math.round(Math.min(1, Math.max(0, output[i])) * 255);
+  return mask;
+}
+
+async function loadSessions() {
+  const sessions = {};
+  for (const [name, bytes] of Object.entries(models)) {
+    // Without the memory arena a session keeps ~0.5 GB instead of ~2 GB, for about 10 % more time.
+    sessions[name] = await ort.InferenceSession.create(bytes, {
+      intraOpNumThreads: threads,
+      interOpNumThreads: 1,
+      graphOptimizationLevel: 'all',
+      enableCpuMemArena: false,
+    });
+    // The first run of a session is several times slower; pay for it before the first job.
+    await infer(sessions[name], new Uint8Array(3 * pixelCount));
+  }
+  return sessions;
+}
+
+try {
+  const sessions = await loadSessions();
+  parentPort.on('message', async ({ id, model, pixels }) => {
+    try {
+      const mask = await infer(sessions[model], pixels);
+      parentPort.postMessage({ id, mask }, [mask.buffer]);
+    } catch (error) {
+      parentPort.postMessage({ id, error: String(error?.message ?? error) });
+    }
+  });
+  parentPort.postMessage({ ready: true });
+} catch (error) {
+  parentPort.postMessage({ failed: String(error?.message ?? error) });
+}

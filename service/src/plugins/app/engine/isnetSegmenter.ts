@@ -1,0 +1,124 @@
+import { Worker } from 'node:worker_threads';
+// Loaded here too so the native addon stays registered: without it, an inference thread started after
+// another one ended fails with "Module did not self-register".
+import 'onnxruntime-node';
+import sharp from 'sharp';
+import { readIsnetModel } from './isnetModels';
+import { refineMask, refinements } from './refineMask';
+import type { AlphaMask, CutoutMode, EngineState, ModelName, RgbImage, Segmenter } from './segmenter';
+
+const inputSize = 1024;
+
+export interface IsnetOptions {
+  models: Record<CutoutMode, ModelName>;
+  /** Inference threads, each holding its own session of every model, loaded once when it starts. */
+  workers: number;
+  /** onnxruntime intra-op threads per inference thread. */
+  threads: number;
+}
+
+export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
+  const modelNames = [...new Set(Object.values(options.models))];
+  const pool: InferenceThread[] = [];
+  let state: EngineState = { state: 'loading' };
+
+  const ready = (async () => {
+    const models = Object.fromEntries(
+      await Promise.all(modelNames.map(async (name) => [name, await readIsnetModel(name)] as const)),
+    );
+    for (let i = 0; i < options.workers; i++) pool.push(new InferenceThread(models, options.threads));
+    await Promise.all(pool.map((thread) => thread.loaded));
+  })().then(
+    () => {
+      state = { state: 'ready' };
+    },
+    (error: Error) => {
+      state = { state: 'failed', error: error.message };
+    },
+  );
+
+  return {
+    async segment(image: RgbImage, mode: CutoutMode): Promise<AlphaMask> {
+      await ready;
+      if (state.state === 'failed') throw new Error(`the model could not be loaded: ${state.error}`);
+      const pixels = await sharp(image.data, {
+        raw: { width: image.width, height: image.height, channels: 3 },
+      })
+        .resize(inputSize, inputSize, { fit: 'fill' })
+        .raw()
+        .toBuffer();
+      const thread = pool.reduce((best, next) => (next.pending < best.pending ? next : best));
+      const raw = await thread.run(options.models[mode], pixels);
+      const refined = refineMask({ data: raw, width: inputSize, height: inputSize }, refinements[mode]);
+      const data = await sharp(refined.data, { raw: { width: inputSize, height: inputSize, channels: 1 } })
+        .resize(image.width, image.height, { fit: 'fill' })
+        .extractChannel(0)
+        .raw()
+        .toBuffer();
+      return { data, width: image.width, height: image.height };
+    },
+    status: () => ({ ...state, models: modelNames }),
+    async close() {
+      await ready;
+      await Promise.all(pool.map((thread) => thread.terminate()));
+    },
+  };
+}
+
+type Reply = { id: number; mask: Uint8Array } | { id: number; error: string };
+
+class InferenceThread {
+  readonly loaded: Promise<void>;
+  private readonly worker: Worker;
+  private readonly waiting = new Map<
+    number,
+    { resolve: (mask: Buffer) => void; reject: (e: Error) => void }
+  >();
+  private nextId = 0;
+
+  constructor(models: Record<string, Buffer>, threads: number) {
+    this.worker = new Worker(new URL('./inferenceWorker.mjs', import.meta.url), {
+      workerData: { models, threads, size: inputSize },
+    });
+    this.loaded = new Promise((resolve, reject) => {
+      this.worker.once('message', (message: { ready?: true; failed?: string }) => {
+        if (message.ready) resolve();
+        else reject(new Error(message.failed));
+        this.worker.on('message', (reply: Reply) => this.settle(reply));
+      });
+      this.worker.once('error', reject);
+    });
+    this.worker.on('error', (error) => this.failAll(error));
+    this.worker.on('exit', () => this.failAll(new Error('the inference thread stopped')));
+  }
+
+  get pending(): number {
+    return this.waiting.size;
+  }
+
+  run(model: ModelName, pixels: Buffer): Promise<Buffer> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker.postMessage({ id, model, pixels });
+    });
+  }
+
+  async terminate(): Promise<void> {
+    await this.worker.terminate();
+  }
+
+  private settle(reply: Reply): void {
+    const waiter = this.waiting.get(reply.id);
+    if (!waiter) return;
+    this.waiting.delete(reply.id);
+    if ('mask' in reply)
+      waiter.resolve(Buffer.from(reply.mask.buffer, reply.mask.byteOffset, reply.mask.length));
+    else waiter.reject(new Error(reply.error));
+  }
+
+  private failAll(error: Error): void {
+    for (const waiter of this.waiting.values()) waiter.reject(error);
+    this.waiting.clear();
+  }
+}

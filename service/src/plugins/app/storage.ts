@@ -1,0 +1,66 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+export type FileKind = 'upload' | 'output';
+
+/** Uploaded photos and finished cut-outs, keyed by the digits of the image name. */
+export interface ImageStorage {
+  write(kind: FileKind, stem: string, bytes: Buffer): Promise<void>;
+  read(kind: FileKind, stem: string): Promise<Buffer | undefined>;
+  remove(kind: FileKind, stem: string): Promise<void>;
+  /** Removes whatever was last written before `time` (leftovers of an earlier run included). */
+  removeWrittenBefore(time: number): Promise<number>;
+}
+
+const folders: Record<FileKind, { folder: string; extension: string }> = {
+  upload: { folder: 'uploads', extension: '.jpg' },
+  output: { folder: 'outputs', extension: '.png' },
+};
+
+const stemPattern = /^[0-9]{1,20}$/;
+
+export async function createFolderStorage(dataDir: string): Promise<ImageStorage> {
+  for (const { folder } of Object.values(folders))
+    await fs.mkdir(path.join(dataDir, folder), { recursive: true });
+
+  // Names arrive validated by the routes; checking again here keeps every path under dataDir.
+  const filePath = (kind: FileKind, stem: string) => {
+    if (!stemPattern.test(stem)) throw new Error(`refusing file name "${stem}"`);
+    return path.join(dataDir, folders[kind].folder, stem + folders[kind].extension);
+  };
+
+  return {
+    async write(kind, stem, bytes) {
+      // Written under a temporary name and renamed, so a stop mid-write never leaves half a file.
+      const target = filePath(kind, stem);
+      const temporary = `${target}.${randomUUID()}.part`;
+      await fs.writeFile(temporary, bytes);
+      await fs.rename(temporary, target);
+    },
+    async read(kind, stem) {
+      return fs.readFile(filePath(kind, stem)).catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return undefined;
+        throw error;
+      });
+    },
+    async remove(kind, stem) {
+      await fs.rm(filePath(kind, stem), { force: true });
+    },
+    async removeWrittenBefore(time) {
+      let removed = 0;
+      for (const { folder } of Object.values(folders)) {
+        const dir = path.join(dataDir, folder);
+        for (const name of await fs.readdir(dir)) {
+          const file = path.join(dir, name);
+          const stat = await fs.stat(file).catch(() => undefined);
+          if (stat?.isFile() && stat.mtimeMs < time) {
+            await fs.rm(file, { force: true });
+            removed++;
+          }
+        }
+      }
+      return removed;
+    },
+  };
+}

@@ -1,0 +1,14 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { errors } from '../../errors';
+
+/** Per client address; registered inside the cut-out routes only, so the app's files are not counted. */
+export default fp(async function rateLimitPlugin(app: FastifyInstance, opts: { perMinute: number }) {
+  if (opts.perMinute === 0) return;
+  await app.register(rateLimit, {
+    max: opts.perMinute,
+    timeWindow: 60_000,
+    errorResponseBuilder: () => errors.rateLimited(),
+  });
+});

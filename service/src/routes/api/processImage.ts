@@ -1,0 +1,41 @@
+import type { FastifyInstance } from 'fastify';
+import { errors } from '../../errors';
+import type { CutoutMode } from '../../plugins/app/engine/segmenter';
+import type { RouteContext } from '../../plugins/app/services';
+import { jpgNameQuery, type ImageNameQuery } from '../../schemas/imageName';
+import { errorReply, processReply } from '../../schemas/replies';
+import { ownedImage } from './ownedImage';
+
+const paths: Record<CutoutMode, string> = {
+  person: '/processImageBackgroundRemove',
+  object: '/processImageObject',
+};
+
+/** Starts the cut-out and answers at once; asking again for the same image starts nothing new. */
+export default async function processImage(app: FastifyInstance, { services }: RouteContext) {
+  for (const [mode, url] of Object.entries(paths) as [CutoutMode, string][]) {
+    app.get<{ Querystring: ImageNameQuery }>(
+      url,
+      {
+        schema: {
+          querystring: jpgNameQuery,
+          response: { 200: processReply, '4xx': errorReply, '5xx': errorReply },
+        },
+      },
+      async (request) => {
+        const { imageName } = request.query;
+        const { stem } = await ownedImage(services, request, imageName);
+        const started = await services.records.startJob(stem, mode);
+        if (!started) throw errors.unknownImage();
+        if (started.created) {
+          if (!(await services.queue.add(started.job))) {
+            await services.records.clearJob(stem);
+            throw errors.queueFull();
+          }
+          request.log.info({ imageName, mode }, 'cut-out queued');
+        }
+        return { imageName, mode: started.job.mode, state: started.job.state };
+      },
+    );
+  }
+}

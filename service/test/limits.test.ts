@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeSegmenter } from './support/fakeSegmenter';
+import { request, upload } from './support/http';
+import { plainImage, pngClaiming } from './support/pictures';
+import { nextName } from './support/protocol';
+import { startService, type RunningService } from './support/service';
+
+describe('what an upload may be', () => {
+  let service: RunningService;
+  beforeAll(async () => {
+    service = await startService(
+      { uploadLimitBytes: 200_000, maxPixels: 1_000_000 },
+      fakeSegmenter().segmenter,
+    );
+  });
+  afterAll(() => service.close());
+
+  const cases: [string, () => Promise<Buffer>, number, string][] = [
+    ['a body over the size cap', async () => Buffer.alloc(2_000_000, 0xff), 413, 'UPLOAD_TOO_LARGE'],
+    ['a PNG whose header claims 30000 × 30000', () => pngClaiming(30_000, 30_000), 413, 'TOO_MANY_PIXELS'],
+    ['a real picture over the pixel cap', () => plainImage(1500, 1000, 'png'), 413, 'TOO_MANY_PIXELS'],
+    ['text', async () => Buffer.from('this is not a photo'), 415, 'NOT_AN_IMAGE'],
+    ['a GIF', () => plainImage(40, 30, 'gif'), 415, 'NOT_AN_IMAGE'],
+    ['an empty file', async () => Buffer.alloc(0), 415, 'NOT_AN_IMAGE'],
+    ['a JPEG cut in half', async () => halved(await plainImage(400, 300, 'jpeg')), 415, 'NOT_AN_IMAGE'],
+    ['a PNG cut in half', async () => halved(await plainImage(400, 300, 'png')), 415, 'NOT_AN_IMAGE'],
+  ];
+
+  it.each(cases)('refuses %s', async (_what, make, status, error) => {
+    const name = nextName();
+    const answer = await upload(service.apiBase, `${name}.jpg`, await make());
+    expect(answer.status).toBe(status);
+    expect(answer.json()).toEqual({ error, message: expect.any(String) });
+    expect(fs.readdirSync(path.join(service.config.dataDir, 'uploads'))).toEqual([]);
+    // The name was not taken by the refused upload.
+    expect((await request(`${service.apiBase}getStatus?imageName=${name}.jpg`)).status).toBe(404);
+  });
+
+  it.each(['jpeg', 'png', 'webp'] as const)('accepts a %s picture under the caps', async (format) => {
+    const answer = await upload(service.apiBase, `${nextName()}.jpg`, await plainImage(400, 300, format));
+    expect(answer.status).toBe(200);
+  });
+});
+
+function halved(bytes: Buffer): Buffer {
+  return bytes.subarray(0, Math.floor(bytes.length / 2));
+}
+
+describe('queue', () => {
+  it('refuses uploads with 503 while the queue is full, and takes them again once it has room', async () => {
+    const fake = fakeSegmenter();
+    const service = await startService({ jobConcurrency: 1, queueCapacity: 2 }, fake.segmenter);
+    try {
+      const photo = await plainImage(32, 32);
+      fake.hold();
+      for (let i = 0; i < 2; i++) {
+        const name = nextName();
+        await upload(service.apiBase, `${name}.jpg`, photo);
+        expect((await request(`${service.apiBase}processImageObject?&imageName=${name}.jpg`)).status).toBe(
+          200,
+        );
+      }
+      const refused = await upload(service.apiBase, `${nextName()}.jpg`, photo);
+      expect(refused.status).toBe(503);
+      expect(refused.json()).toEqual({ error: 'QUEUE_FULL', message: expect.any(String) });
+      const health = (await request(`${service.origin}/health`)).json();
+      expect(health).toMatchObject({ queue: { waiting: 1, running: 1, capacity: 2 } });
+      fake.release();
+      await expect
+        .poll(async () => (await upload(service.apiBase, `${nextName()}.jpg`, photo)).status)
+        .toBe(200);
+    } finally {
+      fake.release();
+      await service.close();
+    }
+  });
+});
+
+describe('rate limit', () => {
+  it('answers 429 to an address over its requests per minute, not to the others', async () => {
+    const service = await startService({ rateLimitPerMinute: 5 }, fakeSegmenter().segmenter);
+    try {
+      const status = (from: string) => request(`${service.apiBase}getStatus?imageName=1.jpg`, { from });
+      for (let i = 0; i < 5; i++) expect((await status('127.0.0.1')).status).toBe(404);
+      const limited = await status('127.0.0.1');
+      expect(limited.status).toBe(429);
+      expect(limited.json()).toEqual({ error: 'RATE_LIMITED', message: expect.any(String) });
+      expect((await status('127.0.0.3')).status).toBe(404);
+      // The app's own files and the discovery endpoints are not counted.
+      expect((await request(`${service.origin}/discovery`)).status).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('sweeper', () => {
+  it('deletes images, results, names and leftover files older than the sweep age', async () => {
+    const service = await startService({ sweepAgeMs: 400 }, fakeSegmenter().segmenter);
+    try {
+      const folder = (name: string) => path.join(service.config.dataDir, name);
+      fs.writeFileSync(path.join(folder('outputs'), '17.png.half.part'), 'left by a stopped process');
+      const name = nextName();
+      await upload(service.apiBase, `${name}.jpg`, await plainImage(32, 32));
+      await request(`${service.apiBase}processImageObject?&imageName=${name}.jpg`);
+      await expect
+        .poll(async () => (await request(`${service.apiBase}getStatus?imageName=${name}.jpg`)).json())
+        .toEqual({ status: '1' });
+      await expect
+        .poll(async () => (await request(`${service.apiBase}getStatus?imageName=${name}.jpg`)).status, {
+          timeout: 3000,
+        })
+        .toBe(404);
+      await expect
+        .poll(() => [...fs.readdirSync(folder('uploads')), ...fs.readdirSync(folder('outputs'))])
+        .toEqual([]);
+    } finally {
+      await service.close();
+    }
+  });
+});

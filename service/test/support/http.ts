@@ -1,0 +1,71 @@
+import http from 'node:http';
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+  json: () => unknown;
+}
+
+export interface RequestOptions {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: Buffer;
+  /** The client address, e.g. "127.0.0.2" to act as a second phone. */
+  from?: string;
+}
+
+/** Plain node:http so each request can choose its local address. */
+export function request(url: string, options: RequestOptions = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      {
+        method: options.method ?? 'GET',
+        headers: { ...options.headers, ...(options.body ? { 'content-length': options.body.length } : {}) },
+        localAddress: options.from ?? '127.0.0.1',
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const text = body.toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text,
+            json: () => JSON.parse(text),
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
+}
+
+/** The upload exactly as the app sends it: one part, field "file", application/octet-stream. */
+export function upload(
+  apiBase: string,
+  fileName: string,
+  bytes: Buffer,
+  options: { from?: string; field?: string } = {},
+) {
+  const boundary = '----velmira-test-boundary';
+  const head =
+    `--${boundary}\r\n` +
+    `content-disposition: form-data; name="${options.field ?? 'file'}"; filename="${fileName}"\r\n` +
+    `content-type: application/octet-stream\r\n\r\n`;
+  const body = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+  return request(`${apiBase}uploadImageV2`, {
+    method: 'POST',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    body,
+    from: options.from,
+  });
+}
