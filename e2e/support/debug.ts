@@ -1,0 +1,34 @@
+import type { Page } from '@playwright/test';
+
+// The web build exposes its platform and session record as window.velmiraDebug.
+interface DebugWindow {
+  velmiraDebug: {
+    session: Record<string, unknown>;
+    platform: {
+      files: {
+        exists(path: string): Promise<boolean>;
+        list(path: string): Promise<{ name: string }[]>;
+      };
+    };
+  };
+}
+
+export function sessionField(page: Page, field: string): Promise<unknown> {
+  return page.evaluate((f) => (window as unknown as DebugWindow).velmiraDebug.session[f], field);
+}
+
+export function fileExists(page: Page, path: string): Promise<boolean> {
+  return page.evaluate((p) => (window as unknown as DebugWindow).velmiraDebug.platform.files.exists(p), path);
+}
+
+/** Names directly inside a folder, or nothing when it is missing. */
+export function listFolder(page: Page, path: string): Promise<string[] | undefined> {
+  return page.evaluate(async (p) => {
+    try {
+      const entries = await (window as unknown as DebugWindow).velmiraDebug.platform.files.list(p);
+      return entries.map((e) => e.name);
+    } catch {
+      return undefined;
+    }
+  }, path);
+}
