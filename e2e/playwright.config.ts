@@ -53,7 +53,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${servicePort}/health`,
     timeout: 180_000,
     reuseExistingServer: false,
-    stdout: 'pipe',
+    stdout: 'ignore',
     env: { PORT: String(servicePort), HOST: '127.0.0.1', DATA_DIR: dataDir },
   },
 });
