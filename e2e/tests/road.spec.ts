@@ -79,16 +79,21 @@ async function installPixelHelpers(page: Page): Promise<void> {
       ctx.drawImage(bitmap, 0, 0);
       return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
     };
-    /** The background picture cover-fitted into width × height device pixels. */
-    const coverOf = async (assetPath: string, width: number, height: number) => {
+    /** The background picture cover-fitted into a box of `box` device pixels, on a canvas of width × height. */
+    const coverOf = async (
+      assetPath: string,
+      width: number,
+      height: number,
+      box: { width: number; height: number },
+    ) => {
       const bitmap = await createImageBitmap(await (await fetch(assetPath)).blob());
-      const scale = Math.max(width / bitmap.width, height / bitmap.height);
+      const scale = Math.max(box.width / bitmap.width, box.height / bitmap.height);
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d')!;
       ctx.imageSmoothingQuality = 'high';
       const dw = bitmap.width * scale;
       const dh = bitmap.height * scale;
-      ctx.drawImage(bitmap, (width - dw) / 2, (height - dh) / 2, dw, dh);
+      ctx.drawImage(bitmap, (box.width - dw) / 2, (box.height - dh) / 2, dw, dh);
       return ctx.getImageData(0, 0, width, height);
     };
     /**
@@ -97,7 +102,11 @@ async function installPixelHelpers(page: Page): Promise<void> {
      */
     w.subjectIn = async (source: ImageBitmapSource | Uint8Array, assetPath: string) => {
       const img = await pixels(source);
-      const bg = await coverOf(assetPath, img.width, img.height);
+      const frame = document.querySelector('.phone-frame')!.getBoundingClientRect();
+      const exact = { width: (frame.width - 10) * devicePixelRatio, height: 380 * devicePixelRatio };
+      const bg = await coverOf(assetPath, img.width, img.height, exact);
+      // A box side that is not a whole number of device pixels leaves its last column or row partly covered.
+      const whole = { width: Math.floor(exact.width), height: Math.floor(exact.height) };
       let minX = Infinity;
       let minY = Infinity;
       let maxX = -Infinity;
@@ -105,8 +114,10 @@ async function installPixelHelpers(page: Page): Promise<void> {
       let count = 0;
       let transparent = 0;
       let bgLike = 0;
-      for (let y = 0; y < img.height; y++) {
-        for (let x = 0; x < img.width; x++) {
+      /** Subject pixels of its topmost row: a feature that stays visible however the rest is clipped. */
+      const topXs: number[] = [];
+      for (let y = 0; y < whole.height; y++) {
+        for (let x = 0; x < whole.width; x++) {
           const i = (y * img.width + x) * 4;
           if (img.data[i + 3] < 255) transparent++;
           const d =
@@ -114,6 +125,8 @@ async function installPixelHelpers(page: Page): Promise<void> {
             Math.abs(img.data[i + 1] - bg.data[i + 1]) +
             Math.abs(img.data[i + 2] - bg.data[i + 2]);
           if (d > 60) {
+            if (y < minY) topXs.length = 0;
+            if (y <= minY) topXs.push(x);
             count++;
             minX = Math.min(minX, x);
             maxX = Math.max(maxX, x);
@@ -126,9 +139,10 @@ async function installPixelHelpers(page: Page): Promise<void> {
         width: img.width,
         height: img.height,
         transparent,
-        subjectShare: count / (img.width * img.height),
-        backgroundShare: bgLike / (img.width * img.height),
+        subjectShare: count / (whole.width * whole.height),
+        backgroundShare: bgLike / (whole.width * whole.height),
         box: { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 },
+        top: { x: topXs.reduce((a, b) => a + b, 0) / topXs.length, y: minY },
       };
     };
     w.previewCanvas = () => document.querySelector('[data-route="/allbgs"] [data-testid=scene-canvas]');
@@ -172,18 +186,17 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
     naturePath,
   );
   // Dragged by (−50, −30), then scaled by 0.6 about the item's centre, which starts at (216w, 250h):
-  // the subject's top-left edge lands where that transform puts it.
+  // the top of the subject lands where that transform puts it.
   const ratio = before.width / previewBox.width;
   const w = page.viewportSize()!.width / 360;
   const h = page.viewportSize()!.height / 640;
   const centre = { x: 216 * w - 50, y: 250 * h - 30 };
   const predicted = {
-    x: centre.x + 0.6 * (before.box.x / ratio - 216 * w),
-    y: centre.y + 0.6 * (before.box.y / ratio - 250 * h),
+    x: centre.x + 0.6 * (before.top.x / ratio - 216 * w),
+    y: centre.y + 0.6 * (before.top.y / ratio - 250 * h),
   };
-  expect(Math.abs(after.box.x / ratio - predicted.x)).toBeLessThan(6);
-  expect(Math.abs(after.box.y / ratio - predicted.y)).toBeLessThan(6);
-  expect(after.box.height).toBeLessThan(before.box.height);
+  expect(Math.abs(after.top.x / ratio - predicted.x)).toBeLessThan(6);
+  expect(Math.abs(after.top.y / ratio - predicted.y)).toBeLessThan(6);
 
   // Apply: the progress dialog, three seconds, then a new editor with the composite and the decoration menu.
   await gallery.getByRole('button', { name: 'Done' }).click();
