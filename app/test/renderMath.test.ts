@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { applyColorMatrix, composeColorMatrices, identityMatrix } from '../src/render/math/colorMatrix';
-import { fitRect, halvingsFor, type Fit } from '../src/render/math/fit';
+import { fitRect, ladderSize, visiblePart, type Fit } from '../src/render/math/fit';
 import { gaussianBlur } from '../src/render/math/gaussianBlur';
 import { decodeSize, encodedImageSize, maxBitmapArea } from '../src/render/math/imageHeader';
 import { layoutText } from '../src/render/math/textLayout';
@@ -72,12 +72,41 @@ describe('fitting a source into a box', () => {
   });
 
   it.each([
-    [{ width: 4000, height: 3000 }, { width: 1050, height: 700 }, 1],
-    [{ width: 4000, height: 3000 }, { width: 1000, height: 750 }, 2],
-    [{ width: 4000, height: 3000 }, { width: 3000, height: 100 }, 0],
-    [{ width: 100, height: 100 }, { width: 400, height: 400 }, 0],
-  ])('%o may be halved %# times for %o', (source, dest, k) => {
-    expect(halvingsFor(source, dest)).toBe(k);
+    [
+      'a cover overflow is cut to the box',
+      { x: 10, y: -30, width: 200, height: 200 },
+      { from: { x: 0, y: 100, width: 400, height: 200 }, to: { x: 10, y: 20, width: 200, height: 100 } },
+    ],
+    [
+      'a picture inside the box is drawn whole',
+      { x: 60, y: 20, width: 100, height: 100 },
+      { from: { x: 0, y: 0, width: 400, height: 400 }, to: { x: 60, y: 20, width: 100, height: 100 } },
+    ],
+    ['a picture beside the box draws nothing', { x: 300, y: 20, width: 100, height: 100 }, undefined],
+  ])('%s', (_name, dest, expected) => {
+    expect(visiblePart({ width: 400, height: 400 }, dest, box)).toEqual(expected);
+  });
+});
+
+describe('sizes of resampled copies for turned or changing draws', () => {
+  const source = { width: 1920, height: 1280 };
+  it('stays at least as large as the destination and at most a quarter octave larger', () => {
+    for (let width = 40; width < 1920; width += 37) {
+      const out = ladderSize(source, { width, height: (width * 2) / 3 });
+      expect(out.width).toBeGreaterThanOrEqual(width);
+      expect(out.width).toBeLessThanOrEqual(Math.ceil(width * Math.pow(2, 0.25)) + 1);
+    }
+  });
+
+  it('gives one size for the many frames of a slow pinch', () => {
+    const sizes = new Set<number>();
+    for (let s = 1; s >= 0.5; s -= 0.01)
+      sizes.add(ladderSize(source, { width: 1080 * s, height: 720 * s }).width);
+    expect(sizes.size).toBeLessThanOrEqual(5);
+  });
+
+  it('draws a source larger than the destination as it is', () => {
+    expect(ladderSize(source, { width: 3000, height: 2000 })).toBe(source);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { ColorMatrix } from './math/colorMatrix';
 import { applyColorMatrix } from './math/colorMatrix';
 import type { Size } from './math/containerList';
-import { halvingsFor } from './math/fit';
+import { ladderSize } from './math/fit';
 import { decodeSize, encodedImageSize, maxBitmapArea } from './math/imageHeader';
 import { context2d, makeCanvas, releaseCanvas, type AnyCanvas } from './canvas';
 import type { Scene } from './scene';
@@ -13,14 +13,17 @@ interface Entry {
   failed?: boolean;
   /** Colour-matrix results, by matrix. */
   filtered: Map<string, AnyCanvas>;
-  /** Halved copies for drawing small, by source key and halving count. */
-  halved: Map<string, AnyCanvas>;
+  /** Copies at the device size they are drawn at, latest last, a few per source key. */
+  sized: Map<string, AnyCanvas>;
 }
+
+/** Sized copies kept per source: the preview's and the capture's, or a pinch's last two. */
+const sizedCopiesKept = 2;
 
 /**
  * Decoded images of one screen, per byte array: each is decoded once, never above
- * 16,777,216 pixels, and its filtered and halved copies are kept so a drag redraws
- * without decoding or filtering again.
+ * 16,777,216 pixels, and its filtered and display-sized copies are kept so a drag
+ * redraws without decoding, filtering or resampling again.
  */
 export class ImageCache {
   private readonly entries = new WeakMap<Uint8Array, Entry>();
@@ -49,10 +52,11 @@ export class ImageCache {
   }
 
   /**
-   * What to draw for `bytes` (after `matrix`) at `dest` device pixels: the bitmap, its
-   * colour-filtered copy, or a halved copy of either when the destination is much smaller.
+   * What to draw for `bytes` (after `matrix`) at `dest` device pixels: the bitmap or its
+   * colour-filtered copy, or when drawn smaller, a copy resampled once. With `exact` the
+   * copy has the size `dest` rounded, to be drawn 1:1; otherwise a size of `ladderSize`.
    */
-  source(bytes: Uint8Array, matrix: ColorMatrix | undefined, dest: Size): Source | undefined {
+  source(bytes: Uint8Array, matrix: ColorMatrix | undefined, dest: Size, exact: boolean): Source | undefined {
     const entry = this.entries.get(bytes);
     if (!entry?.bitmap) return undefined;
     let key = 'plain';
@@ -61,8 +65,11 @@ export class ImageCache {
       key = matrix.join(',');
       base = entry.filtered.get(key) ?? filteredCopy(entry, key, entry.bitmap, matrix);
     }
-    const k = halvingsFor({ width: base.width, height: base.height }, dest);
-    return k === 0 ? base : halvedCopy(entry, key, base, k);
+    const size = exact
+      ? { width: Math.max(1, Math.round(dest.width)), height: Math.max(1, Math.round(dest.height)) }
+      : ladderSize(base, dest);
+    if (size.width >= base.width && size.height >= base.height) return base;
+    return sizedCopy(entry, key, base, size.width, size.height);
   }
 
   /** Closes every bitmap and frees every canvas of this cache. */
@@ -71,15 +78,15 @@ export class ImageCache {
       entry.bitmap?.close();
       entry.bitmap = undefined;
       for (const c of entry.filtered.values()) releaseCanvas(c);
-      for (const c of entry.halved.values()) releaseCanvas(c);
+      for (const c of entry.sized.values()) releaseCanvas(c);
       entry.filtered.clear();
-      entry.halved.clear();
+      entry.sized.clear();
     }
     this.owned.clear();
   }
 
   private async decode(bytes: Uint8Array): Promise<void> {
-    const entry: Entry = { filtered: new Map(), halved: new Map() };
+    const entry: Entry = { filtered: new Map(), sized: new Map() };
     this.entries.set(bytes, entry);
     this.owned.add(entry);
     try {
@@ -129,17 +136,22 @@ function filteredCopy(entry: Entry, key: string, bitmap: ImageBitmap, matrix: Co
   return canvas;
 }
 
-function halvedCopy(entry: Entry, key: string, base: Source, k: number): AnyCanvas {
-  const cached = entry.halved.get(`${key}/${k}`);
-  if (cached) return cached;
-  const previous = k === 1 ? base : halvedCopy(entry, key, base, k - 1);
-  const canvas = makeCanvas(
-    Math.max(1, Math.round(previous.width / 2)),
-    Math.max(1, Math.round(previous.height / 2)),
-  );
-  const ctx = context2d(canvas);
-  ctx.imageSmoothingQuality = 'high';
-  ctx.drawImage(previous, 0, 0, canvas.width, canvas.height);
-  entry.halved.set(`${key}/${k}`, canvas);
+function sizedCopy(entry: Entry, key: string, base: Source, width: number, height: number): AnyCanvas {
+  const sizeKey = `${key}@${width}x${height}`;
+  let canvas = entry.sized.get(sizeKey);
+  if (canvas) {
+    entry.sized.delete(sizeKey);
+  } else {
+    canvas = makeCanvas(width, height);
+    const ctx = context2d(canvas);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(base, 0, 0, width, height);
+    const sameSource = [...entry.sized.keys()].filter((k) => k.startsWith(`${key}@`));
+    for (const old of sameSource.slice(0, Math.max(0, sameSource.length - sizedCopiesKept + 1))) {
+      releaseCanvas(entry.sized.get(old)!);
+      entry.sized.delete(old);
+    }
+  }
+  entry.sized.set(sizeKey, canvas);
   return canvas;
 }

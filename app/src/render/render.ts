@@ -1,5 +1,6 @@
 import { drawBlurred, type BlurMode } from './blur';
 import type { AnyContext2D } from './canvas';
+import { isAxisAligned, mapRect, snapRect } from './math/affine';
 import { fitRect, visiblePart } from './math/fit';
 import type { Rect } from './math/hitTest';
 import { moveableBoxSize, moveableTransform } from './math/moveableLayout';
@@ -63,22 +64,39 @@ function drawImageLayer(ctx: AnyContext2D, layer: ImageLayer, box: RenderBox, im
   if (layer.blend) ctx.globalCompositeOperation = layer.blend;
   if (layer.opacity !== undefined) ctx.globalAlpha = Math.max(0, Math.min(1, layer.opacity));
   const area = placeContent(ctx, layer.moveable, layer.rect, box);
-  const dest = fitRect(layer.fit, bitmap, area);
-  const scale = box.pixelRatio * Math.abs(layer.moveable?.item.scale ?? 1);
-  const source = images.source(layer.bytes, layer.colorMatrix, {
-    width: dest.width * scale,
-    height: dest.height * scale,
-  });
+  let dest = fitRect(layer.fit, bitmap, area);
+  let clip = area;
+  let deviceSize = { width: dest.width * box.pixelRatio, height: dest.height * box.pixelRatio };
+  const m = ctx.getTransform();
+  const upright = isAxisAligned(m);
+  if (upright) {
+    // On whole device pixels a copy of that size draws 1:1: sharp, and cheap enough for every frame.
+    dest = snapRect(mapRect(m, dest));
+    clip = snapRect(mapRect(m, clip));
+    deviceSize = dest;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+  } else if (layer.moveable) {
+    const scale = Math.abs(layer.moveable.item.scale);
+    deviceSize = { width: deviceSize.width * scale, height: deviceSize.height * scale };
+  }
+  const source = images.source(layer.bytes, layer.colorMatrix, deviceSize, upright);
   if (!source) return;
-  // Fitted pictures paint only inside their box (a cover fit overflows it): draw just that part.
-  const part = visiblePart(source, dest, area);
+  // Fitted pictures paint only inside their box (a cover fit overflows it).
+  const part = visiblePart(source, dest, clip);
   if (!part) return;
-  const { from, to } = part;
-  const draw = (target: AnyContext2D) =>
-    target.drawImage(source, from.x, from.y, from.width, from.height, to.x, to.y, to.width, to.height);
-  if (layer.blurSigma && layer.blurSigma > 0)
-    drawBlurred(ctx, layer.blurSigma * box.pixelRatio, box.blur ?? 'auto', draw);
-  else draw(ctx);
+  if (layer.blurSigma && layer.blurSigma > 0) {
+    // Blur what the box shows, as a blurred view of the fitted picture looks.
+    const { from, to } = part;
+    drawBlurred(ctx, layer.blurSigma * box.pixelRatio, box.blur ?? 'auto', (target) =>
+      target.drawImage(source, from.x, from.y, from.width, from.height, to.x, to.y, to.width, to.height),
+    );
+    return;
+  }
+  // A clip and the whole source: canvases draw a part of a source through a much slower path.
+  ctx.beginPath();
+  ctx.rect(clip.x, clip.y, clip.width, clip.height);
+  ctx.clip();
+  ctx.drawImage(source, dest.x, dest.y, dest.width, dest.height);
 }
 
 function drawColorLayer(ctx: AnyContext2D, layer: ColorLayer, box: RenderBox): void {

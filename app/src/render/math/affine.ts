@@ -1,4 +1,5 @@
 import type { Point } from './containerList';
+import type { Rect } from './hitTest';
 
 /** A 2-D affine transform as the canvas takes it: x' = a·x + c·y + e, y' = b·x + d·y + f. */
 export interface Affine {
@@ -25,4 +26,22 @@ export function invertAffine(m: Affine): Affine | undefined {
     e: (m.c * m.f - m.d * m.e) / det,
     f: (m.b * m.e - m.a * m.f) / det,
   };
+}
+
+/** Whether `m` only scales (by positive factors) and moves, so rectangles stay upright. */
+export function isAxisAligned(m: Affine): boolean {
+  return m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
+}
+
+/** A rectangle through an axis-aligned transform. */
+export function mapRect(m: Affine, r: Rect): Rect {
+  return { x: m.a * r.x + m.e, y: m.d * r.y + m.f, width: m.a * r.width, height: m.d * r.height };
+}
+
+/**
+ * The rectangle on whole pixels: corner and size rounded separately, so a moving
+ * rectangle keeps its size.
+ */
+export function snapRect(r: Rect): Rect {
+  return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
 }

@@ -26,22 +26,6 @@ export function fitRect(fit: Fit, source: Size, box: Rect): Rect {
 }
 
 /**
- * How many times a source may be halved and still cover `dest` (both in device pixels):
- * drawing from that smaller copy looks the same and costs a fraction.
- */
-export function halvingsFor(source: Size, dest: Size): number {
-  let k = 0;
-  let width = source.width;
-  let height = source.height;
-  while (width / 2 >= dest.width && height / 2 >= dest.height && width >= 2 && height >= 2) {
-    width /= 2;
-    height /= 2;
-    k++;
-  }
-  return k;
-}
-
-/**
  * The part of a picture drawn at `dest` that falls inside `clip`: the source rectangle
  * (in `source` pixels) and where it lands. Undefined when nothing is visible.
  */
@@ -56,5 +40,19 @@ export function visiblePart(source: Size, dest: Rect, clip: Rect): { from: Rect;
   return {
     from: { x: (x0 - dest.x) * kx, y: (y0 - dest.y) * ky, width: (x1 - x0) * kx, height: (y1 - y0) * ky },
     to: { x: x0, y: y0, width: x1 - x0, height: y1 - y0 },
+  };
+}
+
+/**
+ * A size at least `dest` on a ladder of quarter-octave steps down from `source`: drawing
+ * turned or scaling continuously reuses one copy for many frames, resampling it by ≤ 1.19×.
+ */
+export function ladderSize(source: Size, dest: Size): Size {
+  const ratio = Math.max(dest.width / source.width, dest.height / source.height);
+  if (ratio >= 1) return source;
+  const step = Math.pow(2, Math.ceil(4 * Math.log2(ratio)) / 4);
+  return {
+    width: Math.max(1, Math.ceil(source.width * step)),
+    height: Math.max(1, Math.ceil(source.height * step)),
   };
 }
