@@ -8,7 +8,8 @@ type Loose = any;
 
 const natureTile = 'Nature5';
 const naturePath = 'assets/nature/Nature5.webp';
-const screensDir = path.resolve(import.meta.dirname, '../../test-results/screens');
+// Outside Playwright's output folder, which every run empties.
+const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 
 const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
 
