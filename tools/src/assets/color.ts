@@ -13,7 +13,9 @@ export const C = {
 
 export function hsl(h: number, s: number, l: number, a = 1): string {
   const hh = ((h % 360) + 360) % 360;
-  return a >= 1 ? `hsl(${hh.toFixed(1)},${s.toFixed(1)}%,${l.toFixed(1)}%)` : `hsla(${hh.toFixed(1)},${s.toFixed(1)}%,${l.toFixed(1)}%,${a.toFixed(3)})`;
+  return a >= 1
+    ? `hsl(${hh.toFixed(1)},${s.toFixed(1)}%,${l.toFixed(1)}%)`
+    : `hsla(${hh.toFixed(1)},${s.toFixed(1)}%,${l.toFixed(1)}%,${a.toFixed(3)})`;
 }
 
 export function hexToRgb(hex: string): [number, number, number] {

@@ -19,25 +19,49 @@ const checker = (size: number): Buffer =>
         Array.from({ length: (size / 12) ** 2 }, (_, i) => {
           const x = i % (size / 12);
           const y = Math.floor(i / (size / 12));
-          return (x + y) % 2 ? `<rect x="${x * 12}" y="${y * 12}" width="12" height="12" fill="#dcdcdc"/>` : '';
+          return (x + y) % 2
+            ? `<rect x="${x * 12}" y="${y * 12}" width="12" height="12" fill="#dcdcdc"/>`
+            : '';
         }).join(''),
     ),
   );
 
 /** One sheet: every picture fitted into a cell over a checkerboard, its name under it. */
-export async function contactSheet(items: SheetItem[], outFile: string, cell = 180, columns = 6): Promise<void> {
+export type Backdrop = 'checker' | 'dark';
+
+/** A night-sky photo stand-in, so light effects show as they would over a picture. */
+const dark = (size: number): Buffer =>
+  Buffer.from(
+    doc(
+      size,
+      size,
+      `<defs><linearGradient id="d" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2b3a55"/><stop offset="1" stop-color="#141a26"/></linearGradient></defs><rect width="${size}" height="${size}" fill="url(#d)"/>`,
+    ),
+  );
+
+export async function contactSheet(
+  items: SheetItem[],
+  outFile: string,
+  options: { cell?: number; columns?: number; backdrop?: Backdrop } = {},
+): Promise<void> {
+  const { cell = 180, columns = 6, backdrop = 'checker' } = options;
   const labelH = 26;
   const pad = 10;
   const rows = Math.ceil(items.length / columns);
   const width = columns * (cell + pad) + pad;
   const height = rows * (cell + labelH + pad) + pad;
-  const board = await sharp(checker(cell)).png().toBuffer();
+  const board = await sharp(backdrop === 'dark' ? dark(cell) : checker(cell))
+    .png()
+    .toBuffer();
   const layers: sharp.OverlayOptions[] = [];
   await Promise.all(
     items.map(async (item, i) => {
       const x = pad + (i % columns) * (cell + pad);
       const y = pad + Math.floor(i / columns) * (cell + labelH + pad);
-      const thumb = await sharp(item.file, { animated: false }).resize(cell, cell, { fit: 'inside' }).png().toBuffer();
+      const thumb = await sharp(item.file, { animated: false })
+        .resize(cell, cell, { fit: 'inside' })
+        .png()
+        .toBuffer();
       const meta = await sharp(thumb).metadata();
       layers.push({ input: board, left: x, top: y });
       layers.push({
@@ -45,7 +69,11 @@ export async function contactSheet(items: SheetItem[], outFile: string, cell = 1
         left: x + Math.floor((cell - (meta.width ?? cell)) / 2),
         top: y + Math.floor((cell - (meta.height ?? cell)) / 2),
       });
-      const label = doc(cell, labelH, centredText('latoBold', item.label, cell / 2, labelH / 2, cell - 4, 13, 'fill="#333333"'));
+      const label = doc(
+        cell,
+        labelH,
+        centredText('latoBold', item.label, cell / 2, labelH / 2, cell - 4, 13, 'fill="#333333"'),
+      );
       layers.push({ input: Buffer.from(label), left: x, top: y + cell });
     }),
   );
@@ -55,4 +83,3 @@ export async function contactSheet(items: SheetItem[], outFile: string, cell = 1
     .png()
     .toFile(outFile);
 }
-

@@ -6,7 +6,19 @@ import { SCALE } from './ui/look.js';
  * Every picture, clip and animation the app names, with its size in pixels and how it is drawn.
  * Paths are relative to the app's public folder.
  */
-export type AssetKind = 'title' | 'button' | 'icon' | 'tile' | 'background' | 'overlay' | 'frame' | 'pattern' | 'sticker' | 'picture' | 'animation' | 'video';
+export type AssetKind =
+  | 'title'
+  | 'button'
+  | 'icon'
+  | 'tile'
+  | 'background'
+  | 'overlay'
+  | 'frame'
+  | 'pattern'
+  | 'sticker'
+  | 'picture'
+  | 'animation'
+  | 'video';
 
 export type Drawing =
   | { type: 'title'; text: string }
@@ -32,9 +44,31 @@ export type Drawing =
   | { type: 'sticker'; number: number };
 
 export type SceneName =
-  | 'illustrated' | 'aesthetic' | 'gradient' | 'studio' | 'canvas' | 'abstract' | 'nature' | 'texture' | 'fantasy' | 'galaxy' | 'window'
-  | 'streets' | 'places' | 'vintage' | 'sculpture' | 'historic' | 'solid' | 'glitter' | 'rustic' | 'city' | 'pastel' | 'bokeh' | 'neon'
-  | 'walls' | 'tropical';
+  | 'illustrated'
+  | 'aesthetic'
+  | 'gradient'
+  | 'studio'
+  | 'canvas'
+  | 'abstract'
+  | 'nature'
+  | 'texture'
+  | 'fantasy'
+  | 'galaxy'
+  | 'window'
+  | 'streets'
+  | 'places'
+  | 'vintage'
+  | 'sculpture'
+  | 'historic'
+  | 'solid'
+  | 'glitter'
+  | 'rustic'
+  | 'city'
+  | 'pastel'
+  | 'bokeh'
+  | 'neon'
+  | 'walls'
+  | 'tropical';
 
 export interface AssetEntry {
   path: string;
@@ -53,7 +87,14 @@ function ui(path: string, kind: AssetKind, group: string, w: number, h: number, 
   entries.push({ path: `assets/${path}`, kind, group, width: w * SCALE, height: h * SCALE, draw });
 }
 
-function picture(path: string, kind: AssetKind, group: string, width: number, height: number, draw: Drawing): void {
+function picture(
+  path: string,
+  kind: AssetKind,
+  group: string,
+  width: number,
+  height: number,
+  draw: Drawing,
+): void {
   entries.push({ path: `assets/${path}`, kind, group, width, height, draw });
 }
 
@@ -90,7 +131,8 @@ const pills: [string, string, PillLook, number, number, IconName?][] = [
   ['NewUi/later.png', 'Later', 'outline', 110, 50],
   ['NewUi/pixabay/bgbtn.png', 'Set as Background', 'filled', 300, 60, 'background'],
 ];
-for (const [path, text, look, w, h, icon] of pills) ui(path, 'button', 'buttons', w, h, { type: 'pill', text, look, icon });
+for (const [path, text, look, w, h, icon] of pills)
+  ui(path, 'button', 'buttons', w, h, { type: 'pill', text, look, icon });
 
 // Large tiles: the two modes on home, the picture sources and the background menu.
 const tiles: [string, IconName, string, number, number][] = [
@@ -102,7 +144,8 @@ const tiles: [string, IconName, string, number, number][] = [
   ['NewUi/blurbg.png', 'blur', 'Blur', 90, 64],
   ['NewUi/emojibtn.png', 'smiley', 'Emoji', 90, 64],
 ];
-for (const [path, icon, label, w, h] of tiles) ui(path, 'button', 'tiles', w, h, { type: 'modeTile', icon, label });
+for (const [path, icon, label, w, h] of tiles)
+  ui(path, 'button', 'tiles', w, h, { type: 'modeTile', icon, label });
 
 // The editor's decoration tools.
 const decorations: [string, IconName, string][] = [
@@ -114,7 +157,8 @@ const decorations: [string, IconName, string][] = [
   ['crop', 'crop', 'Crop'],
   ['adjust', 'sliders', 'Adjust'],
 ];
-for (const [name, icon, label] of decorations) ui(`NewUi/${name}.png`, 'button', 'tools', 50, 50, { type: 'tool', icon, label, look: 'plain' });
+for (const [name, icon, label] of decorations)
+  ui(`NewUi/${name}.png`, 'button', 'tools', 50, 50, { type: 'tool', icon, label, look: 'plain' });
 
 // Tool buttons with a second picture for their active look.
 const switches: [string, string, IconName, string, number][] = [
@@ -169,7 +213,8 @@ const badges: [string, IconName, BadgeLook, number][] = [
   ['NewUi/gogle/glogo.png', 'globe', 'soft', 15],
   ['NewUi/pixabay/pixabay.png', 'imageSearch', 'soft', 15],
 ];
-for (const [path, icon, look, size] of badges) ui(path, 'icon', 'icons', size, size, { type: 'badge', icon, look });
+for (const [path, icon, look, size] of badges)
+  ui(path, 'icon', 'icons', size, size, { type: 'badge', icon, look });
 
 const shares: [string, 'facebook' | 'instagram' | 'whatsapp' | 'other'][] = [
   ['NewUi/fb.png', 'facebook'],
@@ -191,7 +236,8 @@ const webTiles: [string, IconName, string, [string, string]][] = [
   ['NewUi/pixbay.png', 'imageSearch', 'Pixabay', ['#1fbf8f', '#1792a8']],
   ['NewUi/gogle.png', 'globe', 'Web', ['#6f7cf2', '#c56cf0']],
 ];
-for (const [path, icon, label, colours] of webTiles) ui(path, 'button', 'tiles', 65, 55, { type: 'webTile', icon, label, colours });
+for (const [path, icon, label, colours] of webTiles)
+  ui(path, 'button', 'tiles', 65, 55, { type: 'webTile', icon, label, colours });
 
 // Search suggestion tiles: pictures only, the app writes the word over them.
 const searchTiles: [string, SceneName, number][] = [
@@ -224,7 +270,8 @@ const searchTiles: [string, SceneName, number][] = [
   ['gogle/tropical', 'tropical', 0],
   ['gogle/txture', 'texture', 7],
 ];
-for (const [path, scene, index] of searchTiles) picture(`NewUi/${path}.png`, 'tile', 'search tiles', 360, 360, { type: 'scene', scene, index });
+for (const [path, scene, index] of searchTiles)
+  picture(`NewUi/${path}.png`, 'tile', 'search tiles', 360, 360, { type: 'scene', scene, index });
 
 picture('NewUi/tboard.png', 'picture', 'pictures', 1080, 1200, { type: 'checkerboard' });
 picture('NewUi/model.png', 'picture', 'pictures', 300, 336, { type: 'portrait' });
@@ -232,22 +279,38 @@ picture('NewUi/vid.mov', 'video', 'pictures', 640, 360, { type: 'demoClip' });
 
 /** The built-in background numbers (there is no 7). */
 export const natureNumbers = [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21];
-for (const number of natureNumbers) picture(`nature/Nature${number}.webp`, 'background', 'nature', 1080, 1920, { type: 'nature', number });
+for (const number of natureNumbers)
+  picture(`nature/Nature${number}.webp`, 'background', 'nature', 1080, 1920, { type: 'nature', number });
 
 /** Effects and frames cover the 350 × 400 preview box, drawn at three times that. */
 const OVERLAY = { width: 1050, height: 1200 };
 export const bokehNumbers = [1, 2, 4, 5, 6, 7, 8, 9, 10, 11];
-bokehNumbers.forEach((num, index) => picture(`bookeh/bokeh${num}.webp`, 'overlay', 'bokeh', OVERLAY.width, OVERLAY.height, { type: 'bokeh', index }));
+bokehNumbers.forEach((num, index) =>
+  picture(`bookeh/bokeh${num}.webp`, 'overlay', 'bokeh', OVERLAY.width, OVERLAY.height, {
+    type: 'bokeh',
+    index,
+  }),
+);
 
 export const frameNumbers = [1, 3, 4, 5, 6, 26, 27, 28, 29, 30];
-frameNumbers.forEach((num, index) => picture(`frames/f${num}.webp`, 'frame', 'frames', OVERLAY.width, OVERLAY.height, { type: 'birthdayFrame', index }));
+frameNumbers.forEach((num, index) =>
+  picture(`frames/f${num}.webp`, 'frame', 'frames', OVERLAY.width, OVERLAY.height, {
+    type: 'birthdayFrame',
+    index,
+  }),
+);
 
 export const patternNumbers = [4, 5, 9, 11, 12, 15, 21];
-for (const number of patternNumbers) picture(`emojis/emoji_${number}.webp`, 'pattern', 'emojis', OVERLAY.width, OVERLAY.height, { type: 'emojiPattern', number });
+for (const number of patternNumbers)
+  picture(`emojis/emoji_${number}.webp`, 'pattern', 'emojis', OVERLAY.width, OVERLAY.height, {
+    type: 'emojiPattern',
+    number,
+  });
 
 /** Sticker numbers 1 to 81 without 27. */
 export const stickerNumbers = Array.from({ length: 81 }, (_, i) => i + 1).filter((v) => v !== 27);
-for (const number of stickerNumbers) picture(`Stickers/stickers-${number}.webp`, 'sticker', 'stickers', 360, 360, { type: 'sticker', number });
+for (const number of stickerNumbers)
+  picture(`Stickers/stickers-${number}.webp`, 'sticker', 'stickers', 360, 360, { type: 'sticker', number });
 
 export const assetManifest: readonly AssetEntry[] = entries;
 export { OVERLAY };

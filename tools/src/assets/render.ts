@@ -66,7 +66,7 @@ function painting(entry: AssetEntry): Painting | undefined {
   }
 }
 
-const sepia: number[][] = [
+const sepia: sharp.Matrix3x3 = [
   [0.393, 0.769, 0.189],
   [0.349, 0.686, 0.168],
   [0.272, 0.534, 0.131],
@@ -81,7 +81,8 @@ export function paint(p: Painting, w: number, h: number): sharp.Sharp {
 }
 
 export async function encode(img: sharp.Sharp, file: string, kind: string): Promise<Buffer> {
-  if (file.endsWith('.webp')) return img.webp({ quality: kind === 'sticker' ? 88 : 80, alphaQuality: 90, effort: 4 }).toBuffer();
+  if (file.endsWith('.webp'))
+    return img.webp({ quality: kind === 'sticker' ? 88 : 80, alphaQuality: 90, effort: 4 }).toBuffer();
   if (file.endsWith('.png'))
     return kind === 'tile' || kind === 'picture'
       ? img.png({ palette: true, quality: 92, effort: 8, compressionLevel: 9 }).toBuffer()
@@ -92,9 +93,15 @@ export async function encode(img: sharp.Sharp, file: string, kind: string): Prom
 async function logoAnimation(size: number): Promise<Buffer> {
   const frames = 24;
   const pictures = await Promise.all(
-    Array.from({ length: frames }, (_, i) => raster(logo(size, i / frames)).png().toBuffer()),
+    Array.from({ length: frames }, (_, i) =>
+      raster(logo(size, i / frames))
+        .png()
+        .toBuffer(),
+    ),
   );
-  return sharp(pictures, { join: { animated: true } }).gif({ delay: Array(frames).fill(70), loop: 0, effort: 7 }).toBuffer();
+  return sharp(pictures, { join: { animated: true } })
+    .gif({ delay: Array(frames).fill(70), loop: 0, effort: 7 })
+    .toBuffer();
 }
 
 export async function renderAsset(entry: AssetEntry): Promise<Buffer> {

@@ -7,7 +7,10 @@ export type Stop = [offset: number, color: string, opacity?: number];
 
 export function stops(list: Stop[]): string {
   return list
-    .map(([o, c, a]) => `<stop offset="${n(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${n(a)}"`}/>`)
+    .map(
+      ([o, c, a]) =>
+        `<stop offset="${n(o)}" stop-color="${c}"${a === undefined ? '' : ` stop-opacity="${n(a)}"`}/>`,
+    )
     .join('');
 }
 

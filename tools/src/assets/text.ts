@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import opentype from 'opentype.js';
+import opentype, { type Font, type Glyph, type PathCommand } from 'opentype.js';
 
 /** Lettering is drawn from font outlines, so pictures never depend on the fonts a machine has. */
 const require = createRequire(import.meta.url);
@@ -17,9 +17,9 @@ const fontFiles = {
 
 export type FontKey = keyof typeof fontFiles;
 
-const cache = new Map<FontKey, opentype.Font>();
+const cache = new Map<FontKey, Font>();
 
-function font(key: FontKey): opentype.Font {
+function font(key: FontKey): Font {
   let f = cache.get(key);
   if (!f) {
     const buf = readFileSync(require.resolve(fontFiles[key]));
@@ -35,7 +35,7 @@ const num = (v: number): string => {
 };
 
 /** Path data written out here: the library's own writer drops the separator before some zeros. */
-function pathData(commands: opentype.PathCommand[]): string {
+function pathData(commands: PathCommand[]): string {
   return commands
     .map((c) => {
       switch (c.type) {
@@ -67,9 +67,9 @@ export function letters(key: FontKey, text: string, size: number): Lettering {
   const scale = size / f.unitsPerEm;
   // Glyph by glyph with kerning and no substitutions: the parser lacks some of the script fonts'
   // lookups, and lettering needs none.
-  const commands: opentype.PathCommand[] = [];
+  const commands: PathCommand[] = [];
   let x = 0;
-  let previous: opentype.Glyph | undefined;
+  let previous: Glyph | undefined;
   for (const ch of text) {
     const glyph = f.charToGlyph(ch);
     if (previous) x += f.getKerningValue(previous, glyph) * scale;
@@ -86,7 +86,15 @@ export function letters(key: FontKey, text: string, size: number): Lettering {
  * Text centred on (cx, cy): the largest size up to `maxSize` that fits `maxWidth`,
  * with capitals centred vertically.
  */
-export function centredText(key: FontKey, text: string, cx: number, cy: number, maxWidth: number, maxSize: number, attrs: string): string {
+export function centredText(
+  key: FontKey,
+  text: string,
+  cx: number,
+  cy: number,
+  maxWidth: number,
+  maxSize: number,
+  attrs: string,
+): string {
   const probe = letters(key, text, 100);
   const size = Math.min(maxSize, (maxWidth / probe.width) * 100);
   const t = letters(key, text, size);

@@ -22,7 +22,9 @@ const SECONDS = 8;
 export function requireFfmpeg(): void {
   const probe = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' });
   if (probe.error || probe.status !== 0) {
-    throw new Error('ffmpeg is needed to make the demonstration clip but was not found on PATH. Install it with: apt-get install -y ffmpeg');
+    throw new Error(
+      'ffmpeg is needed to make the demonstration clip but was not found on PATH. Install it with: apt-get install -y ffmpeg',
+    );
   }
 }
 
@@ -60,8 +62,17 @@ export async function demoClip(): Promise<Buffer> {
   ]);
   const personH = 340;
   const personW = Math.round((personH * 600) / 672);
-  const person = await sharp(await raster(portraitSvg(personW, personH, false)).png().toBuffer())
-    .extend({ top: H - personH, left: Math.round((W - personW) / 2), right: W - personW - Math.round((W - personW) / 2), background: { r: 0, g: 0, b: 0, alpha: 0 } })
+  const person = await sharp(
+    await raster(portraitSvg(personW, personH, false))
+      .png()
+      .toBuffer(),
+  )
+    .extend({
+      top: H - personH,
+      left: Math.round((W - personW) / 2),
+      right: W - personW - Math.round((W - personW) / 2),
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    })
     .raw()
     .toBuffer();
 
@@ -69,16 +80,53 @@ export async function demoClip(): Promise<Buffer> {
   const out = path.join(dir, 'clip.mp4');
   const ffmpeg = spawn(
     'ffmpeg',
-    ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-s', `${W}x${H}`, '-r', String(FPS), '-i', '-',
-      '-c:v', 'libx264', '-preset', 'medium', '-crf', '23', '-pix_fmt', 'yuv420p', '-profile:v', 'main', '-movflags', '+faststart',
-      '-fflags', '+bitexact', '-flags:v', '+bitexact', '-map_metadata', '-1', '-an', '-f', 'mp4', out],
+    [
+      '-hide_banner',
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      'rgb24',
+      '-s',
+      `${W}x${H}`,
+      '-r',
+      String(FPS),
+      '-i',
+      '-',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'medium',
+      '-crf',
+      '23',
+      '-pix_fmt',
+      'yuv420p',
+      '-profile:v',
+      'main',
+      '-movflags',
+      '+faststart',
+      '-fflags',
+      '+bitexact',
+      '-flags:v',
+      '+bitexact',
+      '-map_metadata',
+      '-1',
+      '-an',
+      '-f',
+      'mp4',
+      out,
+    ],
     { stdio: ['pipe', 'ignore', 'pipe'] },
   );
   let errors = '';
   ffmpeg.stderr.on('data', (d: Buffer) => (errors += d.toString()));
   const done = new Promise<void>((resolve, reject) => {
     ffmpeg.on('error', reject);
-    ffmpeg.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg failed (${code}): ${errors}`))));
+    ffmpeg.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`ffmpeg failed (${code}): ${errors}`)),
+    );
   });
 
   const frame = Buffer.alloc(W * H * 3);

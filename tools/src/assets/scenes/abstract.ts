@@ -25,16 +25,29 @@ export function gradientScene(seed: string, w: number, h: number, index: number)
   const r = rng(seed);
   const [a, b, c] = gradientSets[index % gradientSets.length];
   const angle = r.range(0, 1);
-  let defs = linear('bg', [
-    [0, a],
-    [0.55, b],
-    [1, c],
-  ], angle, 0, 1 - angle, 1) + blurFilter('blob', w * 0.12);
+  const defs =
+    linear(
+      'bg',
+      [
+        [0, a],
+        [0.55, b],
+        [1, c],
+      ],
+      angle,
+      0,
+      1 - angle,
+      1,
+    ) + blurFilter('blob', w * 0.12);
   let blobs = '';
   for (let i = 0; i < 5; i++) {
     blobs += `<circle cx="${n(r() * w)}" cy="${n(r() * h)}" r="${n(w * r.range(0.2, 0.45))}" fill="${r.pick([a, b, c, '#ffffff'])}" fill-opacity="${n(r.range(0.25, 0.5))}"/>`;
   }
-  return doc(w, h, `<rect width="${w}" height="${h}" fill="url(#bg)"/><g filter="url(#blob)">${blobs}</g>`, defs);
+  return doc(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#bg)"/><g filter="url(#blob)">${blobs}</g>`,
+    defs,
+  );
 }
 
 const artPalettes = [
@@ -52,7 +65,7 @@ export function artScene(seed: string, w: number, h: number, index: number): str
   const [paper, ...inks] = pal;
   const manner = index % 5;
   let body = `<rect width="${w}" height="${h}" fill="${paper}"/>`;
-  let defs = blurFilter('soft', w * 0.05);
+  const defs = blurFilter('soft', w * 0.05);
   if (manner === 0) {
     for (let k = 0; k < 3; k++) {
       const cx = r.range(0.1, 0.9) * w;
@@ -85,8 +98,10 @@ export function artScene(seed: string, w: number, h: number, index: number): str
       const kind = r.int(0, 3);
       const rot = r.range(0, 360);
       if (kind === 0) body += `<circle cx="${n(x)}" cy="${n(y)}" r="${n(s / 2)}" fill="${ink}"/>`;
-      else if (kind === 1) body += `<rect x="${n(x)}" y="${n(y)}" width="${n(s)}" height="${n(s)}" transform="rotate(${n(rot)} ${n(x)} ${n(y)})" fill="none" stroke="${ink}" stroke-width="${n(s * 0.18)}"/>`;
-      else if (kind === 2) body += `<path d="M${n(x)} ${n(y)}l${n(s)} 0l${n(-s / 2)} ${n(-s * 0.87)}z" transform="rotate(${n(rot)} ${n(x)} ${n(y)})" fill="${ink}"/>`;
+      else if (kind === 1)
+        body += `<rect x="${n(x)}" y="${n(y)}" width="${n(s)}" height="${n(s)}" transform="rotate(${n(rot)} ${n(x)} ${n(y)})" fill="none" stroke="${ink}" stroke-width="${n(s * 0.18)}"/>`;
+      else if (kind === 2)
+        body += `<path d="M${n(x)} ${n(y)}l${n(s)} 0l${n(-s / 2)} ${n(-s * 0.87)}z" transform="rotate(${n(rot)} ${n(x)} ${n(y)})" fill="${ink}"/>`;
       else {
         let d = `M${n(x)} ${n(y)}`;
         for (let k = 1; k <= 4; k++) d += `q${n(s * 0.25)} ${n(k % 2 ? -s * 0.4 : s * 0.4)} ${n(s * 0.5)} 0`;
@@ -99,7 +114,8 @@ export function artScene(seed: string, w: number, h: number, index: number): str
       const f = ridge(rng(`${seed}/w${i}`), 2);
       const base = h * (0.2 + (i / bands) * 0.9);
       let d = `M0 ${h}`;
-      for (let x = 0; x <= w; x += 12) d += `L${x} ${n(base - h * 0.1 * Math.sin(x / w * Math.PI * 2 + i) - h * 0.05 * f(x / w))}`;
+      for (let x = 0; x <= w; x += 12)
+        d += `L${x} ${n(base - h * 0.1 * Math.sin((x / w) * Math.PI * 2 + i) - h * 0.05 * f(x / w))}`;
       d += `L${w} ${h}Z`;
       body += `<path d="${d}" fill="${inks[i % inks.length]}"/>`;
     }
@@ -113,9 +129,10 @@ export function artScene(seed: string, w: number, h: number, index: number): str
         const y0 = y * size;
         const c1 = r.pick(inks);
         const c2 = r.pick(pal);
-        body += r() < 0.5
-          ? `<path d="M${n(x0)} ${n(y0)}h${n(size)}v${n(size)}z" fill="${c1}"/><path d="M${n(x0)} ${n(y0)}v${n(size)}h${n(size)}z" fill="${c2}"/>`
-          : `<path d="M${n(x0 + size)} ${n(y0)}v${n(size)}h${n(-size)}z" fill="${c1}"/><path d="M${n(x0)} ${n(y0)}h${n(size)}L${n(x0)} ${n(y0 + size)}z" fill="${c2}"/>`;
+        body +=
+          r() < 0.5
+            ? `<path d="M${n(x0)} ${n(y0)}h${n(size)}v${n(size)}z" fill="${c1}"/><path d="M${n(x0)} ${n(y0)}v${n(size)}h${n(size)}z" fill="${c2}"/>`
+            : `<path d="M${n(x0 + size)} ${n(y0)}v${n(size)}h${n(-size)}z" fill="${c1}"/><path d="M${n(x0)} ${n(y0)}h${n(size)}L${n(x0)} ${n(y0 + size)}z" fill="${c2}"/>`;
       }
   }
   return doc(w, h, body, defs);
@@ -126,11 +143,17 @@ export function darkScene(seed: string, w: number, h: number, index: number): st
   const r = rng(seed);
   const hue = [230, 260, 200, 330, 160, 20, 280, 210, 0, 245][index % 10];
   const defs =
-    radial('bg', [
-      [0, hsl(hue, 35, 22)],
-      [0.7, hsl(hue, 40, 9)],
-      [1, hsl(hue, 45, 5)],
-    ], r.range(0.3, 0.7), r.range(0.2, 0.5), 0.9) + blurFilter('soft', w * 0.004);
+    radial(
+      'bg',
+      [
+        [0, hsl(hue, 35, 22)],
+        [0.7, hsl(hue, 40, 9)],
+        [1, hsl(hue, 45, 5)],
+      ],
+      r.range(0.3, 0.7),
+      r.range(0.2, 0.5),
+      0.9,
+    ) + blurFilter('soft', w * 0.004);
   let body = `<rect width="${w}" height="${h}" fill="url(#bg)"/>`;
   const manner = index % 4;
   if (manner === 0) {
@@ -143,7 +166,8 @@ export function darkScene(seed: string, w: number, h: number, index: number): st
       const f = ridge(rng(`${seed}/v${i}`), 5);
       let d = '';
       const x0 = r() * w;
-      for (let y = -20; y <= h + 20; y += 20) d += `${y < 0 ? 'M' : 'L'}${n(x0 + (f(y / h) - 0.5) * w * 0.8)} ${y}`;
+      for (let y = -20; y <= h + 20; y += 20)
+        d += `${y < 0 ? 'M' : 'L'}${n(x0 + (f(y / h) - 0.5) * w * 0.8)} ${y}`;
       body += `<path d="${d}" fill="none" stroke="${hsl(hue, 20, 75)}" stroke-opacity="${n(r.range(0.08, 0.25))}" stroke-width="${n(r.range(1.5, 5))}" filter="url(#soft)"/>`;
     }
   } else if (manner === 2) {
@@ -168,10 +192,17 @@ export function neonScene(seed: string, w: number, h: number, index: number): st
   const c1 = colours[index % colours.length];
   const c2 = colours[(index + 2) % colours.length];
   const defs =
-    linear('bg', [
-      [0, '#0b0620'],
-      [1, '#1a0933'],
-    ], 0, 0, 0, 1) +
+    linear(
+      'bg',
+      [
+        [0, '#0b0620'],
+        [1, '#1a0933'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
     blurFilter('glow', w * 0.012) +
     blurFilter('wide', w * 0.04);
   const sw = w * 0.012;
@@ -192,7 +223,8 @@ export function neonScene(seed: string, w: number, h: number, index: number): st
     `<g fill="none" stroke="#ffffff" stroke-width="${n(sw * 0.45)}">${inner}</g>`;
   let grid = '';
   const horizon = h * 0.72;
-  for (let i = -10; i <= 10; i++) grid += `M${n(cx + i * w * 0.04)} ${n(horizon)}L${n(cx + i * w * 0.35)} ${h}`;
+  for (let i = -10; i <= 10; i++)
+    grid += `M${n(cx + i * w * 0.04)} ${n(horizon)}L${n(cx + i * w * 0.35)} ${h}`;
   for (let k = 0; k < 9; k++) {
     const y = horizon + (h - horizon) * (k / 8) ** 1.8;
     grid += `M0 ${n(y)}H${w}`;
@@ -209,25 +241,38 @@ export function neonScene(seed: string, w: number, h: number, index: number): st
 /** Deep space: nebula clouds and stars, with a planet now and then. */
 export function galaxyScene(seed: string, w: number, h: number, index: number): string {
   const r = rng(seed);
-  const hues = [[270, 200], [320, 260], [190, 300], [20, 280]][index % 4];
+  const hues = [
+    [270, 200],
+    [320, 260],
+    [190, 300],
+    [20, 280],
+  ][index % 4];
   let defs = blurFilter('neb', w * 0.09) + blurFilter('tw', 1.2);
   let neb = '';
   for (let i = 0; i < 8; i++) {
     neb += `<ellipse cx="${n(r() * w)}" cy="${n(r() * h)}" rx="${n(w * r.range(0.2, 0.5))}" ry="${n(w * r.range(0.1, 0.3))}" transform="rotate(${n(r.range(-40, 40))})" fill="${hsl(r.pick(hues), 80, r.range(35, 60))}" fill-opacity="${n(r.range(0.25, 0.55))}"/>`;
   }
   let stars = '';
-  for (let i = 0; i < 420; i++) stars += `<circle cx="${n(r() * w)}" cy="${n(r() * h)}" r="${n(r.range(0.6, 2.2))}" fill="#ffffff" fill-opacity="${n(r.range(0.3, 1))}"/>`;
+  for (let i = 0; i < 420; i++)
+    stars += `<circle cx="${n(r() * w)}" cy="${n(r() * h)}" r="${n(r.range(0.6, 2.2))}" fill="#ffffff" fill-opacity="${n(r.range(0.3, 1))}"/>`;
   let bright = '';
-  for (let i = 0; i < 10; i++) bright += `<path d="${sparklePath(r() * w, r() * h, w * r.range(0.01, 0.025))}" fill="#ffffff"/>`;
+  for (let i = 0; i < 10; i++)
+    bright += `<path d="${sparklePath(r() * w, r() * h, w * r.range(0.01, 0.025))}" fill="#ffffff"/>`;
   let planet = '';
   if (index % 2 === 0) {
     const px = w * r.range(0.25, 0.75);
     const py = h * r.range(0.6, 0.8);
     const pr = w * r.range(0.12, 0.2);
-    defs += radial('pl', [
-      [0, hsl(hues[0], 60, 70)],
-      [1, hsl(hues[0], 60, 20)],
-    ], 0.35, 0.35, 0.8);
+    defs += radial(
+      'pl',
+      [
+        [0, hsl(hues[0], 60, 70)],
+        [1, hsl(hues[0], 60, 20)],
+      ],
+      0.35,
+      0.35,
+      0.8,
+    );
     planet = `<circle cx="${n(px)}" cy="${n(py)}" r="${n(pr)}" fill="url(#pl)"/><ellipse cx="${n(px)}" cy="${n(py)}" rx="${n(pr * 1.7)}" ry="${n(pr * 0.35)}" fill="none" stroke="${hsl(hues[1], 60, 80)}" stroke-opacity="0.7" stroke-width="${n(pr * 0.08)}" transform="rotate(-15 ${n(px)} ${n(py)})"/>`;
   }
   const body = `<rect width="${w}" height="${h}" fill="#05030f"/><g filter="url(#neb)">${neb}</g>${stars}<g filter="url(#tw)">${bright}</g>${planet}`;
@@ -238,17 +283,30 @@ export function galaxyScene(seed: string, w: number, h: number, index: number): 
 export function glitterScene(seed: string, w: number, h: number, index: number): string {
   const r = rng(seed);
   const base = ['#c2185b', '#d4a017', '#6a1b9a', '#00897b', '#c0c0c0'][index % 5];
-  const defs = radial('bg', [
-    [0, mix(base, '#ffffff', 0.3)],
-    [1, mix(base, '#000000', 0.5)],
-  ], 0.5, 0.4, 0.8) + blurFilter('g', 1.5);
+  const defs =
+    radial(
+      'bg',
+      [
+        [0, mix(base, '#ffffff', 0.3)],
+        [1, mix(base, '#000000', 0.5)],
+      ],
+      0.5,
+      0.4,
+      0.8,
+    ) + blurFilter('g', 1.5);
   let dots = '';
   for (let i = 0; i < 900; i++) {
     dots += `<circle cx="${n(r() * w)}" cy="${n(r() * h)}" r="${n(r.range(1, 4))}" fill="${r() < 0.5 ? '#ffffff' : mix(base, '#ffffff', 0.6)}" fill-opacity="${n(r.range(0.2, 0.9))}"/>`;
   }
   let stars = '';
-  for (let i = 0; i < 26; i++) stars += `<path d="${sparklePath(r() * w, r() * h, w * r.range(0.01, 0.03))}" fill="#ffffff"/>`;
-  return doc(w, h, `<rect width="${w}" height="${h}" fill="url(#bg)"/><g filter="url(#g)">${dots}</g>${stars}`, defs);
+  for (let i = 0; i < 26; i++)
+    stars += `<path d="${sparklePath(r() * w, r() * h, w * r.range(0.01, 0.03))}" fill="#ffffff"/>`;
+  return doc(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#bg)"/><g filter="url(#g)">${dots}</g>${stars}`,
+    defs,
+  );
 }
 
 /** Flat colour blocks: a plain colour with a softer colour beside it. */
@@ -260,6 +318,9 @@ export function solidScene(seed: string, w: number, h: number): string {
   colours.forEach((c, i) => {
     body += `<rect x="${n((i % cols) * (w / cols))}" y="${n(Math.floor(i / cols) * (h / 2))}" width="${n(w / cols + 1)}" height="${n(h / 2 + 1)}" fill="${c}"/>`;
   });
-  return doc(w, h, body + `<rect width="${w}" height="${h}" fill="#000" fill-opacity="${n(r.range(0.05, 0.1))}"/>`);
+  return doc(
+    w,
+    h,
+    body + `<rect width="${w}" height="${h}" fill="#000" fill-opacity="${n(r.range(0.05, 0.1))}"/>`,
+  );
 }
-

@@ -18,11 +18,31 @@ function band(w: number, h: number, inset: number, radius: number, fill: string,
   return `<path d="M0 0H${w}V${h}H0Z${hole}" fill="${fill}" fill-rule="evenodd"/>`;
 }
 
-function innerLine(w: number, h: number, inset: number, radius: number, stroke: string, width: number, dash = '', bottomExtra = 0): string {
+function innerLine(
+  w: number,
+  h: number,
+  inset: number,
+  radius: number,
+  stroke: string,
+  width: number,
+  dash = '',
+  bottomExtra = 0,
+): string {
   return `<rect x="${n(inset)}" y="${n(inset)}" width="${n(w - inset * 2)}" height="${n(h - inset * 2 - bottomExtra)}" rx="${n(radius)}" fill="none" stroke="${stroke}" stroke-width="${n(width)}"${dash ? ` stroke-dasharray="${dash}"` : ''}/>`;
 }
 
-const birthdayColours = ['#ff8fab', '#8ecae6', '#ffd166', '#b8f2e6', '#cdb4db', '#f4a261', '#90be6d', '#f28482', '#a2d2ff', '#ffafcc'];
+const birthdayColours = [
+  '#ff8fab',
+  '#8ecae6',
+  '#ffd166',
+  '#b8f2e6',
+  '#cdb4db',
+  '#f4a261',
+  '#90be6d',
+  '#f28482',
+  '#a2d2ff',
+  '#ffafcc',
+];
 
 /** Birthday frames: a coloured band, bunting, balloons and "Happy Birthday" lettering. */
 export function birthdayFrame(seed: string, w: number, h: number, index: number): string {
@@ -31,12 +51,21 @@ export function birthdayFrame(seed: string, w: number, h: number, index: number)
   const inset = w * 0.06;
   const bottom = h * 0.09;
   const defs =
-    linear('band', [
-      [0, mix(colour, '#ffffff', 0.25)],
-      [1, colour],
-    ], 0, 0, 1, 1) +
+    linear(
+      'band',
+      [
+        [0, mix(colour, '#ffffff', 0.25)],
+        [1, colour],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
     `<filter id="sh" x="-10%" y="-10%" width="120%" height="120%"><feDropShadow dx="0" dy="3" stdDeviation="4" flood-opacity="0.25"/></filter>`;
-  let body = band(w, h, inset, w * 0.04, 'url(#band)', bottom) + innerLine(w, h, inset - 5, w * 0.045, '#ffffff', 5, '', bottom - 10);
+  let body =
+    band(w, h, inset, w * 0.04, 'url(#band)', bottom) +
+    innerLine(w, h, inset - 5, w * 0.045, '#ffffff', 5, '', bottom - 10);
   let confetti = '';
   for (let i = 0; i < 90; i++) {
     const edge = r.int(0, 3);
@@ -57,9 +86,15 @@ export function birthdayFrame(seed: string, w: number, h: number, index: number)
   if (index % 3 !== 2) body += bunting;
   const big = w * 0.17;
   const corner = index % 2 === 0 ? ['balloon', 'balloon'] : ['party-popper', 'confetti-ball'];
-  body += emoji(corner[0], -big * 0.1, h * 0.12, big, -12) + emoji(corner[1], w - big * 0.9, h * 0.1, big, 12);
+  body +=
+    emoji(corner[0], -big * 0.1, h * 0.12, big, -12) + emoji(corner[1], w - big * 0.9, h * 0.1, big, 12);
   body += emoji(index % 2 ? 'birthday-cake' : 'wrapped-gift', w * 0.03, h - bottom - big * 0.95, big * 0.9);
-  body += emoji(index % 2 ? 'wrapped-gift' : 'birthday-cake', w * 0.97 - big * 0.9, h - bottom - big * 0.95, big * 0.9);
+  body += emoji(
+    index % 2 ? 'wrapped-gift' : 'birthday-cake',
+    w * 0.97 - big * 0.9,
+    h - bottom - big * 0.95,
+    big * 0.9,
+  );
   const font = index % 3 === 1 ? 'greatVibes' : 'pacifico';
   body += `<g filter="url(#sh)">${centredText(font, 'Happy Birthday', w / 2, h - bottom * 0.62, w * 0.62, bottom * 1.2, `fill="#ffffff" stroke="${mix(colour, '#000000', 0.35)}" stroke-width="5" paint-order="stroke" stroke-linejoin="round"`)}</g>`;
   return doc(w, h, body, defs);
@@ -67,13 +102,28 @@ export function birthdayFrame(seed: string, w: number, h: number, index: number)
 
 /** Plain frames: clean bands, double lines, a print border, film edges. */
 export function plainFrame(w: number, h: number, index: number): string {
-  const colour = ['#ffffff', '#111111', '#f3ede2', '#c8a27c', '#9bb7d4', '#e8c1c5', '#2f3e46', '#dddddd', '#f6bd60', '#84a98c'][index % 10];
+  const colour = [
+    '#ffffff',
+    '#111111',
+    '#f3ede2',
+    '#c8a27c',
+    '#9bb7d4',
+    '#e8c1c5',
+    '#2f3e46',
+    '#dddddd',
+    '#f6bd60',
+    '#84a98c',
+  ][index % 10];
   const manner = index % 5;
   let body = '';
   if (manner === 0) body = band(w, h, w * 0.05, 0, colour);
-  else if (manner === 1) body = band(w, h, w * 0.07, w * 0.06, colour) + innerLine(w, h, w * 0.035, w * 0.04, mix(colour, '#000000', 0.3), 3);
+  else if (manner === 1)
+    body =
+      band(w, h, w * 0.07, w * 0.06, colour) +
+      innerLine(w, h, w * 0.035, w * 0.04, mix(colour, '#000000', 0.3), 3);
   else if (manner === 2) body = band(w, h, w * 0.06, 0, colour, h * 0.12);
-  else if (manner === 3) body = innerLine(w, h, w * 0.04, 0, colour, w * 0.012) + innerLine(w, h, w * 0.07, 0, colour, w * 0.005);
+  else if (manner === 3)
+    body = innerLine(w, h, w * 0.04, 0, colour, w * 0.012) + innerLine(w, h, w * 0.07, 0, colour, w * 0.005);
   else {
     body = band(w, h, w * 0.08, 0, '#141414');
     const holes = 12;
@@ -93,7 +143,13 @@ function heartPath(x: number, y: number, s: number): string {
 /** Love frames: hearts along the edges, heart emoji in corners. */
 export function loveFrame(seed: string, w: number, h: number, index: number): string {
   const r = rng(seed);
-  const hues = [[350, 330], [0, 20], [320, 290], [340, 10], [280, 330]][index % 5];
+  const hues = [
+    [350, 330],
+    [0, 20],
+    [320, 290],
+    [340, 10],
+    [280, 330],
+  ][index % 5];
   let body = index % 2 === 0 ? band(w, h, w * 0.05, w * 0.03, hsl(hues[0], 80, 90)) : '';
   const margin = w * 0.07;
   for (let i = 0; i < 140; i++) {
@@ -103,9 +159,24 @@ export function loveFrame(seed: string, w: number, h: number, index: number): st
     body += `<path d="${heartPath(x, y, w * r.range(0.025, 0.06))}" fill="${hsl(r.pick(hues), 85, r.range(55, 75))}" fill-opacity="${n(r.range(0.75, 1))}" transform="rotate(${n(r.range(-25, 25))} ${n(x)} ${n(y)})"/>`;
   }
   const s = w * 0.16;
-  body += emoji(r.pick(['red-heart', 'sparkling-heart', 'two-hearts', 'heart-with-arrow']), w * 0.01, h - s * 1.05, s, -10);
+  body += emoji(
+    r.pick(['red-heart', 'sparkling-heart', 'two-hearts', 'heart-with-arrow']),
+    w * 0.01,
+    h - s * 1.05,
+    s,
+    -10,
+  );
   body += emoji(r.pick(['rose', 'love-letter', 'kiss-mark', 'growing-heart']), w - s * 1.02, h * 0.01, s, 10);
-  if (index % 3 === 0) body += centredText('greatVibes', 'Love', w / 2, h - margin * 1.4, w * 0.3, h * 0.08, `fill="#ffffff" stroke="${hsl(hues[0], 70, 45)}" stroke-width="4" paint-order="stroke"`);
+  if (index % 3 === 0)
+    body += centredText(
+      'greatVibes',
+      'Love',
+      w / 2,
+      h - margin * 1.4,
+      w * 0.3,
+      h * 0.08,
+      `fill="#ffffff" stroke="${hsl(hues[0], 70, 45)}" stroke-width="4" paint-order="stroke"`,
+    );
   return doc(w, h, body);
 }
 
@@ -119,7 +190,10 @@ export function neonFrame(seed: string, w: number, h: number, index: number): st
   const inset = w * r.range(0.05, 0.08);
   const rad = index % 2 ? w * 0.06 : 0;
   let shape = `<rect x="${n(inset)}" y="${n(inset)}" width="${n(w - inset * 2)}" height="${n(h - inset * 2)}" rx="${n(rad)}"/>`;
-  let second = index % 3 === 0 ? `<rect x="${n(inset * 1.6)}" y="${n(inset * 1.6)}" width="${n(w - inset * 3.2)}" height="${n(h - inset * 3.2)}" rx="${n(rad)}"/>` : '';
+  let second =
+    index % 3 === 0
+      ? `<rect x="${n(inset * 1.6)}" y="${n(inset * 1.6)}" width="${n(w - inset * 3.2)}" height="${n(h - inset * 3.2)}" rx="${n(rad)}"/>`
+      : '';
   if (index % 4 === 3) {
     shape += `<path d="${starPath(inset * 1.3, inset * 1.3, inset, inset * 0.45)}"/><path d="${starPath(w - inset * 1.3, h - inset * 1.3, inset, inset * 0.45)}"/>`;
     second = '';

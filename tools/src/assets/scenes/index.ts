@@ -1,11 +1,35 @@
 import type { SceneName } from '../manifest.js';
 import { doc, linear } from '../svg.js';
-import { artScene, darkScene, galaxyScene, glitterScene, gradientScene, neonScene, solidScene } from './abstract.js';
+import {
+  artScene,
+  darkScene,
+  galaxyScene,
+  glitterScene,
+  gradientScene,
+  neonScene,
+  solidScene,
+} from './abstract.js';
 import { emojiPattern, packPatternSets } from './emoji.js';
 import { loveFrame, neonFrame, plainFrame } from './frames.js';
 import { landscapeSvg, natureNumbersForArt, natureScenes } from './landscape.js';
-import { bokehOverlay, lightOverlay, magicOverlay, neonOverlay, partyOverlay, rainbowOverlay, scratchOverlay } from './overlays.js';
-import { cityScene, columnsScene, leavesScene, rainScene, studioScene, wallScene, windowScene } from './surfaces.js';
+import {
+  bokehOverlay,
+  lightOverlay,
+  magicOverlay,
+  neonOverlay,
+  partyOverlay,
+  rainbowOverlay,
+  scratchOverlay,
+} from './overlays.js';
+import {
+  cityScene,
+  columnsScene,
+  leavesScene,
+  rainScene,
+  studioScene,
+  wallScene,
+  windowScene,
+} from './surfaces.js';
 
 /** A picture as SVG, with an optional finishing step done on its pixels. */
 export interface Painting {
@@ -19,17 +43,26 @@ const plain =
   (f: (seed: string, w: number, h: number, index: number) => string): Painter =>
   (seed, w, h, index) => ({ svg: f(seed, w, h, index) });
 
-const nature: Painter = (seed, w, h, index) => ({ svg: landscapeSvg(natureScenes[natureNumbersForArt[index % natureNumbersForArt.length]], seed, w, h) });
+const nature: Painter = (seed, w, h, index) => ({
+  svg: landscapeSvg(natureScenes[natureNumbersForArt[index % natureNumbersForArt.length]], seed, w, h),
+});
 
 const bokehOnDark: Painter = (seed, w, h, index) => ({
   svg: doc(
     w,
     h,
     `<rect width="${w}" height="${h}" fill="url(#bg)"/>` + bokehOverlay(seed, w, h, index),
-    linear('bg', [
-      [0, '#1b1035'],
-      [1, '#3a1d4d'],
-    ], 0, 0, 0, 1),
+    linear(
+      'bg',
+      [
+        [0, '#1b1035'],
+        [1, '#3a1d4d'],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ),
   ),
 });
 
@@ -73,7 +106,15 @@ const emojiSet =
   (set: number): Painter =>
   (seed, w, h, index) => {
     const s = packPatternSets[set];
-    return { svg: emojiPattern(seed, w, h, s.names[index % s.names.length], s.backgrounds[index % s.backgrounds.length]) };
+    return {
+      svg: emojiPattern(
+        seed,
+        w,
+        h,
+        s.names[index % s.names.length],
+        s.backgrounds[index % s.backgrounds.length],
+      ),
+    };
   };
 
 export const packCategories: PackCategory[] = [
@@ -83,7 +124,10 @@ export const packCategories: PackCategory[] = [
   {
     folder: 'Blurbg',
     kind: 'background',
-    paint: (seed, w, h, index) => ({ svg: index % 3 === 2 ? cityScene(seed, w, h, index) : nature(seed, w, h, index).svg, post: { blur: 28 } }),
+    paint: (seed, w, h, index) => ({
+      svg: index % 3 === 2 ? cityScene(seed, w, h, index) : nature(seed, w, h, index).svg,
+      post: { blur: 28 },
+    }),
   },
   { folder: 'rainbg', kind: 'background', paint: plain(rainScene) },
   { folder: 'neon', kind: 'background', paint: plain(neonScene) },

@@ -24,17 +24,6 @@ export interface LandscapeSpec {
   birds?: number;
 }
 
-function ridgePath(r: Rng, w: number, h: number, base: number, amp: number, roughness: number, width = w): string {
-  const f = ridge(r, roughness);
-  const phase = r() * 10;
-  const pts: string[] = [];
-  for (let x = -8; x <= width + 8; x += 8) {
-    const y = base - amp * f(phase + x / width);
-    pts.push(`${n(x)} ${n(y)}`);
-  }
-  return `M-8 ${h + 8}L${pts.join('L')}L${width + 8} ${h + 8}Z`;
-}
-
 function ridgeTop(r: Rng, w: number, base: number, amp: number, roughness: number): (x: number) => number {
   const f = ridge(r, roughness);
   const phase = r() * 10;
@@ -102,7 +91,11 @@ export function landscapeSvg(spec: LandscapeSpec, seed: string, w: number, h: nu
   const r = rng(seed);
   const horizon = h * spec.horizon;
   const skyStops: Stop[] = spec.sky.map((c, i) => [i / (spec.sky.length - 1), c]);
-  let defs = linear('sky', skyStops, 0, 0, 0, 1, false) + blurFilter('soft', w * 0.012) + blurFilter('cloud', w * 0.005) + blurFilter('haze', w * 0.03);
+  let defs =
+    linear('sky', skyStops, 0, 0, 0, 1, false) +
+    blurFilter('soft', w * 0.012) +
+    blurFilter('cloud', w * 0.005) +
+    blurFilter('haze', w * 0.03);
   let body = `<rect width="${w}" height="${h}" fill="url(#sky)"/>`;
 
   if (spec.stars) {
@@ -148,7 +141,14 @@ export function landscapeSvg(spec: LandscapeSpec, seed: string, w: number, h: nu
   }
   if (spec.clouds) {
     for (let i = 0; i < spec.clouds.count; i++) {
-      body += cloud(r, r() * w, r.range(0.1, 0.75) * horizon, w * r.range(0.35, 0.7), spec.clouds.color, spec.clouds.opacity);
+      body += cloud(
+        r,
+        r() * w,
+        r.range(0.1, 0.75) * horizon,
+        w * r.range(0.35, 0.7),
+        spec.clouds.color,
+        spec.clouds.opacity,
+      );
     }
   }
   if (spec.birds) {
@@ -170,15 +170,24 @@ export function landscapeSvg(spec: LandscapeSpec, seed: string, w: number, h: nu
   let nearPath = '';
   spec.layers.forEach((color, i) => {
     const t = count === 1 ? 1 : i / (count - 1);
-    const base = spec.water ? horizon + 2 : horizon + (h - horizon) * (0.05 + t * 0.55) * (spec.terrain === 'fields' ? 1.2 : 1);
+    const base = spec.water
+      ? horizon + 2
+      : horizon + (h - horizon) * (0.05 + t * 0.55) * (spec.terrain === 'fields' ? 1.2 : 1);
     const amp = h * far * (1 - t * 0.65) * (spec.water ? 0.9 : 1);
     const lr = rng(`${seed}/layer${i}`);
     const top = ridgeTop(lr, w, base, amp, rough);
     const id = `l${i}`;
-    defs += linear(id, [
-      [0, color],
-      [1, mix(color, spec.mist, 0.25 * (1 - t))],
-    ], 0, 0, 0, 1);
+    defs += linear(
+      id,
+      [
+        [0, color],
+        [1, mix(color, spec.mist, 0.25 * (1 - t))],
+      ],
+      0,
+      0,
+      0,
+      1,
+    );
     let d = `M-8 ${n(landBottom + 8)}`;
     for (let x = -8; x <= w + 8; x += 8) d += `L${n(x)} ${n(top(x))}`;
     d += `L${w + 8} ${n(landBottom + 8)}Z`;
@@ -186,16 +195,25 @@ export function landscapeSvg(spec: LandscapeSpec, seed: string, w: number, h: nu
     if (spec.snow && i < count - 1) {
       const line = base - amp * 0.55;
       let snow = '';
-      for (let x = -8; x <= w + 8; x += 8) snow += `${x === -8 ? 'M' : 'L'}${n(x)} ${n(Math.min(top(x), line))}`;
-      for (let x = w + 8; x >= -8; x -= 8) snow += `L${n(x)} ${n(top(x) < line ? line + amp * 0.05 * Math.sin(x * 0.013) : top(x))}`;
+      for (let x = -8; x <= w + 8; x += 8)
+        snow += `${x === -8 ? 'M' : 'L'}${n(x)} ${n(Math.min(top(x), line))}`;
+      for (let x = w + 8; x >= -8; x -= 8)
+        snow += `L${n(x)} ${n(top(x) < line ? line + amp * 0.05 * Math.sin(x * 0.013) : top(x))}`;
       land += `<path d="${snow}Z" fill="#ffffff" fill-opacity="0.9"/>`;
     }
     if (i < count - 1) {
-      defs += linear(`m${i}`, [
-        [0, spec.mist, 0],
-        [0.6, spec.mist, 0.45],
-        [1, spec.mist, 0],
-      ], 0, 0, 0, 1);
+      defs += linear(
+        `m${i}`,
+        [
+          [0, spec.mist, 0],
+          [0.6, spec.mist, 0.45],
+          [1, spec.mist, 0],
+        ],
+        0,
+        0,
+        0,
+        1,
+      );
       const mh = amp * 0.9 + h * 0.05;
       land += `<rect x="0" y="${n(base - mh * 0.7)}" width="${w}" height="${n(mh)}" fill="url(#m${i})"/>`;
     }
@@ -210,16 +228,24 @@ export function landscapeSvg(spec: LandscapeSpec, seed: string, w: number, h: nu
     const rows = mix(spec.layers[count - 1], '#000000', 0.3);
     defs += `<clipPath id="near"><path d="${nearPath}"/></clipPath>`;
     let lines = '';
-    for (let i = -12; i <= 12; i++) lines += `M${n(w / 2 + i * w * 0.02)} ${n(horizon)}L${n(w / 2 + i * w * 0.28)} ${h}`;
+    for (let i = -12; i <= 12; i++)
+      lines += `M${n(w / 2 + i * w * 0.02)} ${n(horizon)}L${n(w / 2 + i * w * 0.28)} ${h}`;
     body += `<path d="${lines}" clip-path="url(#near)" stroke="${rows}" stroke-opacity="0.35" stroke-width="${n(w * 0.012)}" fill="none"/>`;
   }
 
   if (spec.water) {
     const [wt, wb] = spec.water;
-    defs += linear('water', [
-      [0, wt],
-      [1, wb],
-    ], 0, 0, 0, 1);
+    defs += linear(
+      'water',
+      [
+        [0, wt],
+        [1, wb],
+      ],
+      0,
+      0,
+      0,
+      1,
+    );
     body += `<rect x="0" y="${n(horizon)}" width="${w}" height="${n(h - horizon)}" fill="url(#water)"/>`;
     defs += `<clipPath id="below"><rect x="0" y="${n(horizon)}" width="${w}" height="${n(h - horizon)}"/></clipPath>`;
     body += `<g clip-path="url(#below)"><g opacity="0.32" transform="translate(0 ${n(horizon * 2)}) scale(1 -1)">${land}</g></g>`;
@@ -254,7 +280,8 @@ export function landscapeSvg(spec: LandscapeSpec, seed: string, w: number, h: nu
     const sorted = Array.from({ length: count }, () => r() * w).sort((a, b) => a - b);
     for (const x of sorted) {
       const base = nearTop(x) + 6;
-      const hgt = spec.trees === 'palms' ? h * r.range(0.22, 0.3) : h * r.range(0.05, 0.11) * (base / nearBase);
+      const hgt =
+        spec.trees === 'palms' ? h * r.range(0.22, 0.3) : h * r.range(0.05, 0.11) * (base / nearBase);
       if (spec.trees === 'pines') body += pine(x, base, hgt, treeColour);
       else if (spec.trees === 'palms') body += palm(r, x, base, hgt, treeColour);
       else body += roundTree(r, x, base, hgt, treeColour);

@@ -8,7 +8,18 @@ import { sparklePath, starPath } from '../ui/icons.js';
 /** Soft discs of out-of-focus light. */
 export function bokehOverlay(seed: string, w: number, h: number, index: number): string {
   const r = rng(seed);
-  const hueSets = [[40, 20], [200, 280], [320, 280], [50, 0], [170, 200], [280, 330], [30, 50], [0, 340], [190, 50], [260, 180]];
+  const hueSets = [
+    [40, 20],
+    [200, 280],
+    [320, 280],
+    [50, 0],
+    [170, 200],
+    [280, 330],
+    [30, 50],
+    [0, 340],
+    [190, 50],
+    [260, 180],
+  ];
   const hues = hueSets[index % hueSets.length];
   let defs = blurFilter('far', w * 0.018) + blurFilter('near', w * 0.006);
   const disc = (id: string, hue: number) =>
@@ -97,8 +108,14 @@ export function magicOverlay(seed: string, w: number, h: number, index: number):
     trail += `<circle cx="${n(x + r.range(-25, 25))}" cy="${n(y)}" r="${n(r.range(1, 4))}" fill="${hsl(hue + r.range(-30, 30), 90, 80)}" fill-opacity="${n(r.range(0.4, 1))}"/>`;
   }
   let stars = '';
-  for (let i = 0; i < 22; i++) stars += `<path d="${sparklePath(r() * w, r() * h, w * r.range(0.012, 0.04))}" fill="#ffffff"/>`;
-  return doc(w, h, `<g filter="url(#halo)" opacity="0.7">${trail}</g>${trail}<g filter="url(#glow)">${stars}</g>${stars}`, defs);
+  for (let i = 0; i < 22; i++)
+    stars += `<path d="${sparklePath(r() * w, r() * h, w * r.range(0.012, 0.04))}" fill="#ffffff"/>`;
+  return doc(
+    w,
+    h,
+    `<g filter="url(#halo)" opacity="0.7">${trail}</g>${trail}<g filter="url(#glow)">${stars}</g>${stars}`,
+    defs,
+  );
 }
 
 /** Neon tubes bent into shapes, glowing. */
@@ -138,14 +155,16 @@ export function partyOverlay(seed: string, w: number, h: number, index: number):
     const s = w * r.range(0.008, 0.02);
     const c = r.pick(colours);
     const rot = r.range(0, 180);
-    body += r() < 0.6
-      ? `<rect x="${n(x)}" y="${n(y)}" width="${n(s)}" height="${n(s * 2)}" fill="${c}" transform="rotate(${n(rot)} ${n(x)} ${n(y)})"/>`
-      : `<circle cx="${n(x)}" cy="${n(y)}" r="${n(s * 0.7)}" fill="${c}"/>`;
+    body +=
+      r() < 0.6
+        ? `<rect x="${n(x)}" y="${n(y)}" width="${n(s)}" height="${n(s * 2)}" fill="${c}" transform="rotate(${n(rot)} ${n(x)} ${n(y)})"/>`
+        : `<circle cx="${n(x)}" cy="${n(y)}" r="${n(s * 0.7)}" fill="${c}"/>`;
   }
   for (let i = 0; i < 6; i++) {
     let d = `M${n(r() * w)} ${n(-20)}`;
     const x0 = r() * w;
-    for (let k = 1; k <= 8; k++) d += `Q${n(x0 + (k % 2 ? 60 : -60))} ${n((k - 0.5) * h * 0.05)} ${n(x0)} ${n(k * h * 0.05)}`;
+    for (let k = 1; k <= 8; k++)
+      d += `Q${n(x0 + (k % 2 ? 60 : -60))} ${n((k - 0.5) * h * 0.05)} ${n(x0)} ${n(k * h * 0.05)}`;
     body += `<path d="${d}" fill="none" stroke="${r.pick(colours)}" stroke-width="${n(w * 0.008)}" stroke-linecap="round"/>`;
   }
   return doc(w, h, body);
@@ -193,6 +212,7 @@ export function scratchOverlay(seed: string, w: number, h: number, index: number
     const len = w * r.range(0.02, 0.08);
     body += `<path d="M${n(x)} ${n(y)}q${n(len * 0.5)} ${n(r.range(-len, len))} ${n(len)} ${n(r.range(-len / 2, len / 2))}" stroke="${ink}" stroke-opacity="${n(r.range(0.3, 0.7))}" stroke-width="1.4" fill="none"/>`;
   }
-  for (let i = 0; i < 260; i++) body += `<circle cx="${n(r() * w)}" cy="${n(r() * h)}" r="${n(r.range(0.6, 2.4))}" fill="${ink}" fill-opacity="${n(r.range(0.2, 0.7))}"/>`;
+  for (let i = 0; i < 260; i++)
+    body += `<circle cx="${n(r() * w)}" cy="${n(r() * h)}" r="${n(r.range(0.6, 2.4))}" fill="${ink}" fill-opacity="${n(r.range(0.2, 0.7))}"/>`;
   return doc(w, h, body);
 }

@@ -29,19 +29,32 @@ function figure(): string {
   );
 }
 
-const topGradient = linear('top', [
-  [0, '#00d8c6'],
-  [1, '#74adde'],
-], 0, 0, 1, 1);
+const topGradient = linear(
+  'top',
+  [
+    [0, '#00d8c6'],
+    [1, '#74adde'],
+  ],
+  0,
+  0,
+  1,
+  1,
+);
 
 /** The portrait on its warm backdrop (`backdrop` false leaves the background transparent). */
 export function portraitSvg(w: number, h: number, backdrop: boolean): string {
   const defs =
     topGradient +
-    radial('bg', [
-      [0, '#ffe3d3'],
-      [1, '#f59fbf'],
-    ], 0.5, 0.35, 0.8) +
+    radial(
+      'bg',
+      [
+        [0, '#ffe3d3'],
+        [1, '#f59fbf'],
+      ],
+      0.5,
+      0.35,
+      0.8,
+    ) +
     blurFilter('soft', 30);
   const bg = backdrop
     ? `<rect width="${W}" height="${H}" fill="url(#bg)"/><g filter="url(#soft)"><circle cx="90" cy="120" r="90" fill="#ffffff" fill-opacity="0.45"/><circle cx="520" cy="420" r="110" fill="#d989f4" fill-opacity="0.35"/></g>`

@@ -4,7 +4,20 @@ import { blurFilter, doc, linear, n, radial } from '../svg.js';
 
 /** Backdrops with a surface: studio sweeps, walls, rain on glass, windows, cities, columns, leaves. */
 
-const studioColours = ['#e9e6e1', '#cfd8dc', '#f3d9dc', '#d7e8d4', '#2b2d31', '#f6e7c8', '#cfe3f3', '#e2d6f3', '#3a3f58', '#f0c9a8', '#ffffff', '#9aa5b1'];
+const studioColours = [
+  '#e9e6e1',
+  '#cfd8dc',
+  '#f3d9dc',
+  '#d7e8d4',
+  '#2b2d31',
+  '#f6e7c8',
+  '#cfe3f3',
+  '#e2d6f3',
+  '#3a3f58',
+  '#f0c9a8',
+  '#ffffff',
+  '#9aa5b1',
+];
 
 /** A seamless paper sweep with a soft spotlight and a floor that fades into the wall. */
 export function studioScene(seed: string, w: number, h: number, index: number): string {
@@ -12,23 +25,49 @@ export function studioScene(seed: string, w: number, h: number, index: number): 
   const c = studioColours[index % studioColours.length];
   const floor = h * r.range(0.66, 0.74);
   const defs =
-    linear('wall', [
-      [0, mix(c, '#000000', 0.18)],
-      [0.7, c],
-      [1, mix(c, '#ffffff', 0.15)],
-    ], 0, 0, 0, 1) +
-    linear('floor', [
-      [0, mix(c, '#ffffff', 0.12)],
-      [1, mix(c, '#000000', 0.22)],
-    ], 0, 0, 0, 1) +
-    radial('spot', [
-      [0, '#ffffff', 0.55],
-      [1, '#ffffff', 0],
-    ], 0.5, 0.5, 0.5) +
-    radial('vig', [
-      [0.55, '#000000', 0],
-      [1, '#000000', 0.35],
-    ], 0.5, 0.55, 0.75) +
+    linear(
+      'wall',
+      [
+        [0, mix(c, '#000000', 0.18)],
+        [0.7, c],
+        [1, mix(c, '#ffffff', 0.15)],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    linear(
+      'floor',
+      [
+        [0, mix(c, '#ffffff', 0.12)],
+        [1, mix(c, '#000000', 0.22)],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
+    radial(
+      'spot',
+      [
+        [0, '#ffffff', 0.55],
+        [1, '#ffffff', 0],
+      ],
+      0.5,
+      0.5,
+      0.5,
+    ) +
+    radial(
+      'vig',
+      [
+        [0.55, '#000000', 0],
+        [1, '#000000', 0.35],
+      ],
+      0.5,
+      0.55,
+      0.75,
+    ) +
     blurFilter('shadow', w * 0.03);
   const body =
     `<rect width="${w}" height="${h}" fill="url(#wall)"/>` +
@@ -106,19 +145,38 @@ export function wallScene(seed: string, w: number, h: number, index: number): st
           ? r.pick(['#f2f2f2', '#d9e7e2', '#e8dcc8', '#cfd9ea'])
           : r.pick(['#b0aca6', '#c9b8a6', '#8e9aa6', '#d7c4bb', '#6f7b74']);
   const surface =
-    manner === 0 ? bricks(seed, w, h, base) : manner === 1 ? planks(seed, w, h, base) : manner === 2 ? tiles(seed, w, h, base) : plaster(seed, w, h, base);
+    manner === 0
+      ? bricks(seed, w, h, base)
+      : manner === 1
+        ? planks(seed, w, h, base)
+        : manner === 2
+          ? tiles(seed, w, h, base)
+          : plaster(seed, w, h, base);
   const floorY = h * 0.82;
   const defs =
-    radial('light', [
-      [0, '#ffffff', 0.25],
-      [0.6, '#ffffff', 0],
-      [1, '#000000', 0.4],
-    ], 0.5, 0.35, 0.9) +
-    linear('floor', [
-      [0, '#000000', 0.45],
-      [0.08, '#000000', 0.15],
-      [1, '#000000', 0.35],
-    ], 0, 0, 0, 1);
+    radial(
+      'light',
+      [
+        [0, '#ffffff', 0.25],
+        [0.6, '#ffffff', 0],
+        [1, '#000000', 0.4],
+      ],
+      0.5,
+      0.35,
+      0.9,
+    ) +
+    linear(
+      'floor',
+      [
+        [0, '#000000', 0.45],
+        [0.08, '#000000', 0.15],
+        [1, '#000000', 0.35],
+      ],
+      0,
+      0,
+      0,
+      1,
+    );
   const body =
     surface +
     `<rect width="${w}" height="${h}" fill="url(#light)"/>` +
@@ -132,10 +190,17 @@ export function rainScene(seed: string, w: number, h: number, index: number): st
   const r = rng(seed);
   const hue = [210, 220, 250, 190, 30, 280, 200, 170, 230, 0][index % 10];
   const defs =
-    linear('bg', [
-      [0, hsl(hue, 30, 18)],
-      [1, hsl(hue, 35, 34)],
-    ], 0, 0, 0, 1) +
+    linear(
+      'bg',
+      [
+        [0, hsl(hue, 30, 18)],
+        [1, hsl(hue, 35, 34)],
+      ],
+      0,
+      0,
+      0,
+      1,
+    ) +
     blurFilter('far', w * 0.025) +
     blurFilter('streak', 1.2);
   let lights = '';
@@ -166,16 +231,23 @@ export function cityScene(seed: string, w: number, h: number, index: number): st
   const r = rng(seed);
   const dusk = index % 2 === 0;
   const defs =
-    linear('sky', dusk
-      ? [
-          [0, '#1d2b64'],
-          [0.6, '#c2577d'],
-          [1, '#f8b37c'],
-        ]
-      : [
-          [0, '#050a1f'],
-          [1, '#1c2a5a'],
-        ], 0, 0, 0, 1) + blurFilter('glow', w * 0.01);
+    linear(
+      'sky',
+      dusk
+        ? [
+            [0, '#1d2b64'],
+            [0.6, '#c2577d'],
+            [1, '#f8b37c'],
+          ]
+        : [
+            [0, '#050a1f'],
+            [1, '#1c2a5a'],
+          ],
+      0,
+      0,
+      0,
+      1,
+    ) + blurFilter('glow', w * 0.01);
   let body = `<rect width="${w}" height="${h}" fill="url(#sky)"/>`;
   for (let layer = 0; layer < 2; layer++) {
     const tone = layer === 0 ? (dusk ? '#5a3b6b' : '#1a2245') : dusk ? '#2a1d3d' : '#0b1024';
@@ -188,7 +260,8 @@ export function cityScene(seed: string, w: number, h: number, index: number): st
       if (layer === 1) {
         for (let wy = top + 14; wy < h - 10; wy += 22)
           for (let wx = x + 8; wx < x + bw - 12; wx += 18)
-            if (r() < 0.45) body += `<rect x="${n(wx)}" y="${n(wy)}" width="8" height="11" fill="#ffd88a" fill-opacity="${n(r.range(0.5, 1))}"/>`;
+            if (r() < 0.45)
+              body += `<rect x="${n(wx)}" y="${n(wy)}" width="8" height="11" fill="#ffd88a" fill-opacity="${n(r.range(0.5, 1))}"/>`;
       }
       x += bw + w * r.range(0, 0.02);
     }
@@ -217,10 +290,17 @@ export function windowScene(seed: string, w: number, h: number, view: string): s
 export function columnsScene(seed: string, w: number, h: number, index: number): string {
   const r = rng(seed);
   const stone = ['#e8dcc4', '#d9cbb0', '#cfc6b8'][index % 3];
-  const defs = linear('sky', [
-    [0, '#f6c58f'],
-    [1, '#fbe7c6'],
-  ], 0, 0, 0, 1);
+  const defs = linear(
+    'sky',
+    [
+      [0, '#f6c58f'],
+      [1, '#fbe7c6'],
+    ],
+    0,
+    0,
+    0,
+    1,
+  );
   let body = `<rect width="${w}" height="${h}" fill="url(#sky)"/>`;
   const count = 4;
   const cw = w / (count * 2);
@@ -231,7 +311,8 @@ export function columnsScene(seed: string, w: number, h: number, index: number):
   for (let i = 0; i < count; i++) {
     const x = cw / 2 + i * cw * 2 + r.range(-2, 2);
     body += `<rect x="${n(x)}" y="${n(top)}" width="${n(cw)}" height="${n(bottom - top)}" fill="${stone}"/>`;
-    for (let k = 1; k < 4; k++) body += `<rect x="${n(x + (k * cw) / 4 - 2)}" y="${n(top)}" width="4" height="${n(bottom - top)}" fill="#000" fill-opacity="0.08"/>`;
+    for (let k = 1; k < 4; k++)
+      body += `<rect x="${n(x + (k * cw) / 4 - 2)}" y="${n(top)}" width="4" height="${n(bottom - top)}" fill="#000" fill-opacity="0.08"/>`;
     body += `<rect x="${n(x - cw * 0.15)}" y="${n(top)}" width="${n(cw * 1.3)}" height="${n(h * 0.025)}" fill="${mix(stone, '#ffffff', 0.2)}"/>`;
   }
   body += `<rect x="0" y="${n(bottom)}" width="${w}" height="${n(h - bottom)}" fill="${mix(stone, '#000000', 0.2)}"/>`;
@@ -249,7 +330,8 @@ export function leavesScene(seed: string, w: number, h: number): string {
     const rot = r.range(0, 360);
     const c = hsl(r.range(120, 160), r.range(40, 65), r.range(22, 42));
     let ribs = '';
-    for (let k = 1; k < 7; k++) ribs += `M${n(k * len * 0.14)} 0l${n(len * 0.08)} ${n(-len * 0.12)}M${n(k * len * 0.14)} 0l${n(len * 0.08)} ${n(len * 0.12)}`;
+    for (let k = 1; k < 7; k++)
+      ribs += `M${n(k * len * 0.14)} 0l${n(len * 0.08)} ${n(-len * 0.12)}M${n(k * len * 0.14)} 0l${n(len * 0.08)} ${n(len * 0.12)}`;
     body += `<g transform="translate(${n(x)} ${n(y)}) rotate(${n(rot)})"><path d="M0 0Q${n(len * 0.5)} ${n(-len * 0.35)} ${n(len)} 0Q${n(len * 0.5)} ${n(len * 0.35)} 0 0Z" fill="${c}"/><path d="M0 0H${n(len)}${ribs}" stroke="#ffffff" stroke-opacity="0.15" stroke-width="2" fill="none"/></g>`;
   }
   return doc(w, h, body);

@@ -20,7 +20,14 @@ function polygon(points: [number, number][]): string {
 }
 
 /** A star with `spikes` points between radius `outer` and `inner`. */
-export function starPath(cx: number, cy: number, outer: number, inner: number, spikes = 5, turn = -Math.PI / 2): string {
+export function starPath(
+  cx: number,
+  cy: number,
+  outer: number,
+  inner: number,
+  spikes = 5,
+  turn = -Math.PI / 2,
+): string {
   const pts: [number, number][] = [];
   for (let i = 0; i < spikes * 2; i++) {
     const r = i % 2 === 0 ? outer : inner;
@@ -58,12 +65,16 @@ const droplet = 'M12 3.2c3 3.7 6.2 7.1 6.2 10.5a6.2 6.2 0 0 1-12.4 0c0-3.4 3.2-6
 
 export const icons = {
   person: (p) => circle(12, 7.6, 4, p) + line('M4.2 20.8c0-4.5 3.5-7.7 7.8-7.7s7.8 3.2 7.8 7.7', p),
-  object: (p) => line('M12 2.6l8.4 4.7v9.4L12 21.4l-8.4-4.7V7.3z', p) + line('M3.8 7.4L12 12l8.2-4.6M12 12v9.2', p),
+  object: (p) =>
+    line('M12 2.6l8.4 4.7v9.4L12 21.4l-8.4-4.7V7.3z', p) + line('M3.8 7.4L12 12l8.2-4.6M12 12v9.2', p),
   camera: (p) =>
     line('M3 8.6a2 2 0 0 1 2-2h2.6L9.2 4h5.6l1.6 2.6H19a2 2 0 0 1 2 2V18a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z', p) +
     circle(12, 13, 3.6, p),
   gallery: (p) =>
-    line('M5.5 4h13A2.5 2.5 0 0 1 21 6.5v11a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5v-11A2.5 2.5 0 0 1 5.5 4z', p) +
+    line(
+      'M5.5 4h13A2.5 2.5 0 0 1 21 6.5v11a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5v-11A2.5 2.5 0 0 1 5.5 4z',
+      p,
+    ) +
     circle(8.6, 9.3, 1.8, p, true) +
     line('M3.6 17.6l5.2-5.1 4 3.9 2.6-2.5 5 4.6', p),
   gear: (p) => line(gearPath(12, 12, 9.6, 7.4, 8), p, 1.8) + circle(12, 12, 3, p, false, 1.8),
@@ -79,24 +90,36 @@ export const icons = {
     circle(12, 19.4, 1.2, p, true) +
     line('M3.5 3.5l17 17', p),
   help: (p) =>
-    circle(12, 12, 9.4, p) + line('M9.3 9.3a2.8 2.8 0 1 1 3.9 2.6c-.8.4-1.2 1-1.2 1.9v.6', p) + circle(12, 17.2, 1.1, p, true),
+    circle(12, 12, 9.4, p) +
+    line('M9.3 9.3a2.8 2.8 0 1 1 3.9 2.6c-.8.4-1.2 1-1.2 1.9v.6', p) +
+    circle(12, 17.2, 1.1, p, true),
   more: (p) =>
-    ['M4 4h6.5v6.5H4z', 'M13.5 4H20v6.5h-6.5z', 'M4 13.5h6.5V20H4z', 'M13.5 13.5H20V20h-6.5z'].map((d) => line(d, p)).join(''),
+    ['M4 4h6.5v6.5H4z', 'M13.5 4H20v6.5h-6.5z', 'M4 13.5h6.5V20H4z', 'M13.5 13.5H20V20h-6.5z']
+      .map((d) => line(d, p))
+      .join(''),
   share: (p) =>
-    circle(17.8, 5.4, 2.6, p) + circle(6.2, 12, 2.6, p) + circle(17.8, 18.6, 2.6, p) + line('M8.5 10.7l7-4M8.5 13.3l7 4', p),
+    circle(17.8, 5.4, 2.6, p) +
+    circle(6.2, 12, 2.6, p) +
+    circle(17.8, 18.6, 2.6, p) +
+    line('M8.5 10.7l7-4M8.5 13.3l7 4', p),
   star: (p) => line(starPath(12, 12.6, 9.6, 4.3), p),
   shield: (p) =>
     line('M12 2.8l7.6 3v5.6c0 4.6-3.2 8.5-7.6 9.8-4.4-1.3-7.6-5.2-7.6-9.8V5.8z', p) +
     line('M9.3 11.3h5.4v4.4H9.3zM10.3 11.3V9.8a1.7 1.7 0 0 1 3.4 0v1.5', p, 1.6),
   filters: (p) => circle(12, 8.2, 5, p) + circle(8.4, 14.4, 5, p) + circle(15.6, 14.4, 5, p),
-  sparkles: (p) => solid(sparklePath(10, 13, 7.5), p) + solid(sparklePath(18.2, 5.6, 3.2), p) + solid(sparklePath(18.6, 17.4, 2.2), p),
+  sparkles: (p) =>
+    solid(sparklePath(10, 13, 7.5), p) +
+    solid(sparklePath(18.2, 5.6, 3.2), p) +
+    solid(sparklePath(18.6, 17.4, 2.2), p),
   sticker: (p) =>
     line('M4 6.5A2.5 2.5 0 0 1 6.5 4h11A2.5 2.5 0 0 1 20 6.5V14l-6 6H6.5A2.5 2.5 0 0 1 4 17.5z', p) +
     line('M20 14h-3.5a2.5 2.5 0 0 0-2.5 2.5V20M8.4 13.4a4.4 4.4 0 0 0 5 1.4', p) +
     circle(9, 9.4, 1.1, p, true) +
     circle(15, 9.4, 1.1, p, true),
   text: (p) => line('M5 7V4.5h14V7M12 4.5v15M9 19.5h6', p, 2.2),
-  frames: (p) => line('M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z', p) + line('M7.5 7.5h9v9h-9z', p),
+  frames: (p) =>
+    line('M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z', p) +
+    line('M7.5 7.5h9v9h-9z', p),
   crop: (p) => line('M6 2.5V15a3 3 0 0 0 3 3h12.5M2.5 6H15a3 3 0 0 1 3 3v12.5', p),
   sliders: (p) =>
     line('M3.5 6h8.8M17.7 6h2.8M3.5 12h2.8M11.7 12h8.8M3.5 18h10.8M19.7 18h.8', p) +
@@ -104,7 +127,10 @@ export const icons = {
     circle(9, 12, 2.4, p) +
     circle(17, 18, 2.4, p),
   background: (p) =>
-    line('M5.5 4h13A2.5 2.5 0 0 1 21 6.5v11a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5v-11A2.5 2.5 0 0 1 5.5 4z', p) +
+    line(
+      'M5.5 4h13A2.5 2.5 0 0 1 21 6.5v11a2.5 2.5 0 0 1-2.5 2.5h-13A2.5 2.5 0 0 1 3 17.5v-11A2.5 2.5 0 0 1 5.5 4z',
+      p,
+    ) +
     line('M3.6 15.2l4.2-4.1 3.4 3.3', p) +
     circle(15.4, 9.8, 2.3, p) +
     line('M11.4 19.6c0-2.6 1.8-4.4 4-4.4s4 1.8 4 4.4', p),
@@ -119,7 +145,10 @@ export const icons = {
       .map(([x, y]) => circle(x, y, 1, p, true))
       .join(''),
   smiley: (p) =>
-    circle(12, 12, 9.4, p) + circle(8.8, 9.8, 1.3, p, true) + circle(15.2, 9.8, 1.3, p, true) + line('M7.8 14a4.8 4.8 0 0 0 8.4 0', p),
+    circle(12, 12, 9.4, p) +
+    circle(8.8, 9.8, 1.3, p, true) +
+    circle(15.2, 9.8, 1.3, p, true) +
+    line('M7.8 14a4.8 4.8 0 0 0 8.4 0', p),
   sun: (p) =>
     circle(12, 12, 4.2, p) +
     Array.from({ length: 8 }, (_, i) => {
@@ -139,7 +168,9 @@ export const icons = {
     `<path d="M12 3a9 9 0 0 0 0 18" fill="none" stroke="${p}" stroke-width="2" stroke-linecap="round"/>` +
     `<path d="M12 3a9 9 0 0 1 0 18" fill="none" stroke="${p}" stroke-width="2" stroke-linecap="round" stroke-dasharray="0.1 3.2"/>` +
     solid('M12 6.5a5.5 5.5 0 0 0 0 11z', p, 0.8),
-  opacity: (p) => solid('M5 3h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z', p, 0.35) + line('M11 9h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2h-8a2 2 0 0 1-2-2v-8a2 2 0 0 1 2-2z', p),
+  opacity: (p) =>
+    solid('M5 3h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z', p, 0.35) +
+    line('M11 9h8a2 2 0 0 1 2 2v8a2 2 0 0 1-2 2h-8a2 2 0 0 1-2-2v-8a2 2 0 0 1 2-2z', p),
   flip: (p) =>
     `<path d="M12 2.5v19" stroke="${p}" stroke-width="1.6" stroke-linecap="round" stroke-dasharray="2 2.2"/>` +
     solid('M9.2 6.5v12H3.4z', p) +
@@ -147,7 +178,10 @@ export const icons = {
   rotate: (p) => line('M19.8 12.5a7.9 7.9 0 1 1-2.3-6.1', p) + line('M19.8 3.6v4.6h-4.6', p),
   none: (p) => circle(12, 12, 9, p) + line('M5.7 5.7l12.6 12.6', p),
   palette: (p) =>
-    line('M12 3a9 9 0 1 0 0 18c1.3 0 2-.9 2-1.9 0-.6-.3-1-.6-1.4-.3-.4-.6-.8-.6-1.4 0-1.1.9-2 2-2h2.3a3.9 3.9 0 0 0 3.9-4C21 6.3 17 3 12 3z', p) +
+    line(
+      'M12 3a9 9 0 1 0 0 18c1.3 0 2-.9 2-1.9 0-.6-.3-1-.6-1.4-.3-.4-.6-.8-.6-1.4 0-1.1.9-2 2-2h2.3a3.9 3.9 0 0 0 3.9-4C21 6.3 17 3 12 3z',
+      p,
+    ) +
     [
       [7.4, 11.2],
       [9.3, 7.3],
@@ -156,7 +190,9 @@ export const icons = {
     ]
       .map(([x, y]) => circle(x, y, 1.3, p, true))
       .join(''),
-  globe: (p) => circle(12, 12, 9.2, p) + line('M2.8 12h18.4M12 2.8c-5.3 5.4-5.3 13 0 18.4M12 2.8c5.3 5.4 5.3 13 0 18.4', p, 1.8),
+  globe: (p) =>
+    circle(12, 12, 9.2, p) +
+    line('M2.8 12h18.4M12 2.8c-5.3 5.4-5.3 13 0 18.4M12 2.8c5.3 5.4 5.3 13 0 18.4', p, 1.8),
   search: (p) => circle(10.5, 10.5, 6.5, p, false, 2.4) + line('M15.5 15.5l5 5', p, 2.6),
   imageSearch: (p) =>
     line('M13.5 17H4.5A2 2 0 0 1 2.5 15V6a2 2 0 0 1 2-2h11a2 2 0 0 1 2 2v4', p) +
@@ -169,7 +205,10 @@ export const icons = {
   scissors: (p) =>
     circle(6.2, 6.5, 2.8, p) + circle(6.2, 17.5, 2.8, p) + line('M8.4 8.2L20 17.6M8.4 15.8L20 6.4', p),
   instaCamera: (p) =>
-    line('M7.5 3h9A4.5 4.5 0 0 1 21 7.5v9a4.5 4.5 0 0 1-4.5 4.5h-9A4.5 4.5 0 0 1 3 16.5v-9A4.5 4.5 0 0 1 7.5 3z', p) +
+    line(
+      'M7.5 3h9A4.5 4.5 0 0 1 21 7.5v9a4.5 4.5 0 0 1-4.5 4.5h-9A4.5 4.5 0 0 1 3 16.5v-9A4.5 4.5 0 0 1 7.5 3z',
+      p,
+    ) +
     circle(12, 12, 4.2, p) +
     circle(17.2, 6.8, 1.2, p, true),
   chatPhone: (p) =>

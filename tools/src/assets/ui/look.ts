@@ -90,12 +90,26 @@ export function toolButton(icon: IconName, label: string, w: number, h: number, 
   const body =
     `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(d / 2)}" fill="${disc}"/>` +
     placeIcon(icon, glyph, cx - iconSize / 2, cy - iconSize / 2, iconSize) +
-    centredText(look === 'active' ? 'latoBlack' : 'latoBold', label, cx, h * 0.86, w * 0.98, h * 0.2, labelPaint);
+    centredText(
+      look === 'active' ? 'latoBlack' : 'latoBold',
+      label,
+      cx,
+      h * 0.86,
+      w * 0.98,
+      h * 0.2,
+      labelPaint,
+    );
   return picture(w, h, body, textGradient(w));
 }
 
 /** An aspect-ratio button: the ratio's rectangle above its label; `selected` fills it with the gradient. */
-export function ratioButton(label: string, ratio: number | 'free', w: number, h: number, selected: boolean): string {
+export function ratioButton(
+  label: string,
+  ratio: number | 'free',
+  w: number,
+  h: number,
+  selected: boolean,
+): string {
   const box = h * 0.56;
   const rw = ratio === 'free' ? box * 0.82 : ratio >= 1 ? box : box * ratio;
   const rh = ratio === 'free' ? box * 0.82 : ratio >= 1 ? box / ratio : box;
@@ -112,13 +126,17 @@ export function ratioButton(label: string, ratio: number | 'free', w: number, h:
       `M${n(x + k)} ${n(y + rh)}H${n(x)}V${n(y + rh - k)}`,
     ].join('');
     shape =
-      (selected ? `<rect x="${n(x)}" y="${n(y)}" width="${n(rw)}" height="${n(rh)}" fill="url(#g)" fill-opacity="0.25"/>` : '') +
+      (selected
+        ? `<rect x="${n(x)}" y="${n(y)}" width="${n(rw)}" height="${n(rh)}" fill="url(#g)" fill-opacity="0.25"/>`
+        : '') +
       `<path d="${corners}" fill="none" stroke="${stroke}" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>`;
   } else {
     shape = `<rect x="${n(x)}" y="${n(y)}" width="${n(rw)}" height="${n(rh)}" rx="2.5" fill="${selected ? 'url(#g)' : 'none'}" stroke="${stroke}" stroke-width="2"/>`;
   }
   const labelPaint = selected ? 'fill="url(#gt)"' : 'fill="#6e6e6e"';
-  const body = shape + centredText(selected ? 'latoBlack' : 'latoBold', label, w / 2, h * 0.84, w * 0.94, h * 0.2, labelPaint);
+  const body =
+    shape +
+    centredText(selected ? 'latoBlack' : 'latoBold', label, w / 2, h * 0.84, w * 0.94, h * 0.2, labelPaint);
   return picture(w, h, body, textGradient(w));
 }
 
@@ -136,9 +154,13 @@ export function badge(icon: IconName, size: number, look: BadgeLook): string {
   if (look === 'glyph') {
     body = placeIcon(icon, C.blackClor, size * 0.06, size * 0.06, size * 0.88);
   } else if (look === 'disc') {
-    body = `<circle cx="${n(c)}" cy="${n(c)}" r="${n(c - 0.5)}" fill="url(#g)"/>` + placeIcon(icon, '#ffffff', size * 0.22, size * 0.22, size * 0.56);
+    body =
+      `<circle cx="${n(c)}" cy="${n(c)}" r="${n(c - 0.5)}" fill="url(#g)"/>` +
+      placeIcon(icon, '#ffffff', size * 0.22, size * 0.22, size * 0.56);
   } else if (look === 'soft') {
-    body = `<circle cx="${n(c)}" cy="${n(c)}" r="${n(c - 0.5)}" fill="${C.serchbg}"/>` + placeIcon(icon, 'url(#gi)', size * 0.2, size * 0.2, size * 0.6);
+    body =
+      `<circle cx="${n(c)}" cy="${n(c)}" r="${n(c - 0.5)}" fill="${C.serchbg}"/>` +
+      placeIcon(icon, 'url(#gi)', size * 0.2, size * 0.2, size * 0.6);
   } else {
     defs = `<filter id="sh" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="${n(size * 0.03)}" stdDeviation="${n(size * 0.04)}" flood-color="#000" flood-opacity="0.3"/></filter>`;
     body =
@@ -149,12 +171,25 @@ export function badge(icon: IconName, size: number, look: BadgeLook): string {
 }
 
 /** A source tile of the "Web" row: its own colours, a white icon and a label. */
-export function webTile(icon: IconName, label: string, colours: [string, string], w: number, h: number): string {
+export function webTile(
+  icon: IconName,
+  label: string,
+  colours: [string, string],
+  w: number,
+  h: number,
+): string {
   const iconSize = h * 0.44;
-  const defs = linear('wt', [
-    [0, colours[0]],
-    [1, colours[1]],
-  ], 0, 0, 1, 1);
+  const defs = linear(
+    'wt',
+    [
+      [0, colours[0]],
+      [1, colours[1]],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
   const body =
     `<rect width="${n(w)}" height="${n(h)}" fill="url(#wt)"/>` +
     `<circle cx="${n(w * 0.85)}" cy="${n(h * 0.1)}" r="${n(h * 0.45)}" fill="#ffffff" fill-opacity="0.12"/>` +
@@ -174,7 +209,12 @@ export function shareDisc(size: number, colours: string[], content: (c: number) 
     1,
     0,
   );
-  return picture(size, size, `<circle cx="${n(c)}" cy="${n(c)}" r="${n(c - 0.5)}" fill="url(#sd)"/>` + content(c), defs);
+  return picture(
+    size,
+    size,
+    `<circle cx="${n(c)}" cy="${n(c)}" r="${n(c - 0.5)}" fill="url(#sd)"/>` + content(c),
+    defs,
+  );
 }
 
 export { picture, brand };

@@ -7,12 +7,20 @@ import { brand, picture, shareDisc } from './look.js';
 /** Interface pictures that are one of a kind. */
 
 export function shareButton(to: 'facebook' | 'instagram' | 'whatsapp' | 'other', size: number): string {
-  const glyph = (name: Parameters<typeof placeIcon>[0]) => (c: number) => placeIcon(name, '#ffffff', c - size * 0.29, c - size * 0.29, size * 0.58);
+  const glyph = (name: Parameters<typeof placeIcon>[0]) => (c: number) =>
+    placeIcon(name, '#ffffff', c - size * 0.29, c - size * 0.29, size * 0.58);
   if (to === 'facebook')
-    return shareDisc(size, ['#1877f2', '#3f8cff'], (c) => centredText('latoBlack', 'f', c + size * 0.02, c + size * 0.03, size, size * 0.62, 'fill="#ffffff"'));
-  if (to === 'instagram') return shareDisc(size, ['#feda75', '#fa7e1e', '#d62976', '#962fbf', '#4f5bd5'], glyph('instaCamera'));
+    return shareDisc(size, ['#1877f2', '#3f8cff'], (c) =>
+      centredText('latoBlack', 'f', c + size * 0.02, c + size * 0.03, size, size * 0.62, 'fill="#ffffff"'),
+    );
+  if (to === 'instagram')
+    return shareDisc(size, ['#feda75', '#fa7e1e', '#d62976', '#962fbf', '#4f5bd5'], glyph('instaCamera'));
   if (to === 'whatsapp') return shareDisc(size, ['#25d366', '#1eb87a'], glyph('chatPhone'));
-  return shareDisc(size, brand.map(([, c]) => c), glyph('share'));
+  return shareDisc(
+    size,
+    brand.map(([, c]) => c),
+    glyph('share'),
+  );
 }
 
 /** Five stars on an arc, the middle one largest. */
@@ -29,7 +37,11 @@ export function stars(size: number): string {
 }
 
 export function dragHandle(w: number, h: number): string {
-  return picture(w, h, `<rect x="${n(w * 0.3)}" y="${n(h * 0.2)}" width="${n(w * 0.4)}" height="${n(h * 0.6)}" rx="${n(h * 0.3)}" fill="#c9c9c9"/>`);
+  return picture(
+    w,
+    h,
+    `<rect x="${n(w * 0.3)}" y="${n(h * 0.2)}" width="${n(w * 0.4)}" height="${n(h * 0.6)}" rx="${n(h * 0.3)}" fill="#c9c9c9"/>`,
+  );
 }
 
 /** The checkerboard that shows transparency behind a cut-out. */
@@ -54,23 +66,38 @@ export function logo(size: number, t = 0): string {
   const twinkle = 1 + 0.35 * Math.sin(t * Math.PI * 2);
   const turn = t * 90;
   const defs =
-    linear('lg', [
-      [0, C.grdone],
-      [0.5, C.grdthre],
-      [1, C.grdtwo],
-    ], 0, 0, 1, 1) +
-    linear('shine', [
-      [0, '#ffffff', 0],
-      [0.5, '#ffffff', 0.45],
-      [1, '#ffffff', 0],
-    ], 0, 0, 1, 0) +
+    linear(
+      'lg',
+      [
+        [0, C.grdone],
+        [0.5, C.grdthre],
+        [1, C.grdtwo],
+      ],
+      0,
+      0,
+      1,
+      1,
+    ) +
+    linear(
+      'shine',
+      [
+        [0, '#ffffff', 0],
+        [0.5, '#ffffff', 0.45],
+        [1, '#ffffff', 0],
+      ],
+      0,
+      0,
+      1,
+      0,
+    ) +
     `<clipPath id="tile"><rect x="2" y="2" width="${u - 4}" height="${u - 4}" rx="${r}"/></clipPath>`;
   const body =
     `<rect x="2" y="2" width="${u - 4}" height="${u - 4}" rx="${r}" fill="url(#lg)"/>` +
     centredText('latoBlack', 'V', u / 2 - 1, u / 2 + 3, u * 0.7, u * 0.62, 'fill="#ffffff"') +
     `<g transform="translate(46 17) rotate(${n(turn)}) scale(${n(twinkle)})"><path d="${sparklePath(0, 0, 7)}" fill="#ffffff"/></g>` +
     `<path d="${sparklePath(15, 48, 3.2)}" fill="#ffffff" fill-opacity="0.85"/>` +
-    (t > 0 ? `<g clip-path="url(#tile)"><rect x="${n(sweep)}" y="-10" width="22" height="${u + 20}" fill="url(#shine)" transform="rotate(20 ${u / 2} ${u / 2})"/></g>` : '');
+    (t > 0
+      ? `<g clip-path="url(#tile)"><rect x="${n(sweep)}" y="-10" width="22" height="${u + 20}" fill="url(#shine)" transform="rotate(20 ${u / 2} ${u / 2})"/></g>`
+      : '');
   return doc(u, u, body, defs, size, size);
 }
-

@@ -1,0 +1,98 @@
+import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+/** The app's font families: each name the app uses, the freely licensed font that stands for it. */
+const require = createRequire(import.meta.url);
+
+export interface FontChoice {
+  family: string;
+  font: string;
+  /** File inside its npm package. */
+  file: string;
+  licence: string;
+}
+
+const fontsource = (id: string) => `@fontsource/${id}/files/${id}-latin-400-normal.woff2`;
+
+export const fontTable: FontChoice[] = [
+  {
+    family: 'latoBold',
+    font: 'Lato Bold (lato-font)',
+    file: 'lato-font/fonts/lato-bold/lato-bold.woff2',
+    licence: 'OFL-1.1',
+  },
+  {
+    family: 'latoRegular',
+    font: 'Lato Regular (lato-font)',
+    file: 'lato-font/fonts/lato-normal/lato-normal.woff2',
+    licence: 'OFL-1.1',
+  },
+  {
+    family: 'latoMedium',
+    font: 'Lato Medium (lato-font)',
+    file: 'lato-font/fonts/lato-medium/lato-medium.woff2',
+    licence: 'OFL-1.1',
+  },
+  { family: 'OpenSans', font: 'Open Sans', file: fontsource('open-sans'), licence: 'OFL-1.1' },
+  { family: 'Billabong', font: 'Cookie', file: fontsource('cookie'), licence: 'OFL-1.1' },
+  { family: 'GrandHotel', font: 'Grand Hotel', file: fontsource('grand-hotel'), licence: 'OFL-1.1' },
+  { family: 'Oswald', font: 'Oswald', file: fontsource('oswald'), licence: 'OFL-1.1' },
+  { family: 'Quicksand', font: 'Quicksand', file: fontsource('quicksand'), licence: 'OFL-1.1' },
+  { family: 'BeautifulPeople', font: 'Great Vibes', file: fontsource('great-vibes'), licence: 'OFL-1.1' },
+  { family: 'BeautyMountains', font: 'Sacramento', file: fontsource('sacramento'), licence: 'OFL-1.1' },
+  { family: 'BiteChocolate', font: 'Chewy', file: fontsource('chewy'), licence: 'Apache-2.0' },
+  { family: 'BlackberryJam', font: 'Pacifico', file: fontsource('pacifico'), licence: 'OFL-1.1' },
+  { family: 'BunchBlossoms', font: 'Parisienne', file: fontsource('parisienne'), licence: 'OFL-1.1' },
+  {
+    family: 'CinderelaRegular',
+    font: 'Dancing Script',
+    file: fontsource('dancing-script'),
+    licence: 'OFL-1.1',
+  },
+  { family: 'Countryside', font: 'Satisfy', file: fontsource('satisfy'), licence: 'Apache-2.0' },
+  { family: 'Halimun', font: 'Yellowtail', file: fontsource('yellowtail'), licence: 'Apache-2.0' },
+  { family: 'LemonJelly', font: 'Kaushan Script', file: fontsource('kaushan-script'), licence: 'OFL-1.1' },
+  { family: 'QuiteMagicalRegular', font: 'Alex Brush', file: fontsource('alex-brush'), licence: 'OFL-1.1' },
+  {
+    family: 'Tomatoes',
+    font: 'Permanent Marker',
+    file: fontsource('permanent-marker'),
+    licence: 'Apache-2.0',
+  },
+  {
+    family: 'TropicalAsianDemoRegular',
+    font: 'Righteous',
+    file: fontsource('righteous'),
+    licence: 'OFL-1.1',
+  },
+  { family: 'VeganStyle', font: 'Lobster', file: fontsource('lobster'), licence: 'OFL-1.1' },
+];
+
+export const fontFile = (family: string): string => `fonts/${family}.woff2`;
+
+/**
+ * The registrations. One face covers every weight, so a family always draws with its own file
+ * (as a family named after one font file does) and the browser never fakes a bold.
+ */
+export function fontsCss(): string {
+  const faces = fontTable.map(
+    (f) =>
+      `@font-face {\n  font-family: '${f.family}';\n  src: url('/${fontFile(f.family)}') format('woff2');\n  font-weight: 100 900;\n  font-style: normal;\n  font-display: swap;\n}\n`,
+  );
+  return `/* Written by tools/src/assets/fonts.ts (npm run assets -w tools); edit that file instead. */\n${faces.join('\n')}`;
+}
+
+/** Copy the font files into the app's public folder and write the registrations. */
+export async function writeFonts(publicDir: string, cssFile: string): Promise<string[]> {
+  await mkdir(path.join(publicDir, 'fonts'), { recursive: true });
+  const written = await Promise.all(
+    fontTable.map(async (f) => {
+      const target = path.join(publicDir, fontFile(f.family));
+      await copyFile(require.resolve(f.file), target);
+      return target;
+    }),
+  );
+  await writeFile(cssFile, fontsCss());
+  return written;
+}
