@@ -402,4 +402,15 @@ test('screenshots of the editor, the gallery tabs, the colour picker and the sha
   await expect(screenOf(page, '/share')).toBeVisible({ timeout: 5_000 });
   await page.waitForTimeout(300);
   await shot('share');
+
+  // "Edit" goes back to the same composite; the fourth visit of the share screen invites a rating.
+  for (let visit = 2; visit <= 4; visit++) {
+    await screenOf(page, '/share').getByRole('button', { name: 'Edit' }).click();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await expect(screenOf(page, '/share')).toBeVisible({ timeout: 5_000 });
+    if (visit < 4) await expect(page.getByText('Rate This App')).toHaveCount(0);
+  }
+  await expect(page.getByText('Rate This App')).toBeVisible({ timeout: 3_000 });
+  await page.waitForTimeout(300);
+  await shot('share-rate-dialog');
 });
