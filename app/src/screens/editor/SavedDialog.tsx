@@ -1,3 +1,4 @@
+import { dialogSurface } from '../../look/dialogs/dialogSurface';
 import { GradientText } from '../../look/GradientText';
 import { useUnits } from '../../look/units';
 
@@ -7,12 +8,9 @@ export function SavedDialog() {
   return (
     <div
       style={{
-        boxSizing: 'border-box',
+        ...dialogSurface(u, 25),
         margin: `0 ${15 * u.w}px`,
         height: 150 * u.r,
-        background: '#ffffff',
-        borderRadius: 25,
-        boxShadow: '0 9px 18px rgba(0, 0, 0, 0.28), 0 3px 8px rgba(0, 0, 0, 0.2)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

@@ -1,4 +1,5 @@
 import { AppColors } from '../../look/AppColors';
+import { dialogSurface } from '../../look/dialogs/dialogSurface';
 import { ImageButton } from '../../look/ImageButton';
 import { useUnits } from '../../look/units';
 
@@ -8,17 +9,13 @@ export function RateDialoges({ onRate, onLater }: { onRate: () => void; onLater:
   return (
     <div
       style={{
-        boxSizing: 'border-box',
+        ...dialogSurface(u, 28),
         margin: `0 ${30 * u.w}px`,
         height: 270 * u.r,
-        background: AppColors.whitetxt,
-        borderRadius: 28,
-        boxShadow: '0 9px 18px rgba(0, 0, 0, 0.28), 0 3px 8px rgba(0, 0, 0, 0.2)',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         textAlign: 'center',
-        overflow: 'hidden',
       }}
     >
       <div style={{ height: 15 * u.r, flexShrink: 0 }} />
