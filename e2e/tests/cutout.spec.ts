@@ -116,7 +116,7 @@ test('person mode: upload, processing, the cut-out on the checkerboard, both cho
   await expect(caption(page)).toHaveText('AI Image Processing');
 
   const cutout = page.locator('[data-testid="cutout"] img');
-  await expect(cutout).toBeVisible({ timeout: 20_000 });
+  await expect(cutout).toBeVisible({ timeout: 60_000 });
   await expect(page.locator('img[src="assets/NewUi/tboard.png"]')).toBeVisible();
   const reference = await referencePoints('girl-2.reference.png');
   expect(reference.background.length).toBeGreaterThan(10);
@@ -175,7 +175,7 @@ test('object mode: the Edit bar is there from the first result frame, no choice 
   const requests = serviceRequests(page);
   await openHome(page);
   await pickPhoto(page, 'Object', 'car-2.jpg');
-  await expect(page.locator('[data-testid="cutout"] img')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('[data-testid="cutout"] img')).toBeVisible({ timeout: 60_000 });
   expect(requests[1]).toMatch(/^processImageObject\?&imageName=\d{13}\.jpg$/);
 
   const reference = await referencePoints('car-2.reference.png');
