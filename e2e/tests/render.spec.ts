@@ -272,3 +272,47 @@ test('a 48 MP photo decodes within 16,777,216 pixels, upright, and captures', as
   // Turned upright, the left (red) half is on top.
   expect(near(sideways48.topRight, [255, 0, 0]) && near(sideways48.bottomLeft, [0, 0, 255])).toBe(true);
 });
+
+test('a movable text draws its background exactly over the area that takes touches', async ({ page }) => {
+  await openRenderer(page);
+  const r = await page.evaluate(async () => {
+    const w = window as Loose;
+    const { ImageCache, captureScene, textHitArea } = w.velmiraDebug.render;
+    const units = { w: innerWidth / 360, h: innerHeight / 640 };
+    const layer = {
+      kind: 'text',
+      text: 'Hello there\nsecond line',
+      fontFamily: 'latoBold',
+      fontSize: 28,
+      color: '#ffffff',
+      background: '#ff0000',
+      align: 'center',
+      moveable: { item: { scale: 1, rotation: 0, xRatio: 0.1, yRatio: 0.1 }, units },
+    };
+    // A box as large as the page, so no part of the movable box is cut off.
+    const size = { width: innerWidth, height: innerHeight };
+    const shot = await w.pixelsOf(
+      await captureScene({ layers: [layer] }, size, devicePixelRatio, new ImageCache()),
+    );
+    let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < shot.height; y++)
+      for (let x = 0; x < shot.width; x++) {
+        if (shot.data[(y * shot.width + x) * 4 + 3] < 128) continue;
+        [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x + 1), Math.max(y1, y + 1)];
+      }
+    const area = textHitArea(layer);
+    const r = devicePixelRatio;
+    return {
+      drawn: [x0, y0, x1, y1].map((v) => v / r),
+      // The item's box corner sits at (36w, 40h), unscaled and unturned.
+      hit: [
+        area.x + 36 * units.w,
+        area.y + 40 * units.h,
+        area.x + area.width + 36 * units.w,
+        area.y + area.height + 40 * units.h,
+      ],
+    };
+  });
+  expect(r.hit[2] - r.hit[0]).toBeGreaterThan(100);
+  for (let i = 0; i < 4; i++) expect(Math.abs(r.drawn[i] - r.hit[i])).toBeLessThan(1);
+});

@@ -7,6 +7,7 @@ import { applyColorMatrix, composeColorMatrices } from './math/colorMatrix';
 import { gaussianBlur } from './math/gaussianBlur';
 import { encodedImageSize } from './math/imageHeader';
 import { render } from './render';
+import { textHitArea } from './textHitArea';
 
 // Web build only: browser tests and benchmarks drive the renderer through window.velmiraDebug.render.
 if (!Capacitor.isNativePlatform()) {
@@ -22,6 +23,7 @@ if (!Capacitor.isNativePlatform()) {
       gaussianBlur,
       encodedImageSize,
       canvasFilterSupported,
+      textHitArea,
       mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
     },
   };

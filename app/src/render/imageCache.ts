@@ -4,7 +4,8 @@ import type { Size } from './math/containerList';
 import { ladderSize } from './math/fit';
 import { decodeSize, encodedImageSize, maxBitmapArea } from './math/imageHeader';
 import { context2d, makeCanvas, releaseCanvas, type AnyCanvas } from './canvas';
-import type { Scene } from './scene';
+import { textFont } from './textFont';
+import type { Scene, TextLayer } from './scene';
 
 type Source = ImageBitmap | AnyCanvas;
 
@@ -26,15 +27,22 @@ const sizedCopiesKept = 2;
  * redraws without decoding, filtering or resampling again.
  */
 export class ImageCache {
-  private readonly entries = new WeakMap<Uint8Array, Entry>();
-  private readonly loading = new WeakMap<Uint8Array, Promise<void>>();
+  private entries = new WeakMap<Uint8Array, Entry>();
+  private loading = new WeakMap<Uint8Array, Promise<void>>();
   private readonly owned = new Set<Entry>();
 
   constructor(private readonly maxArea = maxBitmapArea) {}
 
-  /** Decodes every image of the scene not yet decoded; never rejects (a bad image draws nothing). */
+  /**
+   * Decodes every image of the scene not yet decoded and loads the fonts of its texts (a
+   * canvas does not wait for them); never rejects: a bad image draws nothing.
+   */
   async preload(scene: Scene): Promise<void> {
-    await Promise.all(scene.layers.map((l) => (l.kind === 'image' ? this.load(l.bytes) : undefined)));
+    await Promise.all(
+      scene.layers.map((l) =>
+        l.kind === 'image' ? this.load(l.bytes) : l.kind === 'text' ? loadFont(l) : undefined,
+      ),
+    );
   }
 
   load(bytes: Uint8Array): Promise<void> {
@@ -72,8 +80,10 @@ export class ImageCache {
     return sizedCopy(entry, key, base, size.width, size.height);
   }
 
-  /** Closes every bitmap and frees every canvas of this cache. */
+  /** Closes every bitmap and frees every canvas of this cache; a later use decodes afresh. */
   dispose(): void {
+    this.entries = new WeakMap();
+    this.loading = new WeakMap();
     for (const entry of this.owned) {
       entry.bitmap?.close();
       entry.bitmap = undefined;
@@ -90,11 +100,23 @@ export class ImageCache {
     this.entries.set(bytes, entry);
     this.owned.add(entry);
     try {
-      entry.bitmap = await decodeWithin(bytes, this.maxArea);
+      const bitmap = await decodeWithin(bytes, this.maxArea);
+      // Disposed while decoding: nobody will draw or free it.
+      if (this.owned.has(entry)) entry.bitmap = bitmap;
+      else bitmap.close();
     } catch (error) {
       entry.failed = true;
       console.log('Error from ImageCache.decode ' + String(error));
     }
+  }
+}
+
+async function loadFont(layer: TextLayer): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  try {
+    await document.fonts.load(textFont(layer), layer.text);
+  } catch (error) {
+    console.log('Error from ImageCache.loadFont ' + String(error));
   }
 }
 

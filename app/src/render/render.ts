@@ -6,6 +6,7 @@ import type { Rect } from './math/hitTest';
 import { moveableBoxSize, moveableTransform } from './math/moveableLayout';
 import { layoutText, type TextArea } from './math/textLayout';
 import type { ImageCache } from './imageCache';
+import { textFont } from './textFont';
 import type { ColorLayer, ImageLayer, MoveableBox, Scene, TextLayer } from './scene';
 
 export interface RenderBox {
@@ -104,10 +105,6 @@ function drawColorLayer(ctx: AnyContext2D, layer: ColorLayer, box: RenderBox): v
   const r = layer.rect ?? wholeBox(box);
   ctx.fillStyle = layer.color;
   ctx.fillRect(r.x, r.y, r.width, r.height);
-}
-
-export function textFont(layer: Pick<TextLayer, 'fontFamily' | 'fontSize'>): string {
-  return `${layer.fontSize}px "${layer.fontFamily}"`;
 }
 
 /** The text's layout in its content box (the movable box, or the whole box). */

@@ -1,9 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
+import { findChromium, installHint } from '../../../e2e/support/chromium';
+import { median, p95 } from './stats';
 
 // Capture and drag redraw of a background screen's preview box, in Debian's Chromium.
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
@@ -32,34 +34,17 @@ function serve(fixtures: Record<string, Buffer>): Promise<Server> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const fixture = url.pathname.startsWith('/__bench/') ? fixtures[url.pathname.slice(9)] : undefined;
     if (fixture) return res.writeHead(200).end(fixture);
-    const file = path.join(
-      appDist,
-      path.normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, ''),
-    );
+    const file = path.join(appDist, path.normalize(decodeURIComponent(url.pathname)));
     const target =
-      file.startsWith(appDist) && existsSync(file) && !file.endsWith('/')
+      file.startsWith(appDist) && statSync(file, { throwIfNoEntry: false })?.isFile()
         ? file
         : path.join(appDist, 'index.html');
-    try {
-      res.writeHead(200, { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' });
-      res.end(readFileSync(target));
-    } catch {
-      res.writeHead(404).end();
-    }
+    res.writeHead(200, { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' });
+    res.end(readFileSync(target));
   });
   return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
-function chromiumPath(): string {
-  const candidates = [process.env.CHROME_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  const found = candidates.find((c) => c && existsSync(c));
-  if (!found) throw new Error('No Chromium: apt-get install -y chromium, or set CHROME_PATH');
-  return found;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p95 = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {
@@ -74,9 +59,11 @@ export async function run(): Promise<void> {
     .resize({ width: 1920 })
     .png()
     .toBuffer();
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(installHint);
   const server = await serve({ 'background.jpg': background, 'cutout.png': cutout });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath,
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {
