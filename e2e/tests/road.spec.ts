@@ -306,6 +306,18 @@ test("back paths: the editor before and after an edit, and the gallery's discard
   await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
   const gallery = screenOf(page, '/allbgs');
   await gallery.getByRole('button', { name: natureTile }).click();
+  // A photo from the device gallery replaces the nature picture behind the subject.
+  await installPixelHelpers(page);
+  const natureShare = () =>
+    page.evaluate(
+      async (p) => (await (window as Loose).subjectIn((window as Loose).previewCanvas(), p)).backgroundShare,
+      naturePath,
+    );
+  await expect.poll(natureShare).toBeGreaterThan(0.3);
+  await answerFileChooser(page, [photo('car-2.jpg')], () =>
+    gallery.getByRole('button', { name: 'galry' }).click(),
+  );
+  await expect.poll(natureShare).toBeLessThan(0.2);
   await page.keyboard.press('Escape');
   await expect(page.getByText('Discard Changes?')).toBeVisible();
   await page.getByRole('button', { name: 'Cancel' }).click();
