@@ -279,7 +279,7 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
   expect(lines).toContain('<----------------Backgrounds Screen is disposed------------------>');
 });
 
-test("back paths: the editor before and after an edit, and the gallery's discard dialog", async ({
+test("back paths of the editor before and after an edit; the gallery's photo pick and discard dialog", async ({
   page,
 }) => {
   test.setTimeout(180_000);
