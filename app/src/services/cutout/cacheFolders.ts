@@ -8,18 +8,29 @@ export function imagesDir(documentsDir: string): string {
   return joinPath(documentsDir, 'images');
 }
 
-/** Deletes the temporary directory with its content. */
-export async function _deleteCacheDir(files: FileSystem, log: Log = console.log): Promise<void> {
+/** Deletes the temporary directory with its content; a failure is printed after `prefix`. */
+export async function _deleteCacheDir(
+  files: FileSystem,
+  log: Log = console.log,
+  prefix = 'This is error from cache fun ',
+): Promise<void> {
   try {
     const dir = await files.temporaryDir();
     if (await files.exists(dir)) await files.delete(dir, { recursive: true });
   } catch (error) {
-    log('This is error from cache fun ' + String(error));
+    log(prefix + String(error));
   }
 }
 
-/** Empties the result folder: deletes <documents>/images with its content and makes it again. */
-export async function _deleteCache(files: FileSystem, log: Log = console.log): Promise<void> {
+/**
+ * Empties the result folder: deletes <documents>/images with its content and makes it again;
+ * a failure is printed after `prefix`.
+ */
+export async function _deleteCache(
+  files: FileSystem,
+  log: Log = console.log,
+  prefix = 'Delete Cache errors ',
+): Promise<void> {
   try {
     const dir = imagesDir(await files.documentsDir());
     if (await files.exists(dir)) {
@@ -27,6 +38,6 @@ export async function _deleteCache(files: FileSystem, log: Log = console.log): P
       await files.makeDir(dir, { recursive: true });
     }
   } catch (error) {
-    log('Delete Cache errors ' + String(error));
+    log(prefix + String(error));
   }
 }
