@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { context2d } from './canvas';
+import { context2d, releaseCanvas } from './canvas';
 import { devicePixels, screenPixelRatio } from '../capture/captureScene';
 import type { ImageCache } from './imageCache';
 import { render } from './render';
@@ -47,6 +47,14 @@ export function ScenePreview({ scene, width, height, images, children }: ScenePr
       if (frame) cancelAnimationFrame(frame);
     };
   }, [scene, width, height, pixelRatio, cache]);
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    // WebKit counts canvas memory until collected; give it back when the screen closes.
+    return () => {
+      if (canvas) releaseCanvas(canvas);
+    };
+  }, []);
 
   return (
     <div className="scene-preview" style={{ position: 'relative', width, height, overflow: 'hidden' }}>

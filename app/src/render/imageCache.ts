@@ -11,20 +11,17 @@ type Source = ImageBitmap | AnyCanvas;
 
 interface Entry {
   bitmap?: ImageBitmap;
-  failed?: boolean;
-  /** Colour-matrix results, by matrix. */
-  filtered: Map<string, AnyCanvas>;
-  /** Copies at the device size they are drawn at, latest last, a few per source key. */
-  sized: Map<string, AnyCanvas>;
+  /** Resampled and colour-filtered copies by size and matrix, least recently used first. */
+  copies: Map<string, AnyCanvas>;
 }
 
-/** Sized copies kept per source: the preview's and the capture's, or a pinch's last two. */
-const sizedCopiesKept = 2;
+/** Copies kept per image: the preview's (plain and filtered), and a pinch's or the last filter's. */
+const copiesKept = 4;
 
 /**
  * Decoded images of one screen, per byte array: each is decoded once, never above
- * 16,777,216 pixels, and its filtered and display-sized copies are kept so a drag
- * redraws without decoding, filtering or resampling again.
+ * 16,777,216 pixels, and a few copies resampled to the drawn size and colour-filtered
+ * are kept, so a drag redraws without decoding, resampling or filtering again.
  */
 export class ImageCache {
   private entries = new WeakMap<Uint8Array, Entry>();
@@ -60,24 +57,22 @@ export class ImageCache {
   }
 
   /**
-   * What to draw for `bytes` (after `matrix`) at `dest` device pixels: the bitmap or its
-   * colour-filtered copy, or when drawn smaller, a copy resampled once. With `exact` the
-   * copy has the size `dest` rounded, to be drawn 1:1; otherwise a size of `ladderSize`.
+   * What to draw for `bytes` (after `matrix`) at `dest` device pixels: when drawn smaller,
+   * a copy resampled once (to `dest` rounded with `exact`, for drawing 1:1; otherwise to a
+   * step of `ladderSize`), then filtered at that size.
    */
   source(bytes: Uint8Array, matrix: ColorMatrix | undefined, dest: Size, exact: boolean): Source | undefined {
     const entry = this.entries.get(bytes);
-    if (!entry?.bitmap) return undefined;
-    let key = 'plain';
-    let base: Source = entry.bitmap;
-    if (matrix) {
-      key = matrix.join(',');
-      base = entry.filtered.get(key) ?? filteredCopy(entry, key, entry.bitmap, matrix);
-    }
+    const bitmap = entry?.bitmap;
+    if (!entry || !bitmap) return undefined;
     const size = exact
       ? { width: Math.max(1, Math.round(dest.width)), height: Math.max(1, Math.round(dest.height)) }
-      : ladderSize(base, dest);
-    if (size.width >= base.width && size.height >= base.height) return base;
-    return sizedCopy(entry, key, base, size.width, size.height);
+      : ladderSize(bitmap, dest);
+    const smaller = size.width < bitmap.width || size.height < bitmap.height;
+    const sizeKey = smaller ? `${size.width}x${size.height}` : 'full';
+    const plain: Source = smaller ? remember(entry, sizeKey, () => resampled(bitmap, size)) : bitmap;
+    if (!matrix) return plain;
+    return remember(entry, `${sizeKey} ${matrix.join(',')}`, () => filtered(plain, matrix));
   }
 
   /** Closes every bitmap and frees every canvas of this cache; a later use decodes afresh. */
@@ -87,16 +82,14 @@ export class ImageCache {
     for (const entry of this.owned) {
       entry.bitmap?.close();
       entry.bitmap = undefined;
-      for (const c of entry.filtered.values()) releaseCanvas(c);
-      for (const c of entry.sized.values()) releaseCanvas(c);
-      entry.filtered.clear();
-      entry.sized.clear();
+      for (const c of entry.copies.values()) releaseCanvas(c);
+      entry.copies.clear();
     }
     this.owned.clear();
   }
 
   private async decode(bytes: Uint8Array): Promise<void> {
-    const entry: Entry = { filtered: new Map(), sized: new Map() };
+    const entry: Entry = { copies: new Map() };
     this.entries.set(bytes, entry);
     this.owned.add(entry);
     try {
@@ -105,7 +98,6 @@ export class ImageCache {
       if (this.owned.has(entry)) entry.bitmap = bitmap;
       else bitmap.close();
     } catch (error) {
-      entry.failed = true;
       console.log('Error from ImageCache.decode ' + String(error));
     }
   }
@@ -147,33 +139,33 @@ async function decodeWithin(bytes: Uint8Array, maxArea: number): Promise<ImageBi
   }
 }
 
-function filteredCopy(entry: Entry, key: string, bitmap: ImageBitmap, matrix: ColorMatrix): AnyCanvas {
-  const canvas = makeCanvas(bitmap.width, bitmap.height);
-  const ctx = context2d(canvas, { willReadFrequently: true });
-  ctx.drawImage(bitmap, 0, 0);
-  const image = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-  applyColorMatrix(image.data, matrix);
-  ctx.putImageData(image, 0, 0);
-  entry.filtered.set(key, canvas);
+/** The copy under `key`, made on first use; the least recently used beyond the few kept are freed. */
+function remember(entry: Entry, key: string, make: () => AnyCanvas): AnyCanvas {
+  const copy = entry.copies.get(key) ?? make();
+  entry.copies.delete(key);
+  entry.copies.set(key, copy);
+  for (const [old, canvas] of entry.copies) {
+    if (entry.copies.size <= copiesKept) break;
+    releaseCanvas(canvas);
+    entry.copies.delete(old);
+  }
+  return copy;
+}
+
+function resampled(source: Source, size: Size): AnyCanvas {
+  const canvas = makeCanvas(size.width, size.height);
+  const ctx = context2d(canvas);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(source, 0, 0, size.width, size.height);
   return canvas;
 }
 
-function sizedCopy(entry: Entry, key: string, base: Source, width: number, height: number): AnyCanvas {
-  const sizeKey = `${key}@${width}x${height}`;
-  let canvas = entry.sized.get(sizeKey);
-  if (canvas) {
-    entry.sized.delete(sizeKey);
-  } else {
-    canvas = makeCanvas(width, height);
-    const ctx = context2d(canvas);
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(base, 0, 0, width, height);
-    const sameSource = [...entry.sized.keys()].filter((k) => k.startsWith(`${key}@`));
-    for (const old of sameSource.slice(0, Math.max(0, sameSource.length - sizedCopiesKept + 1))) {
-      releaseCanvas(entry.sized.get(old)!);
-      entry.sized.delete(old);
-    }
-  }
-  entry.sized.set(sizeKey, canvas);
+function filtered(source: Source, matrix: ColorMatrix): AnyCanvas {
+  const canvas = makeCanvas(source.width, source.height);
+  const ctx = context2d(canvas, { willReadFrequently: true });
+  ctx.drawImage(source, 0, 0);
+  const image = ctx.getImageData(0, 0, source.width, source.height);
+  applyColorMatrix(image.data, matrix);
+  ctx.putImageData(image, 0, 0);
   return canvas;
 }
