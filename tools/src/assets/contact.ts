@@ -15,18 +15,11 @@ const checker = (size: number): Buffer =>
     doc(
       size,
       size,
-      `<rect width="${size}" height="${size}" fill="#ffffff"/>` +
-        Array.from({ length: (size / 12) ** 2 }, (_, i) => {
-          const x = i % (size / 12);
-          const y = Math.floor(i / (size / 12));
-          return (x + y) % 2
-            ? `<rect x="${x * 12}" y="${y * 12}" width="12" height="12" fill="#dcdcdc"/>`
-            : '';
-        }).join(''),
+      `<rect width="${size}" height="${size}" fill="#ffffff"/><rect width="${size}" height="${size}" fill="url(#c)"/>`,
+      '<pattern id="c" width="20" height="20" patternUnits="userSpaceOnUse"><rect width="10" height="10" fill="#dcdcdc"/><rect x="10" y="10" width="10" height="10" fill="#dcdcdc"/></pattern>',
     ),
   );
 
-/** One sheet: every picture fitted into a cell over a checkerboard, its name under it. */
 export type Backdrop = 'checker' | 'dark';
 
 /** A night-sky photo stand-in, so light effects show as they would over a picture. */

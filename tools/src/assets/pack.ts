@@ -41,7 +41,11 @@ export function packPictures(): PackPicture[] {
 
 export async function renderPackPicture(p: PackPicture): Promise<Buffer> {
   const painting = p.category.paint(`pack/${p.name}`, p.width, p.height, p.index);
-  return encode(paint(painting, p.width, p.height), p.name, p.category.kind);
+  return encode(
+    await paint(painting, p.width, p.height, p.category.kind === 'background'),
+    p.name,
+    p.category.kind,
+  );
 }
 
 /** The ZIP in the order given, stored without recompression (WebP is compressed already). */

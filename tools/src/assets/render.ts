@@ -6,7 +6,8 @@ import { sceneTiles, type Painting } from './scenes/index.js';
 import { landscapeSvg, natureScenes } from './scenes/landscape.js';
 import { bokehOverlay } from './scenes/overlays.js';
 import { portraitSvg } from './scenes/portrait.js';
-import { raster } from './svg.js';
+import { rng } from './random.js';
+import { doc, raster } from './svg.js';
 import { badge, modeTile, pill, ratioButton, title, toolButton, webTile } from './ui/look.js';
 import { checkerboard, dragHandle, logo, shareButton, stars } from './ui/special.js';
 import { demoClip } from './video.js';
@@ -44,8 +45,14 @@ function painting(entry: AssetEntry): Painting | undefined {
       return { svg: checkerboard(w, h) };
     case 'portrait':
       return { svg: portraitSvg(w, h, true) };
-    case 'scene':
-      return sceneTiles[d.scene](path, w, h, d.index);
+    case 'scene': {
+      // A veil keeps the white word the app writes over a suggestion readable on light pictures.
+      const p = sceneTiles[d.scene](path, w, h, d.index);
+      return {
+        ...p,
+        svg: doc(w, h, p.svg + `<rect width="${w}" height="${h}" fill="#000000" fill-opacity="0.2"/>`),
+      };
+    }
     case 'nature':
       return { svg: landscapeSvg(natureScenes[d.number], path, w, h) };
     case 'bokeh':
@@ -72,12 +79,34 @@ const sepia: sharp.Matrix3x3 = [
   [0.272, 0.534, 0.131],
 ];
 
+/** Fine seeded noise laid over smooth pictures so their gradients do not break into bands. */
+let grainTile: Promise<Buffer> | undefined;
+function grain(): Promise<Buffer> {
+  grainTile ??= (async () => {
+    const r = rng('grain');
+    const size = 256;
+    const pixels = Buffer.alloc(size * size * 4);
+    for (let i = 0; i < size * size; i++) {
+      const v = 128 + Math.round((r() - 0.5) * 24);
+      pixels.fill(v, i * 4, i * 4 + 3);
+      pixels[i * 4 + 3] = 255;
+    }
+    return sharp(pixels, { raw: { width: size, height: size, channels: 4 } })
+      .png()
+      .toBuffer();
+  })();
+  return grainTile;
+}
+
 /** Rasterise a painting, apply its finishing step and fit it to exactly `w`×`h`. */
-export function paint(p: Painting, w: number, h: number): sharp.Sharp {
+export async function paint(p: Painting, w: number, h: number, grained = false): Promise<sharp.Sharp> {
   let img = raster(p.svg);
   if (p.post === 'sepia') img = img.recomb(sepia);
   else if (p.post) img = img.blur(p.post.blur);
-  return img.resize(w, h, { fit: 'fill' });
+  img = img.resize(w, h, { fit: 'fill' });
+  return grained
+    ? sharp(await img.png().toBuffer()).composite([{ input: await grain(), tile: true, blend: 'soft-light' }])
+    : img;
 }
 
 export async function encode(img: sharp.Sharp, file: string, kind: string): Promise<Buffer> {
@@ -109,5 +138,9 @@ export async function renderAsset(entry: AssetEntry): Promise<Buffer> {
   if (entry.draw.type === 'logoAnimation') return logoAnimation(entry.width);
   const p = painting(entry);
   if (!p) throw new Error(`Nothing draws ${entry.path}`);
-  return encode(paint(p, entry.width, entry.height), entry.path, entry.kind);
+  return encode(
+    await paint(p, entry.width, entry.height, entry.kind === 'background'),
+    entry.path,
+    entry.kind,
+  );
 }

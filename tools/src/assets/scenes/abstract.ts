@@ -153,13 +153,17 @@ export function darkScene(seed: string, w: number, h: number, index: number): st
       r.range(0.3, 0.7),
       r.range(0.2, 0.5),
       0.9,
-    ) + blurFilter('soft', w * 0.004);
+    ) +
+    blurFilter('soft', w * 0.004) +
+    blurFilter('glow', w * 0.15);
   let body = `<rect width="${w}" height="${h}" fill="url(#bg)"/>`;
+  // Two slow glows of colour keep the dark from looking flat.
+  body += `<g filter="url(#glow)"><circle cx="${n(r.range(0, 0.4) * w)}" cy="${n(r.range(0.1, 0.4) * h)}" r="${n(w * 0.35)}" fill="${hsl(hue + 40, 70, 40)}" fill-opacity="0.45"/><circle cx="${n(r.range(0.6, 1) * w)}" cy="${n(r.range(0.6, 0.9) * h)}" r="${n(w * 0.4)}" fill="${hsl(hue - 30, 70, 35)}" fill-opacity="0.4"/></g>`;
   const manner = index % 4;
   if (manner === 0) {
     for (let i = 0; i < 14; i++) {
       const y = r() * h;
-      body += `<path d="M0 ${n(y)}L${w} ${n(y + r.range(-0.4, 0.4) * h)}" stroke="${hsl(hue, 60, 60)}" stroke-opacity="${n(r.range(0.05, 0.18))}" stroke-width="${n(r.range(1, 4))}"/>`;
+      body += `<path d="M0 ${n(y)}L${w} ${n(y + r.range(-0.4, 0.4) * h)}" stroke="${hsl(hue, 60, 65)}" stroke-opacity="${n(r.range(0.1, 0.3))}" stroke-width="${n(r.range(1.5, 5))}"/>`;
     }
   } else if (manner === 1) {
     for (let i = 0; i < 9; i++) {
@@ -175,7 +179,7 @@ export function darkScene(seed: string, w: number, h: number, index: number): st
       const s = w * r.range(0.2, 0.6);
       const x = r() * w;
       const y = r() * h;
-      body += `<path d="${starPath(x, y, s / 2, s / 2, 3, r() * 6)}" fill="none" stroke="${hsl(hue + 30, 70, 65)}" stroke-opacity="0.14" stroke-width="3"/>`;
+      body += `<path d="${starPath(x, y, s / 2, s / 2, 3, r() * 6)}" fill="none" stroke="${hsl(hue + 30, 70, 65)}" stroke-opacity="0.3" stroke-width="4"/>`;
     }
   } else {
     for (let i = 0; i < 120; i++) {

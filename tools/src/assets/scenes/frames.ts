@@ -80,11 +80,11 @@ export function birthdayFrame(seed: string, w: number, h: number, index: number)
     const t = (i + 0.5) / flags;
     const x = inset * 0.4 + (w - inset * 0.8) * t;
     const y = inset * 0.8 + 4 * (inset * 0.45) * t * (1 - t) * 2;
-    const fw = w * 0.045;
+    const fw = w * 0.05;
     bunting += `<path d="M${n(x - fw)} ${n(y - 4)}L${n(x + fw)} ${n(y - 4)}L${n(x)} ${n(y + fw * 1.5)}Z" fill="${hsl((index * 37 + i * 47) % 360, 80, 62)}"/>`;
   }
   if (index % 3 !== 2) body += bunting;
-  const big = w * 0.17;
+  const big = w * 0.22;
   const corner = index % 2 === 0 ? ['balloon', 'balloon'] : ['party-popper', 'confetti-ball'];
   body +=
     emoji(corner[0], -big * 0.1, h * 0.12, big, -12) + emoji(corner[1], w - big * 0.9, h * 0.1, big, 12);

@@ -225,14 +225,20 @@ export function landscapeSvg(spec: LandscapeSpec, seed: string, w: number, h: nu
   });
   body += land;
   if (spec.terrain === 'fields' && !spec.water) {
-    const rows = mix(spec.layers[count - 1], '#000000', 0.3);
+    // Crop rows running to a vanishing point on the horizon, as wedges of darker and lighter colour.
+    const near = spec.layers[count - 1];
     defs += `<clipPath id="near"><path d="${nearPath}"/></clipPath>`;
-    let lines = '';
-    for (let i = -12; i <= 12; i++)
-      lines += `M${n(w / 2 + i * w * 0.02)} ${n(horizon)}L${n(w / 2 + i * w * 0.28)} ${h}`;
-    body += `<path d="${lines}" clip-path="url(#near)" stroke="${rows}" stroke-opacity="0.35" stroke-width="${n(w * 0.012)}" fill="none"/>`;
+    let rows = '';
+    const vx = w * 0.5;
+    const spread = w * 3;
+    const wedges = 36;
+    for (let i = 0; i < wedges; i++) {
+      const x0 = vx - spread / 2 + (i * spread) / wedges;
+      const x1 = x0 + spread / wedges;
+      rows += `<path d="M${n(vx)} ${n(horizon)}L${n(x0)} ${h}L${n(x0 + (x1 - x0) * 0.55)} ${h}Z" fill="${mix(near, '#000000', 0.3)}" fill-opacity="0.45"/>`;
+    }
+    body += `<g clip-path="url(#near)">${rows}</g>`;
   }
-
   if (spec.water) {
     const [wt, wb] = spec.water;
     defs += linear(
@@ -275,7 +281,8 @@ export function landscapeSvg(spec: LandscapeSpec, seed: string, w: number, h: nu
   }
 
   if (spec.trees && nearTop) {
-    const treeColour = mix(spec.layers[spec.layers.length - 1], '#000000', 0.35);
+    const near = spec.layers[spec.layers.length - 1];
+    const treeColour = spec.trees === 'palms' ? mix(near, '#0d3b2e', 0.7) : mix(near, '#000000', 0.35);
     const count = spec.trees === 'palms' ? r.int(2, 3) : r.int(7, 13);
     const sorted = Array.from({ length: count }, () => r() * w).sort((a, b) => a - b);
     for (const x of sorted) {

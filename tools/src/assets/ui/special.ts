@@ -1,5 +1,5 @@
 import { C } from '../color.js';
-import { doc, linear, n } from '../svg.js';
+import { doc, n } from '../svg.js';
 import { centredText } from '../text.js';
 import { placeIcon, sparklePath, starPath } from './icons.js';
 import { brand, picture, shareDisc } from './look.js';
@@ -56,48 +56,21 @@ export function checkerboard(w: number, h: number): string {
 }
 
 /**
- * The logo: a gradient tile with a white "V" and a sparkle. `t` in 0..1 animates the sparkle's
- * twinkle and a shine sweeping across; t = 0 is the still logo.
+ * The logo: a white tile with a gradient "V" and two sparkles. `t` in 0..1 animates the colours
+ * flowing through the letter and the sparkle's twinkle; t = 0 is the still logo.
  */
 export function logo(size: number, t = 0): string {
   const u = 64;
   const r = u * 0.23;
-  const sweep = -u + t * u * 3;
+  const shift = t * u * 2;
   const twinkle = 1 + 0.35 * Math.sin(t * Math.PI * 2);
-  const turn = t * 90;
   const defs =
-    linear(
-      'lg',
-      [
-        [0, C.grdone],
-        [0.5, C.grdthre],
-        [1, C.grdtwo],
-      ],
-      0,
-      0,
-      1,
-      1,
-    ) +
-    linear(
-      'shine',
-      [
-        [0, '#ffffff', 0],
-        [0.5, '#ffffff', 0.45],
-        [1, '#ffffff', 0],
-      ],
-      0,
-      0,
-      1,
-      0,
-    ) +
-    `<clipPath id="tile"><rect x="2" y="2" width="${u - 4}" height="${u - 4}" rx="${r}"/></clipPath>`;
+    `<linearGradient id="lg" x1="${n(-shift)}" y1="0" x2="${n(u - shift)}" y2="${u}" gradientUnits="userSpaceOnUse" spreadMethod="reflect">` +
+    `<stop offset="0" stop-color="${C.grdone}"/><stop offset="0.5" stop-color="${C.grdthre}"/><stop offset="1" stop-color="${C.grdtwo}"/></linearGradient>`;
   const body =
-    `<rect x="2" y="2" width="${u - 4}" height="${u - 4}" rx="${r}" fill="url(#lg)"/>` +
-    centredText('latoBlack', 'V', u / 2 - 1, u / 2 + 3, u * 0.7, u * 0.62, 'fill="#ffffff"') +
-    `<g transform="translate(46 17) rotate(${n(turn)}) scale(${n(twinkle)})"><path d="${sparklePath(0, 0, 7)}" fill="#ffffff"/></g>` +
-    `<path d="${sparklePath(15, 48, 3.2)}" fill="#ffffff" fill-opacity="0.85"/>` +
-    (t > 0
-      ? `<g clip-path="url(#tile)"><rect x="${n(sweep)}" y="-10" width="22" height="${u + 20}" fill="url(#shine)" transform="rotate(20 ${u / 2} ${u / 2})"/></g>`
-      : '');
+    `<rect x="2" y="2" width="${u - 4}" height="${u - 4}" rx="${r}" fill="#ffffff"/>` +
+    centredText('latoBlack', 'V', u / 2 - 1, u / 2 + 3, u * 0.7, u * 0.62, 'fill="url(#lg)"') +
+    `<g transform="translate(46 17) rotate(${n(t * 90)}) scale(${n(twinkle)})"><path d="${sparklePath(0, 0, 7)}" fill="${C.grdtwo}"/></g>` +
+    `<path d="${sparklePath(15, 48, 3.2)}" fill="${C.grdone}"/>`;
   return doc(u, u, body, defs, size, size);
 }
