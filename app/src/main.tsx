@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './styles.css';
+import './look/fonts.css';
 import './render/debugHooks';
 import { MyApp } from './MyApp';
 import { BackDispatcher } from './navigation/backDispatcher';
