@@ -32,7 +32,9 @@ type Env = Record<string, string | undefined>;
 
 export function loadConfig(env: Env = process.env): Config {
   const cores = os.availableParallelism();
-  const engineWorkers = integer(env, 'ENGINE_WORKERS', defaultEngineWorkers(cores), 1);
+  // One inference peaks at about 1 GB, so one inference thread by default keeps the service within 1.5 GB;
+  // a second one raises throughput by about half on machines with memory to spare.
+  const engineWorkers = integer(env, 'ENGINE_WORKERS', 1, 1);
   return {
     port: integer(env, 'PORT', 8080, 0),
     host: env.HOST || '0.0.0.0',
@@ -52,11 +54,6 @@ export function loadConfig(env: Env = process.env): Config {
     engineWorkers,
     engineThreads: integer(env, 'ENGINE_THREADS', Math.max(1, Math.floor(cores / engineWorkers)), 1),
   };
-}
-
-/** One inference thread per six cores: two smaller thread pools finish more images than one large one. */
-function defaultEngineWorkers(cores: number): number {
-  return Math.max(1, Math.floor(cores / 6));
 }
 
 function integer(env: Env, name: string, fallback: number, min: number): number {

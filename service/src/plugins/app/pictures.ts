@@ -2,6 +2,9 @@ import sharp from 'sharp';
 import { errors } from '../../errors';
 import type { AlphaMask, RgbImage } from './engine/segmenter';
 
+// Every photo passes once; libvips' operation cache would only hold on to memory.
+sharp.cache(false);
+
 const acceptedFormats = new Set(['jpeg', 'png', 'webp']);
 
 /**

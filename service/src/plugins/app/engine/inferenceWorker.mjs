@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import ort from 'onnxruntime-node';
 
-const { models, threads, size } = workerData;
+const { threads, size } = workerData;
 const pixelCount = size * size;
 
 function toInputTensor(pixels) {
@@ -27,7 +27,7 @@ async function infer(session, pixels) {
 
 async function loadSessions() {
   const sessions = {};
-  for (const [name, bytes] of Object.entries(models)) {
+  for (const [name, bytes] of Object.entries(workerData.models)) {
     // Without the memory arena a session keeps ~0.5 GB instead of ~2 GB, for about 10 % more time.
     sessions[name] = await ort.InferenceSession.create(bytes, {
       intraOpNumThreads: threads,
@@ -35,6 +35,8 @@ async function loadSessions() {
       graphOptimizationLevel: 'all',
       enableCpuMemArena: false,
     });
+    // The session holds its own copy of the weights.
+    delete workerData.models[name];
     // The first run of a session is several times slower; pay for it before the first job.
     await infer(sessions[name], new Uint8Array(3 * pixelCount));
   }

@@ -23,10 +23,11 @@ export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
   let state: EngineState = { state: 'loading' };
 
   const ready = (async () => {
-    const models = Object.fromEntries(
-      await Promise.all(modelNames.map(async (name) => [name, await readIsnetModel(name)] as const)),
-    );
-    for (let i = 0; i < options.workers; i++) pool.push(new InferenceThread(models, options.threads));
+    for (let i = 0; i < options.workers; i++) {
+      const models: Record<string, Uint8Array> = {};
+      for (const name of modelNames) models[name] = await readIsnetModel(name);
+      pool.push(new InferenceThread(models, options.threads));
+    }
     await Promise.all(pool.map((thread) => thread.loaded));
   })().then(
     () => {
@@ -76,9 +77,11 @@ class InferenceThread {
   >();
   private nextId = 0;
 
-  constructor(models: Record<string, Buffer>, threads: number) {
+  constructor(models: Record<string, Uint8Array>, threads: number) {
     this.worker = new Worker(new URL('./inferenceWorker.mjs', import.meta.url), {
       workerData: { models, threads, size: inputSize },
+      // Moved, not copied: a model is 44–88 MB.
+      transferList: Object.values(models).map((model) => model.buffer as ArrayBuffer),
     });
     this.loaded = new Promise((resolve, reject) => {
       this.worker.once('message', (message: { ready?: true; failed?: string }) => {
