@@ -181,13 +181,8 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
   // Drag and pinch the subject.
   const previewBox = (await gallery.getByTestId('moveable').boundingBox())!;
   await dragAndPinch(page, previewBox);
-  await page.waitForTimeout(100);
-  const after = await page.evaluate(
-    (p) => (window as Loose).subjectIn((window as Loose).previewCanvas(), p),
-    naturePath,
-  );
   // Dragged by (−50, −30), then scaled by 0.6 about the item's centre, which starts at (216w, 250h):
-  // the top of the subject lands where that transform puts it.
+  // the top of the subject lands where that transform puts it once the preview has redrawn.
   const ratio = before.width / previewBox.width;
   const w = page.viewportSize()!.width / 360;
   const h = page.viewportSize()!.height / 640;
@@ -196,6 +191,20 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
     x: centre.x + 0.6 * (before.top.x / ratio - 216 * w),
     y: centre.y + 0.6 * (before.top.y / ratio - 250 * h),
   };
+  // Measured until two looks in a row agree, so the last gesture step has been drawn.
+  let after = before;
+  let previous = '';
+  await expect
+    .poll(async () => {
+      after = await page.evaluate(
+        (p) => (window as Loose).subjectIn((window as Loose).previewCanvas(), p),
+        naturePath,
+      );
+      const same = JSON.stringify(after) === previous;
+      previous = JSON.stringify(after);
+      return same;
+    })
+    .toBe(true);
   expect(Math.abs(after.top.x / ratio - predicted.x)).toBeLessThan(6);
   expect(Math.abs(after.top.y / ratio - predicted.y)).toBeLessThan(6);
 
