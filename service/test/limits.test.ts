@@ -95,29 +95,3 @@ describe('rate limit', () => {
     }
   });
 });
-
-describe('sweeper', () => {
-  it('deletes images, results, names and leftover files older than the sweep age', async () => {
-    const service = await startService({ sweepAgeMs: 400 }, fakeSegmenter().segmenter);
-    try {
-      const folder = (name: string) => path.join(service.config.dataDir, name);
-      fs.writeFileSync(path.join(folder('outputs'), '17.png.half.part'), 'left by a stopped process');
-      const name = nextName();
-      await upload(service.apiBase, `${name}.jpg`, await plainImage(32, 32));
-      await request(`${service.apiBase}processImageObject?&imageName=${name}.jpg`);
-      await expect
-        .poll(async () => (await request(`${service.apiBase}getStatus?imageName=${name}.jpg`)).json())
-        .toEqual({ status: '1' });
-      await expect
-        .poll(async () => (await request(`${service.apiBase}getStatus?imageName=${name}.jpg`)).status, {
-          timeout: 3000,
-        })
-        .toBe(404);
-      await expect
-        .poll(() => [...fs.readdirSync(folder('uploads')), ...fs.readdirSync(folder('outputs'))])
-        .toEqual([]);
-    } finally {
-      await service.close();
-    }
-  });
-});

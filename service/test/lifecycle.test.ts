@@ -1,0 +1,103 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { repoRoot } from '../src/config';
+import { fakeSegmenter } from './support/fakeSegmenter';
+import { request, upload } from './support/http';
+import { plainImage } from './support/pictures';
+import { nextName } from './support/protocol';
+import { startService } from './support/service';
+
+describe('sweeper', () => {
+  it('deletes images, results, names and leftover files older than the sweep age', async () => {
+    const service = await startService({ sweepAgeMs: 400 }, fakeSegmenter().segmenter);
+    try {
+      const folder = (name: string) => path.join(service.config.dataDir, name);
+      fs.writeFileSync(path.join(folder('outputs'), '17.png.half.part'), 'left by a stopped process');
+      const name = nextName();
+      await upload(service.apiBase, `${name}.jpg`, await plainImage(32, 32));
+      await request(`${service.apiBase}processImageObject?&imageName=${name}.jpg`);
+      await expect
+        .poll(async () => (await request(`${service.apiBase}getStatus?imageName=${name}.jpg`)).json())
+        .toEqual({ status: '1' });
+      await expect
+        .poll(async () => (await request(`${service.apiBase}getStatus?imageName=${name}.jpg`)).status, {
+          timeout: 3000,
+        })
+        .toBe(404);
+      await expect
+        .poll(() => [...fs.readdirSync(folder('uploads')), ...fs.readdirSync(folder('outputs'))])
+        .toEqual([]);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('stopping', () => {
+  it('lets a running cut-out finish and leaves only whole files', async () => {
+    const fake = fakeSegmenter();
+    const service = await startService({}, fake.segmenter);
+    const outputs = path.join(service.config.dataDir, 'outputs');
+    try {
+      const name = nextName();
+      await upload(service.apiBase, `${name}.jpg`, await plainImage(64, 48));
+      fake.hold();
+      await request(`${service.apiBase}processImageObject?&imageName=${name}.jpg`);
+      const closing = service.app.close();
+      let closed = false;
+      void closing.then(() => (closed = true));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(closed).toBe(false);
+      fake.release();
+      await closing;
+      expect(fs.readdirSync(outputs)).toEqual([`${name}.png`]);
+      expect((await sharp(path.join(outputs, `${name}.png`)).metadata()).width).toBe(64);
+    } finally {
+      fake.release();
+      fs.rmSync(service.config.dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the server entry', () => {
+  it('prints where it runs, serves discovery and exits cleanly on SIGTERM', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-server-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+      cwd: repoRoot,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_DIR: dataDir,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      let output = '';
+      const origin = await new Promise<string>((resolve, reject) => {
+        child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+        const read = (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /^Velmira is running at (http:\/\/127\.0\.0\.1:\d+)\/$/m.exec(output);
+          if (match) resolve(match[1]);
+        };
+        child.stdout.on('data', read);
+        child.stderr.on('data', read);
+      });
+      expect(output).toContain('No built app');
+      expect((await request(`${origin}/discovery`)).text).toBe(`${origin}/api/`);
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
