@@ -12,7 +12,7 @@ const processPaths = { person: 'processImageBackgroundRemove', object: 'processI
 describe('a photo through the real model', () => {
   let service: RunningService;
   beforeAll(async () => {
-    service = await startService({ engineWorkers: 1, jobConcurrency: 1 });
+    service = await startService();
   });
   afterAll(() => service.close());
 

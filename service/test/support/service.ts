@@ -30,7 +30,6 @@ export async function startService(
     appDir: path.join(dataDir, 'no-app'),
     artworkPack: path.join(dataDir, 'no-pack.zip'),
     logLevel: 'silent',
-    engineWorkers: 1,
     ...overrides,
   };
   const app = await buildApp({ config, segmenter });

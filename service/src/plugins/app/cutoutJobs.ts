@@ -25,10 +25,8 @@ export function createCutoutRunner({ storage, records, segmenter, maxPixels, log
       const decoded = performance.now();
       const mask = await segmenter.segment(image, job.mode);
       const segmented = performance.now();
-      const png = await encodeCutout(image, mask);
+      await storage.write('output', job.stem, await encodeCutout(image, mask));
       // A delete request may have dropped the job while it ran; its result then goes nowhere.
-      if (!(await records.setJobState(job.stem, job.id, 'running'))) return;
-      await storage.write('output', job.stem, png);
       if (!(await records.setJobState(job.stem, job.id, 'done'))) {
         await storage.remove('output', job.stem);
         return;

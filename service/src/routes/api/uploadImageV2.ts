@@ -14,11 +14,11 @@ export default async function uploadImageV2(app: FastifyInstance, { config, serv
       // Refused before the body is read: nothing could process it soon.
       if (await services.queue.isFull()) throw errors.queueFull();
       const part = await request.file();
-      if (!part || part.fieldname !== 'file')
-        throw errors.badRequest('Send the photo as the multipart field "file"');
-      if (!uploadFileName.test(part.filename)) {
+      if (!part) throw errors.badRequest(wrongField);
+      const problem = partProblem(part);
+      if (problem) {
         part.file.resume();
-        throw errors.badRequest('The file name must be digits followed by ".jpg"');
+        throw errors.badRequest(problem);
       }
       const bytes = await readWhole(part, config.uploadLimitBytes);
       const stem = stemOf(part.filename);
@@ -34,6 +34,14 @@ export default async function uploadImageV2(app: FastifyInstance, { config, serv
       }
     },
   );
+}
+
+const wrongField = 'Send the photo as the multipart field "file"';
+
+function partProblem(part: MultipartFile): string | undefined {
+  if (part.fieldname !== 'file') return wrongField;
+  if (!uploadFileName.test(part.filename)) return 'The file name must be digits followed by ".jpg"';
+  return undefined;
 }
 
 async function readWhole(part: MultipartFile, limitBytes: number): Promise<Buffer> {

@@ -58,7 +58,10 @@ export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
         .toBuffer();
       return { data, width: image.width, height: image.height };
     },
-    status: () => ({ ...state, models: modelNames }),
+    status() {
+      const stopped = pool.find((thread) => thread.stopped)?.stopped;
+      return { ...(stopped ? { state: 'failed', error: stopped.message } : state), models: modelNames };
+    },
     async close() {
       await ready;
       await Promise.all(pool.map((thread) => thread.terminate()));
@@ -70,6 +73,9 @@ type Reply = { id: number; mask: Uint8Array } | { id: number; error: string };
 
 class InferenceThread {
   readonly loaded: Promise<void>;
+  /** Why the thread ended on its own; jobs sent to it fail at once instead of waiting forever. */
+  stopped: Error | undefined;
+  private terminating = false;
   private readonly worker: Worker;
   private readonly waiting = new Map<
     number,
@@ -91,8 +97,8 @@ class InferenceThread {
       });
       this.worker.once('error', reject);
     });
-    this.worker.on('error', (error) => this.failAll(error));
-    this.worker.on('exit', () => this.failAll(new Error('the inference thread stopped')));
+    this.worker.on('error', (error) => this.stop(error));
+    this.worker.on('exit', () => this.stop(new Error('the inference thread stopped')));
   }
 
   get pending(): number {
@@ -100,6 +106,7 @@ class InferenceThread {
   }
 
   run(model: ModelName, pixels: Buffer): Promise<Buffer> {
+    if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
@@ -108,6 +115,7 @@ class InferenceThread {
   }
 
   async terminate(): Promise<void> {
+    this.terminating = true;
     await this.worker.terminate();
   }
 
@@ -120,7 +128,8 @@ class InferenceThread {
     else waiter.reject(new Error(reply.error));
   }
 
-  private failAll(error: Error): void {
+  private stop(error: Error): void {
+    if (!this.terminating) this.stopped ??= error;
     for (const waiter of this.waiting.values()) waiter.reject(error);
     this.waiting.clear();
   }
