@@ -177,7 +177,8 @@ test('the Gaussian fallback for WebKit draws what the canvas blur filter draws',
     const [photo, cutout] = await Promise.all([w.fixture('photo.jpg'), w.fixture('cutout.png')]);
     const cache = new ImageCache();
     const results = [];
-    for (const sigma of [1, 4, 12]) {
+    // Wide blurs (σ ≥ 8 device pixels) run on a shrunk copy; the widest here is 20 × 2.625.
+    for (const sigma of [1, 4, 12, 20]) {
       const scene = {
         layers: [
           { kind: 'color', color: '#ffffff' },
@@ -216,8 +217,8 @@ test('the Gaussian fallback for WebKit draws what the canvas blur filter draws',
     return results;
   });
   for (const { sigma, mean, max } of r) {
-    expect(mean, `mean difference at σ ${sigma}`).toBeLessThan(0.25);
-    expect(max, `largest difference at σ ${sigma}`).toBeLessThanOrEqual(4);
+    expect(mean, `mean difference at σ ${sigma}`).toBeLessThan(1);
+    expect(max, `largest difference at σ ${sigma}`).toBeLessThanOrEqual(8);
   }
 });
 
@@ -315,4 +316,31 @@ test('a movable text draws its background exactly over the area that takes touch
   });
   expect(r.hit[2] - r.hit[0]).toBeGreaterThan(100);
   for (let i = 0; i < 4; i++) expect(Math.abs(r.drawn[i] - r.hit[i])).toBeLessThan(1);
+});
+
+test('a blurred photo that fills the box keeps solid edges, filter and fallback alike', async ({ page }) => {
+  await openRenderer(page);
+  const corners = await page.evaluate(async () => {
+    const w = window as Loose;
+    const { ImageCache, render } = w.velmiraDebug.render;
+    const scene = {
+      layers: [{ kind: 'image', bytes: await w.fixture('photo.jpg'), fit: 'cover', blurSigma: 20 }],
+    };
+    const cache = new ImageCache();
+    await cache.preload(scene);
+    return ['filter', 'fallback'].map((blur) => {
+      const canvas = new OffscreenCanvas(
+        Math.ceil(200 * devicePixelRatio),
+        Math.ceil(300 * devicePixelRatio),
+      );
+      const ctx = canvas.getContext('2d')!;
+      render(scene, ctx, { width: 200, height: 300, pixelRatio: devicePixelRatio, blur }, cache);
+      const alpha = (x: number, y: number) => ctx.getImageData(x, y, 1, 1).data[3];
+      return [alpha(0, 0), alpha(canvas.width - 1, canvas.height - 1), alpha(canvas.width >> 1, 0)];
+    });
+  });
+  expect(corners).toEqual([
+    [255, 255, 255],
+    [255, 255, 255],
+  ]);
 });

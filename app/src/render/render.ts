@@ -1,5 +1,5 @@
-import { drawBlurred, type BlurMode } from './blur';
-import type { AnyContext2D } from './canvas';
+import { blurReach, drawBlurred, withRepeatedEdges, type BlurMode } from './blur';
+import { releaseCanvas, type AnyContext2D } from './canvas';
 import { isAxisAligned, mapRect, snapRect } from './math/affine';
 import { fitRect, visiblePart } from './math/fit';
 import type { Rect } from './math/hitTest';
@@ -86,11 +86,7 @@ function drawImageLayer(ctx: AnyContext2D, layer: ImageLayer, box: RenderBox, im
   const part = visiblePart(source, dest, clip);
   if (!part) return;
   if (layer.blurSigma && layer.blurSigma > 0) {
-    // Blur what the box shows, as a blurred view of the fitted picture looks.
-    const { from, to } = part;
-    drawBlurred(ctx, layer.blurSigma * box.pixelRatio, box.blur ?? 'auto', (target) =>
-      target.drawImage(source, from.x, from.y, from.width, from.height, to.x, to.y, to.width, to.height),
-    );
+    drawBlurredPart(ctx, source, part, layer.blurSigma * box.pixelRatio, box.blur ?? 'auto', upright);
     return;
   }
   // A clip and the whole source: canvases draw a part of a source through a much slower path.
@@ -98,6 +94,33 @@ function drawImageLayer(ctx: AnyContext2D, layer: ImageLayer, box: RenderBox, im
   ctx.rect(clip.x, clip.y, clip.width, clip.height);
   ctx.clip();
   ctx.drawImage(source, dest.x, dest.y, dest.width, dest.height);
+}
+
+/** Blurs what the box shows of the picture; upright, its edge pixels carry on under the blur. */
+function drawBlurredPart(
+  ctx: AnyContext2D,
+  source: CanvasImageSource,
+  { from, to }: { from: Rect; to: Rect },
+  sigma: number,
+  mode: BlurMode,
+  upright: boolean,
+): void {
+  if (!upright) {
+    drawBlurred(ctx, sigma, mode, (target) =>
+      target.drawImage(source, from.x, from.y, from.width, from.height, to.x, to.y, to.width, to.height),
+    );
+    return;
+  }
+  const reach = blurReach(sigma);
+  const padded = withRepeatedEdges(source, from, to, reach);
+  try {
+    ctx.beginPath();
+    ctx.rect(to.x, to.y, to.width, to.height);
+    ctx.clip();
+    drawBlurred(ctx, sigma, mode, (target) => target.drawImage(padded, to.x - reach, to.y - reach));
+  } finally {
+    releaseCanvas(padded);
+  }
 }
 
 function drawColorLayer(ctx: AnyContext2D, layer: ColorLayer, box: RenderBox): void {

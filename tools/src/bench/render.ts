@@ -94,6 +94,9 @@ export async function run(): Promise<void> {
       `  pinch-and-twist redraw per frame: median ${ms(median(figures.pinchRedraw))}, p95 ${ms(p95(figures.pinchRedraw))} over ${frames}`,
     );
     console.log(
+      `  blur slider redraw per frame, σ 1–20: canvas filter median ${ms(median(figures.blurFilter))}, WebKit fallback median ${ms(median(figures.blurFallback))}`,
+    );
+    console.log(
       `  drag frame through the Moveable (pointer event to drawn preview): median ${ms(median(figures.dragFrame))}, p95 ${ms(p95(figures.dragFrame))}`,
     );
   } finally {
@@ -108,6 +111,8 @@ interface PageFigures {
   coldCapture: number[];
   redraw: number[];
   pinchRedraw: number[];
+  blurFilter: number[];
+  blurFallback: number[];
   dragFrame: number[];
 }
 
@@ -180,6 +185,22 @@ async function measureInPage(o: {
     ctx.getImageData(0, 0, 1, 1);
     pinchRedraw.push(performance.now() - t);
   }
+  // The blur screen's slider: the photo redrawn under a new blur each frame.
+  const blurRedraw = (blur: 'filter' | 'fallback') => {
+    const times: number[] = [];
+    for (let f = 0; f < 30; f++) {
+      const blurred = {
+        layers: [{ kind: 'image', bytes: background, fit: 'cover', blurSigma: 1 + (f % 20) }],
+      };
+      const t = performance.now();
+      hooks.render(blurred, ctx, { ...o.box, pixelRatio: o.pixelRatio, blur }, images);
+      ctx.getImageData(0, 0, 1, 1);
+      times.push(performance.now() - t);
+    }
+    return times;
+  };
+  const blurFilter = blurRedraw('filter');
+  const blurFallback = blurRedraw('fallback');
   canvas.remove();
   images.dispose();
 
@@ -219,5 +240,5 @@ async function measureInPage(o: {
   }
   send('pointerup', 150 + o.frames * 0.5, 200);
   harness.unmount();
-  return { captureSize, capture, coldCapture, redraw, pinchRedraw, dragFrame };
+  return { captureSize, capture, coldCapture, redraw, pinchRedraw, blurFilter, blurFallback, dragFrame };
 }
