@@ -21,7 +21,11 @@ export async function openHome(page: Page): Promise<void> {
 }
 
 /** Answers the next file chooser (camera or gallery input) with the given files. */
-export async function answerFileChooser(page: Page, files: string[], open: () => Promise<void>): Promise<void> {
+export async function answerFileChooser(
+  page: Page,
+  files: string[],
+  open: () => Promise<void>,
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await open();
   await (await chooser).setFiles(files);

@@ -24,7 +24,7 @@ async function openRenderer(page: Page, extra: Record<string, Buffer> = {}): Pro
     w.fixture = async (name: string) =>
       new Uint8Array(await (await fetch('/__fixture/' + name)).arrayBuffer());
     /** RGBA of an encoded image, decoded 1:1. */
-    w.pixelsOf = async (png: Uint8Array) => {
+    w.pixelsOf = async (png: Uint8Array<ArrayBuffer>) => {
       const bitmap = await createImageBitmap(new Blob([png]));
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
@@ -268,7 +268,8 @@ test('a 48 MP photo decodes within 16,777,216 pixels, upright, and captures', as
   expect(sideways48.size[0] * sideways48.size[1]).toBeGreaterThan(16_000_000);
   const ratio = await page.evaluate(() => devicePixelRatio);
   for (const { shot } of r) expect(shot).toEqual([Math.ceil(300 * ratio), Math.ceil(300 * ratio)]);
-  const near = (rgb: number[], target: number[]) => rgb.every((v, i) => Math.abs(v - target[i]) < 40);
+  const near = (rgb: unknown[], target: number[]) =>
+    rgb.every((v, i) => Math.abs(Number(v) - target[i]) < 40);
   expect(near(plain48.topRight, [0, 0, 255]) && near(plain48.bottomLeft, [255, 0, 0])).toBe(true);
   // Turned upright, the left (red) half is on top.
   expect(near(sideways48.topRight, [255, 0, 0]) && near(sideways48.bottomLeft, [0, 0, 255])).toBe(true);

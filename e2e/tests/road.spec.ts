@@ -73,7 +73,7 @@ async function dragAndPinch(page: Page, box: { x: number; y: number; width: numb
 async function installPixelHelpers(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as Loose;
-    const pixels = async (source: ImageBitmapSource | Uint8Array) => {
+    const pixels = async (source: ImageBitmapSource | Uint8Array<ArrayBuffer>) => {
       const bitmap = await createImageBitmap(source instanceof Uint8Array ? new Blob([source]) : source);
       const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
       const ctx = canvas.getContext('2d')!;
@@ -101,7 +101,7 @@ async function installPixelHelpers(page: Page): Promise<void> {
      * Size, opacity and the subject's bounding box (device pixels) of a picture of the preview box:
      * the subject is where it differs clearly from the background drawn alone.
      */
-    w.subjectIn = async (source: ImageBitmapSource | Uint8Array, assetPath: string) => {
+    w.subjectIn = async (source: ImageBitmapSource | Uint8Array<ArrayBuffer>, assetPath: string) => {
       const img = await pixels(source);
       const frame = document.querySelector('.phone-frame')!.getBoundingClientRect();
       const exact = { width: (frame.width - 10) * devicePixelRatio, height: 380 * devicePixelRatio };

@@ -33,10 +33,18 @@ export async function captureScene(
   options: CaptureOptions = {},
 ): Promise<Uint8Array | undefined> {
   await new Promise((resolve) => setTimeout(resolve, captureDelayMs));
-  const canvas = makeCanvas(devicePixels(size.width, pixelRatio), devicePixels(size.height, pixelRatio));
+  const width = devicePixels(size.width, pixelRatio);
+  const height = devicePixels(size.height, pixelRatio);
+  const canvas = makeCanvas(width, height);
   try {
     await images.preload(scene);
-    render(scene, context2d(canvas), { ...size, pixelRatio }, images);
+    // Lay the scene out over the whole rounded-up canvas, so its last row and column are not left half drawn.
+    render(
+      scene,
+      context2d(canvas),
+      { width: width / pixelRatio, height: height / pixelRatio, pixelRatio },
+      images,
+    );
     return await encodePng(canvas);
   } catch (error) {
     if (!options.quiet) console.log('Error from convertWidgetToImage ' + String(error));
