@@ -27,7 +27,7 @@ export interface FilterTileProps extends LabelledTileProps {
 }
 
 export interface AssetTileProps extends LabelledTileProps {
-  /** Path of an app picture, such as "assets/effects/bokeh1.png". */
+  /** Path of an app picture, such as "assets/bookeh/bokeh1.webp". */
   asset: string;
 }
 
