@@ -19,13 +19,25 @@ const H = 360;
 const FPS = 24;
 const SECONDS = 8;
 
-export function requireFfmpeg(): void {
+function hasFfmpeg(): boolean {
   const probe = spawnSync('ffmpeg', ['-version'], { stdio: 'ignore' });
-  if (probe.error || probe.status !== 0) {
-    throw new Error(
-      'ffmpeg is needed to make the demonstration clip but was not found on PATH. Install it with: apt-get install -y ffmpeg',
-    );
+  return !probe.error && probe.status === 0;
+}
+
+/** Finds ffmpeg; as root with apt-get (a fresh build machine), installs Debian's package first. */
+export function requireFfmpeg(): void {
+  if (hasFfmpeg()) return;
+  const canInstall = process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0;
+  if (canInstall) {
+    console.log('Installing Debian ffmpeg for the demonstration clip…');
+    spawnSync('sh', ['-c', 'apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y ffmpeg'], {
+      stdio: 'inherit',
+    });
+    if (hasFfmpeg()) return;
   }
+  throw new Error(
+    'ffmpeg is needed to make the demonstration clip but was not found on PATH. Install it with: sudo apt-get install ffmpeg',
+  );
 }
 
 async function rgb(svg: string): Promise<Buffer> {
