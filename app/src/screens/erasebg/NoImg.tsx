@@ -1,7 +1,6 @@
 import { AppColors } from '../../look/AppColors';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
-import { dialogSurface } from '../../look/dialogs/dialogSurface';
-import { GradientText } from '../../look/GradientText';
+import { MessageCard } from '../../look/dialogs/MessageCard';
 import { LinearProgress } from '../../look/Progress';
 import { useUnits } from '../../look/units';
 
@@ -11,25 +10,9 @@ export function NoImg({ caption, noService }: { caption: string; noService: bool
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       {noService ? (
-        <div
-          style={{
-            ...dialogSurface(u, 25),
-            margin: `0 ${15 * u.w}px`,
-            height: 200 * u.r,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <img src="assets/NewUi/neterror.png" alt="" style={{ width: 60 * u.r, height: 60 * u.r }} />
-          <div style={{ height: 10 * u.r }} />
-          <GradientText
-            style={{ fontSize: 19 * u.sp, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}
-          >
-            {'Something went wrong or\ninternet not available'}
-          </GradientText>
-        </div>
+        <MessageCard icon="assets/NewUi/neterror.png" iconSize={60} gap={10} height={200}>
+          {'Something went wrong or\ninternet not available'}
+        </MessageCard>
       ) : (
         <>
           <div style={{ margin: `${35 * u.r}px ${50 * u.w}px ${30 * u.r}px` }}>

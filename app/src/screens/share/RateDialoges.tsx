@@ -9,8 +9,7 @@ export function RateDialoges({ onRate, onLater }: { onRate: () => void; onLater:
   return (
     <div
       style={{
-        ...dialogSurface(u, 28),
-        margin: `0 ${30 * u.w}px`,
+        ...dialogSurface(u, 28, 30),
         height: 270 * u.r,
         display: 'flex',
         flexDirection: 'column',
