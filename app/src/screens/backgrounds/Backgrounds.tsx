@@ -8,7 +8,9 @@ import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { ImageButton } from '../../look/ImageButton';
+import { ScreenBar } from '../../look/ScreenBar';
 import { useUnits, type Units } from '../../look/units';
+import { useOnce } from '../../look/useOnce';
 import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { Moveable, useMoveable } from '../../render/Moveable';
@@ -20,8 +22,6 @@ import { MyFunctions } from '../../services/MyFunctions';
 import { useCatalog } from '../../services/useCatalog';
 import { SessionState } from '../../session/SessionState';
 import { gallerySubject } from '../../session/workingImage';
-import { ScreenBar } from '../editor/ScreenBar';
-import { useOnce } from '../editor/useOnce';
 import {
   backgroundOf,
   choose,

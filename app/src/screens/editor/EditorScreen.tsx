@@ -3,7 +3,10 @@ import { AppColors } from '../../look/AppColors';
 import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { ImageButton } from '../../look/ImageButton';
+import { ScreenBar } from '../../look/ScreenBar';
 import { useUnits } from '../../look/units';
+import { useBytesUrl } from '../../look/useBytesUrl';
+import { useOnce } from '../../look/useOnce';
 import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { MyFunctions } from '../../services/MyFunctions';
@@ -11,10 +14,7 @@ import { SessionState } from '../../session/SessionState';
 import { leaveEditor, saveToGallery, type EditorMoves } from './editorFlows';
 import { getOrg, menuFor, previewImage, showsSave, type MenuButton } from './editorRules';
 import { SavedDialog } from './SavedDialog';
-import { ScreenBar } from './ScreenBar';
-import { useBytesUrl } from './useBytesUrl';
 import { ZoomPreview } from './ZoomPreview';
-import { useOnce } from './useOnce';
 
 /** The editor hub: the working image in a pinch-zoom preview and the tool menu of the current step. */
 export function EditorScreen() {

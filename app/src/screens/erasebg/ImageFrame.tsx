@@ -4,8 +4,8 @@ import { loading } from '../../look/Button_design';
 import { FileImage } from '../../look/FileImage';
 import { CircularProgress } from '../../look/Progress';
 import { useUnits } from '../../look/units';
+import { useBytesUrl } from '../../look/useBytesUrl';
 import { SessionState } from '../../session/SessionState';
-import { useBytesUrl } from '../editor/useBytesUrl';
 
 const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../../look/AppColors';
-import { ImageButton } from '../../look/ImageButton';
-import { useUnits } from '../../look/units';
+import { AppColors } from './AppColors';
+import { ImageButton } from './ImageButton';
+import { useUnits } from './units';
 
 /** Height of a screen's top bar, in plain pixels. */
 export const barHeight = 56;
