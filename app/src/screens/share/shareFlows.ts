@@ -1,6 +1,6 @@
 import { defaultImageName } from '../../platform/imageType';
 import type { FileSystem, ShareSheet } from '../../platform/types';
-import { imagesDir } from '../../services/cutout/cacheFolders';
+import { _deleteCache, _deleteCacheDir } from '../../services/cutout/cacheFolders';
 import { clearimgs, type Session } from '../../session/SessionState';
 
 type Log = (line: string) => void;
@@ -23,29 +23,6 @@ export async function _shareImage(
   }
 }
 
-/** Deletes the temporary directory with its content. */
-export async function _deleteCacheDir(files: FileSystem, log: Log = console.log): Promise<void> {
-  try {
-    const temp = await files.temporaryDir();
-    if (await files.exists(temp)) await files.delete(temp, { recursive: true });
-  } catch (e) {
-    log('Error from delete cache dir ' + String(e));
-  }
-}
-
-/** Empties the result folder <documents>/images, when it exists. */
-export async function _deleteCache(files: FileSystem, log: Log = console.log): Promise<void> {
-  try {
-    const dir = imagesDir(await files.documentsDir());
-    if (await files.exists(dir)) {
-      await files.delete(dir, { recursive: true });
-      await files.makeDir(dir, { recursive: true });
-    }
-  } catch (e) {
-    log('Error while Delete Cache ' + String(e));
-  }
-}
-
 export interface FinishDeps {
   session: Session;
   files: FileSystem;
@@ -59,8 +36,8 @@ export interface FinishDeps {
  * cleared, and home replaces every screen. Decoded images go with their screens' caches then.
  */
 export function finish({ session, files, isShown, goHome, log }: FinishDeps): void {
-  void _deleteCacheDir(files, log);
-  if (isShown()) void _deleteCache(files, log);
+  void _deleteCacheDir(files, log, 'Error from delete cache dir ');
+  if (isShown()) void _deleteCache(files, log, 'Error while Delete Cache ');
   clearimgs(session);
   goHome();
 }
