@@ -1,16 +1,4 @@
-/** The app's palette and small colour helpers for drawing. */
-export const C = {
-  grdone: '#00d8c6',
-  grdtwo: '#d989f4',
-  grdthre: '#74adde',
-  grdfor: '#bf92ee',
-  gryclr: '#e4e4e4',
-  grytxt: '#333333',
-  blackClor: '#0e0e0e',
-  white: '#ffffff',
-  serchbg: '#f1f1f1',
-} as const;
-
+/** Small colour helpers for drawing; the palette is the app's own `AppColors`. */
 export function hsl(h: number, s: number, l: number, a = 1): string {
   const hh = ((h % 360) + 360) % 360;
   return a >= 1

@@ -1,4 +1,4 @@
-import { C } from '../color.js';
+import { AppColors } from '../../../../app/src/look/AppColors.js';
 import { doc, linear, n } from '../svg.js';
 import { centredText, letters, textSize, type FontKey } from '../text.js';
 import { placeIcon, type IconName } from './icons.js';
@@ -7,9 +7,9 @@ import { placeIcon, type IconName } from './icons.js';
 export const SCALE = 3;
 
 const brand = [
-  [0, C.grdone],
-  [0.5, C.grdthre],
-  [1, C.grdtwo],
+  [0, AppColors.grdone],
+  [0.5, AppColors.grdthre],
+  [1, AppColors.grdtwo],
 ] as [number, string][];
 
 /** Gradient over a shape's own box (for fills). */
@@ -83,9 +83,9 @@ export function toolButton(icon: IconName, label: string, w: number, h: number, 
   const d = h * 0.64;
   const cx = w / 2;
   const cy = d / 2 + h * 0.02;
-  const disc = look === 'active' ? 'url(#g)' : C.serchbg;
-  const glyph = look === 'active' ? '#ffffff' : look === 'plain' ? 'url(#gi)' : C.grytxt;
-  const labelPaint = look === 'active' ? 'fill="url(#gt)"' : `fill="${C.grytxt}"`;
+  const disc = look === 'active' ? 'url(#g)' : AppColors.serchbg;
+  const glyph = look === 'active' ? '#ffffff' : look === 'plain' ? 'url(#gi)' : AppColors.grytxt;
+  const labelPaint = look === 'active' ? 'fill="url(#gt)"' : `fill="${AppColors.grytxt}"`;
   const iconSize = d * 0.56;
   const body =
     `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(d / 2)}" fill="${disc}"/>` +
@@ -152,14 +152,14 @@ export function badge(icon: IconName, size: number, look: BadgeLook): string {
   let body: string;
   let defs = '';
   if (look === 'glyph') {
-    body = placeIcon(icon, C.blackClor, size * 0.06, size * 0.06, size * 0.88);
+    body = placeIcon(icon, AppColors.blackClor, size * 0.06, size * 0.06, size * 0.88);
   } else if (look === 'disc') {
     body =
       `<circle cx="${n(c)}" cy="${n(c)}" r="${n(c - 0.5)}" fill="url(#g)"/>` +
       placeIcon(icon, '#ffffff', size * 0.22, size * 0.22, size * 0.56);
   } else if (look === 'soft') {
     body =
-      `<circle cx="${n(c)}" cy="${n(c)}" r="${n(c - 0.5)}" fill="${C.serchbg}"/>` +
+      `<circle cx="${n(c)}" cy="${n(c)}" r="${n(c - 0.5)}" fill="${AppColors.serchbg}"/>` +
       placeIcon(icon, 'url(#gi)', size * 0.2, size * 0.2, size * 0.6);
   } else {
     defs = `<filter id="sh" x="-30%" y="-30%" width="160%" height="160%"><feDropShadow dx="0" dy="${n(size * 0.03)}" stdDeviation="${n(size * 0.04)}" flood-color="#000" flood-opacity="0.3"/></filter>`;

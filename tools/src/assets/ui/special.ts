@@ -1,4 +1,4 @@
-import { C } from '../color.js';
+import { AppColors } from '../../../../app/src/look/AppColors.js';
 import { doc, n } from '../svg.js';
 import { centredText } from '../text.js';
 import { placeIcon, sparklePath, starPath } from './icons.js';
@@ -66,11 +66,11 @@ export function logo(size: number, t = 0): string {
   const twinkle = 1 + 0.35 * Math.sin(t * Math.PI * 2);
   const defs =
     `<linearGradient id="lg" x1="${n(-shift)}" y1="0" x2="${n(u - shift)}" y2="${u}" gradientUnits="userSpaceOnUse" spreadMethod="reflect">` +
-    `<stop offset="0" stop-color="${C.grdone}"/><stop offset="0.5" stop-color="${C.grdthre}"/><stop offset="1" stop-color="${C.grdtwo}"/></linearGradient>`;
+    `<stop offset="0" stop-color="${AppColors.grdone}"/><stop offset="0.5" stop-color="${AppColors.grdthre}"/><stop offset="1" stop-color="${AppColors.grdtwo}"/></linearGradient>`;
   const body =
     `<rect x="2" y="2" width="${u - 4}" height="${u - 4}" rx="${r}" fill="#ffffff"/>` +
     centredText('latoBlack', 'V', u / 2 - 1, u / 2 + 3, u * 0.7, u * 0.62, 'fill="url(#lg)"') +
-    `<g transform="translate(46 17) rotate(${n(t * 90)}) scale(${n(twinkle)})"><path d="${sparklePath(0, 0, 7)}" fill="${C.grdtwo}"/></g>` +
-    `<path d="${sparklePath(15, 48, 3.2)}" fill="${C.grdone}"/>`;
+    `<g transform="translate(46 17) rotate(${n(t * 90)}) scale(${n(twinkle)})"><path d="${sparklePath(0, 0, 7)}" fill="${AppColors.grdtwo}"/></g>` +
+    `<path d="${sparklePath(15, 48, 3.2)}" fill="${AppColors.grdone}"/>`;
   return doc(u, u, body, defs, size, size);
 }
