@@ -2,15 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 // The app's window.velmiraDebug type.
 import type {} from '../../app/src/platform/select';
-
-const uploadOptions = {
-  quality: 100,
-  minWidth: 1920,
-  minHeight: 1080,
-  rotate: 0,
-  autoCorrectionAngle: true,
-  keepExif: false,
-};
+import { uploadJpegOptions } from '../../app/src/services/cutout/uploadJpeg';
 
 /** Left half red, right half blue, `width` × `height`. */
 function halves(width: number, height: number) {
@@ -31,7 +23,7 @@ async function recompress(page: Page, input: Buffer): Promise<Buffer> {
         text += String.fromCharCode(...jpeg.subarray(i, i + 0x8000));
       return btoa(text);
     },
-    { base64: input.toString('base64'), options: uploadOptions },
+    { base64: input.toString('base64'), options: uploadJpegOptions },
   );
   return Buffer.from(out, 'base64');
 }

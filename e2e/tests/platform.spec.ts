@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
+import { uploadJpegOptions } from '../../app/src/services/cutout/uploadJpeg';
 import { photo } from '../support/app';
 
 // Page-side objects of the web build (window.velmiraDebug).
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Loose = any;
-
-const jpegOptions = {
-  quality: 100,
-  minWidth: 1920,
-  minHeight: 1080,
-  rotate: 0,
-  autoCorrectionAngle: true,
-  keepExif: false,
-};
 
 async function openPlatform(page: Page): Promise<void> {
   await page.goto('/');
@@ -62,7 +54,7 @@ test.describe('web platform', () => {
         topRight: pixel(bitmap.width - 20, 20),
         topLeft: pixel(20, 20),
       };
-    }, jpegOptions);
+    }, uploadJpegOptions);
     expect(result.signature).toEqual([0xff, 0xd8, 0xff]);
     expect(result.plain).toEqual({ width: 1920, height: 1440 });
     expect(result.turned).toEqual({ width: 1440, height: 1920 });
@@ -85,7 +77,7 @@ test.describe('web platform', () => {
           outputHasExif: new TextDecoder('latin1').decode(output.slice(0, 4096)).includes('Exif\0\0'),
         };
       },
-      { bytes: tagged, options: jpegOptions },
+      { bytes: tagged, options: uploadJpegOptions },
     );
     expect(result.shown).toEqual({ width: 478, height: 718 });
     expect(result.output).toEqual({ width: 478, height: 718 });

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
+import type { JpegOptions } from '../../../app/src/platform/types';
+import { uploadJpegOptions } from '../../../app/src/services/cutout/uploadJpeg';
 import { findChromium, installHint } from '../../../e2e/support/chromium';
 import { median, p95 } from './stats';
 
@@ -54,7 +56,15 @@ async function startService(): Promise<Service> {
 }
 
 /** Re-compression timings in the page, in milliseconds. */
-function recompressInPage({ base64, runs }: { base64: string; runs: number }): Promise<number[]> {
+function recompressInPage({
+  base64,
+  runs,
+  options,
+}: {
+  base64: string;
+  runs: number;
+  options: JpegOptions;
+}): Promise<number[]> {
   const debug = (
     window as never as {
       velmiraDebug: {
@@ -63,14 +73,6 @@ function recompressInPage({ base64, runs }: { base64: string; runs: number }): P
     }
   ).velmiraDebug;
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-  const options = {
-    quality: 100,
-    minWidth: 1920,
-    minHeight: 1080,
-    rotate: 0,
-    autoCorrectionAngle: true,
-    keepExif: false,
-  };
   return (async () => {
     await debug.platform.codec.compressToJpeg(bytes, options);
     const times: number[] = [];
@@ -150,6 +152,7 @@ export async function run(): Promise<void> {
     const recompress = await page.evaluate(recompressInPage, {
       base64: photo.toString('base64'),
       runs: recompressions,
+      options: uploadJpegOptions,
     });
     const shown: number[] = [];
     for (let i = 0; i < roads; i++) shown.push(await road(page, service.url, photo));

@@ -1,4 +1,4 @@
-import type { FileSystem, ImageCodec, JpegOptions } from '../../platform/types';
+import type { FileSystem, ImageCodec } from '../../platform/types';
 import type { FileHandle, Session } from '../../session/SessionState';
 import {
   cutoutUrls,
@@ -10,6 +10,7 @@ import {
   type CutoutMode,
 } from '../protocol/cutoutProtocol';
 import { imagesDir } from './cacheFolders';
+import { uploadJpegOptions } from './uploadJpeg';
 import { workOnOriginal } from './workingChoice';
 
 export const captions = {
@@ -18,16 +19,6 @@ export const captions = {
   uploadFailed: 'Something went wrong. Please check your internet!',
   noService: 'Something went wrong or internet not stable',
 } as const;
-
-/** Upload size: larger photos shrink towards 1920 × 1080, turned upright, without EXIF. */
-export const uploadJpegOptions: JpegOptions = {
-  quality: 100,
-  minWidth: 1920,
-  minHeight: 1080,
-  rotate: 0,
-  autoCorrectionAngle: true,
-  keepExif: false,
-};
 
 export const pollCount = 11;
 export const pollIntervalMs = 5000;
