@@ -48,7 +48,10 @@ export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
         .resize(inputSize, inputSize, { fit: 'fill' })
         .raw()
         .toBuffer();
-      const thread = pool.reduce((best, next) => (next.pending < best.pending ? next : best));
+      const live = pool.filter((candidate) => !candidate.stopped);
+      const thread = (live.length > 0 ? live : pool).reduce((best, next) =>
+        next.pending < best.pending ? next : best,
+      );
       const raw = await thread.run(options.models[mode], pixels);
       const refined = refineMask({ data: raw, width: inputSize, height: inputSize }, refinements[mode]);
       const data = await sharp(refined.data, { raw: { width: inputSize, height: inputSize, channels: 1 } })
