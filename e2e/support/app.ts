@@ -14,10 +14,15 @@ export function collectConsole(page: Page): string[] {
   return lines;
 }
 
+/** The screen of `route` while it is the one shown. */
+export function screenOf(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]:not([hidden])`);
+}
+
 /** Opens the app and waits until the splash has handed over to home. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible({ timeout: 15_000 });
+  await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
 }
 
 /** Answers the next file chooser (camera or gallery input) with the given files. */

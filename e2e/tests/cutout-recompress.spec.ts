@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
-// The app's window.velmiraDebug type.
-import type {} from '../../app/src/platform/select';
 import { uploadJpegOptions } from '../../app/src/services/cutout/uploadJpeg';
+import { openPlatform } from '../support/debug';
 
 /** Left half red, right half blue, `width` × `height`. */
 function halves(width: number, height: number) {
@@ -39,10 +38,7 @@ async function pixel(jpeg: Buffer, x: number, y: number): Promise<number[]> {
 const isRed = ([r, g, b]: number[]) => r > 200 && g < 50 && b < 50;
 const isBlue = ([r, g, b]: number[]) => b > 200 && r < 50 && g < 50;
 
-test.beforeEach(async ({ page }) => {
-  await page.goto('/');
-  await page.waitForFunction(() => window.velmiraDebug?.platform !== undefined);
-});
+test.beforeEach(({ page }) => openPlatform(page));
 
 // Size, rotation and EXIF orientation of PNG input are covered in platform.spec.ts; these are the
 // upload bounds for camera JPEGs and the other picked formats.

@@ -1,8 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import sharp from 'sharp';
-import { answerFileChooser, collectConsole, openHome, photo, shownScreen } from '../support/app';
-// The app's window.velmiraDebug type.
-import type {} from '../../app/src/platform/select';
+import { answerFileChooser, collectConsole, openHome, photo, screenOf, shownScreen } from '../support/app';
+import { listFolder } from '../support/debug';
 
 type Point = readonly [x: number, y: number];
 
@@ -65,13 +64,7 @@ async function sessionSummary(page: Page) {
 }
 
 async function storedResults(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const files = window.velmiraDebug!.platform!.files;
-    const dir = `${await files.documentsDir()}/images`;
-    return (await files.exists(dir))
-      ? (await files.list(dir)).map((entry: { name: string }) => entry.name)
-      : [];
-  });
+  return (await listFolder(page, '/documents/images')) ?? [];
 }
 
 /** Home → mode button → gallery → the photo. */
@@ -110,7 +103,7 @@ test('person mode: upload, processing, the cut-out on the checkerboard, both cho
   await openHome(page);
   const release = await holdUpload(page);
   await pickPhoto(page, 'Person', 'girl-2.jpg');
-  await expect(page.locator('[data-route="/Erasebg"]:not([hidden])')).toBeVisible();
+  await expect(screenOf(page, '/Erasebg')).toBeVisible();
   await expect(caption(page)).toHaveText('Uploading');
   release();
   await expect(caption(page)).toHaveText('AI Image Processing');
@@ -165,7 +158,7 @@ test('person mode: upload, processing, the cut-out on the checkerboard, both cho
   });
 
   await edit.click();
-  await expect(page.locator('[data-route="/editor"]:not([hidden])')).toBeVisible();
+  await expect(screenOf(page, '/editor')).toBeVisible();
   expect((await sessionSummary(page)).cutoutBytes).toBeGreaterThan(1000);
 });
 
@@ -186,7 +179,7 @@ test('object mode: the Edit bar is there from the first result frame, no choice 
   await expect(page.getByRole('button', { name: 'Cut-out' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Original' })).toHaveCount(0);
   await page.getByRole('button', { name: 'Edit' }).click();
-  await expect(page.locator('[data-route="/objbg"]:not([hidden])')).toBeVisible();
+  await expect(screenOf(page, '/objbg')).toBeVisible();
   expect(await sessionSummary(page)).toMatchObject({ objectMode: true });
   expect((await sessionSummary(page)).objectBytes).toBeGreaterThan(1000);
 });
@@ -199,7 +192,7 @@ test('Back while "Uploading" returns home at once and the later result is droppe
   await pickPhoto(page, 'Person', 'girl-2.jpg');
   await expect(caption(page)).toHaveText('Uploading');
   await page.keyboard.press('Escape');
-  await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible();
+  await expect(screenOf(page, '/home')).toBeVisible();
   await expect(page.locator('[data-route="/Erasebg"]')).toHaveCount(0);
   expect(lines).toContain('<----------------Eraser Screen is disposed------------------>');
 
@@ -219,7 +212,7 @@ test('an upload refused by the service shows its caption for 2 s, then home', as
   await pickPhoto(page, 'Person', 'girl-2.jpg');
   await expect(caption(page)).toHaveText('Something went wrong. Please check your internet!');
   const shownAt = Date.now();
-  await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible();
+  await expect(screenOf(page, '/home')).toBeVisible();
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
 });
 
@@ -231,7 +224,7 @@ test('without a service the no-service card shows, then the editor opens on the 
   await page.evaluate(() => (window.velmiraDebug!.session!.apiBaseUrl = undefined));
   await pickPhoto(page, 'Person', 'girl-2.jpg');
   await expect(page.getByText('Something went wrong or internet not available')).toBeVisible();
-  await expect(page.locator('[data-route="/editor"]:not([hidden])')).toBeVisible({ timeout: 5000 });
+  await expect(screenOf(page, '/editor')).toBeVisible({ timeout: 5000 });
   expect(await sessionSummary(page)).toMatchObject({
     useOriginal: true,
     useCutout: false,

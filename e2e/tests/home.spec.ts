@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectConsole, openHome, shownScreen } from '../support/app';
+import { collectConsole, openHome, screenOf, shownScreen } from '../support/app';
 // The app's window.velmiraDebug type.
 import type {} from '../../app/src/platform/select';
 
@@ -30,7 +30,7 @@ test('system back asks "Confirm Exit?"; a tap outside keeps it, back again close
   await expect(dialog).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
-  await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible();
+  await expect(screenOf(page, '/home')).toBeVisible();
 
   await page.keyboard.press('Escape');
   await dialog.getByRole('button', { name: 'No' }).click();
@@ -68,7 +68,7 @@ test.describe('mode buttons', () => {
 
       await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
       await expect(dialog).toHaveCount(0);
-      await expect(page.locator('[data-route="/home"]:not([hidden])')).toBeVisible();
+      await expect(screenOf(page, '/home')).toBeVisible();
       const after = await page.evaluate(async () => {
         const session = window.velmiraDebug!.session!;
         const platform = window.velmiraDebug!.platform!;

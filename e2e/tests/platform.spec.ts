@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { uploadJpegOptions } from '../../app/src/services/cutout/uploadJpeg';
 import { photo } from '../support/app';
-
-// Page-side objects of the web build (window.velmiraDebug).
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = any;
-
-async function openPlatform(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.waitForFunction(() => (window as Loose).velmiraDebug?.platform);
-}
+import { openPlatform, type Loose } from '../support/debug';
 
 /** The photo with an EXIF block whose orientation says "turn 90° clockwise to show" (6). */
 async function photoTaggedRotated(name: string): Promise<number[]> {

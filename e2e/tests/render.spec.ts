@@ -2,27 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { photo } from '../support/app';
-
-// The renderer's hooks on window.velmiraDebug.render, used from page code.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = any;
+import { openRenderHooks, type Loose } from '../support/debug';
 
 const photoBytes = readFileSync(photo('girl-2.jpg'));
 const cutoutBytes = readFileSync(photo('girl-2.reference.png'));
 
-/** Serves fixtures to the page under /__fixture/<name> and installs page helpers. */
+/** Opens the renderer's hooks with the photo, the cut-out and `extra` as fixtures, and installs page helpers. */
 async function openRenderer(page: Page, extra: Record<string, Buffer> = {}): Promise<void> {
-  const files: Record<string, Buffer> = { 'photo.jpg': photoBytes, 'cutout.png': cutoutBytes, ...extra };
-  await page.route('**/__fixture/**', (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop()!;
-    return files[name] ? route.fulfill({ body: files[name] }) : route.fulfill({ status: 404 });
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => (window as Loose).velmiraDebug?.render);
+  await openRenderHooks(page, { 'photo.jpg': photoBytes, 'cutout.png': cutoutBytes, ...extra });
   await page.evaluate(() => {
     const w = window as Loose;
-    w.fixture = async (name: string) =>
-      new Uint8Array(await (await fetch('/__fixture/' + name)).arrayBuffer());
     /** RGBA of an encoded image, decoded 1:1. */
     w.pixelsOf = async (png: Uint8Array<ArrayBuffer>) => {
       const bitmap = await createImageBitmap(new Blob([png]));

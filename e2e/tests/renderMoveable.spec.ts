@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { photo } from '../support/app';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = any;
+import { openRenderHooks, type Loose } from '../support/debug';
 
 interface Item {
   scale: number;
@@ -14,22 +12,15 @@ interface Item {
 
 /** A photo behind the movable cut-out, 350 × 380 at the page's top-left, as a background screen shows it. */
 async function openHarness(page: Page): Promise<{ w: number; h: number }> {
-  const files: Record<string, Buffer> = {
+  await openRenderHooks(page, {
     'photo.jpg': readFileSync(photo('car-2.jpg')),
     'cutout.png': readFileSync(photo('girl-2.reference.png')),
-  };
-  await page.route('**/__fixture/**', (route) =>
-    route.fulfill({ body: files[new URL(route.request().url()).pathname.split('/').pop()!] }),
-  );
-  await page.goto('/');
-  await page.waitForFunction(() => (window as Loose).velmiraDebug?.render);
+  });
   await page.evaluate(async () => {
     const w = window as Loose;
-    const get = async (name: string) =>
-      new Uint8Array(await (await fetch('/__fixture/' + name)).arrayBuffer());
     w.harness = await w.velmiraDebug.render.mountHarness({
-      background: await get('photo.jpg'),
-      subject: await get('cutout.png'),
+      background: await w.fixture('photo.jpg'),
+      subject: await w.fixture('cutout.png'),
       width: 350,
       height: 380,
     });

@@ -1,17 +1,12 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import path from 'node:path';
-import { answerFileChooser, collectConsole, openHome, photo, shownScreen } from '../support/app';
-
-// Page-side objects of the web build (window.velmiraDebug).
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Loose = any;
+import { answerFileChooser, collectConsole, openHome, photo, screenOf, shownScreen } from '../support/app';
+import { fileExists, listFolder, type Loose } from '../support/debug';
 
 const natureTile = 'Nature5';
 const naturePath = 'assets/nature/Nature5.webp';
 // Outside Playwright's output folder, which every run empties.
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
-
-const screenOf = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([hidden])`);
 
 /** Home → person → gallery → photo → cut-out → "Edit": the editor with the background menu. */
 async function reachEditor(page: Page): Promise<void> {
@@ -275,15 +270,7 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
     flags: [false, false, false, false, false],
     apiBaseUrl: 'string',
   });
-  await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const files = (window as Loose).velmiraDebug.platform.files;
-        const dir = (await files.documentsDir()) + '/images';
-        return (await files.exists(dir)) ? (await files.list(dir)).length : -1;
-      }),
-    )
-    .toBe(0);
+  await expect.poll(async () => (await listFolder(page, '/documents/images'))?.length ?? -1).toBe(0);
   expect(lines).toContain('<----------------Share Screen is disposed------------------>');
   expect(lines).toContain('<----------------Backgrounds Screen is disposed------------------>');
 });
@@ -374,16 +361,7 @@ test('screenshots of the editor, the gallery tabs, the colour picker and the sha
   await page.waitForTimeout(300);
   await shot('editor-background-menu');
   // The gallery lists the artwork pack when it opens, so wait until the pack is installed.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const files = (window as Loose).velmiraDebug.platform.files;
-          return files.exists((await files.documentsDir()) + '/Assets');
-        }),
-      { timeout: 60_000 },
-    )
-    .toBe(true);
+  await expect.poll(() => fileExists(page, '/documents/Assets'), { timeout: 60_000 }).toBe(true);
 
   await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
   const gallery = screenOf(page, '/allbgs');
