@@ -101,21 +101,19 @@ async function installPixelHelpers(page: Page): Promise<void> {
       const frame = document.querySelector('.phone-frame')!.getBoundingClientRect();
       const exact = { width: (frame.width - 10) * devicePixelRatio, height: 380 * devicePixelRatio };
       const bg = await coverOf(assetPath, img.width, img.height, exact);
-      // A box side that is not a whole number of device pixels leaves its last column or row partly covered.
+      // The reference is laid out at the exact box size, so compare only the whole device pixels.
       const whole = { width: Math.floor(exact.width), height: Math.floor(exact.height) };
       let minX = Infinity;
       let minY = Infinity;
       let maxX = -Infinity;
       let maxY = -Infinity;
       let count = 0;
-      let transparent = 0;
       let bgLike = 0;
       /** Subject pixels of its topmost row: a feature that stays visible however the rest is clipped. */
       const topXs: number[] = [];
       for (let y = 0; y < whole.height; y++) {
         for (let x = 0; x < whole.width; x++) {
           const i = (y * img.width + x) * 4;
-          if (img.data[i + 3] < 255) transparent++;
           const d =
             Math.abs(img.data[i] - bg.data[i]) +
             Math.abs(img.data[i + 1] - bg.data[i + 1]) +
@@ -131,6 +129,9 @@ async function installPixelHelpers(page: Page): Promise<void> {
           } else bgLike++;
         }
       }
+      // Every pixel of the capture, the rounded-up last row and column included, is opaque.
+      let transparent = 0;
+      for (let i = 3; i < img.data.length; i += 4) if (img.data[i] < 255) transparent++;
       return {
         width: img.width,
         height: img.height,

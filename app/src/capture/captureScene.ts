@@ -14,6 +14,16 @@ export function devicePixels(logical: number, pixelRatio: number): number {
   return Math.max(1, Math.ceil(logical * pixelRatio - 1e-6));
 }
 
+/**
+ * The canvas of a box at a pixel ratio, and the logical box to lay the scene out over: the rounded-up
+ * canvas divided back, so its last row and column are drawn, not left half covered.
+ */
+export function deviceBox(size: BoxSize, pixelRatio: number) {
+  const width = devicePixels(size.width, pixelRatio);
+  const height = devicePixels(size.height, pixelRatio);
+  return { width, height, layout: { width: width / pixelRatio, height: height / pixelRatio, pixelRatio } };
+}
+
 export const captureDelayMs = 1;
 
 export interface CaptureOptions {
@@ -33,18 +43,11 @@ export async function captureScene(
   options: CaptureOptions = {},
 ): Promise<Uint8Array | undefined> {
   await new Promise((resolve) => setTimeout(resolve, captureDelayMs));
-  const width = devicePixels(size.width, pixelRatio);
-  const height = devicePixels(size.height, pixelRatio);
-  const canvas = makeCanvas(width, height);
+  const device = deviceBox(size, pixelRatio);
+  const canvas = makeCanvas(device.width, device.height);
   try {
     await images.preload(scene);
-    // Lay the scene out over the whole rounded-up canvas, so its last row and column are not left half drawn.
-    render(
-      scene,
-      context2d(canvas),
-      { width: width / pixelRatio, height: height / pixelRatio, pixelRatio },
-      images,
-    );
+    render(scene, context2d(canvas), device.layout, images);
     return await encodePng(canvas);
   } catch (error) {
     if (!options.quiet) console.log('Error from convertWidgetToImage ' + String(error));

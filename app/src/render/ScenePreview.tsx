@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { context2d, releaseCanvas } from './canvas';
-import { devicePixels, screenPixelRatio } from '../capture/captureScene';
+import { deviceBox, screenPixelRatio } from '../capture/captureScene';
 import type { ImageCache } from './imageCache';
 import { render } from './render';
 import type { Scene } from './scene';
@@ -31,12 +31,11 @@ export function ScenePreview({ scene, width, height, images, children }: ScenePr
     let live = true;
     const draw = () => {
       frame = 0;
-      const deviceWidth = devicePixels(width, pixelRatio);
-      const deviceHeight = devicePixels(height, pixelRatio);
+      const device = deviceBox({ width, height }, pixelRatio);
       // Resizing clears and reallocates, so only when the box changed.
-      if (canvas.width !== deviceWidth) canvas.width = deviceWidth;
-      if (canvas.height !== deviceHeight) canvas.height = deviceHeight;
-      render(scene, context2d(canvas), { width, height, pixelRatio }, cache);
+      if (canvas.width !== device.width) canvas.width = device.width;
+      if (canvas.height !== device.height) canvas.height = device.height;
+      render(scene, context2d(canvas), device.layout, cache);
       canvas.dataset.drawn = 'true';
     };
     void cache.preload(scene).then(() => {
