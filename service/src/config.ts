@@ -31,7 +31,6 @@ const modelNames: readonly ModelName[] = ['small', 'medium'];
 type Env = Record<string, string | undefined>;
 
 export function loadConfig(env: Env = process.env): Config {
-  const cores = os.availableParallelism();
   // One inference peaks at about 1 GB, so one inference thread by default keeps the service within 1.5 GB;
   // a second one raises throughput by about half on machines with memory to spare.
   const engineWorkers = integer(env, 'ENGINE_WORKERS', 1, 1);
@@ -52,8 +51,16 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0),
     models: { person: model(env, 'MODEL_PERSON'), object: model(env, 'MODEL_OBJECT') },
     engineWorkers,
-    engineThreads: integer(env, 'ENGINE_THREADS', Math.max(1, Math.floor(cores / engineWorkers)), 1),
+    engineThreads: integer(env, 'ENGINE_THREADS', defaultEngineThreads(engineWorkers), 1),
   };
+}
+
+/**
+ * A fifth of the cores stays with the main thread, which decodes and encodes the next job while the model
+ * runs: onnxruntime's threads wait for each other, so one of them losing its core slows the whole run.
+ */
+function defaultEngineThreads(engineWorkers: number): number {
+  return Math.max(1, Math.floor((os.availableParallelism() * 0.8) / engineWorkers));
 }
 
 function integer(env: Env, name: string, fallback: number, min: number): number {
