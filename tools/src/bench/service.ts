@@ -79,7 +79,7 @@ async function expectOk(answer: Response, step: string): Promise<Response> {
 async function cutOut(apiBase: string, jpeg: Buffer, mode: CutoutMode): Promise<number> {
   const name = nextName();
   const form = new FormData();
-  form.append('file', new Blob([jpeg], { type: 'application/octet-stream' }), `${name}.jpg`);
+  form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'application/octet-stream' }), `${name}.jpg`);
   const started = performance.now();
   await expectOk(await fetch(`${apiBase}uploadImageV2`, { method: 'POST', body: form }), 'upload');
   await expectOk(await fetch(`${apiBase}${processPath[mode]}${name}.jpg`), 'process');
