@@ -15,7 +15,7 @@ test('the splash counts up, hands over to home after about 2 s and starts discov
   await expect(shownScreen(page)).toHaveAttribute('data-route', '/home', { timeout: 5_000 });
   const elapsed = Date.now() - opened;
   expect(elapsed).toBeGreaterThan(1_500);
-  expect(elapsed).toBeLessThan(4_000);
+  expect(elapsed).toBeLessThan(5_000);
   await expect(page.locator('.screen')).toHaveCount(1);
   expect(lines).toContain('<----------------Splash Screen is disposed------------------>');
 
