@@ -50,6 +50,8 @@ export function Navigator({ routes, initial, back, onExit }: NavigatorProps) {
   const [entries, setEntries] = useState<readonly StackEntry[]>(stack.current);
   const pending = useRef(new Map<number, (r: CloseResult) => void>());
   const willPop = useRef(new Map<number, () => void>());
+  // One handle per stack entry, so a screen's effects that depend on it run once, not on every move.
+  const handles = useRef(new Map<number, ScreenHandle>());
 
   const shared = useMemo<NavigatorShared>(() => {
     const settle = (removed: readonly StackEntry[], result?: CloseResult) => {
@@ -57,6 +59,7 @@ export function Navigator({ routes, initial, back, onExit }: NavigatorProps) {
         pending.current.get(e.key)?.(result);
         pending.current.delete(e.key);
         willPop.current.delete(e.key);
+        handles.current.delete(e.key);
       }
     };
     const refresh = () => setEntries(stack.current);
@@ -105,7 +108,11 @@ export function Navigator({ routes, initial, back, onExit }: NavigatorProps) {
     <NavigatorContext.Provider value={shared}>
       {entries.map((entry) => {
         const Screen = routes[entry.route];
-        const handle: ScreenHandle = { route: entry.route, isShown: () => stack.contains(entry.key) };
+        let handle = handles.current.get(entry.key);
+        if (!handle) {
+          handle = { route: entry.route, isShown: () => stack.contains(entry.key) };
+          handles.current.set(entry.key, handle);
+        }
         return (
           <div key={entry.key} className="screen" hidden={entry !== top} data-route={entry.route}>
             <ScreenKeyContext.Provider value={entry.key}>

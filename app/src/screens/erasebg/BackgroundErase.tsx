@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { AppColors } from '../../look/AppColors';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { ImageButton } from '../../look/ImageButton';
@@ -28,13 +28,10 @@ export function BackgroundErase() {
   const [choiceMade, setChoiceMade] = useState(false);
   const [busy, setBusy] = useState(false);
   const [originalPreview] = useState(() => SessionState.originalBytes);
-  const started = useRef(false);
   useDisposedLine('Eraser');
   useWillPop(() => nav.goHome());
 
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     void functions.setdesign(AppColors.whitetxt, AppColors.homebar);
     if (SessionState.cutoutFile) return;
     const view: CutoutView = {
