@@ -112,7 +112,8 @@ async function loadFont(layer: TextLayer): Promise<void> {
   }
 }
 
-async function decodeWithin(bytes: Uint8Array, maxArea: number): Promise<ImageBitmap> {
+/** Decodes `bytes` at most `maxArea` pixels large: a larger picture is shrunk evenly while decoding. */
+export async function decodeWithin(bytes: Uint8Array, maxArea = maxBitmapArea): Promise<ImageBitmap> {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   const size = encodedImageSize(bytes);
   if (size) {

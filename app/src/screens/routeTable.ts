@@ -1,6 +1,7 @@
 import type { RouteTable } from '../navigation/Navigator';
 import { Backgrounds } from './backgrounds/Backgrounds';
 import { EditorScreen } from './editor/EditorScreen';
+import { CropImage } from './crop/CropImage';
 import { BackgroundErase } from './erasebg/BackgroundErase';
 import { HomeScreen } from './home/HomeScreen';
 import { Placeholder } from './Placeholder';
@@ -18,7 +19,7 @@ export const routeTable: RouteTable = {
   '/stickers': Placeholder,
   '/text': Placeholder,
   '/frames': Placeholder,
-  '/crop': Placeholder,
+  '/crop': CropImage,
   '/adjust': Placeholder,
   '/share': ShareImage,
   '/allbgs': Backgrounds,
