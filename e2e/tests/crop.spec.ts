@@ -59,3 +59,95 @@ test('crop: the untouched full area of a 3000 × 2000 photo stays 3000 × 2000; 
   expect(Math.abs(square.width - square.height)).toBeLessThanOrEqual(1);
   expect(square.height).toBeGreaterThan(1900);
 });
+
+/** Touches through the DevTools protocol, so the cropper sees real finger pointer events. */
+async function fingers(page: Page, paths: [number, number][][]) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) =>
+    paths.map((p, id) => ({ x: p[step][0], y: p[step][1], id, radiusX: 1, radiusY: 1, force: 1 }));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let s = 1; s < paths[0].length; s++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(s) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A straight line of `steps` points from `from` to `to`. */
+const line = (from: [number, number], to: [number, number], steps = 8): [number, number][] =>
+  Array.from({ length: steps + 1 }, (_, i) => [
+    from[0] + ((to[0] - from[0]) * i) / steps,
+    from[1] + ((to[1] - from[1]) * i) / steps,
+  ]);
+
+test('crop by touch: a corner handle resizes the area, one finger moves it, a pinch zooms the picture', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await reachDecorationsOnOriginal(page, photo('car-2.jpg'));
+  const crop = await openTool(page, 'Crop', '/crop');
+  const cropper = crop.getByTestId('cropper');
+  await expect(cropper).toHaveAttribute('data-ready', 'true');
+  const selection = cropper.locator('cropper-selection');
+  const area = async () => (await selection.boundingBox())!;
+  const start = await area();
+
+  // The bottom-right handle dragged 60 px up and left: the area shrinks by that much.
+  const corner: [number, number] = [start.x + start.width - 1, start.y + start.height - 1];
+  await fingers(page, [line(corner, [corner[0] - 60, corner[1] - 60])]);
+  const resized = await area();
+  expect(resized.width).toBeCloseTo(start.width - 60, -1);
+  expect(resized.height).toBeCloseTo(start.height - 60, -1);
+  expect(resized.x).toBeCloseTo(start.x, 0);
+
+  // One finger inside the area moves it by 30 px right and down, its size kept.
+  const inside: [number, number] = [resized.x + resized.width / 2, resized.y + resized.height / 2];
+  await fingers(page, [line(inside, [inside[0] + 30, inside[1] + 30])]);
+  const moved = await area();
+  expect(moved.x - resized.x).toBeCloseTo(30, -1);
+  expect(moved.y - resized.y).toBeCloseTo(30, -1);
+  expect(moved.width).toBeCloseTo(resized.width, 0);
+
+  // Two fingers spreading over the picture zoom it: the same area then covers fewer photo pixels.
+  const before = await page.evaluate(() => {
+    const img = document.querySelector('cropper-image') as Loose;
+    return img.$getTransform()[0];
+  });
+  const mid: [number, number] = [moved.x + moved.width / 2, moved.y + moved.height / 2];
+  await fingers(page, [
+    line([mid[0] - 20, mid[1]], [mid[0] - 60, mid[1]]),
+    line([mid[0] + 20, mid[1]], [mid[0] + 60, mid[1]]),
+  ]);
+  const after = await page.evaluate(
+    () => (document.querySelector('cropper-image') as Loose).$getTransform()[0],
+  );
+  expect(after).toBeGreaterThan(before * 1.2);
+
+  await crop.getByRole('button', { name: 'Apply' }).click();
+  await expect(screenOf(page, '/editor')).toBeVisible();
+  const size = (await editedSize(page))!;
+  // car-2.jpg is 1000 × 667; shown at the box's width, then zoomed in.
+  expect(size.width).toBeLessThan(1000 * (moved.width / start.width));
+  expect(size.width).toBeGreaterThan(50);
+
+  // A corner dragged onto the opposite one leaves no area: apply does nothing.
+  const again = await openTool(page, 'Crop', '/crop');
+  await expect(again.getByTestId('cropper')).toHaveAttribute('data-ready', 'true');
+  const full = (await again.locator('cropper-selection').boundingBox())!;
+  await fingers(page, [
+    line([full.x + full.width - 1, full.y + full.height - 1], [full.x - 1, full.y - 1], 16),
+  ]);
+  const flat = await page.evaluate(() => {
+    const s = document.querySelector('cropper-selection') as Loose;
+    return Math.min(s.width, s.height);
+  });
+  expect(flat).toBeLessThan(1);
+  await page.evaluate(() => {
+    (window as Loose).kept = (window as Loose).velmiraDebug.session.editedBytes;
+  });
+  await again.getByRole('button', { name: 'Apply' }).click();
+  await page.waitForTimeout(500);
+  await expect(again).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as Loose).velmiraDebug.session.editedBytes === (window as Loose).kept),
+  ).toBe(true);
+});
