@@ -8,6 +8,7 @@ import { useUnits } from '../../look/units';
 import { useBytesUrl } from '../../look/useBytesUrl';
 import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
+import { logError } from '../../services/logError';
 import { SessionState } from '../../session/SessionState';
 import { leaveEditor, saveToGallery, type EditorMoves } from './editorFlows';
 import { getOrg, menuFor, previewImage, showsSave, type MenuButton } from './editorRules';
@@ -47,7 +48,7 @@ export function EditorScreen() {
         moves,
       );
     } catch (e) {
-      console.log('Error from _saveScreen ' + String(e));
+      logError('Error from _saveScreen', e);
     } finally {
       saving.current = false;
     }

@@ -9,6 +9,7 @@ import type { RouteName } from '../../navigation/routes';
 import { platform } from '../../platform/current';
 import { captions, CutoutRun, realSleep, type CutoutView } from '../../services/cutout/CutoutRun';
 import { workOnCutout, workOnOriginal } from '../../services/cutout/workingChoice';
+import { logError } from '../../services/logError';
 import { MyFunctions } from '../../services/MyFunctions';
 import { imageNameAt } from '../../services/protocol/cutoutProtocol';
 import { SessionState } from '../../session/SessionState';
@@ -65,7 +66,7 @@ export function BackgroundErase() {
     try {
       store(await platform().files.readFile(file.path));
     } catch (error) {
-      console.log('Error from reading the cut-out ' + String(error));
+      logError('Error from reading the cut-out', error);
       return;
     } finally {
       setBusy(false);

@@ -7,11 +7,10 @@ import { useUnits } from '../../look/units';
 import { useBackDispatcher, useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import type { ImageSource } from '../../platform/types';
-import { _deleteCache, _deleteCacheDir } from '../../services/cutout/cacheFolders';
 import { resetOnHomeOpen, resetOnModeChosen, SessionState, setPickedPhoto } from '../../session/SessionState';
 import { Content } from './Content';
 import { DemoVideo } from './DemoVideo';
-import { takePhoto } from './photoIntake';
+import { homeCleanups, takePhoto } from './photoIntake';
 import { Selectdialoge } from './Selectdialoge';
 
 /** Where every edit starts: the demonstration clip and the person and object buttons. */
@@ -23,7 +22,7 @@ export function HomeScreen() {
   useDisposedLine('Home');
 
   useEffect(() => {
-    void _deleteCacheDir(platform().files);
+    void homeCleanups.temporaryDir(platform().files);
     resetOnHomeOpen(SessionState);
   }, []);
 
@@ -51,7 +50,7 @@ export function HomeScreen() {
 
   const chooseMode = useCallback(
     async (objectMode: boolean) => {
-      await _deleteCache(platform().files);
+      await homeCleanups.resultFolder(platform().files);
       resetOnModeChosen(SessionState, objectMode);
       showopt();
     },
