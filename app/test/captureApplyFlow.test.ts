@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  applyWaitMs,
-  runApplyFlow,
-  storeBackground,
-  storeDecoration,
-  type OpenDialog,
-} from '../src/capture/applyFlow';
+import { applyWaitMs, runApplyFlow, storeBackground, storeDecoration } from '../src/capture/applyFlow';
+import type { DialogHandle } from '../src/look/dialogs/dialogHandle';
 import { createSession, type Session } from '../src/session/SessionState';
 
 /** A progress dialog the test can dismiss, as a tap on its barrier would. */
@@ -13,7 +8,7 @@ function fakeDialog() {
   let settle!: (r: true | undefined) => void;
   const result = new Promise<true | undefined>((resolve) => (settle = resolve));
   let closedWith: true | undefined | 'open' = 'open';
-  const dialog: OpenDialog & { dismiss(): void; closedWith(): true | undefined | 'open' } = {
+  const dialog: DialogHandle & { dismiss(): void; closedWith(): true | undefined | 'open' } = {
     result,
     close(r) {
       if (closedWith !== 'open') return;

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiscardActions } from '../src/look/dialogs/ExitDialoges';
 import { RecordingGallery } from '../src/platform/fake';
 import { createSession, type Session } from '../src/session/SessionState';
-import { leaveEditor, saveToGallery, type OpenDialog } from '../src/screens/editor/editorFlows';
+import type { DialogHandle } from '../src/look/dialogs/dialogHandle';
+import { leaveEditor, saveToGallery } from '../src/screens/editor/editorFlows';
 
 const cut = new Uint8Array([1]);
 const edit = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
@@ -21,7 +22,7 @@ function recorder() {
 function savedDialog() {
   let settle!: (r: true | undefined) => void;
   let closedWith: true | undefined | 'open' = 'open';
-  const dialog: OpenDialog = {
+  const dialog: DialogHandle = {
     result: new Promise((r) => (settle = r)),
     close(result) {
       if (closedWith !== 'open') return;
