@@ -4,6 +4,7 @@ import { SessionState, type Session } from '../session/SessionState';
 import { installPack, zipPath } from './artworkPack';
 import { logError, type Log } from './logError';
 import { assetsPath } from './catalog';
+import { packSuffix } from './protocol/packSuffix';
 import type { PackLimits } from './protocol/zipSafety';
 import { serviceSettings, type ServiceSettings } from './settings';
 
@@ -17,9 +18,6 @@ export interface MyFunctionsDeps {
   log: Log;
   packLimits?: PackLimits;
 }
-
-/** Appended to the pack prefix the artwork index answers. */
-export const packSuffix = 'goVLMR';
 
 /**
  * Discovery, the artwork pack, the cut-out clean-up and the system-bar colours. Holds no state;
