@@ -9,7 +9,8 @@ import { encodedImageSize } from './math/imageHeader';
 import { render } from './render';
 import { textHitArea } from './textHitArea';
 
-// Web build only: browser tests and benchmarks drive the renderer through window.velmiraDebug.render.
+// Test builds on the web only (loaded by debugGlobal.ts): browser tests and benchmarks drive the
+// renderer through window.velmiraDebug.render.
 if (!Capacitor.isNativePlatform()) {
   const target = window as unknown as { velmiraDebug?: Record<string, unknown> };
   target.velmiraDebug = {

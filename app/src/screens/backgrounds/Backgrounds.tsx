@@ -8,9 +8,8 @@ import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { ImageButton } from '../../look/ImageButton';
-import { ScreenBar } from '../../look/ScreenBar';
+import { Scaffold } from '../../look/Scaffold';
 import { useUnits, type Units } from '../../look/units';
-import { useOnce } from '../../look/useOnce';
 import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { Moveable, useMoveable } from '../../render/Moveable';
@@ -18,7 +17,6 @@ import { ScenePreview } from '../../render/ScenePreview';
 import type { Layer, Scene } from '../../render/scene';
 import { useImageCache } from '../../render/useImageCache';
 import { backgroundFolders } from '../../services/catalog';
-import { MyFunctions } from '../../services/MyFunctions';
 import { useCatalog } from '../../services/useCatalog';
 import { SessionState } from '../../session/SessionState';
 import { gallerySubject } from '../../session/workingImage';
@@ -60,8 +58,6 @@ export function Backgrounds() {
   const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)].map((h) => h.path);
   const { item, setItem, moveable } = useMoveable(u);
   useDisposedLine('Backgrounds');
-
-  useOnce(() => void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.homebar));
 
   const background = backgroundOf(choice);
   const pictureBytes = useBackgroundBytes(background);
@@ -153,29 +149,26 @@ export function Backgrounds() {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.gryclr }}>
-      <ScreenBar
-        onBack={_onwillpop}
-        title={{ src: 'assets/NewUi/bgtxt.png', alt: 'Backgrounds', width: 100, height: 35 }}
-        action={<ImageButton src="assets/NewUi/done.png" alt="Done" width={70} onTap={convertAndApply} />}
-      />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ margin: 5 }} data-testid="background-preview">
-          <ScenePreview scene={scene} width={box.width} height={box.height} images={images}>
-            {subjectBytes && <Moveable item={item} onChange={setItem} units={u} />}
-          </ScenePreview>
-        </div>
-        <section style={{ background: AppColors.whitetxt, width: '100%' }}>
-          <TabStrip u={u} selected={choice.selectedTab} onTap={(index) => dispatch({ type: 'tab', index })} />
-          {rowsFor(choice.selectedTabName).map((row) => (
-            <div key={row.label}>
-              <div style={{ ...CustomTextStyle.h12regularbold(u), padding: '4px 8px 0' }}>{row.label}</div>
-              {rowTiles(row)}
-            </div>
-          ))}
-        </section>
-      </main>
-    </div>
+    <Scaffold
+      background={AppColors.gryclr}
+      action={<ImageButton src="assets/NewUi/done.png" alt="Done" width={70} onTap={convertAndApply} />}
+      mainStyle={{ overflowY: 'auto' }}
+    >
+      <div style={{ margin: 5 }} data-testid="background-preview">
+        <ScenePreview scene={scene} width={box.width} height={box.height} images={images}>
+          {subjectBytes && <Moveable item={item} onChange={setItem} units={u} />}
+        </ScenePreview>
+      </div>
+      <section style={{ background: AppColors.whitetxt, width: '100%' }}>
+        <TabStrip u={u} selected={choice.selectedTab} onTap={(index) => dispatch({ type: 'tab', index })} />
+        {rowsFor(choice.selectedTabName).map((row) => (
+          <div key={row.label}>
+            <div style={{ ...CustomTextStyle.h12regularbold(u), padding: '4px 8px 0' }}>{row.label}</div>
+            {rowTiles(row)}
+          </div>
+        ))}
+      </section>
+    </Scaffold>
   );
 }
 
