@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { captureScene } from '../capture/captureScene';
 import { canvasFilterSupported } from './blur';
+import { cropToPng } from './cropToPng';
 import type { HarnessSpec } from './debugHarness';
 import { ImageCache } from './imageCache';
 import { applyColorMatrix, composeColorMatrices } from './math/colorMatrix';
@@ -25,6 +26,7 @@ if (!Capacitor.isNativePlatform()) {
       encodedImageSize,
       canvasFilterSupported,
       textHitArea,
+      cropToPng,
       mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
     },
   };
