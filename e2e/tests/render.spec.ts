@@ -117,7 +117,9 @@ test('source-in paints a colour only where the layers below have alpha', async (
   expect(r.alphaDiff).toBeLessThanOrEqual(1);
 });
 
-test('a colour matrix drawn by the renderer matches the plain pixel math within ±1', async ({ page }) => {
+test('a filter list drawn by the renderer matches the plain pixel math of its stages within ±1', async ({
+  page,
+}) => {
   await openRenderer(page);
   const r = await page.evaluate(async () => {
     const w = window as Loose;
@@ -138,7 +140,19 @@ test('a colour matrix drawn by the renderer matches the plain pixel math within 
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d')!;
       render(
-        { layers: [{ kind: 'image', bytes, fit: 'fill', colorMatrix: matrix }] },
+        {
+          layers: [
+            {
+              kind: 'image',
+              bytes,
+              fit: 'fill',
+              filters: [
+                { id: 'matrix', params: { matrix: lift } },
+                { id: 'matrix', params: { matrix: sepia } },
+              ],
+            },
+          ],
+        },
         ctx,
         { width, height, pixelRatio: 1 },
         cache,

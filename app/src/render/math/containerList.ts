@@ -1,3 +1,5 @@
+import type { Point, Size } from './geometry';
+
 /** The transform of one movable item. */
 export interface ContainerList {
   /** Scale about the item's centre; not limited. */
@@ -12,16 +14,6 @@ export interface ContainerList {
 
 export function initialContainerList(): ContainerList {
   return { scale: 1, rotation: 0, xRatio: 0.1, yRatio: 0.1 };
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Size {
-  width: number;
-  height: number;
 }
 
 interface GestureStart {
