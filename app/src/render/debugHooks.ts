@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { captureScene } from '../capture/captureScene';
+import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
 import { canvasFilterSupported } from './blur';
 import type { HarnessSpec } from './debugHarness';
 import { ImageCache } from './imageCache';
@@ -24,6 +25,7 @@ if (!Capacitor.isNativePlatform()) {
       encodedImageSize,
       canvasFilterSupported,
       textHitArea,
+      backgroundScene,
       mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
     },
   };

@@ -1,7 +1,6 @@
 import { useReducer, useState } from 'react';
 import { storeBackground } from '../../capture/applyFlow';
-import { useApplyFlow } from '../../capture/useApplyFlow';
-import { useCaptureBoundary } from '../../capture/useCaptureBoundary';
+import { useToolCapture } from '../../capture/useToolCapture';
 import { AppColors } from '../../look/AppColors';
 import { bgbtn, bgbtnfile, webbtn } from '../../look/Button_design';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
@@ -14,9 +13,6 @@ import { useOnce } from '../../look/useOnce';
 import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { Moveable, useMoveable } from '../../render/Moveable';
-import { ScenePreview } from '../../render/ScenePreview';
-import type { Layer, Scene } from '../../render/scene';
-import { useImageCache } from '../../render/useImageCache';
 import { backgroundFolders } from '../../services/catalog';
 import { MyFunctions } from '../../services/MyFunctions';
 import { useCatalog } from '../../services/useCatalog';
@@ -24,6 +20,7 @@ import { SessionState } from '../../session/SessionState';
 import { gallerySubject } from '../../session/workingImage';
 import {
   backgroundOf,
+  backgroundScene,
   choose,
   initialChoice,
   natureAssets,
@@ -33,7 +30,6 @@ import {
   type Row,
 } from './backgroundsRules';
 import { ColorPickerDialog } from './ColorPickerDialog';
-import { cssColor } from './colorRules';
 import { LazyStrip } from './LazyStrip';
 import { useBackgroundBytes } from './useBackgroundBytes';
 
@@ -45,14 +41,17 @@ const webTiles = [
   { asset: 'assets/NewUi/gogle.png', action: 'gogle' },
 ] as const;
 
+/** Apply's first write: the composite replaces the original photo as what the editor works on. */
+const leaveOriginal = () => {
+  SessionState.useOriginal = false;
+};
+
 /** The background gallery: the cut-out over a chosen background, applied as the new working image. */
 export function Backgrounds() {
   const u = useUnits();
   const nav = useNavigation();
   const screen = useScreen();
   const dialogs = useDialogs();
-  const images = useImageCache();
-  const apply = useApplyFlow();
   const [subjectBytes] = useState(() => gallerySubject(SessionState)); // getimg
   const [choice, dispatch] = useReducer(choose, initialChoice);
   // `_loadImagesFromDirectory`: the six folders, all or none.
@@ -66,22 +65,15 @@ export function Backgrounds() {
   const background = backgroundOf(choice);
   const pictureBytes = useBackgroundBytes(background);
   const box = { width: u.width - 10, height: 380 };
-  const layers: Layer[] = [];
-  if (background.kind === 'color') layers.push({ kind: 'color', color: cssColor(background.argb) });
-  else if (pictureBytes) layers.push({ kind: 'image', bytes: pictureBytes, fit: 'cover' });
-  if (subjectBytes) layers.push({ kind: 'image', bytes: subjectBytes, fit: 'contain', moveable });
-  const scene: Scene = { layers };
-  const capture = useCaptureBoundary(scene, box, images, { quiet: true });
-
-  const convertAndApply = () =>
-    void apply({
-      caption: 'Applying Background',
-      beforeDialog: () => {
-        SessionState.useOriginal = false;
-      },
-      capture,
-      store: (bytes) => storeBackground(SessionState, bytes),
-    });
+  const scene = backgroundScene(background, pictureBytes, subjectBytes && { bytes: subjectBytes, moveable });
+  const tool = useToolCapture({
+    scene,
+    box,
+    store: storeBackground,
+    beforeDialog: leaveOriginal,
+    quiet: true,
+  });
+  const convertAndApply = () => void tool.apply('Applying Background');
 
   const _onwillpop = () =>
     showDiscardDialog(dialogs, {
@@ -161,9 +153,7 @@ export function Backgrounds() {
       />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ margin: 5 }} data-testid="background-preview">
-          <ScenePreview scene={scene} width={box.width} height={box.height} images={images}>
-            {subjectBytes && <Moveable item={item} onChange={setItem} units={u} />}
-          </ScenePreview>
+          {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={u} />)}
         </div>
         <section style={{ background: AppColors.whitetxt, width: '100%' }}>
           <TabStrip u={u} selected={choice.selectedTab} onTap={(index) => dispatch({ type: 'tab', index })} />
