@@ -2,7 +2,7 @@ import { useReducer, useState } from 'react';
 import { storeBackground } from '../../capture/applyFlow';
 import { useToolCapture } from '../../capture/useToolCapture';
 import { AppColors } from '../../look/AppColors';
-import { bgbtn, bgbtnfile, webbtn } from '../../look/Button_design';
+import { Webbtn } from '../../look/Button_design';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
@@ -30,7 +30,8 @@ import {
   type Row,
 } from './backgroundsRules';
 import { ColorPickerDialog } from './ColorPickerDialog';
-import { LazyStrip } from './LazyStrip';
+import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
+import { stripPictures, type StripPicture } from '../shared/stripRules';
 import { useBackgroundBytes } from './useBackgroundBytes';
 
 /** The web row's tiles, in order. */
@@ -56,7 +57,7 @@ export function Backgrounds() {
   const [choice, dispatch] = useReducer(choose, initialChoice);
   // `_loadImagesFromDirectory`: the six folders, all or none.
   const listed = useCatalog(backgroundFolders);
-  const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)].map((h) => h.path);
+  const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)];
   const { item, setItem, moveable } = useMoveable(u);
   useDisposedLine('Backgrounds');
 
@@ -108,38 +109,32 @@ export function Backgrounds() {
     else void nav.push(action === 'pixbay' ? '/pixbay' : '/gogle');
   };
 
+  const onPicture = (p: StripPicture) =>
+    dispatch(p.kind === 'asset' ? { type: 'nature', asset: p.path } : { type: 'file', path: p.path });
+
   const rowTiles = (row: Row) => {
     const c = row.content;
     if (c.kind === 'web')
       return (
-        <div role="list" aria-label={row.label} style={{ display: 'flex', height: 60, overflowX: 'auto' }}>
-          {webTiles.map((t) => webbtn({ key: t.asset, asset: t.asset, onTap: () => onWebTile(t.action) }))}
-        </div>
-      );
-    const stride = 55 * u.w;
-    if (c.kind === 'nature')
-      return (
-        <LazyStrip
+        <CategoryStrip
           label={row.label}
-          count={natureAssets.length}
-          stride={stride}
+          items={webTiles}
+          stride={91 * u.w}
           height={60}
-          tile={(i) =>
-            bgbtn({
-              asset: natureAssets[i],
-              onTap: () => dispatch({ type: 'nature', asset: natureAssets[i] }),
-            })
-          }
+          onSelect={(t) => onWebTile(t.action)}
+          tile={(t, onTap) => <Webbtn asset={t.asset} onTap={onTap} />}
         />
       );
-    const list = filesOf(c.category);
+    const pictures =
+      c.kind === 'nature' ? stripPictures(natureAssets, []) : stripPictures([], filesOf(c.category));
     return (
-      <LazyStrip
+      <CategoryStrip
         label={row.label}
-        count={list.length}
-        stride={stride}
+        items={pictures}
+        stride={55 * u.w}
         height={60}
-        tile={(i) => bgbtnfile({ file: list[i], onTap: () => dispatch({ type: 'file', path: list[i] }) })}
+        onSelect={onPicture}
+        tile={pictureTiles.background}
       />
     );
   };
