@@ -374,7 +374,12 @@ test('a picture that cannot be decoded shows a not-loaded tile and the gallery k
   await gallery.getByRole('button', { name: 'Nature4' }).click();
 
   await gallery.getByRole('tab', { name: 'Backgrounds 2' }).click();
-  const broken = gallery.getByRole('list', { name: 'Art' }).getByRole('button', { name: '0broken' });
+  // The file was written last, so it is the last tile; the strip builds it once scrolled to.
+  const art = gallery.getByRole('list', { name: 'Art' });
+  const broken = art.getByRole('button', { name: '0broken' });
+  await expect(art.getByRole('button').first()).toBeVisible();
+  await expect(broken).toHaveCount(0);
+  await art.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await expect(broken).toHaveText('Error.');
   await broken.click();
   // The preview still draws the subject, and the other tiles still choose their picture.
