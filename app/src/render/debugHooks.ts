@@ -7,6 +7,7 @@ import { ImageCache } from './imageCache';
 import { applyColorMatrix, composeColorMatrices } from './math/colorMatrix';
 import { gaussianBlur } from './math/gaussianBlur';
 import { encodedImageSize } from './math/imageHeader';
+import { screenToScene } from './math/view';
 import { render } from './render';
 import { textHitArea } from './textHitArea';
 
@@ -26,6 +27,7 @@ if (!Capacitor.isNativePlatform()) {
       canvasFilterSupported,
       textHitArea,
       backgroundScene,
+      screenToScene,
       mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
     },
   };
