@@ -1,7 +1,7 @@
 import { context2d, encodePng, makeCanvas, releaseCanvas } from './canvas';
 import { decodeWithin } from './imageCache';
 import { cropPlan } from './math/cropArea';
-import type { Rect } from './math/hitTest';
+import type { Rect } from './math/geometry';
 import { encodedImageSize } from './math/imageHeader';
 
 /**

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { captureScene } from '../capture/captureScene';
+import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
 import { canvasFilterSupported } from './blur';
 import { cropToPng } from './cropToPng';
 import type { HarnessSpec } from './debugHarness';
@@ -7,6 +8,7 @@ import { ImageCache } from './imageCache';
 import { applyColorMatrix, composeColorMatrices } from './math/colorMatrix';
 import { gaussianBlur } from './math/gaussianBlur';
 import { encodedImageSize } from './math/imageHeader';
+import { screenToScene } from './math/view';
 import { render } from './render';
 import { textHitArea } from './textHitArea';
 
@@ -26,6 +28,8 @@ if (!Capacitor.isNativePlatform()) {
       encodedImageSize,
       canvasFilterSupported,
       textHitArea,
+      backgroundScene,
+      screenToScene,
       cropToPng,
       mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
     },

@@ -1,6 +1,6 @@
 import type { Affine } from './affine';
 import { composeColorMatrices, identityMatrix, type ColorMatrix } from './colorMatrix';
-import type { Size } from './containerList';
+import type { Size } from './geometry';
 
 /** The tone values of the adjustments screen. */
 export interface ToneValues {

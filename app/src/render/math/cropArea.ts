@@ -1,5 +1,4 @@
-import type { Size } from './containerList';
-import type { Rect } from './hitTest';
+import type { Rect, Size } from './geometry';
 
 export interface CropPlan {
   /** The area in whole source pixels. */

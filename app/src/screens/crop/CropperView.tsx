@@ -8,7 +8,7 @@ import {
 } from 'cropperjs';
 import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 import { AppColors } from '../../look/AppColors';
-import type { Rect } from '../../render/math/hitTest';
+import type { Rect } from '../../render/math/geometry';
 import { areaAtRatio, selectionToSource, shownRect, transformShowing } from '../../render/math/cropArea';
 import { fitRect } from '../../render/math/fit';
 
