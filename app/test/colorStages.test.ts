@@ -1,23 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Affine } from '../src/render/math/affine';
 import { applyAffine } from '../src/render/math/affine';
+import { filterMatrix, stageMatrix } from '../src/render/filters';
 import {
   adjustGeometry,
-  brightnessMatrix,
-  contrastMatrix,
   contrastTable,
-  hueMatrix,
   initialMirror,
   mirrorTap,
   neutralTone,
-  saturationMatrix,
-  toneMatrix,
-  toneStages,
   turnedContentSize,
   type MirrorState,
+  type ToneValues,
 } from '../src/render/math/adjustStages';
 import { applyColorMatrix, identityMatrix, type ColorMatrix } from '../src/render/math/colorMatrix';
-import { filterMatrices, photoFilters } from '../src/render/math/filterMatrices';
+import { adjustScene, initialAdjust, toneFilters } from '../src/screens/adjust/adjustRules';
+import { filterMatrices, photoFilters } from '../src/screens/filters/filtersRules';
 
 const px = (...values: number[]) => new Uint8ClampedArray(values);
 const applied = (m: ColorMatrix, ...pixel: number[]) => {
@@ -25,7 +22,14 @@ const applied = (m: ColorMatrix, ...pixel: number[]) => {
   applyColorMatrix(p, m);
   return [...p];
 };
-const filter = (label: string) => photoFilters.find((f) => f.label === label)!.matrix;
+const filter = (label: string) => stageMatrix(photoFilters.find((f) => f.label === label)!.filter);
+/** The tone's colour stages as one matrix, the identity when there are none. */
+const tone = (t: Partial<ToneValues>) =>
+  filterMatrix(toneFilters({ ...neutralTone, ...t })) ?? identityMatrix;
+const contrastMatrix = (contrast: number) => tone({ contrast });
+const brightnessMatrix = (exposure: number) => tone({ exposure });
+const saturationMatrix = (saturation: number) => tone({ saturation });
+const hueMatrix = (hue: number) => tone({ hue });
 
 describe('photo filters', () => {
   it('has the twelve looks in tile order, each a 4 × 5 matrix', () => {
@@ -119,26 +123,32 @@ describe('tone stages', () => {
     expect(hueMatrix(0)).toEqual(identityMatrix);
   });
 
-  it('fade 0 leaves every pixel fully transparent whatever the other stages do', () => {
-    const m = toneMatrix({ exposure: 1, contrast: 40, saturation: 1, hue: 0.3, fade: 0 })!;
-    expect(applied(m, 255, 10, 90, 255, 0, 0, 0, 0, 30, 60, 90, 128).filter((_, i) => i % 4 === 3)).toEqual([
-      0, 0, 0,
-    ]);
-    expect(applied(toneMatrix({ ...neutralTone, fade: 0.5 })!, 40, 50, 60, 200)).toEqual([40, 50, 60, 100]);
+  it('fade is the opacity of the picture: 0 draws nothing, whatever the other stages do', () => {
+    const box = { width: 340, height: 400 };
+    const faded = adjustScene(new Uint8Array(8), box, {
+      ...initialAdjust,
+      tone: { exposure: 1, contrast: 40, saturation: 1, hue: 0.3, fade: 0 },
+    });
+    expect(faded.layers[0]).toMatchObject({ kind: 'image', opacity: 0 });
+    // No stage feeds colour into alpha, so the opacity alone decides what shows.
+    const m = tone({ exposure: 1, contrast: 40, saturation: 1, hue: 0.3 });
+    expect(m.slice(15)).toEqual([0, 0, 0, 1, 0]);
+    expect(adjustScene(new Uint8Array(8), box, initialAdjust).layers[0]).toMatchObject({
+      opacity: undefined,
+    });
   });
 
-  it('untouched tone draws no matrix; the stages compose in their order', () => {
-    expect(toneMatrix(neutralTone)).toBeUndefined();
-    const tone = { exposure: -0.2, contrast: 5, saturation: 0.3, hue: 0.1, fade: 0.8 };
-    const pixels = px(...[30, 60, 90, 255, 120, 100, 80, 200, 90, 90, 90, 40]);
-    const stepwise = pixels.slice();
-    for (const stage of toneStages(tone)) applyColorMatrix(stepwise, stage);
-    const once = pixels.slice();
-    applyColorMatrix(once, toneMatrix(tone)!);
-    for (let i = 0; i < pixels.length; i++) expect(Math.abs(once[i] - stepwise[i])).toBeLessThanOrEqual(1);
+  it('untouched tone draws no stage; the stages compose in their order', () => {
+    expect(toneFilters(neutralTone)).toEqual([]);
+    const t = { exposure: -0.2, contrast: 5, saturation: 0.3, hue: 0.1 };
+    expect(toneFilters({ ...neutralTone, ...t }).map((f) => f.id)).toEqual([
+      'contrast',
+      'hueRotate',
+      'saturation',
+      'brightness',
+    ]);
     // Order matters: brightness (outermost) after contrast darkens a contrasted pixel by 51.
-    const ordered = toneMatrix({ ...neutralTone, contrast: 50, exposure: -0.2 })!;
-    expect(applied(ordered, 100, 100, 100, 255)).toEqual([86, 86, 86, 255]);
+    expect(applied(tone({ contrast: 50, exposure: -0.2 }), 100, 100, 100, 255)).toEqual([86, 86, 86, 255]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { captureScene } from '../capture/captureScene';
 import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
+import { adjustScene, initialAdjust } from '../screens/adjust/adjustRules';
+import { thumbnailScene } from '../screens/filters/filtersRules';
 import { canvasFilterSupported } from './blur';
 import { cropToPng } from './cropToPng';
 import type { HarnessSpec } from './debugHarness';
@@ -31,6 +33,9 @@ if (!Capacitor.isNativePlatform()) {
       backgroundScene,
       screenToScene,
       cropToPng,
+      adjustScene,
+      initialAdjust,
+      thumbnailScene,
       mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
     },
   };

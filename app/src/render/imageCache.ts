@@ -74,8 +74,13 @@ export class ImageCache {
       ? { width: Math.max(1, Math.round(dest.width)), height: Math.max(1, Math.round(dest.height)) }
       : ladderSize(bitmap, dest);
     const smaller = size.width < bitmap.width || size.height < bitmap.height;
-    const sizeKey = smaller ? `${size.width}x${size.height}` : 'full';
-    const plain: Source = smaller ? remember(entry, sizeKey, () => resampled(bitmap, size)) : bitmap;
+    // Filtered pictures drawn 1:1 are filtered at that size, enlarged first if need be: a filter
+    // before an enlargement would not give what the filter does to the pixels drawn.
+    const enlarged =
+      exact && !!filters?.length && (size.width !== bitmap.width || size.height !== bitmap.height);
+    const resize = smaller || enlarged;
+    const sizeKey = resize ? `${size.width}x${size.height}` : 'full';
+    const plain: Source = resize ? remember(entry, sizeKey, () => resampled(bitmap, size)) : bitmap;
     if (!filters?.length) return plain;
     return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => filtered(plain, filterMatrix(filters)!));
   }

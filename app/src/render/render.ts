@@ -84,6 +84,10 @@ function drawImageLayer(
   if (!bitmap) return;
   if (layer.blend) ctx.globalCompositeOperation = layer.blend;
   if (layer.opacity !== undefined) ctx.globalAlpha = Math.max(0, Math.min(1, layer.opacity));
+  if (layer.transform) {
+    const t = layer.transform;
+    ctx.transform(t.a, t.b, t.c, t.d, t.e, t.f);
+  }
   const area = placeContent(ctx, layer.moveable, layer.rect, box);
   let dest = fitRect(layer.fit, bitmap, area);
   let clip = area;

@@ -1,4 +1,5 @@
 import type { FilterRef } from './filters';
+import type { Affine } from './math/affine';
 import type { ContainerList } from './math/containerList';
 import type { Fit } from './math/fit';
 import type { Rect, Size } from './math/geometry';
@@ -23,6 +24,11 @@ export interface ImageLayer {
   /** In the box's logical pixels; default the whole box (or the movable box). */
   rect?: Rect;
   moveable?: MoveableBox;
+  /**
+   * Places the content box (`rect`, in its own coordinates) in the box, e.g. mirrored and turned;
+   * not with `moveable`.
+   */
+  transform?: Affine;
   /** 0–1, default 1. */
   opacity?: number;
   /** Gaussian blur standard deviation in logical pixels. */

@@ -2,10 +2,12 @@ import { AppColors } from '../look/AppColors';
 import type { Length } from '../look/units';
 import type { RouteTable } from '../navigation/Navigator';
 import type { BarColors, TopBarRow } from '../navigation/routeRow';
+import { AdjustImage } from './adjust/AdjustImage';
 import { Backgrounds } from './backgrounds/Backgrounds';
 import { EditorScreen } from './editor/EditorScreen';
 import { CropImage } from './crop/CropImage';
 import { BackgroundErase } from './erasebg/BackgroundErase';
+import { PhotoFilters } from './filters/PhotoFilters';
 import { HomeScreen } from './home/HomeScreen';
 import { Placeholder } from './Placeholder';
 import { ShareImage } from './share/ShareImage';
@@ -32,7 +34,7 @@ export const routeTable: RouteTable = {
     topBar: { title: { text: 'Erasing Background' }, back: 'system', tintBack: true },
   },
   '/filters': {
-    screen: Placeholder,
+    screen: PhotoFilters,
     bars: light,
     topBar: pictureBar('assets/NewUi/filterstxt.png', 'Filters', { w: 50 }, { h: 35 }),
   },
@@ -62,7 +64,7 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/croptxt.png', 'Crop', { w: 45 }, { h: 35 }),
   },
   '/adjust': {
-    screen: Placeholder,
+    screen: AdjustImage,
     bars: light,
     topBar: pictureBar('assets/NewUi/adjsttxt.png', 'Adjust', { w: 50 }, { h: 35 }),
   },

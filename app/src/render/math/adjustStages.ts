@@ -1,5 +1,4 @@
 import type { Affine } from './affine';
-import { composeColorMatrices, identityMatrix, type ColorMatrix } from './colorMatrix';
 import type { Size } from './geometry';
 
 /** The tone values of the adjustments screen. */
@@ -28,91 +27,27 @@ export const contrastTable: readonly number[] = Object.freeze([
   8.4, 8.7, 9.0, 9.4, 9.6, 9.8, 10.0,
 ]);
 
-/** R′ = (1 + d)·R − 63.5·d for d = contrastTable[⌊contrast⌋]; the identity below 1. */
-export function contrastMatrix(contrast: number): ColorMatrix {
+/** The contrast filter's amount d: `contrastTable` at the slider's integer part; 0 (none) below 1. */
+export function contrastAmount(contrast: number): number {
   const k = Math.trunc(contrast);
-  if (k === 0) return identityMatrix;
-  const d = contrastTable[Math.max(0, Math.min(contrastTable.length - 1, k))];
-  const s = 1 + d;
-  const o = -63.5 * d;
-  return [s, 0, 0, 0, o, 0, s, 0, 0, o, 0, 0, s, 0, o, 0, 0, 0, 1, 0];
+  if (!(k > 0)) return 0;
+  return contrastTable[Math.min(contrastTable.length - 1, k)];
 }
 
-/** Opacity as a matrix: only alpha is scaled, colour stays as it was. */
-export function fadeMatrix(fade: number): ColorMatrix {
-  if (fade === 1) return identityMatrix;
-  const f = Math.max(0, Math.min(1, fade));
-  return [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, f, 0];
+/** The hue turn in radians: the slider counts half turns. */
+export function hueAngle(hue: number): number {
+  return hue * Math.PI;
 }
 
-/** The W3C hue rotation (feColorMatrix hueRotate) by `hue` half turns. */
-export function hueMatrix(hue: number): ColorMatrix {
-  const theta = hue * Math.PI;
-  if (theta === 0) return identityMatrix;
-  const c = Math.cos(theta);
-  const s = Math.sin(theta);
-  return [
-    0.213 + 0.787 * c - 0.213 * s,
-    0.715 - 0.715 * c - 0.715 * s,
-    0.072 - 0.072 * c + 0.928 * s,
-    0,
-    0,
-    0.213 - 0.213 * c + 0.143 * s,
-    0.715 + 0.285 * c + 0.14 * s,
-    0.072 - 0.072 * c - 0.283 * s,
-    0,
-    0,
-    0.213 - 0.213 * c - 0.787 * s,
-    0.715 - 0.715 * c + 0.715 * s,
-    0.072 + 0.928 * c + 0.072 * s,
-    0,
-    0,
-    0,
-    0,
-    0,
-    1,
-    0,
-  ];
-}
-
-const lr = 0.3086;
-const lg = 0.6094;
-const lb = 0.082;
-
-/** Saturation; the positive side is three times as strong (a = 1 + 3v), −1 is grey. */
-export function saturationMatrix(saturation: number): ColorMatrix {
+/** The saturation filter's amount a: 1 + 3v above 0 (the stronger side), 1 + v below, v ≥ −1. */
+export function saturationAmount(saturation: number): number {
   const v = Math.max(-1, saturation);
-  if (v === 0) return identityMatrix;
-  const a = v > 0 ? 1 + 3 * v : 1 + v;
-  const r = lr * (1 - a);
-  const g = lg * (1 - a);
-  const b = lb * (1 - a);
-  return [r + a, g, b, 0, 0, r, g + a, b, 0, 0, r, g, b + a, 0, 0, 0, 0, 0, 1, 0];
+  return v > 0 ? 1 + 3 * v : 1 + v;
 }
 
-/** Adds exposure × 100 when brighter, exposure × 255 when darker, to R, G and B. */
-export function brightnessMatrix(exposure: number): ColorMatrix {
-  const o = exposure > 0 ? exposure * 100 : exposure < 0 ? exposure * 255 : 0;
-  if (o === 0) return identityMatrix;
-  return [1, 0, 0, 0, o, 0, 1, 0, 0, o, 0, 0, 1, 0, o, 0, 0, 0, 1, 0];
-}
-
-/** The colour stages in the order they wrap the picture, innermost first. */
-export function toneStages(t: ToneValues): ColorMatrix[] {
-  return [
-    contrastMatrix(t.contrast),
-    fadeMatrix(t.fade),
-    hueMatrix(t.hue),
-    saturationMatrix(t.saturation),
-    brightnessMatrix(t.exposure),
-  ];
-}
-
-/** The stages as one matrix (no clamp between them), or undefined when all are the identity. */
-export function toneMatrix(t: ToneValues): ColorMatrix | undefined {
-  const stages = toneStages(t).filter((m) => m !== identityMatrix);
-  if (stages.length === 0) return undefined;
-  return stages.reduce((inner, outer) => composeColorMatrices(inner, outer));
+/** The brightness offset in 0–255 units: exposure × 100 when brighter, × 255 when darker. */
+export function brightnessOffset(exposure: number): number {
+  return exposure > 0 ? exposure * 100 : exposure < 0 ? exposure * 255 : 0;
 }
 
 /**
