@@ -46,6 +46,29 @@ test('filters through the road: the capture is the CPU math on the picture; "Bla
     (window as Loose).before = (window as Loose).velmiraDebug.session.editedBytes;
   });
   await filters.getByRole('button', { name: 'Old Film' }).click();
+  // The preview runs the look as the browser's canvas filter; it shows what the capture will hold.
+  await page.waitForTimeout(500);
+  const previewDiff = await page.evaluate(async (matrix) => {
+    const w = window as Loose;
+    const hooks = w.velmiraDebug.render;
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '[data-route="/filters"] [data-testid=filters-preview] canvas',
+    )!;
+    const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const plain = await hooks.captureScene(
+      { layers: [{ kind: 'image', bytes: w.before, fit: 'cover' }] },
+      w.toolBox(),
+      devicePixelRatio,
+      new hooks.ImageCache(),
+    );
+    const expected = await w.pixelsOf(plain);
+    hooks.applyColorMatrix(expected.data, matrix);
+    let most = 0;
+    for (let i = 0; i < shown.data.length; i++)
+      most = Math.max(most, Math.abs(shown.data[i] - expected.data[i]));
+    return most;
+  }, oldFilm);
+  expect(previewDiff).toBeLessThanOrEqual(1);
   await filters.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Applying Filters')).toBeVisible();
   await expect(screenOf(page, '/editor')).toBeVisible({ timeout: 10_000 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { logError } from '../services/logError';
 
 /** The encoded bytes of an app picture ("assets/…"), once fetched; undefined before or on failure. */
 export function useAssetBytes(path: string): Uint8Array | undefined {
@@ -11,7 +12,7 @@ export function useAssetBytes(path: string): Uint8Array | undefined {
         const read = new Uint8Array(await res.arrayBuffer());
         if (live) setBytes(read);
       })
-      .catch((e) => console.log('Error from useAssetBytes ' + String(e)));
+      .catch((e) => logError('Error from useAssetBytes', e));
     return () => {
       live = false;
     };

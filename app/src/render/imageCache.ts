@@ -13,6 +13,8 @@ interface Entry {
   bitmap?: ImageBitmap;
   /** Resampled and colour-filtered copies by size and filter list, least recently used first. */
   copies: Map<string, AnyCanvas>;
+  /** The unfiltered pixels of the last size filtered, read back once: a slider filters them anew each frame. */
+  pixels?: { sizeKey: string; image: ImageData };
 }
 
 /** Copies kept per image: the preview's (plain and filtered), and a pinch's or the last filter's. */
@@ -82,7 +84,10 @@ export class ImageCache {
     const sizeKey = resize ? `${size.width}x${size.height}` : 'full';
     const plain: Source = resize ? remember(entry, sizeKey, () => resampled(bitmap, size)) : bitmap;
     if (!filters?.length) return plain;
-    return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => filtered(plain, filterMatrix(filters)!));
+    return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => {
+      if (entry.pixels?.sizeKey !== sizeKey) entry.pixels = { sizeKey, image: readPixels(plain) };
+      return filtered(entry.pixels.image, filterMatrix(filters)!);
+    });
   }
 
   /** Closes every bitmap and frees every canvas of this cache; a later use decodes afresh. */
@@ -94,6 +99,7 @@ export class ImageCache {
       entry.bitmap = undefined;
       for (const c of entry.copies.values()) releaseCanvas(c);
       entry.copies.clear();
+      entry.pixels = undefined;
     }
     this.owned.clear();
   }
@@ -171,12 +177,21 @@ function resampled(source: Source, size: Size): AnyCanvas {
   return canvas;
 }
 
-function filtered(source: Source, matrix: ColorMatrix): AnyCanvas {
+function readPixels(source: Source): ImageData {
   const canvas = makeCanvas(source.width, source.height);
-  const ctx = context2d(canvas, { willReadFrequently: true });
-  ctx.drawImage(source, 0, 0);
-  const image = ctx.getImageData(0, 0, source.width, source.height);
+  try {
+    const ctx = context2d(canvas, { willReadFrequently: true });
+    ctx.drawImage(source, 0, 0);
+    return ctx.getImageData(0, 0, source.width, source.height);
+  } finally {
+    releaseCanvas(canvas);
+  }
+}
+
+function filtered(pixels: ImageData, matrix: ColorMatrix): AnyCanvas {
+  const image = new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height);
   applyColorMatrix(image.data, matrix);
-  ctx.putImageData(image, 0, 0);
+  const canvas = makeCanvas(image.width, image.height);
+  context2d(canvas).putImageData(image, 0, 0);
   return canvas;
 }

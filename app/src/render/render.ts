@@ -6,7 +6,9 @@ import type { Rect } from './math/geometry';
 import { moveableBoxSize, moveableTransform } from './math/moveableLayout';
 import { layoutText, type TextArea } from './math/textLayout';
 import { viewAffine, type ViewTransform } from './math/view';
+import { filterMatrix, type FilterRef } from './filters';
 import type { ImageCache } from './imageCache';
+import { liveColorFilter } from './liveColorFilter';
 import { textFont } from './textFont';
 import type { ColorLayer, ImageLayer, MoveableBox, Scene, TextLayer } from './scene';
 
@@ -18,6 +20,11 @@ export interface RenderBox {
   pixelRatio: number;
   /** Which blur to use; default 'auto'. */
   blur?: BlurMode;
+  /**
+   * An on-page preview: colour filters may run as the browser's own canvas filter while the
+   * pixels change every frame (a slider); captures always filter by applyColorMatrix.
+   */
+  live?: boolean;
 }
 
 /**
@@ -53,6 +60,11 @@ export function render(
     ctx.restore();
   }
   ctx.restore();
+}
+
+function liveFilterOf(filters: readonly FilterRef[]): string | undefined {
+  const matrix = filterMatrix(filters);
+  return matrix && liveColorFilter(matrix);
 }
 
 function wholeBox(box: RenderBox): Rect {
@@ -104,8 +116,13 @@ function drawImageLayer(
     const scale = Math.abs(layer.moveable.item.scale);
     deviceSize = { width: deviceSize.width * scale, height: deviceSize.height * scale };
   }
-  const source = images.source(layer.bytes, layer.filters, deviceSize, upright && !zoomed);
+  // A fixed turn (mirror, quarter turns) draws a copy made at its drawn size, like an upright picture.
+  const exact = (upright || layer.transform !== undefined) && !zoomed;
+  const live =
+    box.live && layer.filters?.length && !layer.blurSigma ? liveFilterOf(layer.filters) : undefined;
+  const source = images.source(layer.bytes, live ? undefined : layer.filters, deviceSize, exact);
   if (!source) return;
+  if (live) ctx.filter = live;
   // Fitted pictures paint only inside their box (a cover fit overflows it).
   const part = visiblePart(source, dest, clip);
   if (!part) return;
