@@ -83,17 +83,29 @@ export function AdjustImage() {
               />
             )}
           </div>
-          <div role="toolbar" aria-label="Tools" style={{ display: 'flex', justifyContent: 'space-evenly' }}>
-            {toolButtons.map((b) => (
-              <ImageButton
-                key={b.tool}
-                src={state.activeTool === b.tool ? b.active : b.picture}
-                alt={b.label}
-                width={45 * u.h + 18 * u.r}
-                style={{ padding: 9 * u.r, boxSizing: 'border-box' }}
-                onTap={() => dispatch({ type: 'tool', tool: b.tool })}
-              />
-            ))}
+          {/* Five 45h buttons outgrow a tall narrow phone: then the row scrolls, not the page. */}
+          <div style={{ overflowX: 'auto', overflowY: 'hidden' }}>
+            <div
+              role="toolbar"
+              aria-label="Tools"
+              style={{
+                display: 'flex',
+                justifyContent: 'space-evenly',
+                width: 'max-content',
+                minWidth: '100%',
+              }}
+            >
+              {toolButtons.map((b) => (
+                <ImageButton
+                  key={b.tool}
+                  src={state.activeTool === b.tool ? b.active : b.picture}
+                  alt={b.label}
+                  width={45 * u.h + 18 * u.r}
+                  style={{ padding: 9 * u.r, boxSizing: 'border-box' }}
+                  onTap={() => dispatch({ type: 'tool', tool: b.tool })}
+                />
+              ))}
+            </div>
           </div>
           <div
             style={{
