@@ -3,7 +3,7 @@ import { applyColorMatrix, type ColorMatrix } from './math/colorMatrix';
 import type { Size } from './math/geometry';
 import { ladderSize } from './math/fit';
 import { decodeSize, encodedImageSize, maxBitmapArea } from './math/imageHeader';
-import { context2d, makeCanvas, releaseCanvas, type AnyCanvas } from './canvas';
+import { context2d, makeCanvas, releaseCanvas, type AnyCanvas, type AnyContext2D } from './canvas';
 import { textFont } from './textFont';
 import type { Scene, TextLayer } from './scene';
 
@@ -83,11 +83,30 @@ export class ImageCache {
     const resize = smaller || enlarged;
     const sizeKey = resize ? `${size.width}x${size.height}` : 'full';
     const plain: Source = resize ? remember(entry, sizeKey, () => resampled(bitmap, size)) : bitmap;
-    if (!filters?.length) return plain;
-    return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => {
-      if (entry.pixels?.sizeKey !== sizeKey) entry.pixels = { sizeKey, image: readPixels(plain) };
-      return filtered(entry.pixels.image, filterMatrix(filters)!);
+    return withFilters(entry, sizeKey, plain, filters);
+  }
+
+  /**
+   * A layer drawn once into a canvas of `size` by `draw` (e.g. the picture mirrored and turned
+   * into its box), kept under `key` and then through `filters`, so a slider that changes only
+   * the filters redraws it upright and 1:1.
+   */
+  drawn(
+    bytes: Uint8Array,
+    key: string,
+    size: Size,
+    draw: (ctx: AnyContext2D) => void,
+    filters: readonly FilterRef[] | undefined,
+  ): Source | undefined {
+    const entry = this.entries.get(bytes);
+    if (!entry?.bitmap) return undefined;
+    const sizeKey = `drawn ${key} ${size.width}x${size.height}`;
+    const plain = remember(entry, sizeKey, () => {
+      const canvas = makeCanvas(size.width, size.height);
+      draw(context2d(canvas));
+      return canvas;
     });
+    return withFilters(entry, sizeKey, plain, filters);
   }
 
   /** Closes every bitmap and frees every canvas of this cache; a later use decodes afresh. */
@@ -154,6 +173,20 @@ export async function decodeWithin(bytes: Uint8Array, maxArea = maxBitmapArea): 
   } finally {
     full.close();
   }
+}
+
+/** `plain` (kept under `sizeKey`) through `filters`, filtered from pixels read back once per size. */
+function withFilters(
+  entry: Entry,
+  sizeKey: string,
+  plain: Source,
+  filters: readonly FilterRef[] | undefined,
+): Source {
+  if (!filters?.length) return plain;
+  return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => {
+    if (entry.pixels?.sizeKey !== sizeKey) entry.pixels = { sizeKey, image: readPixels(plain) };
+    return filtered(entry.pixels.image, filterMatrix(filters)!);
+  });
 }
 
 /** The copy under `key`, made on first use; the least recently used beyond the few kept are freed. */

@@ -116,11 +116,14 @@ function drawImageLayer(
     const scale = Math.abs(layer.moveable.item.scale);
     deviceSize = { width: deviceSize.width * scale, height: deviceSize.height * scale };
   }
-  // A fixed turn (mirror, quarter turns) draws a copy made at its drawn size, like an upright picture.
-  const exact = (upright || layer.transform !== undefined) && !zoomed;
   const live =
     box.live && layer.filters?.length && !layer.blurSigma ? liveFilterOf(layer.filters) : undefined;
-  const source = images.source(layer.bytes, live ? undefined : layer.filters, deviceSize, exact);
+  const filters = live ? undefined : layer.filters;
+  if (layer.transform && !upright && !zoomed && !layer.blurSigma) {
+    drawTurned(ctx, layer, images, m, { dest, clip, deviceSize }, filters, live);
+    return;
+  }
+  const source = images.source(layer.bytes, filters, deviceSize, upright && !zoomed);
   if (!source) return;
   if (live) ctx.filter = live;
   // Fitted pictures paint only inside their box (a cover fit overflows it).
@@ -135,6 +138,60 @@ function drawImageLayer(
   ctx.rect(clip.x, clip.y, clip.width, clip.height);
   ctx.clip();
   ctx.drawImage(source, dest.x, dest.y, dest.width, dest.height);
+}
+
+/**
+ * A layer under a fixed turn (mirror, quarter turns): drawn once, turned, into a canvas of the
+ * box, from a copy made at its drawn size; then that canvas is filtered and drawn 1:1, so a
+ * slider that changes only the colour stages costs what an upright picture does.
+ */
+function drawTurned(
+  ctx: AnyContext2D,
+  layer: ImageLayer,
+  images: ImageCache,
+  m: DOMMatrix,
+  at: { dest: Rect; clip: Rect; deviceSize: { width: number; height: number } },
+  filters: ImageLayer['filters'],
+  live: string | undefined,
+): void {
+  const plain = images.source(layer.bytes, undefined, at.deviceSize, true);
+  if (!plain) return;
+  const { dest, clip } = at;
+  const size = { width: ctx.canvas.width, height: ctx.canvas.height };
+  const key = [
+    m.a,
+    m.b,
+    m.c,
+    m.d,
+    m.e,
+    m.f,
+    dest.x,
+    dest.y,
+    dest.width,
+    dest.height,
+    clip.x,
+    clip.y,
+    clip.width,
+    clip.height,
+  ].join(' ');
+  const turned = images.drawn(
+    layer.bytes,
+    key,
+    size,
+    (target) => {
+      target.setTransform(m);
+      target.imageSmoothingQuality = 'high';
+      target.beginPath();
+      target.rect(clip.x, clip.y, clip.width, clip.height);
+      target.clip();
+      target.drawImage(plain, dest.x, dest.y, dest.width, dest.height);
+    },
+    filters,
+  );
+  if (!turned) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  if (live) ctx.filter = live;
+  ctx.drawImage(turned, 0, 0);
 }
 
 /** Blurs what the box shows of the picture; upright, its edge pixels carry on under the blur. */
