@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialZoom, zoomGesture, zoomRelease } from '../src/screens/editor/zoomRules';
+import { flingFrame, initialZoom, panFling, zoomGesture, zoomRelease } from '../src/screens/editor/zoomRules';
 
 const box = { width: 340, height: 420 };
 const centre = { x: 0, y: 0 };
@@ -41,5 +41,25 @@ describe('preview pinch-zoom', () => {
   it('continues from the released scale in a second pinch', () => {
     const first = zoomRelease(zoomGesture(initialZoom, centre, centre, 2, box), box);
     expect(zoomGesture(first, centre, centre, 1.25, box).scale).toBeCloseTo(2.5);
+  });
+});
+
+describe('preview pan after release', () => {
+  const zoomed = { scale: 2, x: 0, y: 0 };
+
+  it("goes on with the finger's speed under friction and stops at the content edge", () => {
+    const fling = panFling(zoomed, { x: 1000, y: 0 }, 0)!;
+    expect(fling.duration).toBe(291);
+    expect(flingFrame(zoomed, fling, 291, box).x).toBeCloseTo(1000 / 11.2128, 1);
+    const fast = panFling(zoomed, { x: 0, y: -8000 }, 0)!;
+    // At scale 2 the content overflows a 420 px box by 210 px on each side.
+    expect(flingFrame(zoomed, fast, 5000, box).y).toBe(-210);
+  });
+
+  it.each([
+    ['too slow', zoomed, { x: 40, y: 0 }],
+    ['not zoomed in', { scale: 1, x: 0, y: 0 }, { x: 1000, y: 0 }],
+  ])('does not fling when %s', (_name, zoom, velocity) => {
+    expect(panFling(zoom, velocity, 0)).toBeUndefined();
   });
 });

@@ -1,5 +1,14 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { initialZoom, zoomGesture, zoomRelease, type Point, type Zoom } from './zoomRules';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { VelocityTracker } from '../../render/math/velocityTracker';
+import {
+  flingFrame,
+  initialZoom,
+  panFling,
+  zoomGesture,
+  zoomRelease,
+  type Point,
+  type Zoom,
+} from './zoomRules';
 
 interface Gesture {
   start: Zoom;
@@ -16,6 +25,24 @@ export function ZoomPreview({ style, children }: { style: CSSProperties; childre
   const [springing, setSpringing] = useState(false);
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
+  const velocity = useRef(new VelocityTracker());
+  const flingFrameId = useRef<number | undefined>(undefined);
+  const stopFling = () => {
+    if (flingFrameId.current !== undefined) cancelAnimationFrame(flingFrameId.current);
+    flingFrameId.current = undefined;
+  };
+  useEffect(() => stopFling, []);
+
+  /** After a pan the view glides on; a touch stops it at once. */
+  const startFling = (released: Zoom) => {
+    const started = panFling(released, velocity.current.velocityAt(performance.now()), performance.now());
+    if (!started) return;
+    const step = (now: number) => {
+      setZoom(flingFrame(zoomRef.current, started, now, size()));
+      flingFrameId.current = started.isDoneAt(now) ? undefined : requestAnimationFrame(step);
+    };
+    flingFrameId.current = requestAnimationFrame(step);
+  };
 
   const size = () => {
     const r = box.current!.getBoundingClientRect();
@@ -34,11 +61,20 @@ export function ZoomPreview({ style, children }: { style: CSSProperties; childre
   const restart = () => {
     if (pointers.current.size === 0) {
       gesture.current = undefined;
-      setSpringing(true);
-      setZoom(zoomRelease(zoomRef.current, size()));
+      const released = zoomRelease(zoomRef.current, size());
+      // An overshoot springs back; a pan within the limits glides on.
+      if (released.scale !== zoomRef.current.scale) {
+        setSpringing(true);
+        setZoom(released);
+      } else {
+        setZoom(released);
+        startFling(released);
+      }
       return;
     }
     const { focal, spread } = measure();
+    velocity.current.reset();
+    velocity.current.add(performance.now(), focal);
     gesture.current = { start: zoomRef.current, focal, spread };
   };
 
@@ -49,6 +85,7 @@ export function ZoomPreview({ style, children }: { style: CSSProperties; childre
       style={{ ...style, overflow: 'hidden', touchAction: 'none', position: 'relative' }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture(e.pointerId);
+        stopFling();
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
         setSpringing(false);
         restart();
@@ -58,6 +95,7 @@ export function ZoomPreview({ style, children }: { style: CSSProperties; childre
         if (!g || !pointers.current.has(e.pointerId)) return;
         pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
         const { focal, spread } = measure();
+        velocity.current.add(performance.now(), focal);
         const factor = g.spread > 0 && spread > 0 ? spread / g.spread : 1;
         setZoom(zoomGesture(g.start, g.focal, focal, factor, size()));
       }}

@@ -1,3 +1,5 @@
+import { Fling, flings } from '../../render/math/fling';
+
 /** Pinch-zoom of the editor preview: for looking only, never stored or captured. */
 
 export const minScale = 0.9;
@@ -50,4 +52,23 @@ export function zoomRelease(zoom: Zoom, box: Size): Zoom {
   const scale = clamp(zoom.scale, minScale, maxScale);
   const k = scale / zoom.scale;
   return clampPan({ scale, x: zoom.x * k, y: zoom.y * k }, box);
+}
+
+/** Inertial speed of the pan after release; 100 keeps the finger's own speed. */
+export const inertialSpeed = 100;
+
+/**
+ * The pan that goes on after the fingers are lifted at `velocity` (px/s), through the same
+ * friction as the eraser's viewer; undefined when the release is too slow or the view is not zoomed in.
+ */
+export function panFling(zoom: Zoom, velocity: Point, now: number): Fling | undefined {
+  const v = { x: (velocity.x * inertialSpeed) / 100, y: (velocity.y * inertialSpeed) / 100 };
+  if (zoom.scale <= 1 || !flings(v)) return undefined;
+  return new Fling({ x: zoom.x, y: zoom.y }, v, now);
+}
+
+/** The zoom at a frame of a fling, held over the box like any pan. */
+export function flingFrame(zoom: Zoom, fling: Fling, now: number, box: Size): Zoom {
+  const pan = fling.valueAt(now);
+  return clampPan({ scale: zoom.scale, x: pan.x, y: pan.y }, box);
 }
