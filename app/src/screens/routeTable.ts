@@ -2,6 +2,7 @@ import type { RouteTable } from '../navigation/Navigator';
 import { Backgrounds } from './backgrounds/Backgrounds';
 import { EditorScreen } from './editor/EditorScreen';
 import { BackgroundErase } from './erasebg/BackgroundErase';
+import { ImagePainterExample } from './eraser/ImagePainterExample';
 import { HomeScreen } from './home/HomeScreen';
 import { Placeholder } from './Placeholder';
 import { ShareImage } from './share/ShareImage';
@@ -26,7 +27,7 @@ export const routeTable: RouteTable = {
   '/gogle': Placeholder,
   '/blur': Placeholder,
   '/emojis': Placeholder,
-  '/eraser': Placeholder,
+  '/eraser': ImagePainterExample,
   '/editor': EditorScreen,
   '/privacy': Placeholder,
   '/objbg': Placeholder,

@@ -1,0 +1,40 @@
+import { AppColors } from '../../look/AppColors';
+import { brushSlider } from './painter/controller';
+
+/** The brush width slider, 0–30 in 10 steps, with its value shown as "3.0". */
+export function RangedSlider({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
+  const { min, max, divisions } = brushSlider;
+  const share = ((Math.min(max, Math.max(min, value)) - min) / (max - min)) * 100;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '0 12px' }}>
+      <input
+        type="range"
+        className="brush-slider"
+        aria-label="Brush size"
+        min={min}
+        max={max}
+        step={(max - min) / divisions}
+        value={value}
+        onChange={(e) => onChanged(Number(e.currentTarget.value))}
+        style={{
+          flex: 1,
+          background: `linear-gradient(90deg, ${AppColors.grdone} ${share}%, ${AppColors.grytxt} ${share}%)`,
+        }}
+      />
+      <output
+        style={{
+          minWidth: 36,
+          padding: '2px 6px',
+          borderRadius: 10,
+          background: AppColors.grdone,
+          color: AppColors.whitetxt,
+          fontFamily: 'latoBold',
+          fontSize: 12,
+          textAlign: 'center',
+        }}
+      >
+        {value.toFixed(1)}
+      </output>
+    </div>
+  );
+}
