@@ -1,26 +1,228 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import path from 'node:path';
-import { answerFileChooser, openHome, photo, screenOf } from '../support/app';
+import { answerFileChooser, collectConsole, openHome, photo, screenOf } from '../support/app';
+import { sessionField } from '../support/debug';
+import {
+  alphaOf,
+  distanceToSegment,
+  drag,
+  eraserView,
+  sessionBytes,
+  setBrush,
+  setMode,
+  type Point,
+} from '../support/eraser';
 
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 
-async function reachEraser(page: Page, mode: 'Person' | 'Object', name: string) {
+/** Home → mode → photo → cut-out → the eraser over the cut-out. */
+async function reachEraser(page: Page, mode: 'Person' | 'Object', name: string): Promise<void> {
   await openHome(page);
   await page.getByRole('button', { name: mode }).click();
   await answerFileChooser(page, [photo(name)], () => page.getByRole('button', { name: 'Gallery' }).click());
-  const cutout = screenOf(page, '/Erasebg');
-  await cutout.getByRole('button', { name: 'Eraser' }).click({ timeout: 60_000 });
-  await expect(screenOf(page, '/eraser').getByTestId('eraser-canvas')).toBeVisible();
+  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Eraser' }).click({ timeout: 60_000 });
+  await expect(screenOf(page, '/eraser').getByTestId('eraser-canvas')).toHaveAttribute('data-view', /zoom/);
 }
 
-test('explore', async ({ page }, info) => {
+/** Maps between page points and image pixels through the view the canvas reports. */
+async function viewMapping(page: Page) {
+  const view = await eraserView(page);
+  const area = (await screenOf(page, '/eraser').getByTestId('eraser-area').boundingBox())!;
+  const k = view.fit.width / view.image.width;
+  return {
+    view,
+    toImage: (p: Point): Point => ({
+      x: ((p.x - area.x - view.fit.x) / k - view.x) / view.zoom,
+      y: ((p.y - area.y - view.fit.y) / k - view.y) / view.zoom,
+    }),
+    toPage: (p: Point): Point => ({
+      x: Math.round(area.x + view.fit.x + k * (view.x + view.zoom * p.x)),
+      y: Math.round(area.y + view.fit.y + k * (view.y + view.zoom * p.y)),
+    }),
+    /** Image pixels per page pixel at zoom 1. */
+    k,
+  };
+}
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map(({ x, y }, id) => ({ x, y, id, radiusX: 1, radiusY: 1, force: 1 })),
+  });
+}
+
+const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+
+test('object mode: two strokes, undo one, done saves for 3 s and opens the object backgrounds; the PNG erases exactly the kept stroke', async ({
+  page,
+}) => {
   await reachEraser(page, 'Object', 'car-2.jpg');
   const eraser = screenOf(page, '/eraser');
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: path.join(screensDir, `eraser-${info.project.name}.png`) });
+  const opened = (await sessionBytes(page, 'objectBytes'))!;
+  const before = await alphaOf(opened);
+  await setBrush(page, 'End');
+
+  const map = await viewMapping(page);
+  expect(map.view.image).toEqual({ width: before.width, height: before.height });
+  const { width: W, height: H } = map.view.image;
+  const keptPage = [map.toPage({ x: 0.25 * W, y: 0.6 * H }), map.toPage({ x: 0.45 * W, y: 0.65 * H })];
+  const undonePage = [map.toPage({ x: 0.55 * W, y: 0.55 * H }), map.toPage({ x: 0.75 * W, y: 0.6 * H })];
+  await drag(page, keptPage[0], keptPage[1]);
+  await drag(page, undonePage[0], undonePage[1]);
+  await eraser.getByRole('button', { name: 'Undo' }).click();
+
+  await eraser.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Saving Changes')).toBeVisible();
+  const shownAt = Date.now();
+  await expect(screenOf(page, '/objbg')).toBeVisible();
+  expect(Date.now() - shownAt).toBeGreaterThan(2500);
+  expect(await sessionField(page, 'backgroundStep')).toBe(true);
+  expect(await sessionField(page, 'useCutout')).toBe(true);
+
+  const exported = (await sessionBytes(page, 'objectBytes'))!;
+  expect(exported.subarray(0, 4)).toEqual(pngSignature);
+  const after = await alphaOf(exported);
+  expect([after.width, after.height]).toEqual([before.width, before.height]);
+
+  // The press itself is no update: the stroke starts at the drag's first step (one of 12).
+  const firstStep = {
+    x: keptPage[0].x + (keptPage[1].x - keptPage[0].x) / 12,
+    y: keptPage[0].y + (keptPage[1].y - keptPage[0].y) / 12,
+  };
+  const [a, b] = [firstStep, keptPage[1]].map(map.toImage);
+  // The brush is 30 image pixels wide; allow a pixel and a half of anti-aliasing either side.
+  let erased = 0;
+  const wrong: string[] = [];
+  for (let y = 0; y < H; y++) {
+    for (let x = 0; x < W; x++) {
+      const d = distanceToSegment({ x: x + 0.5, y: y + 0.5 }, a, b);
+      if (d <= 13.5) {
+        if (after.at(x, y) !== 0) wrong.push(`under the stroke at ${x},${y}: alpha ${after.at(x, y)}`);
+        if (before.at(x, y) > 0) erased++;
+      } else if (d >= 16.5 && after.at(x, y) !== before.at(x, y))
+        wrong.push(`beside the stroke at ${x},${y}: alpha ${before.at(x, y)} → ${after.at(x, y)}`);
+    }
+  }
+  expect(wrong.slice(0, 10), `${wrong.length} pixels wrong`).toEqual([]);
+  // The stroke crossed the car, not empty background.
+  expect(erased).toBeGreaterThan(5000);
+});
+
+test('person mode: back discards the strokes; done without a stroke stores the very bytes and opens the editor', async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  await reachEraser(page, 'Person', 'girl-2.jpg');
+  const opened = (await sessionBytes(page, 'cutoutBytes'))!;
+  const map = await viewMapping(page);
+  const { width: W, height: H } = map.view.image;
+  await drag(page, map.toPage({ x: 0.3 * W, y: 0.5 * H }), map.toPage({ x: 0.7 * W, y: 0.5 * H }));
+  await screenOf(page, '/eraser').getByRole('button', { name: 'Back' }).click();
+  await expect(screenOf(page, '/Erasebg')).toBeVisible();
+  expect((await sessionBytes(page, 'cutoutBytes'))!.equals(opened)).toBe(true);
+  expect(lines).toContain('<----------------ImagePainter Screen is disposed------------------>');
+
+  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Eraser' }).click();
+  await expect(screenOf(page, '/eraser').getByTestId('eraser-canvas')).toBeVisible();
+  await screenOf(page, '/eraser').getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Saving Changes')).toBeVisible();
+  await expect(screenOf(page, '/editor')).toBeVisible();
+  expect((await sessionBytes(page, 'cutoutBytes'))!.equals(opened)).toBe(true);
+  expect(await sessionField(page, 'backgroundStep')).toBe(true);
+  expect(await sessionField(page, 'useCutout')).toBe(true);
+  // The eraser was replaced: it is no longer in the stack.
+  await expect(page.locator('[data-route="/eraser"]')).toHaveCount(0);
+});
+
+test('a pinch in eraser mode zooms to 2 without erasing, and a stroke at zoom 2 lands under the finger', async ({
+  page,
+}, info) => {
+  await reachEraser(page, 'Person', 'girl-2.jpg');
+  const eraser = screenOf(page, '/eraser');
+  const before = await alphaOf((await sessionBytes(page, 'cutoutBytes'))!);
+  await setBrush(page, 'End');
+  const map = await viewMapping(page);
+  const { width: W, height: H } = map.view.image;
+
+  // A row of the subject that is opaque from the pinch's focal point to well past the stroke.
+  const offset = 30; // page pixels from the focal point to the stroke
+  const far = Math.ceil(offset / map.k) + 20;
+  let focalImage: Point | undefined;
+  for (let y = Math.round(0.35 * H); y < 0.8 * H && !focalImage; y += 10) {
+    for (let x = Math.round(0.1 * W); x < W - far - 20 && !focalImage; x += 10) {
+      let solid = true;
+      for (let dx = -20; dx <= far && solid; dx += 2) solid = before.at(x + dx, y) === 255;
+      if (solid) focalImage = { x, y };
+    }
+  }
+  expect(focalImage).toBeDefined();
+  const focal = map.toPage(focalImage!);
+  const focalAtImage = map.toImage(focal);
+
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [
+    { x: focal.x - 20, y: focal.y },
+    { x: focal.x + 20, y: focal.y },
+  ]);
+  for (let i = 1; i <= 10; i++) {
+    const half = 20 + 2 * i;
+    await touch(cdp, 'touchMove', [
+      { x: focal.x - half, y: focal.y },
+      { x: focal.x + half, y: focal.y },
+    ]);
+  }
+  await touch(cdp, 'touchEnd', []);
+  const zoomed = await viewMapping(page);
+  expect(zoomed.view.zoom).toBeCloseTo(2, 6);
+  // The scene point under the fingers stayed under them.
+  expect(zoomed.toImage(focal).x).toBeCloseTo(focalAtImage.x, 3);
+  expect(zoomed.toImage(focal).y).toBeCloseTo(focalAtImage.y, 3);
+  await page.screenshot({ path: path.join(screensDir, `eraser-zoom2-${info.project.name}.png`) });
+
+  const finger = { x: focal.x + offset, y: focal.y };
+  await touch(cdp, 'touchStart', [finger]);
+  await touch(cdp, 'touchMove', [{ x: finger.x + 1, y: finger.y }]);
+  await touch(cdp, 'touchEnd', []);
+  await cdp.detach();
+
+  // On screen the canvas is see-through under the finger.
+  const shownAlpha = await eraser.getByTestId('eraser-canvas').evaluate((c: HTMLCanvasElement, p) => {
+    const r = c.getBoundingClientRect();
+    const k = c.width / r.width;
+    return c
+      .getContext('2d')!
+      .getImageData(Math.round((p.x - r.left) * k), Math.round((p.y - r.top) * k), 1, 1).data[3];
+  }, finger);
+  expect(shownAlpha).toBe(0);
+
+  await eraser.getByRole('button', { name: 'Done' }).click();
+  await expect(screenOf(page, '/editor')).toBeVisible();
+  const after = await alphaOf((await sessionBytes(page, 'cutoutBytes'))!);
+  const under = {
+    x: Math.round(focalAtImage.x + offset / zoomed.k / 2),
+    y: Math.round(focalAtImage.y),
+  };
+  expect(after.at(under.x, under.y)).toBe(0);
+  // Where the same finger would have erased at zoom 1, and where the pinch's focal point was: untouched.
+  const zoomOneSpot = { x: Math.round(focalAtImage.x + offset / zoomed.k), y: under.y };
+  expect(after.at(zoomOneSpot.x, zoomOneSpot.y)).toBe(255);
+  expect(after.at(Math.round(focalAtImage.x), under.y)).toBe(255);
+});
+
+test('the eraser screen and its control bar at this size', async ({ page }, info) => {
+  await reachEraser(page, 'Object', 'car-2.jpg');
+  const eraser = screenOf(page, '/eraser');
+  const shot = (name: string) =>
+    page.screenshot({ path: path.join(screensDir, `eraser-${name}-${info.project.name}.png`) });
+  await shot('open');
   await eraser.getByRole('button', { name: 'Modes' }).click();
-  await page.screenshot({ path: path.join(screensDir, `eraser-modes-${info.project.name}.png`) });
+  await shot('modes');
   await page.getByRole('menuitemradio', { name: 'None/Zoom' }).click();
+  await expect(eraser.getByRole('button', { name: 'Modes' })).toBeVisible();
   await eraser.getByRole('button', { name: 'Brush' }).click();
-  await page.screenshot({ path: path.join(screensDir, `eraser-brush-${info.project.name}.png`) });
+  await shot('brush');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(eraser).toBeVisible();
+  await setMode(page, 'Eraser');
 });
