@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import './styles.css';
 import './look/fonts.css';
 import './render/debugHooks';
+import './screens/eraser/debugHooks';
 import { MyApp } from './MyApp';
 import { BackDispatcher } from './navigation/backDispatcher';
 import { platform, setPlatform } from './platform/current';

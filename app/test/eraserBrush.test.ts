@@ -9,7 +9,8 @@ import {
   snapBrushWidth,
   type PaintMode,
 } from '../src/screens/eraser/painter/controller';
-import { DrawImage, StrokeLayer, type StrokeContext } from '../src/screens/eraser/painter/drawStrokes';
+import { DrawImage, type StrokeContext } from '../src/screens/eraser/painter/drawStrokes';
+import { StrokeLayer } from '../src/screens/eraser/painter/StrokeLayer';
 import { paintFrom, updatePointsEqual } from '../src/screens/eraser/painter/paint';
 
 describe('brush controller', () => {
@@ -80,6 +81,7 @@ function recordingLayer() {
     eraseSegment: (from, to, paint) => ops.push(['segment', from, to, paint.strokeWidth]),
     eraseDot: (at, paint) => ops.push(['dot', at, paint.strokeWidth]),
     redraw: (history, live) => ops.push(['redraw', history.length, live.length]),
+    strokeCommitted: (count) => ops.push(['committed', count]),
   };
   return { ops, layer };
 }
@@ -110,7 +112,10 @@ describe('brush states', () => {
     tool.onEnd();
     expect(tool.stateName).toBe('idle');
     expect(tool.strokeHistory.map((s) => s.points)).toEqual([[p(5, 5), null]]);
-    expect(ops).toEqual([['dot', p(5, 5), 6]]);
+    expect(ops).toEqual([
+      ['dot', p(5, 5), 6],
+      ['committed', 1],
+    ]);
   });
 
   it('a drag draws each segment as it comes and closes the stroke with the end marker and a dot', () => {
@@ -131,6 +136,7 @@ describe('brush states', () => {
       ['segment', p(0, 0), p(10, 0), 6],
       ['segment', p(10, 0), p(10, 10), 6],
       ['dot', p(10, 10), 6],
+      ['committed', 1],
     ]);
     expect(tool.livePoints).toEqual([]);
   });
@@ -226,26 +232,107 @@ function loggingContext(): { ctx: StrokeContext; log: unknown[][] } {
 }
 
 describe('stroke layer', () => {
-  it('draws, after any history of strokes and undos, exactly what a full replay draws', () => {
-    const image = {} as CanvasImageSource;
-    const size = { width: 40, height: 30 };
+  function layered() {
     const { ctx, log } = loggingContext();
-    const controller = new ValueNotifier(new Controller({ strokeWidth: 3 }));
-    const tool = new BrushTool(new StrokeLayer(ctx, image, size), () => controller.value);
-    const drag = (...points: Point[]) => {
-      for (const point of points) tool.onUpdate(one(point));
-      tool.onEnd();
+    const released: unknown[] = [];
+    let taken = 0;
+    const copies = {
+      take: () => ({ copy: ++taken }) as unknown as CanvasImageSource,
+      release: (c: unknown) => released.push(c),
     };
-    drag(p(1, 1), p(5, 5), p(9, 2));
-    drag(p(20, 20));
-    tool.undo();
-    controller.value = controller.value.copyWith({ strokeWidth: 0 });
-    drag(p(3, 3), p(30, 3));
-    drag(p(7, 7), p(8, 8));
+    const image = { picture: true } as unknown as CanvasImageSource;
+    const layer = new StrokeLayer(ctx, image, { width: 40, height: 30 }, copies);
+    const tool = new BrushTool(layer, () => new Controller({ strokeWidth: 3 }));
+    const strokes = (n: number) => {
+      for (let i = 0; i < n; i++) {
+        tool.onUpdate(one(p(i, 1)));
+        tool.onUpdate(one(p(i, 9)));
+        tool.onEnd();
+      }
+    };
+    /** What the last redraw started from, and how many strokes it drew on top. */
+    const lastRedraw = () => {
+      const start = log.map((op) => op[0]).lastIndexOf('drawImage');
+      return { from: log[start][1], strokes: log.slice(start).filter((op) => op[0] === 'stroke').length };
+    };
+    return { tool, strokes, lastRedraw, released, image };
+  }
 
-    const sinceLastClear = log.slice(log.map((op) => op[0]).lastIndexOf('clearRect') + 1);
-    const replay = loggingContext();
-    new DrawImage(image, tool.strokeHistory, [], false, tool.updatePoints).paint(replay.ctx, size);
-    expect(sinceLastClear).toEqual(replay.log);
+  it('undo draws again from the newest checkpoint still in the history', () => {
+    const { tool, strokes, lastRedraw, released, image } = layered();
+    strokes(25);
+    tool.undo();
+    expect(lastRedraw()).toEqual({ from: { copy: 2 }, strokes: 4 });
+    for (let i = 0; i < 4; i++) tool.undo();
+    expect(lastRedraw()).toEqual({ from: { copy: 2 }, strokes: 0 });
+    tool.undo();
+    expect(released).toEqual([{ copy: 2 }]);
+    expect(lastRedraw()).toEqual({ from: { copy: 1 }, strokes: 9 });
+    tool.clearAll();
+    expect(released).toEqual([{ copy: 2 }, { copy: 1 }]);
+    expect(lastRedraw()).toEqual({ from: image, strokes: 0 });
+  });
+
+  it('keeps only the two newest checkpoints', () => {
+    const { tool, strokes, lastRedraw, released, image } = layered();
+    strokes(35);
+    expect(released).toEqual([{ copy: 1 }]);
+    for (let i = 0; i < 16; i++) tool.undo();
+    expect(lastRedraw()).toEqual({ from: image, strokes: 19 });
+  });
+});
+
+describe('the painter of the export', () => {
+  const calls = (log: unknown[][]) =>
+    log.filter((op) => op[0] !== 'set' && op[0] !== 'save' && op[0] !== 'restore');
+
+  it('draws the picture, each segment as its own path, a dot before each end marker, and the live stroke only while dragging', () => {
+    const paint = paintFrom(new Controller({ strokeWidth: 8 }));
+    const history = [
+      { mode: 'freeStyle' as const, paint, points: [p(0, 0), p(4, 0), p(4, 4), null] },
+      {
+        mode: 'freeStyle' as const,
+        paint: paintFrom(new Controller({ strokeWidth: 0 })),
+        points: [p(9, 9), null],
+      },
+    ];
+    const update = { firstPoint: p(1, 1), lastPoint: p(2, 2), paint, mode: 'freeStyle' as const };
+    const image = {} as CanvasImageSource;
+    const still = loggingContext();
+    new DrawImage(image, history, [p(1, 1), p(2, 2)], false, update).paint(still.ctx, {
+      width: 10,
+      height: 10,
+    });
+    expect(calls(still.log)).toEqual([
+      ['drawImage', image, 0, 0, 10, 10],
+      ['beginPath'],
+      ['moveTo', 0, 0],
+      ['lineTo', 4, 0],
+      ['stroke'],
+      ['beginPath'],
+      ['moveTo', 4, 0],
+      ['lineTo', 4, 4],
+      ['stroke'],
+      ['beginPath'],
+      ['arc', 4, 4, 4, 0, 2 * Math.PI],
+      ['fill'],
+      // Width 0 is a hairline: a dot one pixel across.
+      ['beginPath'],
+      ['arc', 9, 9, 0.5, 0, 2 * Math.PI],
+      ['fill'],
+    ]);
+    expect(still.log).toContainEqual(['set', 'globalCompositeOperation', 'destination-out']);
+    expect(still.log).toContainEqual(['set', 'lineCap', 'round']);
+    const dragging = loggingContext();
+    new DrawImage(image, history, [p(1, 1), p(2, 2)], true, update).paint(dragging.ctx, {
+      width: 10,
+      height: 10,
+    });
+    expect(calls(dragging.log).slice(-4)).toEqual([
+      ['beginPath'],
+      ['moveTo', 1, 1],
+      ['lineTo', 2, 2],
+      ['stroke'],
+    ]);
   });
 });

@@ -7,7 +7,8 @@ import { ValueNotifier } from '../../render/math/valueNotifier';
 import { ViewerGestures, type SceneUpdate } from '../../render/math/viewerGestures';
 import { BrushTool } from './painter/brush/BrushTool';
 import { Controller, opaqueWhite } from './painter/controller';
-import { StrokeLayer, type StrokeContext } from './painter/drawStrokes';
+import type { StrokeContext } from './painter/drawStrokes';
+import { StrokeLayer } from './painter/StrokeLayer';
 import { exportImage } from './exportImage';
 
 export const minZoom = 1.0;
@@ -19,9 +20,8 @@ const startStrokeWidth = 2.0;
  * matrix and the frame drawn on screen.
  *
  * Strokes are kept in image pixels. What the screen shows comes from one offscreen layer no
- * larger than the screen needs at the highest zoom: each new segment is drawn into it once,
- * and only undo and clear draw it again from the history. The export replays the history at
- * the picture's full decoded size, so it does not depend on the layer.
+ * larger than the screen needs at the highest zoom (`StrokeLayer`). The export replays the
+ * history at the picture's full decoded size, so it does not depend on the layer.
  */
 export class PaintSurface {
   readonly controller = new ValueNotifier(
@@ -35,6 +35,7 @@ export class PaintSurface {
   private readonly layerScale: Point;
   private readonly base: AnyCanvas;
   private readonly layer: AnyCanvas;
+  private readonly strokeLayer: StrokeLayer;
   private area: Size;
 
   constructor(
@@ -61,8 +62,15 @@ export class PaintSurface {
     const layerCtx = context2d(this.layer);
     // Strokes are given in image pixels; the base then lands on the layer pixel for pixel.
     layerCtx.setTransform(this.layerScale.x, 0, 0, this.layerScale.y, 0, 0);
-    const strokeLayer = new StrokeLayer(layerCtx as StrokeContext, this.base, image);
-    this.brush = new BrushTool(strokeLayer, () => this.controller.value, onChange);
+    this.strokeLayer = new StrokeLayer(layerCtx as StrokeContext, this.base, image, {
+      take: () => {
+        const copy = makeCanvas(layerSize.width, layerSize.height);
+        context2d(copy).drawImage(this.layer, 0, 0);
+        return copy;
+      },
+      release: (copy) => releaseCanvas(copy as AnyCanvas),
+    });
+    this.brush = new BrushTool(this.strokeLayer, () => this.controller.value, onChange);
     this.viewer = new ViewerGestures(this.transformation, {
       panAllowed: false,
       zoomAllowed: true,
@@ -144,6 +152,7 @@ export class PaintSurface {
   dispose(): void {
     this.controller.dispose();
     this.transformation.dispose();
+    this.strokeLayer.dispose();
     releaseCanvas(this.base);
     releaseCanvas(this.layer);
   }

@@ -1,5 +1,4 @@
 import type { Point, Size } from '../../../render/math/containerList';
-import type { BrushLayer } from './brush/BrushTool';
 import { updatePointsEqual, type Paint, type PaintInfo, type StrokePoint, type UpdatePoints } from './paint';
 
 /** The part of a 2-D canvas context that erasing uses. */
@@ -7,6 +6,7 @@ export type StrokeContext = Pick<
   CanvasRenderingContext2D,
   | 'globalCompositeOperation'
   | 'lineCap'
+  | 'lineJoin'
   | 'lineWidth'
   | 'strokeStyle'
   | 'fillStyle'
@@ -19,7 +19,6 @@ export type StrokeContext = Pick<
   | 'save'
   | 'restore'
   | 'drawImage'
-  | 'clearRect'
 >;
 
 /** A width of 0 erases a hairline, one pixel wide. */
@@ -68,6 +67,24 @@ export function eraseStroke(ctx: StrokeContext, points: readonly StrokePoint[], 
   }
 }
 
+/**
+ * A whole stroke as one path with round joins: the same area as its segments and dot, but one
+ * draw instead of one per segment. Edges where segments overlap come out a shade less erased.
+ */
+export function eraseStrokePath(ctx: StrokeContext, points: readonly StrokePoint[], paint: Paint): void {
+  const present = points.filter((p): p is Point => p !== null);
+  if (present.length === 1) return eraseDot(ctx, present[0], paint);
+  if (present.length === 0) return;
+  ctx.save();
+  eraseWith(ctx, paint);
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  ctx.moveTo(present[0].x, present[0].y);
+  for (let i = 1; i < present.length; i++) ctx.lineTo(present[i].x, present[i].y);
+  ctx.stroke();
+  ctx.restore();
+}
+
 export function replayStrokes(ctx: StrokeContext, history: readonly PaintInfo[]): void {
   for (const info of history) if (info.mode === 'freeStyle') eraseStroke(ctx, info.points, info.paint);
 }
@@ -98,42 +115,5 @@ export class DrawImage {
       updatePointsEqual(previous.update, this.update) &&
       previous.strokeHistory.length === this.strokeHistory.length
     );
-  }
-}
-
-/** No stroke is in progress, so its paint is never used. */
-const noPaint: Paint = { color: 0, strokeWidth: 0, style: 'stroke', antiAlias: true };
-
-/**
- * The erased picture kept in one canvas of the image's size: each new segment is drawn once,
- * and only undo and clear draw everything again. The operations since the last redraw are
- * exactly those of a replay, so the pixels match what `DrawImage` paints.
- */
-export class StrokeLayer implements BrushLayer {
-  constructor(
-    private readonly ctx: StrokeContext,
-    private readonly image: CanvasImageSource,
-    private readonly size: Size,
-  ) {
-    this.redraw([], [], noPaint);
-  }
-
-  eraseSegment(from: Point, to: Point, paint: Paint): void {
-    eraseSegment(this.ctx, from, to, paint);
-  }
-
-  eraseDot(at: Point, paint: Paint): void {
-    eraseDot(this.ctx, at, paint);
-  }
-
-  redraw(history: readonly PaintInfo[], livePoints: readonly Point[], livePaint: Paint): void {
-    this.ctx.clearRect(0, 0, this.size.width, this.size.height);
-    const update: UpdatePoints = {
-      firstPoint: livePoints[0],
-      lastPoint: livePoints[livePoints.length - 1],
-      paint: livePaint,
-      mode: 'freeStyle',
-    };
-    new DrawImage(this.image, history, livePoints, livePoints.length > 0, update).paint(this.ctx, this.size);
   }
 }

@@ -10,6 +10,8 @@ import { Pinching } from './Pinching';
 export interface BrushLayer {
   eraseSegment(from: Point, to: Point, paint: Paint): void;
   eraseDot(at: Point, paint: Paint): void;
+  /** The history has just grown to `count` strokes. */
+  strokeCommitted(count: number): void;
   /** Draw the picture again from scratch: the history, then the stroke in progress. */
   redraw(history: readonly PaintInfo[], livePoints: readonly Point[], livePaint: Paint): void;
 }
@@ -91,6 +93,7 @@ export class BrushTool {
     this.history.push({ mode: 'freeStyle', paint: this.livePaint, points: [...this.live, null] });
     this.layer.eraseDot(this.live[this.live.length - 1], this.livePaint);
     this.live = [];
+    this.layer.strokeCommitted(this.history.length);
   }
 
   dropLiveStroke(): void {
