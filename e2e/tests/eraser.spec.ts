@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import path from 'node:path';
+import sharp from 'sharp';
 import { answerFileChooser, collectConsole, openHome, photo, screenOf } from '../support/app';
 import { sessionField } from '../support/debug';
 import {
@@ -15,13 +16,30 @@ import {
 
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 
-/** Home → mode → photo → cut-out → the eraser over the cut-out. */
-async function reachEraser(page: Page, mode: 'Person' | 'Object', name: string): Promise<void> {
+/** Home → mode → photo → the cut-out ready on its screen. */
+async function reachCutout(page: Page, mode: 'Person' | 'Object', name: string): Promise<void> {
   await openHome(page);
   await page.getByRole('button', { name: mode }).click();
   await answerFileChooser(page, [photo(name)], () => page.getByRole('button', { name: 'Gallery' }).click());
-  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Eraser' }).click({ timeout: 60_000 });
+  await expect(screenOf(page, '/Erasebg').getByRole('button', { name: 'Eraser' })).toBeVisible({
+    timeout: 60_000,
+  });
+}
+
+/** … → the eraser over the cut-out. */
+async function reachEraser(page: Page, mode: 'Person' | 'Object', name: string): Promise<void> {
+  await reachCutout(page, mode, name);
+  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Eraser' }).click();
   await expect(screenOf(page, '/eraser').getByTestId('eraser-canvas')).toHaveAttribute('data-view', /zoom/);
+}
+
+/** Puts other bytes into the stored cut-out file, which the cut-out screen hands to the eraser. */
+async function replaceStoredCutout(page: Page, bytes: Buffer): Promise<void> {
+  await page.evaluate(async (base64) => {
+    const debug = window.velmiraDebug!;
+    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    await debug.platform!.files.writeFile(debug.session!.cutoutFile!.path, data);
+  }, bytes.toString('base64'));
 }
 
 /** Maps between page points and image pixels through the view the canvas reports. */
@@ -207,6 +225,57 @@ test('a pinch in eraser mode zooms to 2 without erasing, and a stroke at zoom 2 
   const zoomOneSpot = { x: Math.round(focalAtImage.x + offset / zoomed.k), y: under.y };
   expect(after.at(zoomOneSpot.x, zoomOneSpot.y)).toBe(255);
   expect(after.at(Math.round(focalAtImage.x), under.y)).toBe(255);
+});
+
+test('undecodable bytes: no picture and no controls, and done hands the same bytes on', async ({ page }) => {
+  const lines = collectConsole(page);
+  await reachCutout(page, 'Person', 'girl-2.jpg');
+  const garbage = Buffer.from('not a picture at all, just text');
+  await replaceStoredCutout(page, garbage);
+  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Eraser' }).click();
+  const eraser = screenOf(page, '/eraser');
+  await expect(eraser.getByText('Erase Manually')).toBeVisible();
+  await expect
+    .poll(() => lines.some((l) => l.includes("Image couldn't be resolved from provided byteArray.")))
+    .toBe(true);
+  await expect(eraser.getByTestId('eraser-canvas')).toHaveCount(0);
+  await expect(eraser.getByRole('navigation', { name: 'Eraser controls' })).toHaveCount(0);
+  await eraser.getByRole('button', { name: 'Done' }).click();
+  await expect(screenOf(page, '/editor')).toBeVisible();
+  expect((await sessionBytes(page, 'cutoutBytes'))!.equals(garbage)).toBe(true);
+});
+
+test('a 48 MP cut-out is erased on its largest copy within 16,777,216 pixels and exported at that size', async ({
+  page,
+}) => {
+  test.slow();
+  await reachCutout(page, 'Person', 'girl-2.jpg');
+  const huge = await sharp({
+    create: { width: 8000, height: 6000, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 1 } },
+  })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  await replaceStoredCutout(page, huge);
+  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Eraser' }).click();
+  await expect(screenOf(page, '/eraser').getByTestId('eraser-canvas')).toHaveAttribute('data-view', /zoom/, {
+    timeout: 60_000,
+  });
+  const map = await viewMapping(page);
+  const { width, height } = map.view.image;
+  expect(width * height).toBeLessThanOrEqual(16_777_216);
+  expect(width * height).toBeGreaterThan(16_700_000);
+  expect(width / height).toBeCloseTo(8000 / 6000, 3);
+  await setBrush(page, 'End');
+  const from = map.toPage({ x: 0.4 * width, y: 0.5 * height });
+  const to = map.toPage({ x: 0.6 * width, y: 0.5 * height });
+  await drag(page, from, to);
+  const middle = map.toImage({ x: (from.x + to.x) / 2, y: from.y });
+  await screenOf(page, '/eraser').getByRole('button', { name: 'Done' }).click();
+  await expect(screenOf(page, '/editor')).toBeVisible({ timeout: 60_000 });
+  const after = await alphaOf((await sessionBytes(page, 'cutoutBytes'))!);
+  expect([after.width, after.height]).toEqual([width, height]);
+  expect(after.at(Math.round(middle.x), Math.round(middle.y))).toBe(0);
+  expect(after.at(10, 10)).toBe(255);
 });
 
 test('the eraser screen and its control bar at this size', async ({ page }, info) => {
