@@ -5,6 +5,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const pureFolders = [
   'app/src/session/**',
   'app/src/render/math/**',
+  'app/src/render/filters/**',
   'app/src/services/protocol/**',
   'app/src/screens/eraser/painter/**',
 ];
@@ -14,6 +15,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-test/**',
       'app/public/**',
       'app/android/**',
       'app/ios/**',

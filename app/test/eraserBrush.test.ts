@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Point } from '../src/render/math/containerList';
+import type { Point } from '../src/render/math/geometry';
 import { ValueNotifier } from '../src/render/math/valueNotifier';
 import { BrushTool, type BrushLayer } from '../src/screens/eraser/painter/brush/BrushTool';
 import {

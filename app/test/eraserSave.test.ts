@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { OpenDialog } from '../src/capture/applyFlow';
+import type { DialogHandle } from '../src/look/dialogs/dialogHandle';
 import { saveErased, savingWaitMs } from '../src/screens/eraser/saveErased';
 import { createSession } from '../src/session/SessionState';
 
@@ -18,7 +18,7 @@ async function save(objectMode: boolean, exported: Uint8Array | undefined, dismi
   const log: string[] = [];
   let settle!: (r: true | undefined) => void;
   let open = true;
-  const dialog: OpenDialog = {
+  const dialog: DialogHandle = {
     result: new Promise((resolve) => (settle = resolve)),
     close(r) {
       if (!open) return;

@@ -21,7 +21,7 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {
   if (!existsSync(path.join(appDist, 'index.html')))
-    throw new Error('Build the app first: npm run build -w app');
+    throw new Error('Build the test app first: npm run build:test');
   const cutout = await sharp(path.join(photos, 'girl-2.reference.png'))
     .resize(4000, 3000, { fit: 'fill' })
     .png()

@@ -2,7 +2,8 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 
-export const appDist = path.resolve(import.meta.dirname, '../../../app/dist');
+/** The test build: only it has the debug hooks on window.velmiraDebug. */
+export const appDist = path.resolve(import.meta.dirname, '../../../app/dist-test');
 
 const types: Record<string, string> = {
   '.html': 'text/html',

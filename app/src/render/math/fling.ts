@@ -1,4 +1,4 @@
-import type { Point } from './containerList';
+import type { Point } from './geometry';
 
 /** Drag coefficient of the fling: the share of speed left after one second. */
 export const flingDrag = 1.35e-5;

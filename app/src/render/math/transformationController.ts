@@ -1,5 +1,5 @@
 import { applyAffine, invertAffine, type Affine } from './affine';
-import type { Point } from './containerList';
+import type { Point } from './geometry';
 import { ValueNotifier } from './valueNotifier';
 
 export const identityMatrix: Affine = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 };

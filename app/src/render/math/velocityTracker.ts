@@ -1,4 +1,4 @@
-import type { Point } from './containerList';
+import type { Point } from './geometry';
 
 /** Samples older than this before the latest are ignored, in milliseconds. */
 const horizon = 100;

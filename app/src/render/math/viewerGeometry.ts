@@ -1,7 +1,5 @@
 import { applyAffine, invertAffine, type Affine } from './affine';
-import type { Point, Size } from './containerList';
-import type { Rect } from './hitTest';
-
+import type { Point, Rect, Size } from './geometry';
 /**
  * Geometry of the zoom-and-pan viewer. Its matrix maps the child's coordinates (the scene)
  * to the viewer's own; it only ever scales uniformly and moves.

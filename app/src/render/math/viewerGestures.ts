@@ -1,4 +1,4 @@
-import type { Point } from './containerList';
+import type { Point } from './geometry';
 import { Fling, flings } from './fling';
 import type { TransformationController } from './transformationController';
 import {

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore,
 import { context2d } from '../../render/canvas';
 import { screenPixelRatio, devicePixels } from '../../capture/captureScene';
 import { useImageCache } from '../../render/useImageCache';
+import { logError } from '../../services/logError';
 import { ControlBar } from './ControlBar';
 import { ImagePainterTransformer } from './ImagePainterTransformer';
 import { PaintSurface } from './PaintSurface';
@@ -45,7 +46,7 @@ function PaintOverImage({
       if (!live) return;
       const bitmap = images.bitmap(imageBytes);
       if (!bitmap) {
-        console.log("Error from _convertImage Image couldn't be resolved from provided byteArray.");
+        logError('Error from _convertImage', "Image couldn't be resolved from provided byteArray.");
         return;
       }
       const r = area.current!.getBoundingClientRect();
@@ -106,7 +107,6 @@ function PaintOverImage({
         )}
       </div>
       {surface && <Controls surface={surface} />}
-      <div style={{ flexShrink: 0, height: 'env(safe-area-inset-bottom)' }} />
     </div>
   );
 }

@@ -1,12 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { Point } from '../../render/math/containerList';
+import type { Point } from '../../render/math/geometry';
+import { PointerGroup } from '../../render/math/pointerGroup';
 import { VelocityTracker } from '../../render/math/velocityTracker';
 import type { ViewerGestures } from '../../render/math/viewerGestures';
-
-interface Finger {
-  x: number;
-  y: number;
-}
 
 /**
  * The zoom-and-pan viewer around the drawing surface: turns pointers into one scale gesture
@@ -28,7 +24,7 @@ export function ImagePainterTransformer({
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const fingers = useRef(new Map<number, Finger>());
+  const fingers = useRef(new PointerGroup());
   const startSpread = useRef(0);
   const velocity = useRef(new VelocityTracker());
   const frame = useRef(0);
@@ -39,12 +35,10 @@ export function ImagePainterTransformer({
     const r = box.current!.getBoundingClientRect();
     return toViewer({ x: x - r.left, y: y - r.top });
   };
+  /** The fingers' centre in the viewer's coordinates, and their spread on screen. */
   const measure = () => {
-    const all = [...fingers.current.values()];
-    const cx = all.reduce((s, f) => s + f.x, 0) / all.length;
-    const cy = all.reduce((s, f) => s + f.y, 0) / all.length;
-    const spread = all.reduce((s, f) => s + Math.hypot(f.x - cx, f.y - cy), 0) / all.length;
-    return { focal: local(cx, cy), spread };
+    const centre = fingers.current.focal();
+    return { focal: local(centre.x, centre.y), spread: fingers.current.spread(centre) };
   };
   /** A finger added or lifted: the gesture goes on from here with new start values. */
   const restart = () => {

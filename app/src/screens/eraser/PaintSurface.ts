@@ -1,9 +1,10 @@
 import { context2d, makeCanvas, releaseCanvas, type AnyCanvas, type AnyContext2D } from '../../render/canvas';
-import type { Point, Size } from '../../render/math/containerList';
 import { fitRect } from '../../render/math/fit';
-import type { Rect } from '../../render/math/hitTest';
+import type { Point, Rect, Size } from '../../render/math/geometry';
 import { TransformationController } from '../../render/math/transformationController';
 import { ValueNotifier } from '../../render/math/valueNotifier';
+import { viewAffine, type ViewTransform } from '../../render/math/view';
+import { zoomOf } from '../../render/math/viewerGeometry';
 import { ViewerGestures, type SceneUpdate } from '../../render/math/viewerGestures';
 import { BrushTool } from './painter/brush/BrushTool';
 import { Controller, opaqueWhite } from './painter/controller';
@@ -119,11 +120,21 @@ export class PaintSurface {
     return this.fit.width / this.imageSize.width;
   }
 
-  /** Draws the frame: the erased picture through the view, clipped to the picture's box. */
-  draw(ctx: AnyContext2D, device: Size): void {
+  /**
+   * The viewer's matrix as the renderer's view of the picture's box: the same zoom, taken about
+   * the box centre, and the pan in the box's logical pixels.
+   */
+  get view(): ViewTransform {
     const fit = this.fit;
     const k = this.viewerScale;
     const m = this.transformation.value;
+    const s = zoomOf(m);
+    return { scale: s, x: k * m.e + ((s - 1) * fit.width) / 2, y: k * m.f + ((s - 1) * fit.height) / 2 };
+  }
+
+  /** Draws the frame: the erased picture through the view, clipped to the picture's box. */
+  draw(ctx: AnyContext2D, device: Size): void {
+    const fit = this.fit;
     const r = this.pixelRatio;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, device.width, device.height);
@@ -131,15 +142,12 @@ export class PaintSurface {
     ctx.beginPath();
     ctx.rect(fit.x * r, fit.y * r, fit.width * r, fit.height * r);
     ctx.clip();
-    const s = r * k * m.a;
-    ctx.setTransform(
-      s / this.layerScale.x,
-      0,
-      0,
-      s / this.layerScale.y,
-      r * (fit.x + k * m.e),
-      r * (fit.y + k * m.f),
-    );
+    // Device pixels ← the box (moved to its place, at the pixel ratio) ← the view ← layer pixels.
+    const v = viewAffine(this.view, fit);
+    const k = this.viewerScale;
+    ctx.setTransform(r, 0, 0, r, r * fit.x, r * fit.y);
+    ctx.transform(v.a, v.b, v.c, v.d, v.e, v.f);
+    ctx.scale(k / this.layerScale.x, k / this.layerScale.y);
     ctx.imageSmoothingQuality = 'low';
     ctx.drawImage(this.layer, 0, 0);
     ctx.restore();

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { PaintSurface } from './PaintSurface';
 
-// Web build only: the eraser benchmark drives the drawing surface through window.velmiraDebug.eraser.
+// Test builds on the web only (loaded by debugGlobal.ts): the eraser benchmark drives the drawing
+// surface through window.velmiraDebug.eraser.
 if (!Capacitor.isNativePlatform()) {
   const target = window as unknown as { velmiraDebug?: Record<string, unknown> };
   target.velmiraDebug = { ...target.velmiraDebug, eraser: { PaintSurface } };

@@ -1,4 +1,5 @@
 import { context2d, encodePng, makeCanvas, releaseCanvas } from '../../render/canvas';
+import { logError } from '../../services/logError';
 import { DrawImage, type StrokeContext } from './painter/drawStrokes';
 import type { PaintInfo } from './painter/paint';
 
@@ -32,7 +33,7 @@ async function _renderImage(
     painter.paint(ctx as StrokeContext, size);
     return await encodePng(canvas);
   } catch (error) {
-    console.log('Error from exportImage ' + String(error));
+    logError('Error from exportImage', error);
     return undefined;
   } finally {
     releaseCanvas(canvas);

@@ -1,4 +1,4 @@
-import type { OpenDialog } from '../../capture/applyFlow';
+import type { DialogHandle } from '../../look/dialogs/dialogHandle';
 import type { RouteName } from '../../navigation/routes';
 import type { Session } from '../../session/SessionState';
 
@@ -9,7 +9,7 @@ export interface SaveOptions {
   /** The bytes the screen opened with. */
   workingBytes: Uint8Array | undefined;
   exportImage: () => Promise<Uint8Array | undefined>;
-  showProgress: (caption: string) => OpenDialog;
+  showProgress: (caption: string) => DialogHandle;
   wait: (ms: number) => Promise<void>;
   replace: (route: RouteName) => void;
 }

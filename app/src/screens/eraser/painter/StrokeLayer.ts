@@ -1,4 +1,4 @@
-import type { Point, Size } from '../../../render/math/containerList';
+import type { Point, Size } from '../../../render/math/geometry';
 import type { BrushLayer } from './brush/BrushTool';
 import { eraseDot, eraseSegment, eraseStrokePath, type StrokeContext } from './drawStrokes';
 import type { Paint, PaintInfo } from './paint';

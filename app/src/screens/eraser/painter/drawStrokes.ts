@@ -1,4 +1,4 @@
-import type { Point, Size } from '../../../render/math/containerList';
+import type { Point, Size } from '../../../render/math/geometry';
 import { updatePointsEqual, type Paint, type PaintInfo, type StrokePoint, type UpdatePoints } from './paint';
 
 /** The part of a 2-D canvas context that erasing uses. */

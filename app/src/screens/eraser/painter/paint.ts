@@ -1,4 +1,4 @@
-import type { Point } from '../../../render/math/containerList';
+import type { Point } from '../../../render/math/geometry';
 import type { Argb, Controller, PaintMode } from './controller';
 
 /** The brush as one stroke is drawn with. */

@@ -1,4 +1,4 @@
-import type { Point } from '../../../../render/math/containerList';
+import type { Point } from '../../../../render/math/geometry';
 import type { BrushTool } from './BrushTool';
 
 /** One viewer update as the brush hears it: the focal point in image pixels. */

@@ -1,4 +1,4 @@
-import type { Point } from '../../../../render/math/containerList';
+import type { Point } from '../../../../render/math/geometry';
 import type { Controller } from '../controller';
 import { paintFrom, type Paint, type PaintInfo, type UpdatePoints } from '../paint';
 import { Brushing } from './Brushing';
