@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { stageMatrix } from '../src/render/filters';
 import { applyColorMatrix } from '../src/render/math/colorMatrix';
 import {
   backgroundOf,
   choose,
   contentFor,
   initialChoice,
-  sourceInMatrix,
+  objectScene,
   swatchColors,
   tabNames,
   type ObjectChoice,
@@ -86,13 +87,30 @@ describe('object backgrounds', () => {
     expect(initialChoice.selectedTab).toBe(-1);
   });
 
+  it('draws the picture covering the box, tinted when no file is chosen, under the contained object', () => {
+    const picture = new Uint8Array([1]);
+    const object = {
+      bytes: new Uint8Array([2]),
+      moveable: { item: { scale: 1, rotation: 0, xRatio: 0.1, yRatio: 0.1 }, units: { w: 1, h: 1 } },
+    };
+    expect(objectScene({ kind: 'tinted', path: 'a', argb: red }, picture, object).layers).toEqual([
+      { kind: 'image', bytes: picture, fit: 'cover', filters: [{ id: 'sourceIn', params: { argb: red } }] },
+      { kind: 'image', bytes: object.bytes, fit: 'contain', moveable: object.moveable },
+    ]);
+    expect(objectScene({ kind: 'file', path: '/f.webp' }, picture, undefined).layers).toEqual([
+      { kind: 'image', bytes: picture, fit: 'cover' },
+    ]);
+    // Until the picture is read, and without an object, nothing is drawn.
+    expect(objectScene({ kind: 'file', path: '/f.webp' }, undefined, undefined).layers).toEqual([]);
+  });
+
   it.each([
     ['an opaque colour paints every opaque pixel in it', red, [10, 200, 30, 255], [0xf4, 0x43, 0x36, 255]],
     ['and keeps a see-through pixel see-through', red, [10, 200, 30, 0], [0xf4, 0x43, 0x36, 0]],
     ['transparent paints nothing', 0, [10, 200, 30, 255], [0, 0, 0, 0]],
   ])('source-in filter: %s', (_name, argb, pixel, expected) => {
     const p = new Uint8ClampedArray(pixel);
-    applyColorMatrix(p, sourceInMatrix(argb));
+    applyColorMatrix(p, stageMatrix({ id: 'sourceIn', params: { argb } }));
     expect([...p]).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import path from 'node:path';
 import sharp from 'sharp';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { answerFileChooser, collectConsole, openHome, photo, screenOf } from '../support/app';
 import { sessionField } from '../support/debug';
 import {
@@ -78,6 +79,7 @@ test('object mode: two strokes, undo one, done saves for 3 s and opens the objec
   const eraser = screenOf(page, '/eraser');
   const opened = (await sessionBytes(page, 'objectBytes'))!;
   const before = await alphaOf(opened);
+  await expectNoSeriousA11yViolations(page, 'the eraser');
   await setBrush(page, 'End');
 
   const map = await viewMapping(page);
@@ -124,6 +126,29 @@ test('object mode: two strokes, undo one, done saves for 3 s and opens the objec
   expect(wrong.slice(0, 10), `${wrong.length} pixels wrong`).toEqual([]);
   // The stroke crossed the car, not empty background.
   expect(erased).toBeGreaterThan(5000);
+
+  // On to the object backgrounds with the erased object: a swatch, then Apply.
+  const objbg = screenOf(page, '/objbg');
+  await expectNoSeriousA11yViolations(page, 'the object backgrounds');
+  await objbg.getByRole('list', { name: 'Colours' }).getByRole('button', { name: 'Red' }).click();
+  await objbg.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Applying Background')).toBeVisible();
+  await expect(screenOf(page, '/editor')).toBeVisible();
+  expect(await sessionField(page, 'useEdited')).toBe(true);
+  const composite = await alphaOf((await sessionBytes(page, 'editedBytes'))!);
+  const rgba = await sharp((await sessionBytes(page, 'editedBytes'))!)
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const at = (x: number, y: number) => [
+    ...rgba.data.subarray((y * rgba.info.width + x) * 4, (y * rgba.info.width + x) * 4 + 4),
+  ];
+  // Red all round the object, and the object itself (not red) in the middle.
+  expect(at(2, 2)).toEqual([0xf4, 0x43, 0x36, 255]);
+  expect(at(composite.width - 3, composite.height - 3)).toEqual([0xf4, 0x43, 0x36, 255]);
+  let object = 0;
+  for (let y = 0; y < composite.height; y += 4)
+    for (let x = 0; x < composite.width; x += 4) if (at(x, y)[0] !== 0xf4 || at(x, y)[1] !== 0x43) object++;
+  expect(object).toBeGreaterThan(1000);
 });
 
 test('person mode: back discards the strokes; done without a stroke stores the very bytes and opens the editor', async ({
@@ -227,6 +252,51 @@ test('a pinch in eraser mode zooms to 2 without erasing, and a stroke at zoom 2 
   expect(after.at(Math.round(focalAtImage.x), under.y)).toBe(255);
 });
 
+test('object backgrounds: no chip at first, tabs keep the colour, back asks before discarding, an empty background stays transparent', async ({
+  page,
+}, info) => {
+  await reachCutout(page, 'Object', 'car-2.jpg');
+  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Edit' }).click();
+  const objbg = screenOf(page, '/objbg');
+  await expect(objbg.getByRole('list', { name: 'Colours' })).toBeVisible();
+  await expect(objbg.getByRole('tab', { selected: true })).toHaveCount(0);
+  await expect(objbg.getByRole('tab')).toHaveText([
+    'Background 1',
+    'Background 2',
+    'Background 3',
+    'Background 4',
+  ]);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(screensDir, `objbg-open-${info.project.name}.png`) });
+
+  await objbg.getByRole('button', { name: 'Teal' }).click();
+  await objbg.getByRole('tab', { name: 'Background 3' }).click();
+  await expect(objbg.getByRole('tab', { name: 'Background 3' })).toHaveAttribute('aria-selected', 'true');
+  await expect(objbg.getByRole('list', { name: 'Colours' })).toHaveCount(0);
+  const preview = objbg.getByTestId('scene-canvas');
+  const cornerOfPreview = () =>
+    preview.evaluate((c: HTMLCanvasElement) => [...c.getContext('2d')!.getImageData(3, 3, 1, 1).data]);
+  await expect.poll(cornerOfPreview).toEqual([0x00, 0x96, 0x88, 255]);
+  await page.screenshot({ path: path.join(screensDir, `objbg-teal-${info.project.name}.png`) });
+
+  // Back asks; cancel stays, discard leaves without writing anything.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Discard Changes?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(objbg).toBeVisible();
+  await objbg.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(screenOf(page, '/Erasebg')).toBeVisible();
+  expect(await sessionField(page, 'editedBytes')).toBeUndefined();
+
+  // A new visit starts without a background: applied at once, the background is see-through.
+  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Edit' }).click();
+  await screenOf(page, '/objbg').getByRole('button', { name: 'Done' }).click();
+  await expect(screenOf(page, '/editor')).toBeVisible();
+  const composite = await alphaOf((await sessionBytes(page, 'editedBytes'))!);
+  expect([composite.at(2, 2), composite.at(composite.width - 3, composite.height - 3)]).toEqual([0, 0]);
+});
+
 test('undecodable bytes: no picture and no controls, and done hands the same bytes on', async ({ page }) => {
   const lines = collectConsole(page);
   await reachCutout(page, 'Person', 'girl-2.jpg');
@@ -284,12 +354,14 @@ test('the eraser screen and its control bar at this size', async ({ page }, info
   const shot = (name: string) =>
     page.screenshot({ path: path.join(screensDir, `eraser-${name}-${info.project.name}.png`) });
   await shot('open');
+  await expectNoSeriousA11yViolations(page, 'the eraser');
   await eraser.getByRole('button', { name: 'Modes' }).click();
   await shot('modes');
   await page.getByRole('menuitemradio', { name: 'None/Zoom' }).click();
   await expect(eraser.getByRole('button', { name: 'Modes' })).toBeVisible();
   await eraser.getByRole('button', { name: 'Brush' }).click();
   await shot('brush');
+  await expectNoSeriousA11yViolations(page, 'the eraser with its brush menu');
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toBeHidden();
   await expect(eraser).toBeVisible();

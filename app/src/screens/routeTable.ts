@@ -7,6 +7,7 @@ import { EditorScreen } from './editor/EditorScreen';
 import { BackgroundErase } from './erasebg/BackgroundErase';
 import { ImagePainterExample } from './eraser/ImagePainterExample';
 import { HomeScreen } from './home/HomeScreen';
+import { ObjectsBackgrounds } from './objbg/ObjectsBackgrounds';
 import { Placeholder } from './Placeholder';
 import { ShareImage } from './share/ShareImage';
 import { SplashScreen } from './splash/SplashScreen';
@@ -113,7 +114,7 @@ export const routeTable: RouteTable = {
     topBar: { title: { text: 'Privacy Policy' }, back: 'close', tintBack: true, height: { h: 60 } },
   },
   '/objbg': {
-    screen: Placeholder,
+    screen: ObjectsBackgrounds,
     bars: light,
     topBar: pictureBar('assets/NewUi/bgtxt.png', 'Backgrounds', 100, 35),
   },

@@ -66,7 +66,7 @@ export function ControlBar({
       )}
       {item(
         'Brush',
-        <PopupMenu label="Brush" radius={20} fullWidth button={<Icon name="brush" />}>
+        <PopupMenu label="Brush" role="dialog" radius={20} fullWidth button={<Icon name="brush" />}>
           {() => <RangedSlider value={controller.strokeWidth} onChanged={setStrokeWidth} />}
         </PopupMenu>,
       )}

@@ -7,6 +7,7 @@ import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation } from '../../navigation/Navigator';
 import { SessionState } from '../../session/SessionState';
+import { eraserInput } from '../../session/workingImage';
 import { ImagePainter, type PainterHandle } from './ImagePainter';
 import { saveErased } from './saveErased';
 
@@ -16,9 +17,7 @@ export function ImagePainterExample() {
   const nav = useNavigation();
   const dialogs = useDialogs();
   const painterKey = useRef<PainterHandle>(null);
-  const [workingBytes] = useState(() =>
-    SessionState.objectMode ? SessionState.objectBytes : SessionState.cutoutBytes,
-  );
+  const [workingBytes] = useState(() => eraserInput(SessionState));
   const [saving, setSaving] = useState(false);
   useDisposedLine('ImagePainter');
 

@@ -11,9 +11,12 @@ export function PopupMenu({
   button,
   radius,
   fullWidth,
+  role = 'menu',
   children,
 }: {
   label: string;
+  /** 'menu' for a list of choices, 'dialog' for a control such as a slider. */
+  role?: 'menu' | 'dialog';
   button: ReactNode;
   radius: number;
   fullWidth?: boolean;
@@ -33,7 +36,7 @@ export function PopupMenu({
     <>
       <button
         type="button"
-        aria-haspopup="menu"
+        aria-haspopup={role}
         aria-expanded={open}
         aria-label={label}
         onClick={() => setOpen((o) => !o)}
@@ -49,7 +52,7 @@ export function PopupMenu({
             style={{ position: 'fixed', inset: 0, zIndex: 10 }}
           />
           <div
-            role="menu"
+            role={role}
             aria-label={label}
             style={{
               position: 'absolute',

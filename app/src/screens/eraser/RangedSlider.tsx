@@ -1,9 +1,11 @@
+import { useState } from 'react';
 import { AppColors } from '../../look/AppColors';
 import { brushSlider } from './painter/controller';
 
-/** The brush width slider, 0–30 in 10 steps, with its value shown as "3.0". */
+/** The brush width slider, 0–30 in 10 steps; while it is being moved its value shows as "3.0". */
 export function RangedSlider({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
   const { min, max, divisions } = brushSlider;
+  const [moving, setMoving] = useState(false);
   const share = ((Math.min(max, Math.max(min, value)) - min) / (max - min)) * 100;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '0 12px' }}>
@@ -15,7 +17,14 @@ export function RangedSlider({ value, onChanged }: { value: number; onChanged: (
         max={max}
         step={(max - min) / divisions}
         value={value}
-        onChange={(e) => onChanged(Number(e.currentTarget.value))}
+        onChange={(e) => {
+          setMoving(true);
+          onChanged(Number(e.currentTarget.value));
+        }}
+        onPointerDown={() => setMoving(true)}
+        onPointerUp={() => setMoving(false)}
+        onPointerCancel={() => setMoving(false)}
+        onBlur={() => setMoving(false)}
         style={{
           flex: 1,
           background: `linear-gradient(90deg, ${AppColors.grdone} ${share}%, ${AppColors.grytxt} ${share}%)`,
@@ -23,6 +32,7 @@ export function RangedSlider({ value, onChanged }: { value: number; onChanged: (
       />
       <output
         style={{
+          visibility: moving ? 'visible' : 'hidden',
           minWidth: 36,
           padding: '2px 6px',
           borderRadius: 10,

@@ -1,5 +1,5 @@
 /** The object backgrounds' tabs, swatches and background choice, as plain data. */
-import type { ColorMatrix } from '../../render/math/colorMatrix';
+import type { Layer, MoveableBox, Scene } from '../../render/scene';
 import type { objectBackgroundFolders } from '../../services/catalog';
 
 /** Opaque Material colours: white, black, then the 500 shades. */
@@ -18,6 +18,24 @@ export const swatchColors: readonly number[] = [
   0xffff9800, // orange
   0xffcddc39, // lime
   0xff3f51b5, // indigo
+];
+
+/** What a screen reader says for each swatch, in the same order. */
+export const swatchNames: readonly string[] = [
+  'White',
+  'Black',
+  'Amber',
+  'Blue',
+  'Blue grey',
+  'Brown',
+  'Yellow',
+  'Teal',
+  'Red',
+  'Purple',
+  'Pink',
+  'Orange',
+  'Lime',
+  'Indigo',
 ];
 
 export const tabNames = ['Background 1', 'Background 2', 'Background 3', 'Background 4'] as const;
@@ -79,14 +97,32 @@ export function backgroundOf(c: ObjectChoice): ObjectBackground {
   return { kind: 'tinted', path: tintedAsset, argb: c.colorMode && c.bgColor !== undefined ? c.bgColor : 0 };
 }
 
+/** The movable object: its bytes and where the fingers put it. */
+export interface ObjectSubject {
+  readonly bytes: Uint8Array;
+  readonly moveable: MoveableBox;
+}
+
 /**
- * The colour filter that paints `argb` in place of the picture (source-in): every pixel takes
- * the colour, and its alpha is the colour's alpha times the pixel's own.
+ * The preview and capture scene: the background picture (once its bytes are read) covering the
+ * box, a tinted one through the source-in filter, under the contained, movable object.
  */
-export function sourceInMatrix(argb: number): ColorMatrix {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return [0, 0, 0, 0, r, 0, 0, 0, 0, g, 0, 0, 0, 0, b, 0, 0, 0, a, 0];
+export function objectScene(
+  background: ObjectBackground,
+  pictureBytes: Uint8Array | undefined,
+  subject: ObjectSubject | undefined,
+): Scene {
+  const layers: Layer[] = [];
+  if (pictureBytes)
+    layers.push({
+      kind: 'image',
+      bytes: pictureBytes,
+      fit: 'cover',
+      ...(background.kind === 'tinted' && {
+        filters: [{ id: 'sourceIn', params: { argb: background.argb } }],
+      }),
+    });
+  if (subject)
+    layers.push({ kind: 'image', bytes: subject.bytes, fit: 'contain', moveable: subject.moveable });
+  return { layers };
 }
