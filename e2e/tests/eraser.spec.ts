@@ -278,6 +278,10 @@ test('object backgrounds: no chip at first, tabs keep the colour, back asks befo
     preview.evaluate((c: HTMLCanvasElement) => [...c.getContext('2d')!.getImageData(3, 3, 1, 1).data]);
   await expect.poll(cornerOfPreview).toEqual([0x00, 0x96, 0x88, 255]);
   await page.screenshot({ path: path.join(screensDir, `objbg-teal-${info.project.name}.png`) });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(screensDir, `objbg-desktop-${info.project.name}.png`) });
+  await page.setViewportSize(info.project.use.viewport!);
 
   // Back asks; cancel stays, discard leaves without writing anything.
   await page.keyboard.press('Escape');
@@ -366,4 +370,9 @@ test('the eraser screen and its control bar at this size', async ({ page }, info
   await expect(page.getByRole('menu')).toBeHidden();
   await expect(eraser).toBeVisible();
   await setMode(page, 'Eraser');
+  // The desktop frame: a centred portrait frame in a wide window.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(eraser.getByTestId('eraser-canvas')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot('desktop');
 });

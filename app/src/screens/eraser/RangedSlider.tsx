@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { AppColors } from '../../look/AppColors';
-import { brushSlider } from './painter/controller';
+import { brushSlider, snapBrushWidth } from './painter/controller';
 
 /** The brush width slider, 0–30 in 10 steps; while it is being moved its value shows as "3.0". */
 export function RangedSlider({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
   const { min, max, divisions } = brushSlider;
   const [moving, setMoving] = useState(false);
-  const share = ((Math.min(max, Math.max(min, value)) - min) / (max - min)) * 100;
+  // The thumb sits on the nearest step (a width between steps snaps on the first move).
+  const share = ((snapBrushWidth(value) - min) / (max - min)) * 100;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '0 12px' }}>
       <input

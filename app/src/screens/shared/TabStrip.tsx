@@ -26,10 +26,12 @@ export function TabStrip({
             style={{
               flexShrink: 0,
               boxSizing: 'border-box',
-              width: 90,
+              // 90 wide; on a large frame the scaled caption may need more, and it never wraps.
+              minWidth: 90,
               height: 25,
               margin: 2.5,
-              padding: 0,
+              padding: '0 4px',
+              whiteSpace: 'nowrap',
               border: 0,
               borderRadius: 2,
               background: on ? AppColors.grdone : AppColors.gryclr,
