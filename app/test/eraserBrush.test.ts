@@ -11,7 +11,7 @@ import {
 } from '../src/screens/eraser/painter/controller';
 import { DrawImage, type StrokeContext } from '../src/screens/eraser/painter/drawStrokes';
 import { StrokeLayer } from '../src/screens/eraser/painter/StrokeLayer';
-import { paintFrom, updatePointsEqual } from '../src/screens/eraser/painter/paint';
+import { paintFrom } from '../src/screens/eraser/painter/paint';
 
 describe('brush controller', () => {
   it('starts at width 4, transparent, erasing; copyWith keeps what it is not given', () => {
@@ -61,14 +61,6 @@ describe('brush controller', () => {
     [-2, 0],
   ])('the brush slider puts %d on the step %d', (value, step) => {
     expect(snapBrushWidth(value)).toBe(step);
-  });
-
-  it('the stroke in progress compares by its points, the paint object and the mode', () => {
-    const paint = paintFrom(new Controller());
-    const a = { firstPoint: { x: 1, y: 2 }, lastPoint: { x: 3, y: 4 }, paint, mode: 'freeStyle' as const };
-    expect(updatePointsEqual(a, { ...a, firstPoint: { x: 1, y: 2 } })).toBe(true);
-    expect(updatePointsEqual(a, { ...a, paint: { ...paint } })).toBe(false);
-    expect(updatePointsEqual(a, { ...a, lastPoint: undefined })).toBe(false);
   });
 });
 
@@ -121,9 +113,7 @@ describe('brush states', () => {
   it('a drag draws each segment as it comes and closes the stroke with the end marker and a dot', () => {
     const { tool, ops } = brush();
     for (const point of [p(0, 0), p(10, 0), p(10, 10)]) tool.onUpdate(one(point));
-    expect(tool.dragging).toBe(true);
-    expect(tool.updatePoints.firstPoint).toEqual(p(0, 0));
-    expect(tool.updatePoints.lastPoint).toEqual(p(10, 10));
+    expect(tool.livePoints).toEqual([p(0, 0), p(10, 0), p(10, 10)]);
     tool.onEnd();
     expect(tool.strokeHistory).toEqual([
       {
@@ -286,7 +276,7 @@ describe('the painter of the export', () => {
   const calls = (log: unknown[][]) =>
     log.filter((op) => op[0] !== 'set' && op[0] !== 'save' && op[0] !== 'restore');
 
-  it('draws the picture, each segment as its own path, a dot before each end marker, and the live stroke only while dragging', () => {
+  it('draws the picture, each segment as its own path, and a dot before each end marker', () => {
     const paint = paintFrom(new Controller({ strokeWidth: 8 }));
     const history = [
       { mode: 'freeStyle' as const, paint, points: [p(0, 0), p(4, 0), p(4, 4), null] },
@@ -296,10 +286,9 @@ describe('the painter of the export', () => {
         points: [p(9, 9), null],
       },
     ];
-    const update = { firstPoint: p(1, 1), lastPoint: p(2, 2), paint, mode: 'freeStyle' as const };
     const image = {} as CanvasImageSource;
     const still = loggingContext();
-    new DrawImage(image, history, [p(1, 1), p(2, 2)], false, update).paint(still.ctx, {
+    new DrawImage(image, history).paint(still.ctx, {
       width: 10,
       height: 10,
     });
@@ -323,16 +312,5 @@ describe('the painter of the export', () => {
     ]);
     expect(still.log).toContainEqual(['set', 'globalCompositeOperation', 'destination-out']);
     expect(still.log).toContainEqual(['set', 'lineCap', 'round']);
-    const dragging = loggingContext();
-    new DrawImage(image, history, [p(1, 1), p(2, 2)], true, update).paint(dragging.ctx, {
-      width: 10,
-      height: 10,
-    });
-    expect(calls(dragging.log).slice(-4)).toEqual([
-      ['beginPath'],
-      ['moveTo', 1, 1],
-      ['lineTo', 2, 2],
-      ['stroke'],
-    ]);
   });
 });

@@ -25,12 +25,7 @@ async function _renderImage(
   const canvas = makeCanvas(size.width, size.height);
   try {
     const ctx = context2d(canvas);
-    const none = { firstPoint: undefined, lastPoint: undefined, mode: 'freeStyle' as const };
-    const painter = new DrawImage(decodedImage, strokeHistory, [], false, {
-      ...none,
-      paint: strokeHistory[0].paint,
-    });
-    painter.paint(ctx as StrokeContext, size);
+    new DrawImage(decodedImage, strokeHistory).paint(ctx as StrokeContext, size);
     return await encodePng(canvas);
   } catch (error) {
     logError('Error from exportImage', error);

@@ -1,5 +1,5 @@
 import type { Point, Size } from '../../../render/math/geometry';
-import { updatePointsEqual, type Paint, type PaintInfo, type StrokePoint, type UpdatePoints } from './paint';
+import type { Paint, PaintInfo, StrokePoint } from './paint';
 
 /** The part of a 2-D canvas context that erasing uses. */
 export type StrokeContext = Pick<
@@ -89,31 +89,15 @@ export function replayStrokes(ctx: StrokeContext, history: readonly PaintInfo[])
   for (const info of history) if (info.mode === 'freeStyle') eraseStroke(ctx, info.points, info.paint);
 }
 
-/** The painter of the drawing surface: the picture, the finished strokes, then the one in progress. */
+/** The painter of the export: the picture, then every finished stroke over it, oldest first. */
 export class DrawImage {
   constructor(
     readonly decodedImage: CanvasImageSource,
     readonly strokeHistory: readonly PaintInfo[],
-    readonly livePoints: readonly StrokePoint[],
-    readonly dragging: boolean,
-    readonly update: UpdatePoints,
   ) {}
 
   paint(ctx: StrokeContext, size: Size): void {
     ctx.drawImage(this.decodedImage, 0, 0, size.width, size.height);
     replayStrokes(ctx, this.strokeHistory);
-    if (!this.dragging || this.update.mode !== 'freeStyle') return;
-    for (let i = 0; i < this.livePoints.length - 1; i++) {
-      const point = this.livePoints[i];
-      const next = this.livePoints[i + 1];
-      if (point && next) eraseSegment(ctx, point, next, this.update.paint);
-    }
-  }
-
-  shouldRepaint(previous: DrawImage): boolean {
-    return !(
-      updatePointsEqual(previous.update, this.update) &&
-      previous.strokeHistory.length === this.strokeHistory.length
-    );
   }
 }

@@ -1,5 +1,5 @@
 import type { Point } from '../../../render/math/geometry';
-import type { Argb, Controller, PaintMode } from './controller';
+import type { Argb, Controller } from './controller';
 
 /** The brush as one stroke is drawn with. */
 export interface Paint {
@@ -21,24 +21,4 @@ export interface PaintInfo {
   readonly mode: 'freeStyle';
   readonly paint: Paint;
   readonly points: readonly StrokePoint[];
-}
-
-/** The stroke in progress as the painter sees it. */
-export interface UpdatePoints {
-  readonly firstPoint: Point | undefined;
-  readonly lastPoint: Point | undefined;
-  readonly paint: Paint;
-  readonly mode: PaintMode;
-}
-
-const samePoint = (a: Point | undefined, b: Point | undefined) =>
-  a === b || (a !== undefined && b !== undefined && a.x === b.x && a.y === b.y);
-
-export function updatePointsEqual(a: UpdatePoints, b: UpdatePoints): boolean {
-  return (
-    samePoint(a.firstPoint, b.firstPoint) &&
-    samePoint(a.lastPoint, b.lastPoint) &&
-    a.paint === b.paint &&
-    a.mode === b.mode
-  );
 }

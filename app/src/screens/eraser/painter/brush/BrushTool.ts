@@ -1,6 +1,6 @@
 import type { Point } from '../../../../render/math/geometry';
 import type { Controller } from '../controller';
-import { paintFrom, type Paint, type PaintInfo, type UpdatePoints } from '../paint';
+import { paintFrom, type Paint, type PaintInfo } from '../paint';
 import { Brushing } from './Brushing';
 import type { BrushInput, BrushState, BrushStateName } from './BrushState';
 import { Idle } from './Idle';
@@ -46,19 +46,6 @@ export class BrushTool {
 
   get livePoints(): readonly Point[] {
     return this.live;
-  }
-
-  get dragging(): boolean {
-    return this.state !== Idle;
-  }
-
-  get updatePoints(): UpdatePoints {
-    return {
-      firstPoint: this.live[0],
-      lastPoint: this.live[this.live.length - 1],
-      paint: this.livePaint,
-      mode: this.controller().mode,
-    };
   }
 
   onUpdate(input: BrushInput): void {
