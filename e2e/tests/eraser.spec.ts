@@ -301,6 +301,48 @@ test('object backgrounds: no chip at first, tabs keep the colour, back asks befo
   expect([composite.at(2, 2), composite.at(composite.width - 3, composite.height - 3)]).toEqual([0, 0]);
 });
 
+test('None/Zoom: one finger pans the zoomed view and flings it on after release; in Eraser mode it does not move the view', async ({
+  page,
+}) => {
+  await reachEraser(page, 'Person', 'girl-2.jpg');
+  await setMode(page, 'None/Zoom');
+  const map = await viewMapping(page);
+  const centre = map.toPage({ x: map.view.image.width / 2, y: map.view.image.height / 2 });
+  const cdp = await page.context().newCDPSession(page);
+  await touch(cdp, 'touchStart', [
+    { x: centre.x - 20, y: centre.y },
+    { x: centre.x + 20, y: centre.y },
+  ]);
+  for (let half = 22; half <= 40; half += 2)
+    await touch(cdp, 'touchMove', [
+      { x: centre.x - half, y: centre.y },
+      { x: centre.x + half, y: centre.y },
+    ]);
+  await touch(cdp, 'touchEnd', []);
+  const zoomed = await eraserView(page);
+  expect(zoomed.zoom).toBeCloseTo(2, 6);
+
+  // A quick flick to the left.
+  await touch(cdp, 'touchStart', [centre]);
+  for (let i = 1; i <= 5; i++) await touch(cdp, 'touchMove', [{ x: centre.x - 8 * i, y: centre.y }]);
+  await touch(cdp, 'touchEnd', []);
+  const released = await eraserView(page);
+  expect(released.x).toBeLessThan(zoomed.x);
+  await expect.poll(async () => (await eraserView(page)).x).toBeLessThan(released.x - 1);
+  await page.waitForTimeout(600);
+  const rested = await eraserView(page);
+  await page.waitForTimeout(200);
+  expect((await eraserView(page)).x).toBe(rested.x);
+
+  await setMode(page, 'Eraser');
+  await touch(cdp, 'touchStart', [centre]);
+  for (let i = 1; i <= 5; i++) await touch(cdp, 'touchMove', [{ x: centre.x + 8 * i, y: centre.y }]);
+  await touch(cdp, 'touchEnd', []);
+  await cdp.detach();
+  await page.waitForTimeout(300);
+  expect(await eraserView(page)).toEqual(rested);
+});
+
 test('undecodable bytes: no picture and no controls, and done hands the same bytes on', async ({ page }) => {
   const lines = collectConsole(page);
   await reachCutout(page, 'Person', 'girl-2.jpg');
@@ -367,7 +409,7 @@ test('the eraser screen and its control bar at this size', async ({ page }, info
   await shot('brush');
   await expectNoSeriousA11yViolations(page, 'the eraser with its brush menu');
   await page.keyboard.press('Escape');
-  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(page.getByRole('dialog', { name: 'Brush' })).toBeHidden();
   await expect(eraser).toBeVisible();
   await setMode(page, 'Eraser');
   // The desktop frame: a centred portrait frame in a wide window.
