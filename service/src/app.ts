@@ -7,8 +7,12 @@ import Fastify, {
 import fp from 'fastify-plugin';
 import type { Config } from './config';
 import { errorBody, errors, ServiceError } from './errors';
+import cutoutJobs from './plugins/app/cutoutJobs';
+import engine from './plugins/app/engine';
 import type { Segmenter } from './plugins/app/engine/segmenter';
-import { createServices } from './plugins/app/services';
+import imageRecords from './plugins/app/imageRecords';
+import storage from './plugins/app/storage';
+import sweeper from './plugins/app/sweeper';
 import cors from './plugins/external/cors';
 import multipart from './plugins/external/multipart';
 import staticApp from './plugins/external/staticApp';
@@ -18,16 +22,24 @@ import artwork from './routes/artwork';
 import discovery from './routes/discovery';
 import health from './routes/health';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+  }
+}
+
 export interface AppOptions {
   config: Config;
   /** Replaces the ONNX model, e.g. with a controllable one in tests. */
   segmenter?: Segmenter;
 }
 
-/** The whole service: discovery, artwork, the cut-out protocol, health and the built app. */
+/**
+ * The whole service: discovery, artwork, the cut-out protocol, health and the built app. External plugins
+ * first, then the app's own (each decorates the instance), then the routes that use them.
+ */
 async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOptions) {
-  const services = await createServices(config, app.log, segmenter);
-  app.addHook('onClose', () => services.close());
+  app.decorate('config', config);
 
   await app.register(multipart, { uploadLimitBytes: config.uploadLimitBytes });
   await app.register(underPressure);
@@ -35,11 +47,16 @@ async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOp
   app.setErrorHandler(answerError);
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(errors.notFound())));
 
-  const context = { config, services };
-  await app.register(discovery, context);
-  await app.register(artwork, context);
-  await app.register(health, context);
-  await app.register(apiRoutes, { ...context, prefix: '/api' });
+  await app.register(storage);
+  await app.register(imageRecords);
+  await app.register(engine, { segmenter });
+  await app.register(cutoutJobs);
+  await app.register(sweeper);
+
+  await app.register(discovery);
+  await app.register(artwork);
+  await app.register(health);
+  await app.register(apiRoutes, { prefix: '/api' });
   await app.register(staticApp, { appDir: config.appDir });
 }
 

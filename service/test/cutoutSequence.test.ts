@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request, upload } from './support/http';
+import { httpApi, request, upload } from './support/http';
 import { figurePhoto } from './support/pictures';
 import { nextName, waitForResult } from './support/protocol';
 import { startService, type RunningService } from './support/service';
@@ -35,7 +35,7 @@ describe('a photo through the real model', () => {
     const first = await request(`${apiBase}getStatus?imageName=${name}.jpg`);
     expect(first.headers['content-type']).toMatch(/^application\/json/);
     expect([{ status: '0' }, { status: '1' }]).toContainEqual(first.json());
-    expect(await waitForResult(apiBase, name)).toEqual({ status: '1' });
+    expect(await waitForResult(httpApi(apiBase), name)).toEqual({ status: '1' });
 
     const download = await request(`${apiBase}downloadImage?imageName=${name}.png`);
     expect(download.status).toBe(200);

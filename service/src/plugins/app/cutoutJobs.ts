@@ -1,7 +1,9 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Segmenter } from './engine/segmenter';
 import type { ImageRecords, Job } from './imageRecords';
 import { decodeRgb, encodeCutout } from './pictures';
+import { createMemoryQueue, type JobQueue } from './queue';
 import type { ImageStorage } from './storage';
 
 export interface CutoutDependencies {
@@ -49,3 +51,24 @@ export function createCutoutRunner({ storage, records, segmenter, maxPixels, log
     }
   };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    queue: JobQueue;
+  }
+}
+
+/** The cut-out queue as `app.queue`; closing lets the running jobs finish. */
+export default fp(
+  async function cutoutJobsPlugin(app: FastifyInstance) {
+    const { storage, records, segmenter, config } = app;
+    const queue = createMemoryQueue({
+      concurrency: config.jobConcurrency,
+      capacity: config.queueCapacity,
+      run: createCutoutRunner({ storage, records, segmenter, maxPixels: config.maxPixels, log: app.log }),
+    });
+    app.decorate('queue', queue);
+    app.addHook('onClose', () => queue.close());
+  },
+  { name: 'cutout-jobs', dependencies: ['storage', 'image-records', 'engine'] },
+);

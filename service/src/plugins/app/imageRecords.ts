@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { randomUUID } from 'node:crypto';
 import type { CutoutMode } from './engine/segmenter';
 
@@ -72,3 +74,16 @@ export function createMemoryRecords(): ImageRecords {
     },
   };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    records: ImageRecords;
+  }
+}
+
+export default fp(
+  async function imageRecordsPlugin(app: FastifyInstance) {
+    app.decorate('records', createMemoryRecords());
+  },
+  { name: 'image-records' },
+);

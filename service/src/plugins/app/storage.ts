@@ -1,3 +1,5 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -64,3 +66,17 @@ export async function createFolderStorage(dataDir: string): Promise<ImageStorage
     },
   };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    storage: ImageStorage;
+  }
+}
+
+/** The data folder from the configuration, as `app.storage`. */
+export default fp(
+  async function storagePlugin(app: FastifyInstance) {
+    app.decorate('storage', await createFolderStorage(app.config.dataDir));
+  },
+  { name: 'storage', decorators: { fastify: ['config'] } },
+);

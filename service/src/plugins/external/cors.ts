@@ -1,24 +1,21 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-// The app may come from another origin (the Vite dev server); bodies stay exactly as they are.
-const sharedPaths = ['/api/*', '/discovery', '/artwork/*'];
+/** The app may run from another origin (the Vite dev server); the app's own files and health may not. */
+export function isShared(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/discovery' || path.startsWith('/api/') || path.startsWith('/artwork/');
+}
 
 export default fp(async function corsPlugin(app: FastifyInstance) {
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0];
-    if (path === '/discovery' || path.startsWith('/api/') || path.startsWith('/artwork/')) {
-      reply.header('access-control-allow-origin', '*');
-    }
+  await app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, {
+        origin: isShared(request.url) ? '*' : false,
+        strictPreflight: false,
+        methods: ['GET', 'POST', 'OPTIONS'],
+        maxAge: 600,
+      }),
   });
-  for (const url of sharedPaths) {
-    app.options(url, async (request, reply) => {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '*')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-    });
-  }
 });

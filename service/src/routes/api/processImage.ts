@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { errors } from '../../errors';
 import type { CutoutMode } from '../../plugins/app/engine/segmenter';
-import type { RouteContext } from '../../plugins/app/services';
 import { jpgNameQuery, type ImageNameQuery } from '../../schemas/imageName';
 import { errorReply, processReply } from '../../schemas/replies';
 import { ownedImage } from './ownedImage';
@@ -12,7 +11,7 @@ const paths: Record<CutoutMode, string> = {
 };
 
 /** Starts the cut-out and answers at once; asking again for the same image starts nothing new. */
-export default async function processImage(app: FastifyInstance, { services }: RouteContext) {
+export default async function processImage(app: FastifyInstance) {
   for (const [mode, url] of Object.entries(paths) as [CutoutMode, string][]) {
     app.get<{ Querystring: ImageNameQuery }>(
       url,
@@ -24,12 +23,12 @@ export default async function processImage(app: FastifyInstance, { services }: R
       },
       async (request) => {
         const { imageName } = request.query;
-        const { stem } = await ownedImage(services, request, imageName);
-        const started = await services.records.startJob(stem, mode);
+        const { stem } = await ownedImage(request, imageName);
+        const started = await app.records.startJob(stem, mode);
         if (!started) throw errors.unknownImage();
         if (started.created) {
-          if (!(await services.queue.add(started.job))) {
-            await services.records.clearJob(stem);
+          if (!(await app.queue.add(started.job))) {
+            await app.records.clearJob(stem);
             throw errors.queueFull();
           }
           request.log.info({ imageName, mode }, 'cut-out queued');

@@ -2,17 +2,16 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 import { errors } from '../../errors';
 import { checkUpload } from '../../plugins/app/pictures';
-import type { RouteContext } from '../../plugins/app/services';
 import { stemOf, uploadFileName } from '../../schemas/imageName';
 import { errorReply, uploadReply } from '../../schemas/replies';
 
-export default async function uploadImageV2(app: FastifyInstance, { config, services }: RouteContext) {
+export default async function uploadImageV2(app: FastifyInstance) {
   app.post(
     '/uploadImageV2',
     { schema: { response: { 200: uploadReply, '4xx': errorReply, '5xx': errorReply } } },
     async (request) => {
       // Refused before the body is read: nothing could process it soon.
-      if (await services.queue.isFull()) throw errors.queueFull();
+      if (await app.queue.isFull()) throw errors.queueFull();
       const part = await request.file();
       if (!part) throw errors.badRequest(wrongField);
       const problem = partProblem(part);
@@ -20,16 +19,16 @@ export default async function uploadImageV2(app: FastifyInstance, { config, serv
         part.file.resume();
         throw errors.badRequest(problem);
       }
-      const bytes = await readWhole(part, config.uploadLimitBytes);
+      const bytes = await readWhole(part, app.config.uploadLimitBytes);
       const stem = stemOf(part.filename);
-      if (!(await services.records.add(stem, request.ip, Date.now()))) throw errors.nameTaken();
+      if (!(await app.records.add(stem, request.ip, Date.now()))) throw errors.nameTaken();
       try {
-        const { width, height } = await checkUpload(bytes, config.maxPixels);
-        await services.storage.write('upload', stem, bytes);
+        const { width, height } = await checkUpload(bytes, app.config.maxPixels);
+        await app.storage.write('upload', stem, bytes);
         request.log.info({ imageName: part.filename, bytes: bytes.length, width, height }, 'upload stored');
         return { imageName: part.filename, width, height };
       } catch (error) {
-        await services.records.remove(stem);
+        await app.records.remove(stem);
         throw error;
       }
     },
