@@ -60,22 +60,53 @@ describe('with the app built and the artwork pack present', () => {
     expect(part.body.length).toBe(100);
   });
 
-  it.each(['/discovery', '/artwork/index', '/api/getStatus?imageName=1.jpg'])(
-    '%s allows any origin and answers its preflight',
-    async (url) => {
-      const t = await service();
-      const answer = await t.send({ url, headers: { origin: 'http://localhost:5173' } });
-      expect(answer.headers['access-control-allow-origin']).toBe('*');
+  const sharedUrls = ['/discovery', '/artwork/index', '/api/getStatus?imageName=1.jpg'];
+  const allowedOrigins = [
+    'capacitor://localhost',
+    'https://localhost',
+    'http://localhost',
+    'http://localhost:80',
+    'http://localhost:5173',
+  ];
+
+  it.each(sharedUrls.flatMap((url) => allowedOrigins.map((origin) => [url, origin])))(
+    '%s lets the app at %s call it and answers its preflight',
+    async (url, origin) => {
+      const t = await buildTestApp(
+        { appDir, corsOrigins: ['http://localhost:5173'] },
+        fakeSegmenter().segmenter,
+      );
+      const answer = await t.send({ url, headers: { origin } });
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      expect(answer.headers.vary).toContain('Origin');
       const preflight = await t.send({
         url,
         method: 'OPTIONS',
-        headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
+        headers: { origin, 'access-control-request-method': 'GET' },
       });
       expect(preflight.status).toBe(204);
-      expect(preflight.headers['access-control-allow-origin']).toBe('*');
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
       expect(preflight.headers['access-control-allow-methods']).toContain('POST');
     },
   );
+
+  it.each(
+    sharedUrls.flatMap((url) =>
+      ['https://evil.example', 'http://localhost.evil.example', 'null'].map((origin) => [url, origin]),
+    ),
+  )('%s gives a page of %s no CORS grant, in a request or a preflight', async (url, origin) => {
+    const t = await service();
+    const answer = await t.send({ url, headers: { origin } });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await t.send({
+      url,
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-evil' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-headers']).toBeUndefined();
+    expect(preflight.json()).toEqual({ error: 'NOT_FOUND', message: 'Not found' });
+  });
 
   it('keeps the app and health to their own origin', async () => {
     const t = await service();

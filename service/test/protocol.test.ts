@@ -62,7 +62,8 @@ describe('image names', () => {
       expect(answer.status).toBe(400);
       expect(answer.json()).toMatchObject({ error: 'BAD_REQUEST' });
       expect(await t.files('uploads')).not.toContain(fileName);
-      expect((await fs.readdir(t.config.dataDir)).sort()).toEqual(['outputs', 'uploads']);
+      expect((await fs.readdir(t.config.dataDir)).sort()).toEqual(['outputs', 'records', 'uploads']);
+      expect(await t.files('records')).toEqual([]);
     },
   );
 

@@ -8,10 +8,11 @@ export default async function getStatus(app: FastifyInstance) {
     '/getStatus',
     { schema: { querystring: jpgNameQuery, response: { 200: statusReply, '4xx': errorReply } } },
     async (request) => {
-      const { job } = await ownedImage(request, request.query.imageName);
+      const { job, refused } = await ownedImage(request, request.query.imageName);
       if (job?.state === 'done') return { status: '1' };
       // A failed job never becomes "1"; the error tells a person reading the answer why.
       if (job?.state === 'failed') return { status: '0', error: 'The cut-out failed' };
+      if (refused) return { status: '0', error: 'NO_JOB' };
       return { status: '0' };
     },
   );

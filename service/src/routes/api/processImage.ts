@@ -24,12 +24,13 @@ export default async function processImage(app: FastifyInstance) {
       async (request) => {
         const { imageName } = request.query;
         const { stem } = await ownedImage(request, imageName);
-        const started = await app.records.startJob(stem, mode);
+        const started = await app.records.startJob(stem, mode, Date.now());
         if (!started) throw errors.unknownImage();
         if (started.created) {
           if (!(await app.queue.add(started.job))) {
-            await app.records.clearJob(stem);
-            throw errors.queueFull();
+            // Status answers NO_JOB from now on, so a client polling it learns that nothing will come.
+            await app.records.refuseJob(stem, started.job.id);
+            throw errors.queueFull(((await app.queue.recentJobMs()) ?? 0) / 1000);
           }
           request.log.info({ imageName, mode }, 'cut-out queued');
         }
