@@ -31,6 +31,8 @@ export interface AppOptions {
   config: Config;
   /** Replaces the ONNX model, e.g. with a controllable one in tests. */
   segmenter?: Segmenter;
+  /** Where the log lines go instead of stdout, e.g. to read them in tests. */
+  logStream?: { write(line: string): void };
 }
 
 /**
@@ -66,7 +68,7 @@ export const velmira = fp(velmiraService, { name: 'velmira' });
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app: FastifyInstance = Fastify({
-    logger: { level: config.logLevel },
+    logger: { level: config.logLevel, ...(options.logStream && { stream: options.logStream }) },
     // A hop count as Fastify counts it: the n proxies nearest to us are trusted, the client is the next.
     trustProxy:
       typeof config.trustProxy === 'number'

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { buildTestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
-import { plainImage, pngClaiming } from './support/pictures';
+import fs from 'node:fs';
+import {
+  cutWithEndMarker,
+  jpegClaiming,
+  photosDir as photos,
+  plainImage,
+  pngClaiming,
+} from './support/pictures';
 import { nextName } from './support/protocol';
 
 describe('what an upload may be', () => {
@@ -17,6 +24,13 @@ describe('what an upload may be', () => {
     ['an empty file', async () => Buffer.alloc(0), 415, 'NOT_AN_IMAGE'],
     ['a JPEG cut in half', async () => halved(await plainImage(400, 300, 'jpeg')), 415, 'NOT_AN_IMAGE'],
     ['a PNG cut in half', async () => halved(await plainImage(400, 300, 'png')), 415, 'NOT_AN_IMAGE'],
+    ['a 16 × 16 JPEG whose header claims 900 × 900', () => jpegClaiming(900, 900), 415, 'NOT_AN_IMAGE'],
+    ...[0.3, 0.6, 0.95].map((fraction): [string, () => Promise<Buffer>, number, string] => [
+      `a real photo cut at ${fraction * 100} % and closed with an end marker`,
+      async () => cutWithEndMarker(fs.readFileSync(`${photos}/girl-2.jpg`), fraction),
+      415,
+      'NOT_AN_IMAGE',
+    ]),
   ];
 
   it.each(cases)('refuses %s', async (_what, make, status, error) => {
@@ -29,6 +43,15 @@ describe('what an upload may be', () => {
     // The name was not taken by the refused upload.
     expect((await t.api(`getStatus?imageName=${name}.jpg`)).status).toBe(404);
   });
+
+  it.each(fs.readdirSync(photos).filter((name) => /^[a-z-]+-2\.jpg$/.test(name)))(
+    'accepts the real photo %s whole',
+    async (photo) => {
+      const t = await buildTestApp({}, fakeSegmenter().segmenter);
+      const answer = await t.upload(`${nextName()}.jpg`, fs.readFileSync(`${photos}/${photo}`));
+      expect(answer.status).toBe(200);
+    },
+  );
 
   it.each(['jpeg', 'png', 'webp'] as const)('accepts a %s picture under the caps', async (format) => {
     const t = await service();

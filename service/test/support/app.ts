@@ -25,13 +25,13 @@ export interface InjectOptions {
   method?: 'GET' | 'POST' | 'OPTIONS' | 'DELETE' | 'PUT';
   url: string;
   headers?: Record<string, string>;
-  body?: Buffer | string;
+  body?: Buffer | string | NodeJS.ReadableStream;
   from?: string;
 }
 
 /** Settings for a test: its own data folder, no app, no pack, no logs. */
 export async function testConfig(overrides: Partial<Config> = {}): Promise<Config> {
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmira-service-'));
+  const dataDir = overrides.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'velmira-service-')));
   return {
     ...loadConfig({}),
     host: '127.0.0.1',
@@ -48,10 +48,11 @@ export async function testConfig(overrides: Partial<Config> = {}): Promise<Confi
 export async function buildTestApp(
   overrides: Partial<Config> = {},
   segmenter?: Segmenter,
-  { keepData = false }: { keepData?: boolean } = {},
+  { keepData = false, logLines }: { keepData?: boolean; logLines?: object[] } = {},
 ): Promise<TestApp> {
   const config = await testConfig(overrides);
-  const app = await buildApp({ config, segmenter });
+  const logStream = logLines && { write: (line: string) => void logLines.push(JSON.parse(line)) };
+  const app = await buildApp({ config, segmenter, logStream });
   await app.ready();
   onTestFinished(async () => {
     await app.close();

@@ -72,9 +72,11 @@ export default fp(
         const recentJobMs = await queue.recentJobMs();
         const estimate = { recentJobMs, concurrency: config.jobConcurrency };
         // Uploads in flight include this one.
-        const ahead = waiting + running + coming + uploads.count();
-        const waitMs = estimatedWaitMs({ ...estimate, position: ahead });
-        if (ahead <= capacity && waitMs <= config.admissionWaitMs) return;
+        const waitMs = estimatedWaitMs({
+          ...estimate,
+          position: waiting + running + coming + uploads.count(),
+        });
+        if (waiting + running < capacity && waitMs <= config.admissionWaitMs) return;
         const overMs = Math.max(
           waitMs - config.admissionWaitMs,
           estimatedWaitMs({ ...estimate, position: 1 }),
