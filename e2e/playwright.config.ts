@@ -59,6 +59,13 @@ export default defineConfig({
     timeout: 180_000,
     reuseExistingServer: false,
     stdout: 'ignore',
-    env: { PORT: String(servicePort), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    // Every browser here is one client address; a phone holds far fewer names and uploads at once.
+    env: {
+      PORT: String(servicePort),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      IMAGES_PER_ADDRESS: '64',
+      UPLOADS_PER_ADDRESS: '16',
+    },
   },
 });
