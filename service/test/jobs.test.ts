@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { estimatedWaitMs } from '../src/plugins/app/admission';
 import { buildTestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
 import { plainImage } from './support/pictures';
@@ -76,6 +77,23 @@ describe('a name used again', () => {
 });
 
 describe('admission', () => {
+  it.each([
+    ['no job timed yet: 3 s each', { position: 4, longestRunningMs: 0, concurrency: 2 }, 6000],
+    ['the recent mean', { position: 4, recentMeanMs: 1500, longestRunningMs: 900, concurrency: 2 }, 3000],
+    [
+      'a running job slower than the mean',
+      { position: 4, recentMeanMs: 1500, longestRunningMs: 8000, concurrency: 2 },
+      16_000,
+    ],
+    [
+      'a first job still running after 10 s',
+      { position: 1, longestRunningMs: 10_000, concurrency: 1 },
+      10_000,
+    ],
+  ])('estimates the wait from %s', (_what, estimate, expected) => {
+    expect(estimatedWaitMs(estimate)).toBe(expected);
+  });
+
   it('refuses an upload with 503 and Retry-After when its cut-out would not be done in time', async () => {
     const fake = heldSegmenter();
     // With no job timed yet, 3 s per job over 1 parallel job: at most two in line within 7 s.

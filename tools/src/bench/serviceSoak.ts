@@ -152,8 +152,26 @@ async function soak(service: ServiceProcess, jpeg: Buffer) {
   console.log(`  files left in the data folder: ${filesLeft(service.dataDir)}`);
 }
 
-/** Large valid JPEGs sent all at once from separate addresses: the RSS they add is the upload margin. */
-async function uploadBurst(service: ServiceProcess) {
+/**
+ * Large valid JPEGs sent all at once from separate addresses, to a service whose queue would take them
+ * all: only the caps on uploads in flight bound the RSS they add, which is the upload margin.
+ */
+async function uploadBurst() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-burst-'));
+  const service = await startServiceProcess(dataDir, {
+    ADMISSION_WAIT_SECONDS: '100000',
+    QUEUE_CAPACITY: '1000',
+  });
+  try {
+    await sendBurst(service);
+  } finally {
+    service.child.kill('SIGTERM');
+    await service.exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function sendBurst(service: ServiceProcess) {
   const jpeg = await sharp(path.join(photos, 'car-2.jpg'))
     .resize(7000, 5000, { fit: 'fill' })
     .sharpen({ sigma: 3 })
@@ -280,12 +298,12 @@ async function run(): Promise<void> {
   const service = await startServiceProcess(dataDir, {});
   try {
     await soak(service, jpeg);
-    await uploadBurst(service);
   } finally {
     service.child.kill('SIGTERM');
     await service.exited;
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  await uploadBurst();
   await flood(jpeg);
 }
 

@@ -10,13 +10,20 @@ const awaitingWindowMs = 30_000;
 export interface WaitEstimate {
   /** Jobs ahead of the new one (waiting, running, uploaded and about to be asked for) plus itself. */
   position: number;
-  recentJobMs: number | undefined;
+  recentMeanMs?: number;
+  longestRunningMs: number;
   concurrency: number;
 }
 
-/** How long a new job would take to be done: its place in line × the recent mean job time ÷ parallel jobs. */
-export function estimatedWaitMs({ position, recentJobMs, concurrency }: WaitEstimate): number {
-  return (position * (recentJobMs ?? assumedJobMs)) / concurrency;
+/** What one job takes now: the recent mean, or longer while a running job has already run longer. */
+export function jobMs({ recentMeanMs, longestRunningMs }: Omit<WaitEstimate, 'position' | 'concurrency'>) {
+  // On a machine that slowed down, the jobs that finished earlier alone would promise too much.
+  return Math.max(recentMeanMs ?? assumedJobMs, longestRunningMs);
+}
+
+/** How long a new job would take to be done: its place in line × the recent job time ÷ parallel jobs. */
+export function estimatedWaitMs(estimate: WaitEstimate): number {
+  return (estimate.position * jobMs(estimate)) / estimate.concurrency;
 }
 
 /** The uploads being received now, overall and per client address. */
@@ -69,8 +76,7 @@ export default fp(
       async checkWait() {
         const { waiting, running, capacity } = await queue.counts();
         const coming = await records.awaitingProcess(Date.now() - awaitingWindowMs);
-        const recentJobMs = await queue.recentJobMs();
-        const estimate = { recentJobMs, concurrency: config.jobConcurrency };
+        const estimate = { ...(await queue.jobTimes()), concurrency: config.jobConcurrency };
         // Uploads in flight include this one.
         const waitMs = estimatedWaitMs({
           ...estimate,

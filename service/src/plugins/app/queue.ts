@@ -8,8 +8,8 @@ export interface JobQueue {
   cancel(jobId: string): Promise<void>;
   isFull(): Promise<boolean>;
   counts(): Promise<{ waiting: number; running: number; capacity: number }>;
-  /** The mean run time of the last few jobs, undefined before the first one ends. */
-  recentJobMs(): Promise<number | undefined>;
+  /** The mean run time of the last few jobs (undefined before one ends) and how long the oldest running one has run. */
+  jobTimes(): Promise<{ recentMeanMs?: number; longestRunningMs: number }>;
   /** Takes no more jobs, drops the waiting ones and waits for the running ones. */
   close(): Promise<void>;
 }
@@ -27,7 +27,7 @@ const recentJobs = 8;
 
 export function createMemoryQueue({ concurrency, capacity, run }: QueueOptions): JobQueue {
   const waiting: Job[] = [];
-  const running = new Set<Promise<void>>();
+  const running = new Map<Promise<void>, number>();
   const durations: number[] = [];
   let closed = false;
 
@@ -49,7 +49,7 @@ export function createMemoryQueue({ concurrency, capacity, run }: QueueOptions):
           running.delete(task);
           pump();
         });
-      running.add(task);
+      running.set(task, started);
     }
   };
 
@@ -70,13 +70,19 @@ export function createMemoryQueue({ concurrency, capacity, run }: QueueOptions):
     async counts() {
       return { waiting: waiting.length, running: running.size, capacity };
     },
-    async recentJobMs() {
-      return durations.length ? durations.reduce((sum, ms) => sum + ms, 0) / durations.length : undefined;
+    async jobTimes() {
+      const now = performance.now();
+      return {
+        recentMeanMs: durations.length
+          ? durations.reduce((sum, ms) => sum + ms, 0) / durations.length
+          : undefined,
+        longestRunningMs: Math.max(0, ...[...running.values()].map((started) => now - started)),
+      };
     },
     async close() {
       closed = true;
       waiting.length = 0;
-      await Promise.all(running);
+      await Promise.all(running.keys());
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { errors } from '../../errors';
+import { jobMs } from '../../plugins/app/admission';
 import type { CutoutMode } from '../../plugins/app/engine/segmenter';
 import { jpgNameQuery, type ImageNameQuery } from '../../schemas/imageName';
 import { errorReply, processReply } from '../../schemas/replies';
@@ -30,7 +31,7 @@ export default async function processImage(app: FastifyInstance) {
           if (!(await app.queue.add(started.job))) {
             // Status answers NO_JOB from now on, so a client polling it learns that nothing will come.
             await app.records.refuseJob(stem, started.job.id);
-            throw errors.queueFull(((await app.queue.recentJobMs()) ?? 0) / 1000);
+            throw errors.queueFull(jobMs(await app.queue.jobTimes()) / 1000);
           }
           request.log.info({ imageName, mode }, 'cut-out queued');
         }
