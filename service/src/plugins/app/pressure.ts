@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { errors } from '../../errors';
 
 export interface Pressure {
@@ -15,6 +16,7 @@ declare module 'fastify' {
 }
 
 const sampleMs = 500;
+const resolution = 20;
 /** Beyond this lag of the event loop every request is refused until it catches up. */
 const maxEventLoopDelayMs = 1000;
 
@@ -26,15 +28,22 @@ const maxEventLoopDelayMs = 1000;
 export default fp(
   async function pressurePlugin(app: FastifyInstance) {
     const current: Pressure = { eventLoopDelayMs: 0, rssBytes: readRss() ?? 0 };
-    let expected = performance.now() + sampleMs;
+    // The mean delay over each sample, so that one long pause (a collection, a slow start) refuses nothing.
+    const delays = monitorEventLoopDelay({ resolution });
+    delays.enable();
     const timer = setInterval(() => {
-      const now = performance.now();
-      current.eventLoopDelayMs = Math.max(0, now - expected);
-      expected = now + sampleMs;
+      // The histogram holds whole intervals of its timer; the delay is what exceeds the resolution.
+      current.eventLoopDelayMs = Number.isFinite(delays.mean)
+        ? Math.max(0, delays.mean / 1e6 - resolution)
+        : 0;
+      delays.reset();
       current.rssBytes = readRss() ?? current.rssBytes;
     }, sampleMs);
     timer.unref();
-    app.addHook('onClose', () => clearInterval(timer));
+    app.addHook('onClose', () => {
+      clearInterval(timer);
+      delays.disable();
+    });
     app.decorate('pressure', () => ({ ...current }));
     app.addHook('onRequest', async () => {
       if (current.eventLoopDelayMs > maxEventLoopDelayMs) throw errors.busy();
