@@ -1,9 +1,14 @@
+import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { asServiceError } from '../src/answers';
+import { repoRoot } from '../src/config';
 import { buildTestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
-import { request } from './support/http';
+import { request, upload } from './support/http';
+import { plainImage } from './support/pictures';
+import { nextName, waitForResult } from './support/protocol';
+import { httpApi } from './support/http';
 import { multipartType } from './support/multipart';
 import { startService } from './support/service';
 
@@ -76,6 +81,70 @@ describe('running out of file descriptors', () => {
     const answer = asServiceError(error);
     expect([answer.statusCode, answer.code]).toEqual([503, 'BUSY']);
     expect(answer.retryAfterSeconds).toBeGreaterThan(0);
+  });
+
+  it('survives more connections than `ulimit -n` allows and serves again once they close', async () => {
+    // Its own process under a small limit, with the connection cap above it so that the limit is hit.
+    const child = spawn(
+      'sh',
+      [
+        '-c',
+        'ulimit -n 160 && exec "$@"',
+        'service',
+        process.execPath,
+        '--import',
+        'tsx',
+        'service/test/support/fakeServer.ts',
+      ],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, MAX_CONNECTIONS: '100000' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const held: ReturnType<typeof rawConnection>[] = [];
+    try {
+      const origin = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        void exited.then((code) => reject(new Error(`exited with ${code}: ${output}`)));
+        const read = (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+          if (match) resolve(match[1]);
+        };
+        child.stdout.on('data', read);
+        child.stderr.on('data', read);
+      });
+      const port = Number(new URL(origin).port);
+      for (let i = 0; i < 300; i++) held.push(rawConnection(port, `127.0.4.${1 + (i % 200)}`));
+      await Promise.all(held.map(({ connected, closed }) => Promise.race([connected, closed])));
+      for (const { socket } of held) if (socket.writable) socket.write(slowUploadHead(port));
+      // Work while no descriptor is left: refused or failed, never the end of the process.
+      const photo = await plainImage(32, 32);
+      await Promise.all(
+        Array.from({ length: 10 }, () =>
+          upload(`${origin}/api/`, `${nextName()}.jpg`, photo).catch(() => undefined),
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(child.exitCode).toBeNull();
+
+      for (const { socket } of held) socket.destroy();
+      await expect
+        .poll(async () => (await request(`${origin}/health`).catch(() => ({ status: 0 }))).status, {
+          timeout: 15_000,
+        })
+        .toBe(200);
+      const name = nextName();
+      expect((await upload(`${origin}/api/`, `${name}.jpg`, photo)).status).toBe(200);
+      await request(`${origin}/api/processImageObject?&imageName=${name}.jpg`);
+      expect(await waitForResult(httpApi(`${origin}/api/`), name)).toEqual({ status: '1' });
+    } finally {
+      for (const { socket } of held) socket.destroy();
+      child.kill('SIGTERM');
+      await exited;
+    }
   });
 
   it('keeps serving while the memory figure cannot be read', async () => {

@@ -98,7 +98,11 @@ export async function createRecords(store: RecordStore): Promise<ImageRecords> {
         outputBytes: 0,
       };
       records.set(stem, record);
-      await save(record);
+      // A name whose record could not be kept (no descriptor, no space) must not stay taken.
+      await save(record).catch((error: unknown) => {
+        records.delete(stem);
+        throw error;
+      });
       return copy(record);
     },
     async markStored(stem, generation, bytes) {
