@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildTestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
 import fs from 'node:fs';
+import sharp from 'sharp';
 import {
   cutWithEndMarker,
   jpegClaiming,
@@ -52,6 +53,20 @@ describe('what an upload may be', () => {
       expect(answer.status).toBe(200);
     },
   );
+
+  it('answers the size of a turned photo as it is shown, upright', async () => {
+    const t = await service();
+    const turned = await sharp(await plainImage(400, 300))
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toBuffer();
+    const name = nextName();
+    expect((await t.upload(`${name}.jpg`, turned)).json()).toEqual({
+      imageName: `${name}.jpg`,
+      width: 300,
+      height: 400,
+    });
+  });
 
   it.each(['jpeg', 'png', 'webp'] as const)('accepts a %s picture under the caps', async (format) => {
     const t = await service();
