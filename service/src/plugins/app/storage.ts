@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { randomUUID } from 'node:crypto';
-import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -56,8 +55,10 @@ export async function createFolderStorage(dataDir: string): Promise<ImageStorage
           yield chunk;
         }
       };
+      // Opened before the first byte, so that removing it after a failure cannot race with its creation.
+      const handle = await fs.open(file, 'wx');
       try {
-        await pipeline(counted, createWriteStream(file));
+        await pipeline(counted, handle.createWriteStream());
       } catch (error) {
         await fs.rm(file, { force: true });
         throw error;
