@@ -7,6 +7,9 @@ export function nextName(): string {
   return String(last);
 }
 
+/** Often enough to notice a result at once, rarely enough to stay under the per-address rate limit. */
+const pollMs = 100;
+
 /** Polls getStatus quickly until "status" is "1" or the time is up; answers the last body. */
 export async function waitForResult(
   api: (pathAndQuery: string) => Promise<Answer>,
@@ -18,6 +21,6 @@ export async function waitForResult(
     const answer = await api(`getStatus?imageName=${name}.jpg`);
     const body = answer.json() as { status?: unknown; error?: unknown };
     if (body.status === '1' || body.error || Date.now() > until) return body;
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
 }
