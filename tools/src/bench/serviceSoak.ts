@@ -272,9 +272,10 @@ async function flood(jpeg: Buffer) {
       health = (await get(`${service.origin}/health`).catch(() => ({ status: 0 }))).status;
       if (health !== 200) await sleep(200);
     }
+    const recovered = performance.now() - closed;
     const run = await cutOut(service.apiBase, jpeg, '127.0.3.2', 'person');
     console.log(
-      `  after the flood: health ${health} within ${seconds(performance.now() - closed)}, ` +
+      `  after the flood: health ${health} within ${seconds(recovered)}, ` +
         `a cut-out ${run.ok ? `done in ${seconds(run.ms)}` : `failed (${run.kind})`}`,
     );
   } finally {
