@@ -86,9 +86,9 @@ describe('admission', () => {
       16_000,
     ],
     [
-      'a first job still running after 10 s',
+      'a first job still running after 10 s, taken to be half-way',
       { position: 1, longestRunningMs: 10_000, concurrency: 1 },
-      10_000,
+      20_000,
     ],
   ])('estimates the wait from %s', (_what, estimate, expected) => {
     expect(estimatedWaitMs(estimate)).toBe(expected);

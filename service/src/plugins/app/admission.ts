@@ -15,10 +15,14 @@ export interface WaitEstimate {
   concurrency: number;
 }
 
-/** What one job takes now: the recent mean, or longer while a running job has already run longer. */
+/**
+ * What one job takes now: the recent mean, or longer while a running job has already run longer. Before
+ * any job has finished, a running one is taken to be half-way, so a slow machine is noticed at once.
+ */
 export function jobMs({ recentMeanMs, longestRunningMs }: Omit<WaitEstimate, 'position' | 'concurrency'>) {
   // On a machine that slowed down, the jobs that finished earlier alone would promise too much.
-  return Math.max(recentMeanMs ?? assumedJobMs, longestRunningMs);
+  if (recentMeanMs === undefined) return Math.max(assumedJobMs, 2 * longestRunningMs);
+  return Math.max(recentMeanMs, longestRunningMs);
 }
 
 /** How long a new job would take to be done: its place in line × the recent job time ÷ parallel jobs. */
