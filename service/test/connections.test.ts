@@ -75,6 +75,29 @@ describe('connections', () => {
   });
 });
 
+describe('a refused upload', () => {
+  it('lets the client send its whole body and read the refusal, then serves the connection again', async () => {
+    const service = await startService({ uploadsInFlight: 1 }, fakeSegmenter().segmenter);
+    const port = Number(new URL(service.origin).port);
+    const held = rawConnection(port, '127.0.0.30');
+    try {
+      await held.connected;
+      held.socket.write(slowUploadHead(port) + `--${multipartType.split('=')[1]}\r\n`);
+      await expect.poll(async () => (await request(`${service.origin}/health`)).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const refused = await upload(service.apiBase, `${nextName()}.jpg`, Buffer.alloc(4_000_000, 0xff), {
+        from: '127.0.0.31',
+      });
+      expect(refused.status).toBe(503);
+      expect(refused.json()).toEqual({ error: 'BUSY', message: expect.any(String) });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    } finally {
+      held.socket.destroy();
+      await service.close();
+    }
+  });
+});
+
 describe('running out of file descriptors', () => {
   it.each(['EMFILE', 'ENFILE'])('answers %s in a request with 503 BUSY and Retry-After', (code) => {
     const error = Object.assign(new Error(`${code}: too many open files`), { code });

@@ -16,8 +16,8 @@ export default async function uploadImageV2(app: FastifyInstance) {
     '/uploadImageV2',
     { schema: { response: { 200: uploadReply, '4xx': errorReply, '5xx': errorReply } } },
     async (request, reply) => {
-      // A refused upload's body is not wanted: close the connection rather than read it to the end.
-      reply.header('connection', 'close');
+      // A refused upload's body is read and thrown away, so the client gets to read the refusal; the
+      // request timeout bounds how long that may take.
       const leave = admission.uploads.enter(request.ip);
       try {
         // Refused before the body is read: nothing could process it soon.
@@ -51,7 +51,6 @@ export default async function uploadImageV2(app: FastifyInstance) {
             });
             // Deleted while it arrived: the client no longer wants it.
             if (!kept) throw errors.unknownImage();
-            reply.removeHeader('connection');
             request.log.info(
               { imageName: part.filename, bytes: staged.bytes, width, height },
               'upload stored',
