@@ -15,7 +15,7 @@ export default async function uploadImageV2(app: FastifyInstance) {
   app.post(
     '/uploadImageV2',
     { schema: { response: { 200: uploadReply, '4xx': errorReply, '5xx': errorReply } } },
-    async (request, reply) => {
+    async (request) => {
       // A refused upload's body is read and thrown away, so the client gets to read the refusal; the
       // request timeout bounds how long that may take.
       const leave = admission.uploads.enter(request.ip);
