@@ -36,8 +36,9 @@ export interface AppOptions {
 }
 
 /**
- * The whole service: discovery, artwork, the cut-out protocol, health and the built app. External plugins
- * first, then the app's own (each decorates the instance), then the routes that use them.
+ * The whole service: discovery, artwork, the cut-out protocol, health and the built app. The request
+ * guards (pressure, Host) and external plugins first, then the app's own (each decorates the instance),
+ * then the routes that use them.
  */
 async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOptions) {
   app.decorate('config', config);
