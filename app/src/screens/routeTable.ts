@@ -7,8 +7,10 @@ import { Backgrounds } from './backgrounds/Backgrounds';
 import { EditorScreen } from './editor/EditorScreen';
 import { CropImage } from './crop/CropImage';
 import { BackgroundErase } from './erasebg/BackgroundErase';
+import { ImagePainterExample } from './eraser/ImagePainterExample';
 import { PhotoFilters } from './filters/PhotoFilters';
 import { HomeScreen } from './home/HomeScreen';
+import { ObjectsBackgrounds } from './objbg/ObjectsBackgrounds';
 import { Placeholder } from './Placeholder';
 import { ShareImage } from './share/ShareImage';
 import { SplashScreen } from './splash/SplashScreen';
@@ -100,7 +102,7 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/mojitxt.png', 'Emojis', { w: 45 }, { h: 35 }),
   },
   '/eraser': {
-    screen: Placeholder,
+    screen: ImagePainterExample,
     bars: light,
     topBar: { title: { text: 'Erase Manually' }, back: 'system' },
   },
@@ -115,7 +117,7 @@ export const routeTable: RouteTable = {
     topBar: { title: { text: 'Privacy Policy' }, back: 'close', tintBack: true, height: { h: 60 } },
   },
   '/objbg': {
-    screen: Placeholder,
+    screen: ObjectsBackgrounds,
     bars: light,
     topBar: pictureBar('assets/NewUi/bgtxt.png', 'Backgrounds', 100, 35),
   },

@@ -14,6 +14,7 @@ import { oldTime } from './oldTime';
 import { purple } from './purple';
 import { saturation } from './saturation';
 import { saturationLook } from './saturationLook';
+import { sourceIn } from './sourceIn';
 import { sweet } from './sweet';
 import { vintage } from './vintage';
 import { yellow } from './yellow';
@@ -26,6 +27,7 @@ export const filters = {
   contrast,
   saturation,
   hueRotate,
+  sourceIn,
   // The photo filters' looks, in tile order.
   none,
   oldFilm,
