@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { captureScene } from '../capture/captureScene';
+import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
 import { canvasFilterSupported } from './blur';
 import type { HarnessSpec } from './debugHarness';
 import { ImageCache } from './imageCache';
 import { applyColorMatrix, composeColorMatrices } from './math/colorMatrix';
 import { gaussianBlur } from './math/gaussianBlur';
 import { encodedImageSize } from './math/imageHeader';
+import { screenToScene } from './math/view';
 import { render } from './render';
 import { textHitArea } from './textHitArea';
 
@@ -25,6 +27,8 @@ if (!Capacitor.isNativePlatform()) {
       encodedImageSize,
       canvasFilterSupported,
       textHitArea,
+      backgroundScene,
+      screenToScene,
       mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
     },
   };

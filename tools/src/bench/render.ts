@@ -130,12 +130,12 @@ async function measureInPage(o: {
   const [background, subject] = await Promise.all([get('background.jpg'), get('cutout.png')]);
   const units = { w: innerWidth / 360, h: innerHeight / 640 };
   const item = { scale: 1, rotation: 0, xRatio: 0.1, yRatio: 0.1 };
-  const sceneWith = (it: typeof item) => ({
-    layers: [
-      { kind: 'image', bytes: background, fit: 'cover' },
-      { kind: 'image', bytes: subject, fit: 'contain', moveable: { item: it, units } },
-    ],
-  });
+  // The background screen's own scene rule.
+  const sceneWith = (it: typeof item) =>
+    hooks.backgroundScene({ kind: 'bytes', bytes: background }, background, {
+      bytes: subject,
+      moveable: { item: it, units },
+    });
 
   const images = new hooks.ImageCache();
   const scene = sceneWith(item);

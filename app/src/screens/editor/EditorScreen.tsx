@@ -5,7 +5,6 @@ import { useDialogs } from '../../look/dialogs/DialogHost';
 import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
-import { useBytesUrl } from '../../look/useBytesUrl';
 import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { logError } from '../../services/logError';
@@ -26,7 +25,6 @@ export function EditorScreen() {
 
   // Re-read on every rebuild: a tool screen above may have changed the session.
   const shown = previewImage(SessionState, workingBytes);
-  const url = useBytesUrl(shown?.bytes);
   const menu = menuFor(SessionState);
 
   const moves: EditorMoves = {
@@ -78,17 +76,7 @@ export function EditorScreen() {
       }
     >
       <div style={{ flexShrink: 0, margin: 'auto 0', padding: 10 * u.r }}>
-        <ZoomPreview style={{ height: 420 * u.h }}>
-          {url && (
-            <img
-              src={url}
-              alt="Working image"
-              data-fit={shown?.fit}
-              draggable={false}
-              style={{ display: 'block', width: '100%', height: '100%', objectFit: shown?.fit }}
-            />
-          )}
-        </ZoomPreview>
+        <ZoomPreview style={{ height: 420 * u.h }} image={shown} />
       </div>
     </Scaffold>
   );
