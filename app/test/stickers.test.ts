@@ -65,6 +65,16 @@ describe('placing a sticker', () => {
       ],
       { currentSticker: sticker(3), stickerVisible: true, placing: true },
     ],
+    [
+      'a sticker chosen while the capture runs stays on to be placed',
+      [
+        { type: 'choose', path: sticker(54) },
+        { type: 'commitStarted' },
+        { type: 'choose', path: sticker(5) },
+        { type: 'committed' },
+      ],
+      { currentSticker: sticker(5), stickerVisible: true, placing: true },
+    ],
   ])('%s', (_, events, state) => {
     expect(run(...events)).toEqual(state);
   });

@@ -7,6 +7,7 @@ import { EditorScreen } from './editor/EditorScreen';
 import { BackgroundErase } from './erasebg/BackgroundErase';
 import { HomeScreen } from './home/HomeScreen';
 import { Placeholder } from './Placeholder';
+import { ListViewStickers } from './stickers/ListViewStickers';
 import { ShareImage } from './share/ShareImage';
 import { SplashScreen } from './splash/SplashScreen';
 
@@ -41,7 +42,7 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/effctstxt.png', 'Effects', { w: 50 }, { h: 35 }),
   },
   '/stickers': {
-    screen: Placeholder,
+    screen: ListViewStickers,
     bars: light,
     topBar: pictureBar('assets/NewUi/stickerss.png', 'Stickers', { w: 60 }, { h: 35 }),
   },

@@ -1,4 +1,5 @@
 /** The sticker screen's offer and its placing states, as plain data. */
+import type { Layer, MoveableBox, Scene } from '../../render/scene';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -39,6 +40,19 @@ export function placeSticker(s: StickerState, e: StickerEvent): StickerState {
     case 'commitStarted':
       return { ...s, placing: false };
     case 'committed':
-      return { ...s, stickerVisible: false };
+      // A sticker chosen while the capture ran is a new one being placed: it stays.
+      return s.placing ? s : { ...s, stickerVisible: false };
   }
+}
+
+/** The working image, covering the box, and the sticker being placed above it. */
+export function stickerScene(
+  working: Uint8Array | undefined,
+  sticker: { bytes: Uint8Array; moveable: MoveableBox } | undefined,
+): Scene {
+  const layers: Layer[] = [];
+  if (working) layers.push({ kind: 'image', bytes: working, fit: 'cover' });
+  if (sticker)
+    layers.push({ kind: 'image', bytes: sticker.bytes, fit: 'scaleDown', moveable: sticker.moveable });
+  return { layers };
 }
