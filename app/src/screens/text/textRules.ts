@@ -1,5 +1,6 @@
 /** The text screen's text, style and the editor overlay's controls, as plain data. */
 import type { FontFamily } from '../../look/fontFamilies';
+import type { Layer, MoveableBox, Scene, TextLayer } from '../../render/scene';
 import { hexToRgba, hslToRgba, rgbaToHex, rgbaToHsva, hsvToHsl } from '../backgrounds/colorRules';
 
 /** The families of the font strip, in their shown order. */
@@ -141,4 +142,27 @@ export function drawnColors(style: TextStyle): { color: string; background?: str
  */
 export function doneEditing(before: TextLook, edited: TextLook): TextLook {
   return { ...edited, text: edited.text.trim() === '' ? before.text : edited.text };
+}
+
+/** The text as the renderer draws it, on its movable item. */
+export function textLayer(look: TextLook, moveable: MoveableBox): TextLayer & { moveable: MoveableBox } {
+  const { color, background } = drawnColors(look.style);
+  return {
+    kind: 'text',
+    text: look.text,
+    fontFamily: look.style.fontFamily,
+    fontSize: look.style.fontSize,
+    color,
+    ...(background && { background }),
+    align: look.align,
+    moveable,
+  };
+}
+
+/** The working image, covering the box, and the text above it. */
+export function textScene(working: Uint8Array | undefined, text: TextLayer): Scene {
+  const layers: Layer[] = [];
+  if (working) layers.push({ kind: 'image', bytes: working, fit: 'cover' });
+  layers.push(text);
+  return { layers };
 }
