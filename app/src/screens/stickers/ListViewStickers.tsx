@@ -54,7 +54,7 @@ export function ListViewStickers() {
     <Scaffold
       background={AppColors.gryclr}
       action={<ImageButton src="assets/NewUi/done.png" alt="Done" width={70 * u.r} onTap={done} />}
-      mainStyle={{ overflowY: 'auto' }}
+      mainStyle={{ display: 'flex', flexDirection: 'column' }}
       footer={
         <StickerSheet
           u={u}
@@ -65,8 +65,16 @@ export function ListViewStickers() {
         />
       }
     >
-      <div style={{ margin: 10 * u.r }} data-testid="sticker-preview">
-        {tool.preview(shown && <Moveable item={item} onChange={setItem} units={u} kind="sticker" />)}
+      {/* On a short screen the preview scrolls above the sheet; focusable, so keys scroll it too. */}
+      <div
+        role="region"
+        aria-label="Preview"
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        <div style={{ margin: 10 * u.r }} data-testid="sticker-preview">
+          {tool.preview(shown && <Moveable item={item} onChange={setItem} units={u} kind="sticker" />)}
+        </div>
       </div>
     </Scaffold>
   );

@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import type { Loose } from './debug';
+
+/** Where two pictures of the same size differ: bounding box and count, in device pixels. */
+export interface Difference {
+  count: number;
+  box: { x: number; y: number; width: number; height: number };
+  /** The largest difference of one channel. */
+  max: number;
+}
+
+/**
+ * Installs `window.differ(a, b, threshold?)` on the page: a and b are encoded bytes or canvases of
+ * one size; pixels count as different when a channel differs by more than `threshold` (default 40).
+ * `window.differ(a, b, t, region)` counts only inside a region.
+ */
+export async function installDiffer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const pixels = async (source: ImageBitmapSource | Uint8Array<ArrayBuffer>) => {
+      const bitmap = await createImageBitmap(source instanceof Uint8Array ? new Blob([source]) : source);
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    };
+    (window as Loose).differ = async (
+      a: ImageBitmapSource | Uint8Array<ArrayBuffer>,
+      b: ImageBitmapSource | Uint8Array<ArrayBuffer>,
+      threshold = 40,
+      region?: { x: number; y: number; width: number; height: number },
+    ) => {
+      const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
+      if (pa.width !== pb.width || pa.height !== pb.height)
+        throw new Error(`sizes differ: ${pa.width}×${pa.height} and ${pb.width}×${pb.height}`);
+      const r = region ?? { x: 0, y: 0, width: pa.width, height: pa.height };
+      let minX = Infinity;
+      let minY = Infinity;
+      let maxX = -Infinity;
+      let maxY = -Infinity;
+      let count = 0;
+      let max = 0;
+      for (let y = Math.max(0, r.y); y < Math.min(pa.height, r.y + r.height); y++)
+        for (let x = Math.max(0, r.x); x < Math.min(pa.width, r.x + r.width); x++) {
+          const i = (y * pa.width + x) * 4;
+          const d = Math.max(
+            Math.abs(pa.data[i] - pb.data[i]),
+            Math.abs(pa.data[i + 1] - pb.data[i + 1]),
+            Math.abs(pa.data[i + 2] - pb.data[i + 2]),
+            Math.abs(pa.data[i + 3] - pb.data[i + 3]),
+          );
+          max = Math.max(max, d);
+          if (d <= threshold) continue;
+          count++;
+          minX = Math.min(minX, x);
+          minY = Math.min(minY, y);
+          maxX = Math.max(maxX, x);
+          maxY = Math.max(maxY, y);
+        }
+      return { count, max, box: { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 } };
+    };
+  });
+}
