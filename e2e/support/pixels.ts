@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { Loose } from './debug';
 
 /** Where two pictures of the same size differ: bounding box and count, in device pixels. */
@@ -59,4 +59,69 @@ export async function installDiffer(page: Page): Promise<void> {
       return { count, max, box: { x: minX, y: minY, width: maxX - minX + 1, height: maxY - minY + 1 } };
     };
   });
+}
+
+export const centre = (d: Difference) => ({ x: d.box.x + d.box.width / 2, y: d.box.y + d.box.height / 2 });
+
+/** Drags with the mouse from `from` by `by`, in small steps as a finger would. */
+export async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(from.x + (by.x * i) / 10, from.y + (by.y * i) / 10);
+  await page.mouse.up();
+}
+
+/**
+ * Pixel checks of a tool screen: pictures are named on the page ("preview" is the screen's
+ * preview canvas as drawn now, "edited" the session's `editedBytes`, any other name one kept).
+ */
+export function picturesOf(page: Page, route: string) {
+  const canvasSelector = `[data-route="${route}"] [data-testid=scene-canvas]`;
+  const differ = (a: string, b: string, threshold?: number) =>
+    page.evaluate(
+      ([selector, a, b, t]) => {
+        const w = window as Loose;
+        const pick = (name: string) =>
+          name === 'preview'
+            ? document.querySelector(selector)
+            : name === 'edited'
+              ? w.velmiraDebug.session.editedBytes
+              : w[name];
+        return w.differ(pick(a), pick(b), t) as Promise<Difference>;
+      },
+      [canvasSelector, a, b, threshold] as const,
+    );
+  return {
+    install: () => installDiffer(page),
+    differ,
+    /** Keeps the session's working image under `name`. */
+    keepEdited: (name: string) =>
+      page.evaluate((n) => {
+        (window as Loose)[n] = (window as Loose).velmiraDebug.session.editedBytes;
+      }, name),
+    /** Keeps the preview as drawn now under `name`, as PNG bytes. */
+    keepPreview: (name: string) =>
+      page.evaluate(
+        async ([selector, n]) => {
+          const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
+          const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+          (window as Loose)[n] = new Uint8Array(await blob.arrayBuffer());
+        },
+        [canvasSelector, name] as const,
+      ),
+    /** Waits until the preview differs from `against` and stays the same, and returns the change. */
+    settled: async (against: string): Promise<Difference> => {
+      let last = '';
+      let found: Difference | undefined;
+      await expect
+        .poll(async () => {
+          found = await differ('preview', against);
+          const same = found.count > 0 && JSON.stringify(found) === last;
+          last = JSON.stringify(found);
+          return same;
+        })
+        .toBe(true);
+      return found!;
+    },
+  };
 }
