@@ -53,8 +53,10 @@ export function Moveable({ item, onChange, units, kind, hitArea, onTap }: Moveab
 
   const local = (e: ReactPointerEvent<HTMLDivElement>): Point => {
     const r = e.currentTarget.getBoundingClientRect();
-    const sx = e.currentTarget.offsetWidth / (r.width || 1);
-    const sy = e.currentTarget.offsetHeight / (r.height || 1);
+    // The layout size with its fractions: offsetWidth is rounded, which would skew every drag.
+    const style = getComputedStyle(e.currentTarget);
+    const sx = (parseFloat(style.width) || r.width) / (r.width || 1);
+    const sy = (parseFloat(style.height) || r.height) / (r.height || 1);
     return { x: (e.clientX - r.left) * sx, y: (e.clientY - r.top) * sy };
   };
 

@@ -125,7 +125,14 @@ export function TextEditorOverlay({
             step={fontSizeRange.step}
             value={style.fontSize}
             onChange={(e) => restyle({ fontSize: fontSizeOf(Number(e.target.value)) })}
-            style={{ writingMode: 'vertical-lr', direction: 'rtl', width: 24, flexShrink: 0, margin: 0 }}
+            style={{
+              writingMode: 'vertical-lr',
+              direction: 'rtl',
+              width: 24,
+              flexShrink: 0,
+              margin: 0,
+              accentColor: AppColors.whitetxt,
+            }}
           />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflow: 'auto' }}>
             <textarea

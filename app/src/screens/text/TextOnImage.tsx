@@ -27,7 +27,9 @@ export function TextOnImage() {
 
   const box = { width: u.width - 20 * u.r, height: 400 * u.h };
   const layer = textLayer(look, moveable);
-  const tool = useToolCapture({ scene: textScene(working, layer), box, store: storeDecoration });
+  // While the editor is open its field shows the text, so the picture beneath shows none.
+  const shownLayer = editing ? { ...layer, text: '' } : layer;
+  const tool = useToolCapture({ scene: textScene(working, shownLayer), box, store: storeDecoration });
   useFontLoaded(textFont(layer), look.text);
 
   // System back closes the editor first, without its changes.
