@@ -145,3 +145,21 @@ test('screenshots of the sticker screen', async ({ page }, info) => {
   await page.waitForTimeout(500);
   await shot('placing');
 });
+
+test.describe('on a desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('a screenshot of the sticker screen in the phone frame', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone-360', 'one desktop window is enough');
+    test.setTimeout(180_000);
+    const stickers = await openStickers(page);
+    await stickers.getByRole('button', { name: 'Sticker 54' }).click();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: path.join(screensDir, 'stickers-placing-desktop.png') });
+  });
+});

@@ -9,9 +9,9 @@ import { reachDecorationMenu } from '../support/road';
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 const pictures = (page: Page) => picturesOf(page, '/text');
 
-/** Design units of the phone: the whole viewport on a phone. */
-function unitsOf(page: Page) {
-  const { width, height } = page.viewportSize()!;
+/** Design units of the phone frame: the whole viewport on a phone, a centred frame on a desktop. */
+async function unitsOf(page: Page) {
+  const { width, height } = (await page.locator('.phone-frame').boundingBox())!;
   const w = width / 360;
   const h = height / 640;
   return { width, w, h, r: Math.min(w, h) };
@@ -29,7 +29,7 @@ async function openText(page: Page) {
 
 /** Where the item's centre is drawn on the page: (216w, 250h) of the preview, plus a drag. */
 async function itemCentre(page: Page, moved = { x: 0, y: 0 }) {
-  const u = unitsOf(page);
+  const u = await unitsOf(page);
   const canvas = (await screenOf(page, '/text').getByTestId('scene-canvas').boundingBox())!;
   return { x: canvas.x + 216 * u.w + moved.x, y: canvas.y + 250 * u.h + moved.y };
 }
@@ -44,7 +44,7 @@ async function keepExpected(
   text: { text: string; fontFamily: string; fontSize: number; align: string },
   moved: { x: number; y: number },
 ) {
-  const u = unitsOf(page);
+  const u = await unitsOf(page);
   await page.evaluate(
     async ([name, text, moved, u]) => {
       const w = window as Loose;
@@ -208,7 +208,7 @@ test('text: the editor stays above the keyboard; a long text wraps and stays dra
   await expect(editor).toHaveCount(0);
   const wrapped = await pictures(page).settled('bare');
   const ratio = await page.evaluate(() => devicePixelRatio);
-  const u = unitsOf(page);
+  const u = await unitsOf(page);
   expect(wrapped.box.width / ratio).toBeLessThanOrEqual(360 * u.w + 1);
   expect(wrapped.box.width / ratio).toBeGreaterThan(200);
   // At least three lines of 24 px.
@@ -234,4 +234,27 @@ test('text: the editor stays above the keyboard; a long text wraps and stays dra
     await page.waitForTimeout(200);
     expect((await pictures(page).differ('preview', 'longMoved', 8)).count).toBe(0);
   }
+});
+
+test.describe('on a desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('screenshots of the text screen and its editor in the phone frame', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone-360', 'one desktop window is enough');
+    test.setTimeout(180_000);
+    const shot = (name: string) =>
+      page.screenshot({ path: path.join(screensDir, `text-${name}-desktop.png`) });
+    await openText(page);
+    await page.waitForTimeout(300);
+    await shot('screen');
+    const at = await itemCentre(page);
+    await page.mouse.click(at.x, at.y);
+    await expect(page.getByRole('dialog', { name: 'Edit text' })).toBeVisible();
+    await shot('editor');
+  });
 });
