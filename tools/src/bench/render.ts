@@ -30,7 +30,7 @@ const types: Record<string, string> = {
 };
 
 /** The built app plus in-memory fixtures under /__bench/. */
-function serve(fixtures: Record<string, Buffer>): Promise<Server> {
+export function serve(fixtures: Record<string, Buffer>): Promise<Server> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const fixture = url.pathname.startsWith('/__bench/') ? fixtures[url.pathname.slice(9)] : undefined;
