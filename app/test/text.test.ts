@@ -10,6 +10,7 @@ import {
   initialTextLook,
   paletteSwatches,
   textFontFamilies,
+  textLayer,
   type TextAlign,
   type TextLook,
 } from '../src/screens/text/textRules';
@@ -87,6 +88,33 @@ describe('colours', () => {
     expect(drawnColors({ ...style, backgroundMode: 'swapped' })).toEqual({
       color: '#ff0000',
       background: '#ff9999',
+    });
+  });
+});
+
+describe('the drawn text', () => {
+  const moveable = { item: { scale: 1, rotation: 0, xRatio: 0.1, yRatio: 0.1 }, units: { w: 1, h: 1 } };
+  it.each([
+    ['off', { color: '#ea2027' }],
+    ['on', { color: '#f7acae', background: '#ea2027' }],
+    ['swapped', { color: '#ea2027', background: '#f7acae' }],
+  ] as const)('background %s draws %o', (backgroundMode, colors) => {
+    const look = {
+      ...initialTextLook,
+      style: { ...initialTextLook.style, color: '#ea2027', backgroundMode },
+    };
+    const layer = textLayer(look, moveable);
+    expect({ color: layer.color, background: layer.background }).toEqual({
+      background: undefined,
+      ...colors,
+    });
+    expect('background' in layer).toBe(backgroundMode !== 'off');
+    expect(layer).toMatchObject({
+      text: 'Add Text',
+      fontFamily: 'Billabong',
+      fontSize: 50,
+      align: 'center',
+      moveable,
     });
   });
 });

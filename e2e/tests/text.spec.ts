@@ -227,7 +227,7 @@ test('text: the editor stays above the keyboard; a long text wraps and stays dra
   // Emptied, or only spaces: "Done" keeps the long text.
   for (const blank of ['', '   ']) {
     const at = await itemCentre(page, { x: 0, y: 40 });
-    await page.mouse.click(at.x, at.y);
+    await page.touchscreen.tap(at.x, at.y);
     await editor.getByRole('textbox', { name: 'Text' }).fill(blank);
     await editor.getByRole('button', { name: 'Done' }).click();
     await expect(editor).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../look/AppColors';
 import type { Units } from '../../look/units';
 import { useHiddenEdges } from '../../look/visibleArea';
@@ -44,7 +44,9 @@ export function TextEditorOverlay({
   const { style, align } = look;
   const drawn = drawnColors(style);
 
-  useEffect(() => {
+  // During the commit of the tap that opened the editor: a phone opens its keyboard only for a
+  // focus that a user's gesture causes.
+  useLayoutEffect(() => {
     const field = fieldRef.current;
     if (!field) return;
     field.focus();
