@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { commitSticker } from '../src/screens/stickers/stickerCommit';
+import { createSession, type Session } from '../src/session/SessionState';
 import {
   initialStickerState,
   placeSticker,
@@ -75,7 +77,35 @@ describe('placing a sticker', () => {
       ],
       { currentSticker: sticker(5), stickerVisible: true, placing: true },
     ],
+    [
+      'a failed capture gives the buttons back, the sticker still placed',
+      [{ type: 'choose', path: sticker(54) }, { type: 'commitStarted' }, { type: 'commitFailed' }],
+      { currentSticker: sticker(54), stickerVisible: true, placing: true },
+    ],
   ])('%s', (_, events, state) => {
     expect(run(...events)).toEqual(state);
+  });
+});
+
+describe('committing a sticker', () => {
+  const png = new Uint8Array([137, 80, 78, 71, 2]);
+  const earlier = new Uint8Array([137, 80, 78, 71, 1]);
+
+  it.each([
+    ['a good capture is stored and becomes the working image', png, true],
+    ['a failed capture changes nothing', undefined, false],
+  ])('%s', async (_, captured, committed) => {
+    const session: Session = { ...createSession(), editedBytes: earlier, useEdited: false };
+    const stored: Uint8Array[] = [];
+    const done = await commitSticker({
+      capture: async () => captured,
+      session,
+      stored: (b) => stored.push(b),
+    });
+    expect(done).toBe(committed);
+    expect(stored).toEqual(committed ? [png] : []);
+    expect(session).toMatchObject(
+      committed ? { editedBytes: png, useEdited: true } : { editedBytes: earlier, useEdited: false },
+    );
   });
 });

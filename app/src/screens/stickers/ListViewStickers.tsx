@@ -1,5 +1,4 @@
 import { useReducer, useRef, useState } from 'react';
-import { storeDecoration } from '../../capture/applyFlow';
 import { useApplyFlow } from '../../capture/useApplyFlow';
 import { useToolPreview } from '../../capture/useToolCapture';
 import { AppColors } from '../../look/AppColors';
@@ -11,6 +10,7 @@ import { useDisposedLine, useScreen } from '../../navigation/Navigator';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { SessionState } from '../../session/SessionState';
 import { decorationInput } from '../../session/workingImage';
+import { commitSticker } from './stickerCommit';
 import { initialStickerState, placeSticker, stickerPaths, stickerScene } from './stickerRules';
 
 /**
@@ -34,17 +34,20 @@ export function ListViewStickers() {
 
   const commit = async () => {
     dispatch({ type: 'commitStarted' });
-    const bytes = await tool.capture();
-    // A failed capture has printed its error; the image and the session stay as they were.
-    if (!bytes) return;
-    storeDecoration(SessionState, bytes);
-    if (!screen.isShown()) return;
-    const replaced = workingRef.current;
-    workingRef.current = bytes;
-    setWorking(bytes);
-    dispatch({ type: 'committed' });
-    // Only the newest working image stays decoded, however many stickers are committed.
-    if (replaced) tool.images.release(replaced);
+    const committed = await commitSticker({
+      capture: tool.capture,
+      session: SessionState,
+      stored: (bytes) => {
+        if (!screen.isShown()) return;
+        const replaced = workingRef.current;
+        workingRef.current = bytes;
+        setWorking(bytes);
+        dispatch({ type: 'committed' });
+        // Only the newest working image stays decoded, however many stickers are committed.
+        if (replaced) tool.images.release(replaced);
+      },
+    });
+    if (!committed && screen.isShown()) dispatch({ type: 'commitFailed' });
   };
 
   // The commits are in the session already: Done only waits with its caption.

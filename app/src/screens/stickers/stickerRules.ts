@@ -28,7 +28,9 @@ export type StickerEvent =
   /** The tick: the buttons go at once, the sticker stays until its capture is stored. */
   | { type: 'commitStarted' }
   /** The capture is stored: the sticker is part of the image now. */
-  | { type: 'committed' };
+  | { type: 'committed' }
+  /** The capture failed: the sticker is still being placed, to be committed again or closed. */
+  | { type: 'commitFailed' };
 
 /** The sticker's transform is not part of this state: a new sticker takes the last one's place. */
 export function placeSticker(s: StickerState, e: StickerEvent): StickerState {
@@ -42,6 +44,8 @@ export function placeSticker(s: StickerState, e: StickerEvent): StickerState {
     case 'committed':
       // A sticker chosen while the capture ran is a new one being placed: it stays.
       return s.placing ? s : { ...s, stickerVisible: false };
+    case 'commitFailed':
+      return { ...s, placing: s.stickerVisible };
   }
 }
 
