@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { collectConsole, screenOf } from '../support/app';
-import { expectNoSeriousA11yIssues } from '../support/axe';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
 import { centre, drag, picturesOf } from '../support/pixels';
 import { reachDecorationMenu } from '../support/road';
@@ -33,12 +33,12 @@ test('stickers: choose, drag, commit, the next one where the first was left, bot
   await expect(cells).toHaveCount(80);
   await expect(cells.nth(0).getByRole('img')).toHaveAttribute('src', 'assets/Stickers/stickers-54.webp');
   await expect(cells.nth(28).getByRole('img')).toHaveAttribute('src', 'assets/Stickers/stickers-1.webp');
-  await expectNoSeriousA11yIssues(page, 'the sticker screen');
+  await expectNoSeriousA11yViolations(page, 'the sticker screen');
 
   // Chosen: the sticker shows in its 100r box with its corner at (36w, 42h) of the preview.
   await stickers.getByRole('button', { name: 'Sticker 54' }).click();
   await expect(stickers.getByRole('button', { name: 'Apply sticker' })).toBeVisible();
-  await expectNoSeriousA11yIssues(page, 'the sticker screen while placing');
+  await expectNoSeriousA11yViolations(page, 'the sticker screen while placing');
   const ratio = await page.evaluate(() => devicePixelRatio);
   const viewport = page.viewportSize()!;
   const u = { w: viewport.width / 360, h: viewport.height / 640 };

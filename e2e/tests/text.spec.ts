@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { collectConsole, screenOf } from '../support/app';
-import { expectNoSeriousA11yIssues } from '../support/axe';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
 import { centre, drag, picturesOf } from '../support/pixels';
 import { reachDecorationMenu } from '../support/road';
@@ -82,7 +82,7 @@ test('text: OpenSans at 10 after "Done", the alignment back at centre after thre
   test.setTimeout(180_000);
   const lines = collectConsole(page);
   const screen = await openText(page);
-  await expectNoSeriousA11yIssues(page, 'the text screen');
+  await expectNoSeriousA11yViolations(page, 'the text screen');
 
   // "Add Text" in white Billabong 50, centred in the item box at its first place.
   const addText = { text: 'Add Text', fontFamily: 'Billabong', fontSize: 50, align: 'center' };
@@ -100,7 +100,7 @@ test('text: OpenSans at 10 after "Done", the alignment back at centre after thre
   const field = editor.getByRole('textbox', { name: 'Text' });
   await expect(field).toBeFocused();
   await expect(field).toHaveValue('Add Text');
-  await expectNoSeriousA11yIssues(page, 'the text editor');
+  await expectNoSeriousA11yViolations(page, 'the text editor');
 
   // Three taps from centre: right, left, centre.
   for (const name of ['right', 'left', 'centre']) {
@@ -170,7 +170,7 @@ test('text: the editor stays above the keyboard; a long text wraps and stays dra
   await editor.getByRole('button', { name: 'Text background: off' }).click();
   await expect(editor.getByRole('button', { name: 'Current colour #ea2027' })).toBeVisible();
   // The field shows the user's own colours (red on a lighter red), whatever their contrast.
-  await expectNoSeriousA11yIssues(page, 'the text editor with its palette', '.text-editor textarea');
+  await expectNoSeriousA11yViolations(page, 'the text editor with its palette', '.text-editor textarea');
   await shot('editor-colours');
 
   // The keyboard takes 45 % of the screen: the field and "Done" stay in what is left.

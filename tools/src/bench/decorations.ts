@@ -4,12 +4,11 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { findChromium, installHint } from '../../../e2e/support/chromium';
-import { serve } from './render';
+import { appDist, serve } from './serveApp';
 import { median, p95 } from './stats';
 
 // The sticker and text screens' preview redraws and captures over a 12 MP working image, in Debian's Chromium.
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
-const appDist = path.join(repoRoot, 'app/dist-test');
 const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
 
 const viewport = { width: 360, height: 640 };
