@@ -75,7 +75,7 @@ export function ListViewStickers() {
         tabIndex={0}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        <div style={{ margin: 10 * u.r }} data-testid="sticker-preview">
+        <div style={{ margin: 10 * u.r }}>
           {tool.preview(shown && <Moveable item={item} onChange={setItem} units={u} kind="sticker" />)}
         </div>
       </div>

@@ -50,7 +50,7 @@ export function TextOnImage() {
           />
         }
       >
-        <div style={{ margin: 10 * u.r }} data-testid="text-preview">
+        <div style={{ margin: 10 * u.r }}>
           {tool.preview(
             <Moveable
               item={item}
