@@ -109,6 +109,23 @@ export class ImageCache {
     return withFilters(entry, sizeKey, plain, filters);
   }
 
+  /**
+   * Closes one image's bitmap and frees its copies, for a screen that has replaced that image
+   * for good (a committed sticker's new working image); a later use decodes afresh.
+   */
+  release(bytes: Uint8Array): void {
+    const entry = this.entries.get(bytes);
+    this.entries.delete(bytes);
+    this.loading.delete(bytes);
+    if (!entry) return;
+    // A decode still under way sees the entry gone and closes its bitmap itself.
+    this.owned.delete(entry);
+    entry.bitmap?.close();
+    entry.bitmap = undefined;
+    for (const c of entry.copies.values()) releaseCanvas(c);
+    entry.copies.clear();
+  }
+
   /** Closes every bitmap and frees every canvas of this cache; a later use decodes afresh. */
   dispose(): void {
     this.entries = new WeakMap();

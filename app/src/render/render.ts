@@ -3,7 +3,7 @@ import { releaseCanvas, type AnyContext2D } from './canvas';
 import { isAxisAligned, mapRect, snapRect } from './math/affine';
 import { fitRect, visiblePart } from './math/fit';
 import type { Rect } from './math/geometry';
-import { moveableBoxSize, moveableTransform } from './math/moveableLayout';
+import { moveableLayout, moveableTransform } from './math/moveableLayout';
 import { layoutText, type TextArea } from './math/textLayout';
 import { viewAffine, type ViewTransform } from './math/view';
 import { filterMatrix, type FilterRef } from './filters';
@@ -79,9 +79,9 @@ function placeContent(
   box: RenderBox,
 ) {
   if (!moveable) return rect ?? wholeBox(box);
-  const m = moveableTransform(moveable.item, moveable.units);
+  const m = moveableTransform(moveable.item, moveable.units, moveable.kind);
   ctx.transform(m.a, m.b, m.c, m.d, m.e, m.f);
-  const size = moveableBoxSize(moveable.units);
+  const size = moveableLayout(moveable.units, moveable.kind).box;
   return rect ?? { x: 0, y: 0, width: size.width, height: size.height };
 }
 

@@ -3,17 +3,19 @@ import type { Affine } from './math/affine';
 import type { ContainerList } from './math/containerList';
 import type { Fit } from './math/fit';
 import type { Rect, Size } from './math/geometry';
-import type { DesignUnits } from './math/moveableLayout';
+import type { DesignUnits, MoveableKind } from './math/moveableLayout';
 
 export type { ContainerList, DesignUnits, FilterRef, Fit, Rect };
 
 /**
- * A layer drawn as a movable item: its content is centred in a 360w × 420h box,
- * placed and turned by `item` (see moveableTransform).
+ * A layer drawn as a movable item: its content is centred in a 360w × 420h box (a sticker's in a
+ * 100r box), placed and turned by `item` (see moveableTransform).
  */
 export interface MoveableBox {
   item: ContainerList;
   units: DesignUnits;
+  /** Default 'overlay'. */
+  kind?: MoveableKind;
 }
 
 export interface ImageLayer {

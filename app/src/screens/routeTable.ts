@@ -12,8 +12,10 @@ import { PhotoFilters } from './filters/PhotoFilters';
 import { HomeScreen } from './home/HomeScreen';
 import { ObjectsBackgrounds } from './objbg/ObjectsBackgrounds';
 import { Placeholder } from './Placeholder';
+import { ListViewStickers } from './stickers/ListViewStickers';
 import { ShareImage } from './share/ShareImage';
 import { SplashScreen } from './splash/SplashScreen';
+import { TextOnImage } from './text/TextOnImage';
 
 /** The bars of almost every screen: navigation bar `whitetxt`, status bar `homebar`. */
 const light: BarColors = { navigationBar: AppColors.whitetxt, statusBar: AppColors.homebar };
@@ -46,12 +48,12 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/effctstxt.png', 'Effects', { w: 50 }, { h: 35 }),
   },
   '/stickers': {
-    screen: Placeholder,
+    screen: ListViewStickers,
     bars: light,
     topBar: pictureBar('assets/NewUi/stickerss.png', 'Stickers', { w: 60 }, { h: 35 }),
   },
   '/text': {
-    screen: Placeholder,
+    screen: TextOnImage,
     bars: light,
     topBar: pictureBar('assets/NewUi/txt.png', 'Text', { w: 45 }, { h: 35 }),
   },

@@ -2,6 +2,7 @@
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['render', () => import('./render')],
   ['image tools', () => import('./imageTools')],
+  ['decorations', () => import('./decorations')],
   ['eraser', () => import('./eraser')],
   ['cutout', () => import('./cutout')],
 ];
