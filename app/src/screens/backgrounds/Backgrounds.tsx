@@ -5,11 +5,10 @@ import { AppColors } from '../../look/AppColors';
 import { Webbtn } from '../../look/Button_design';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
-import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
-import { useUnits, type Units } from '../../look/units';
-import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
+import { useUnits } from '../../look/units';
+import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { backgroundFolders } from '../../services/catalog';
@@ -28,9 +27,11 @@ import {
   type Row,
 } from './backgroundsRules';
 import { ColorPickerDialog } from './ColorPickerDialog';
+import { CategoryChips, type ChipLook } from '../shared/CategoryChips';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
 import { stripPictures, type StripPicture } from '../shared/stripRules';
-import { useBackgroundBytes } from './useBackgroundBytes';
+import { useDiscardOnBack } from '../shared/useDiscardOnBack';
+import { usePictureBytes } from '../shared/usePictureBytes';
 
 /** The web row's tiles, in order. */
 const webTiles = [
@@ -39,6 +40,9 @@ const webTiles = [
   { asset: 'assets/NewUi/pixbay.png', action: 'pixbay' },
   { asset: 'assets/NewUi/gogle.png', action: 'gogle' },
 ] as const;
+
+/** Tab chips: 90 × 30 with 2.5 of margin, in a strip 30 high. */
+const tabChip: ChipLook = { width: 90, height: 25, margin: 2.5, radius: 2 };
 
 /** Apply's first write: the composite replaces the original photo as what the editor works on. */
 const leaveOriginal = () => {
@@ -60,7 +64,10 @@ export function Backgrounds() {
   useDisposedLine('Backgrounds');
 
   const background = backgroundOf(choice);
-  const pictureBytes = useBackgroundBytes(background);
+  const read = usePictureBytes(
+    background.kind === 'asset' || background.kind === 'file' ? background : undefined,
+  );
+  const pictureBytes = background.kind === 'bytes' ? background.bytes : read;
   const box = { width: u.width - 10, height: 380 };
   const scene = backgroundScene(background, pictureBytes, subjectBytes && { bytes: subjectBytes, moveable });
   const tool = useToolCapture({
@@ -72,15 +79,7 @@ export function Backgrounds() {
   });
   const convertAndApply = () => void tool.apply('Applying Background');
 
-  const _onwillpop = () =>
-    showDiscardDialog(dialogs, {
-      keep: (close) => close(),
-      discard: (close) => {
-        close();
-        nav.close();
-      },
-    });
-  useWillPop(_onwillpop);
+  useDiscardOnBack();
 
   async function getImage() {
     let bytes: Uint8Array | undefined;
@@ -145,7 +144,12 @@ export function Backgrounds() {
         {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={u} />)}
       </div>
       <section style={{ background: AppColors.whitetxt, width: '100%' }}>
-        <TabStrip u={u} selected={choice.selectedTab} onTap={(index) => dispatch({ type: 'tab', index })} />
+        <CategoryChips
+          names={tabNames}
+          selected={choice.selectedTab}
+          onTap={(index) => dispatch({ type: 'tab', index })}
+          chip={tabChip}
+        />
         {rowsFor(choice.selectedTabName).map((row) => (
           <div key={row.label}>
             <div style={{ ...CustomTextStyle.h12regularbold(u), padding: '4px 8px 0' }}>{row.label}</div>
@@ -154,41 +158,5 @@ export function Backgrounds() {
         ))}
       </section>
     </Scaffold>
-  );
-}
-
-function TabStrip({ u, selected, onTap }: { u: Units; selected: number; onTap: (index: number) => void }) {
-  return (
-    <div role="tablist" style={{ display: 'flex', height: 30, overflowX: 'auto' }}>
-      {tabNames.map((name, i) => {
-        const on = i === selected;
-        return (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            onClick={() => onTap(i)}
-            style={{
-              flexShrink: 0,
-              boxSizing: 'border-box',
-              width: 90,
-              height: 25,
-              margin: 2.5,
-              padding: 0,
-              border: 0,
-              borderRadius: 2,
-              background: on ? AppColors.grdone : AppColors.gryclr,
-              color: on ? AppColors.whitetxt : AppColors.blackClor,
-              fontFamily: 'latoRegular',
-              fontSize: 12 * u.sp,
-              cursor: 'pointer',
-            }}
-          >
-            {name}
-          </button>
-        );
-      })}
-    </div>
   );
 }
