@@ -3,6 +3,10 @@ import type { Length } from '../look/units';
 import type { RouteTable } from '../navigation/Navigator';
 import type { BarColors, TopBarRow } from '../navigation/routeRow';
 import { Backgrounds } from './backgrounds/Backgrounds';
+import { BlurBackground } from './blur/BlurBackground';
+import { AllEffects } from './effects/AllEffects';
+import { EmojisBackground } from './emojis/EmojisBackground';
+import { FrameHome } from './frames/FrameHome';
 import { EditorScreen } from './editor/EditorScreen';
 import { BackgroundErase } from './erasebg/BackgroundErase';
 import { HomeScreen } from './home/HomeScreen';
@@ -36,7 +40,7 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/filterstxt.png', 'Filters', { w: 50 }, { h: 35 }),
   },
   '/effects': {
-    screen: Placeholder,
+    screen: AllEffects,
     bars: light,
     topBar: pictureBar('assets/NewUi/effctstxt.png', 'Effects', { w: 50 }, { h: 35 }),
   },
@@ -51,7 +55,7 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/txt.png', 'Text', { w: 45 }, { h: 35 }),
   },
   '/frames': {
-    screen: Placeholder,
+    screen: FrameHome,
     bars: light,
     topBar: pictureBar('assets/NewUi/framestxt.png', 'Frames', { w: 55 }, { h: 35 }),
   },
@@ -87,13 +91,13 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/gogle/gogles.png', 'Google', 80, 30),
   },
   '/blur': {
-    screen: Placeholder,
+    screen: BlurBackground,
     bars: light,
     topBar: pictureBar('assets/NewUi/blurs.png', 'Blur', 40, 35),
   },
   // The one tool screen that leaves the bar colours as they are.
   '/emojis': {
-    screen: Placeholder,
+    screen: EmojisBackground,
     topBar: pictureBar('assets/NewUi/mojitxt.png', 'Emojis', { w: 45 }, { h: 35 }),
   },
   '/eraser': {
