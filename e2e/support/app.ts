@@ -40,3 +40,16 @@ export async function answerFileChooser(
 export function shownScreen(page: Page) {
   return page.locator('.screen:not([hidden])');
 }
+
+/** Home → person → gallery → photo → cut-out → "Edit": the editor with the background menu. */
+export async function reachEditor(page: Page): Promise<void> {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Person' }).click();
+  await answerFileChooser(page, [photo('girl-2.jpg')], () =>
+    page.getByRole('button', { name: 'Gallery' }).click(),
+  );
+  const cutout = screenOf(page, '/Erasebg');
+  await cutout.getByRole('button', { name: 'Cut-out' }).click({ timeout: 60_000 });
+  await cutout.getByRole('button', { name: 'Edit' }).click();
+  await expect(screenOf(page, '/editor').getByRole('navigation', { name: 'Background menu' })).toBeVisible();
+}
