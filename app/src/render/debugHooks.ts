@@ -1,6 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { captureScene } from '../capture/captureScene';
 import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
+import { blurScene } from '../screens/blur/blurRules';
+import { effectsScene } from '../screens/effects/effectsRules';
+import { emojiScene } from '../screens/emojis/emojiRules';
+import { framesScene } from '../screens/frames/framesRules';
 import { canvasFilterSupported } from './blur';
 import type { HarnessSpec } from './debugHarness';
 import { ImageCache } from './imageCache';
@@ -28,6 +32,10 @@ if (!Capacitor.isNativePlatform()) {
       canvasFilterSupported,
       textHitArea,
       backgroundScene,
+      blurScene,
+      emojiScene,
+      effectsScene,
+      framesScene,
       screenToScene,
       mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
     },

@@ -1,6 +1,7 @@
 // Runs each benchmark in turn and prints its figures.
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['render', () => import('./render')],
+  ['tool screens', () => import('./toolScreens')],
   ['cutout', () => import('./cutout')],
 ];
 

@@ -1,0 +1,91 @@
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import sharp from 'sharp';
+import { findChromium, installHint } from '../../../e2e/support/chromium';
+
+const repoRoot = path.resolve(import.meta.dirname, '../../..');
+// The test build: only it has the renderer hooks on window.velmiraDebug.
+const appDist = path.join(repoRoot, 'app/dist-test');
+const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
+
+const types: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+};
+
+/** The built app plus in-memory fixtures under /__bench/. */
+function serve(fixtures: Record<string, Buffer>): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const fixture = url.pathname.startsWith('/__bench/') ? fixtures[url.pathname.slice(9)] : undefined;
+    if (fixture) return res.writeHead(200).end(fixture);
+    const file = path.join(appDist, path.normalize(decodeURIComponent(url.pathname)));
+    const target =
+      file.startsWith(appDist) && statSync(file, { throwIfNoEntry: false })?.isFile()
+        ? file
+        : path.join(appDist, 'index.html');
+    res.writeHead(200, { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' });
+    res.end(readFileSync(target));
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * The benchmark photos: a 12 MP photo (4000 × 3000) and a cut-out at the cut-out service's
+ * 1920-pixel size.
+ */
+export async function benchPhotos(): Promise<{ 'background.jpg': Buffer; 'cutout.png': Buffer }> {
+  const background = await sharp(path.join(photos, 'car-2.jpg'))
+    .resize(4000, 3000, { fit: 'fill' })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  const cutout = await sharp(path.join(photos, 'girl-2.reference.png'))
+    .resize({ width: 1920 })
+    .png()
+    .toBuffer();
+  return { 'background.jpg': background, 'cutout.png': cutout };
+}
+
+/**
+ * Opens the test build in Debian's Chromium on a 360 × 640 phone at `pixelRatio`, with
+ * `fixtures` served under /__bench/, waits for the renderer hooks and runs `measure`.
+ */
+export async function withBenchPage<T>(
+  fixtures: Record<string, Buffer>,
+  pixelRatio: number,
+  measure: (page: Page) => Promise<T>,
+): Promise<T> {
+  if (!existsSync(path.join(appDist, 'index.html')))
+    throw new Error('Build the test app first: npm run build:test');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(installHint);
+  const server = await serve(fixtures);
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await browser.newPage({
+      viewport: { width: 360, height: 640 },
+      deviceScaleFactor: pixelRatio,
+    });
+    // tsx names functions through a helper the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+    await page.waitForFunction(
+      () => (window as never as { velmiraDebug?: { render?: unknown } }).velmiraDebug?.render,
+    );
+    return await measure(page);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+export const ms = (x: number) => `${x.toFixed(1)} ms`;
