@@ -310,3 +310,42 @@ test('screenshots and accessibility of the blur, emoji, effects and frames scree
   await settled(page, '/frames');
   await check('frames-love');
 });
+
+test.describe('on a desktop browser', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+  });
+
+  test('the four screens in the centred phone frame', async ({ page }, info) => {
+    test.skip(info.project.name !== 'phone-360', 'one desktop run is enough');
+    test.setTimeout(240_000);
+    const shot = async (name: string) => {
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: path.join(screensDir, `desktop-${name}.png`) });
+    };
+    await reachEditorWithPack(page);
+    const editor = screenOf(page, '/editor');
+    await editor.getByRole('button', { name: 'Blur background' }).click();
+    await settled(page, '/blur');
+    await shot('blur');
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await editor.getByRole('button', { name: 'Emoji background' }).click();
+    await settled(page, '/emojis');
+    await shot('emojis');
+    await screenOf(page, '/emojis').getByRole('button', { name: 'E2' }).click();
+    await screenOf(page, '/emojis').getByRole('button', { name: 'Opacity' }).click();
+    await shot('emojis-opacity');
+    await apply(page, '/emojis', 'Apply', 'Applying Emoji');
+    await editor.getByRole('button', { name: 'Effects' }).click();
+    await settled(page, '/effects');
+    await shot('effects');
+    await page.keyboard.press('Escape');
+    await editor.getByRole('button', { name: 'Frames' }).click();
+    await settled(page, '/frames');
+    await shot('frames');
+  });
+});
