@@ -223,7 +223,9 @@ test('an undecodable downloaded picture shows a not-loaded tile and the screens 
   const emojis = screenOf(page, '/emojis');
   await emojis.getByRole('tab', { name: 'Emoji 2' }).click();
   const strip = emojis.getByRole('list', { name: 'Emoji 2' });
-  // Written last and named last, it is the last tile; the strip builds it once scrolled to.
+  // Written last and named last, it is the last tile; the strip builds it once scrolled to,
+  // after the folders are listed.
+  await expect(strip.getByRole('button').first()).toBeVisible();
   await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   const last = strip.getByRole('button').last();
   await expect(last).toContainText('Error.');
@@ -241,6 +243,7 @@ test('an undecodable downloaded picture shows a not-loaded tile and the screens 
   const effects = screenOf(page, '/effects');
   await effects.getByRole('tab', { name: 'Light' }).click();
   const light = effects.getByRole('list', { name: 'Light' });
+  await expect(light.getByRole('button').first()).toBeVisible();
   await light.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await expect(light.getByRole('button').last()).toContainText('Error.');
   await light.getByRole('button').last().click();

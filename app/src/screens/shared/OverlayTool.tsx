@@ -1,4 +1,4 @@
-import { useMemo, useReducer, useState } from 'react';
+import { useMemo, useReducer, useState, type ReactNode } from 'react';
 import { storeDecoration } from '../../capture/applyFlow';
 import { useToolCapture } from '../../capture/useToolCapture';
 import { AppColors } from '../../look/AppColors';
@@ -22,7 +22,6 @@ import {
 } from './overlayRules';
 import type { StripPicture } from './stripRules';
 import { usePictureBytes } from './usePictureBytes';
-import type { ReactNode } from 'react';
 
 /** What sets one overlay screen (effects, frames) apart from the other. */
 export interface OverlayToolSpec {
