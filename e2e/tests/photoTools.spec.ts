@@ -312,6 +312,17 @@ test('screenshots and accessibility of the blur, emoji, effects and frames scree
   await frames.getByRole('button', { name: 'L2' }).click();
   await settled(page, '/frames');
   await check('frames-love');
+  await page.keyboard.press('Escape');
+
+  // One frame folder missing: none of the three downloaded lists is kept, "Birthday" still has its frames.
+  await page.evaluate(() =>
+    window.velmiraDebug!.platform!.files.delete('/documents/Assets/neonframe', { recursive: true }),
+  );
+  await editor.getByRole('button', { name: 'Frames' }).click();
+  await expect(frames.getByRole('button', { name: 'B0' })).toBeVisible();
+  await frames.getByRole('tab', { name: 'Plain' }).click();
+  await expect(frames.getByRole('list', { name: 'Plain' }).getByRole('button')).toHaveCount(0);
+  await check('frames-without-downloads');
 });
 
 test.describe('on a desktop browser', () => {
