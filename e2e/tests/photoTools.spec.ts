@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
-import { expectNoSeriousViolations } from '../support/a11y';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { collectConsole, reachEditor, screenOf } from '../support/app';
 import { fileExists, type Loose } from '../support/debug';
 import { differenceFrom, installPixelTools, keepPicture, type ReferenceLayer } from '../support/pixels';
@@ -262,7 +262,7 @@ test('screenshots and accessibility of the blur, emoji, effects and frames scree
   const check = async (name: string) => {
     await page.waitForTimeout(400);
     await shot(name);
-    await expectNoSeriousViolations(page);
+    await expectNoSeriousA11yViolations(page, name);
   };
   await reachEditorWithPack(page);
   const editor = screenOf(page, '/editor');

@@ -2,6 +2,7 @@
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['render', () => import('./render')],
   ['tool screens', () => import('./toolScreens')],
+  ['eraser', () => import('./eraser')],
   ['cutout', () => import('./cutout')],
 ];
 

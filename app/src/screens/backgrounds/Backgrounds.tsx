@@ -27,9 +27,9 @@ import {
   type Row,
 } from './backgroundsRules';
 import { ColorPickerDialog } from './ColorPickerDialog';
-import { CategoryChips, type ChipLook } from '../shared/CategoryChips';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
 import { stripPictures, type StripPicture } from '../shared/stripRules';
+import { TabStrip } from '../shared/TabStrip';
 import { useDiscardOnBack } from '../shared/useDiscardOnBack';
 import { usePictureBytes } from '../shared/usePictureBytes';
 
@@ -40,9 +40,6 @@ const webTiles = [
   { asset: 'assets/NewUi/pixbay.png', action: 'pixbay' },
   { asset: 'assets/NewUi/gogle.png', action: 'gogle' },
 ] as const;
-
-/** Tab chips: 90 × 30 with 2.5 of margin, in a strip 30 high. */
-const tabChip: ChipLook = { width: 90, height: 25, margin: 2.5, radius: 2 };
 
 /** Apply's first write: the composite replaces the original photo as what the editor works on. */
 const leaveOriginal = () => {
@@ -144,11 +141,10 @@ export function Backgrounds() {
         {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={u} />)}
       </div>
       <section style={{ background: AppColors.whitetxt, width: '100%' }}>
-        <CategoryChips
+        <TabStrip
           names={tabNames}
           selected={choice.selectedTab}
           onTap={(index) => dispatch({ type: 'tab', index })}
-          chip={tabChip}
         />
         {rowsFor(choice.selectedTabName).map((row) => (
           <div key={row.label}>

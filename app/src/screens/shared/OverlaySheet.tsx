@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../../look/AppColors';
 import { useUnits, type Units } from '../../look/units';
 import type { FileHandle } from '../../session/SessionState';
-import { CategoryChips, type ChipLook } from './CategoryChips';
 import { CategoryStrip } from './CategoryStrip';
 import {
   categoryPictures,
@@ -12,6 +11,7 @@ import {
   type OverlayEvent,
 } from './overlayRules';
 import type { StripPicture } from './stripRules';
+import { TabStrip, type ChipLook } from './TabStrip';
 
 /** Chips 90w × 30h with 2.5r of margin in a 30h strip, corner radius 2r. */
 const chipLook = (u: Units): ChipLook => ({
@@ -43,7 +43,7 @@ export function OverlaySheet({
   const category = shownCategory(categories, choice);
   return (
     <>
-      <CategoryChips
+      <TabStrip
         names={categories.map((c) => c.name)}
         selected={choice.selectedIndex}
         onTap={(index) => onEvent({ type: 'category', index })}

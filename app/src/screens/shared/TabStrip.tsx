@@ -9,21 +9,24 @@ export interface ChipLook {
   radius: number;
 }
 
+/** The background screens' chips: 90 × 30 with 2.5 of margin, in a strip 30 high. */
+const backgroundChip: ChipLook = { width: 90, height: 25, margin: 2.5, radius: 2 };
+
 /**
- * The row of category chips above a strip, one chip per name; the chip at `selected`
- * is filled `grdone` (−1 highlights none), the others `gryclr`. Both carry black text: white on
- * `grdone` is too faint to read (contrast 1.9 : 1).
+ * The tab chips above a screen's strips; `selected` −1 highlights none. The chip at `selected` is
+ * filled `grdone`, the others `gryclr`; both carry black text, as white on `grdone` is too faint
+ * to read (contrast 1.9 : 1).
  */
-export function CategoryChips({
+export function TabStrip({
   names,
   selected,
   onTap,
-  chip,
+  chip = backgroundChip,
 }: {
   names: readonly string[];
   selected: number;
   onTap: (index: number) => void;
-  chip: ChipLook;
+  chip?: ChipLook;
 }) {
   const u = useUnits();
   return (
@@ -43,10 +46,12 @@ export function CategoryChips({
             style={{
               flexShrink: 0,
               boxSizing: 'border-box',
-              width: chip.width,
+              // On a large frame the scaled caption may need more than the width, and it never wraps.
+              minWidth: chip.width,
               height: chip.height,
               margin: chip.margin,
-              padding: 0,
+              padding: '0 4px',
+              whiteSpace: 'nowrap',
               border: 0,
               borderRadius: chip.radius,
               background: on ? AppColors.grdone : AppColors.gryclr,
