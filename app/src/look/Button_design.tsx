@@ -202,11 +202,11 @@ function FramesTile({ label, onTap, band, top }: LabelledTileProps & { top: Reac
   );
 }
 
-function EmojisTile({ label, onTap, file, band }: FileTileProps) {
+function EmojisTile({ label, onTap, band, top }: LabelledTileProps & { top: ReactNode }) {
   const box = stripBox(useUnits());
   return (
     <Tile onTap={onTap} {...box} style={{ ...box.style, background: AppColors.gryclr }}>
-      <FilePicture path={file} fit="cover" />
+      {top}
       <LabelBand label={label} band={band} />
     </Tile>
   );
@@ -284,9 +284,14 @@ export function Framesbtnfile({ file, ...props }: FileTileProps) {
   return <FramesTile {...props} top={<FilePicture path={file} fit="cover" />} />;
 }
 
+/** A built-in emoji pattern. */
+export function Emojisbtn({ asset, ...props }: AssetTileProps) {
+  return <EmojisTile {...props} top={<Picture src={asset} fit="cover" />} />;
+}
+
 /** An emoji pattern from a file. */
-export function Emojisbtnfile(props: FileTileProps) {
-  return <EmojisTile {...props} />;
+export function Emojisbtnfile({ file, ...props }: FileTileProps) {
+  return <EmojisTile {...props} top={<FilePicture path={file} fit="cover" />} />;
 }
 
 /** A background from the app's pictures. */

@@ -15,7 +15,14 @@ export function CircularProgress({
   const radius = (size - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   return (
-    <svg className="circular-progress" width={size} height={size} role="progressbar" aria-busy="true">
+    <svg
+      className="circular-progress"
+      width={size}
+      height={size}
+      role="progressbar"
+      aria-busy="true"
+      aria-label="Loading"
+    >
       <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={track} strokeWidth={stroke} />
       <circle
         cx={size / 2}

@@ -18,6 +18,18 @@ export function canvasFilterSupported(): boolean {
   return filterSupported;
 }
 
+const usesFilter = (mode: BlurMode) => mode === 'filter' || (mode === 'auto' && canvasFilterSupported());
+
+/**
+ * By how much drawBlurred shrinks its copy for a blur of `sigma` device pixels: a wide blur loses
+ * nothing at a lower resolution, so a slider redraw blurs tens of thousands of pixels instead of
+ * a million. The copy keeps σ ≥ 8, where the canvas filter's box sizes stay within a level or
+ * two of its full-size result and our own Gaussian matches it.
+ */
+export function blurShrink(sigma: number): number {
+  return blurDownscale(sigma / 2);
+}
+
 /** The extra margin a blur of `sigma` device pixels reaches. */
 export const blurReach = (sigma: number) => Math.ceil(sigma * 3);
 
@@ -31,42 +43,52 @@ export function drawBlurred(
   mode: BlurMode,
   draw: (target: AnyContext2D) => void,
 ): void {
-  const useFilter = mode === 'filter' || (mode === 'auto' && canvasFilterSupported());
-  if (useFilter) {
+  const useFilter = usesFilter(mode);
+  const k = blurShrink(sigma);
+  if (useFilter && k === 1) {
     ctx.filter = `blur(${sigma}px)`;
     draw(ctx);
     ctx.filter = 'none';
     return;
   }
-  // Draw unblurred into a layer with a margin, blur its pixels, then place it over the canvas.
-  // A wide blur loses nothing at a lower resolution, so the layer shrinks as far as the same blur allows.
+  // Draw unblurred into a layer with a margin, blur it, then place it over the canvas.
   const reach = blurReach(sigma);
-  const k = blurDownscale(sigma);
   const width = Math.ceil((ctx.canvas.width + 2 * reach) / k);
   const height = Math.ceil((ctx.canvas.height + 2 * reach) / k);
   const layer = makeCanvas(width, height);
+  const blurred = useFilter ? makeCanvas(width, height) : layer;
   try {
-    const lctx = context2d(layer, { willReadFrequently: true });
+    const lctx = context2d(layer, { willReadFrequently: !useFilter });
     const t = ctx.getTransform();
     lctx.setTransform(t.a / k, t.b / k, t.c / k, t.d / k, (t.e + reach) / k, (t.f + reach) / k);
     lctx.imageSmoothingQuality = 'high';
     draw(lctx);
-    const image = lctx.getImageData(0, 0, width, height);
-    gaussianBlur(image.data, width, height, sigma, k);
-    lctx.putImageData(image, 0, 0);
+    if (useFilter) {
+      // Enlarging the copy back spreads it by a variance of k²/6 already (as gaussianBlur allows for).
+      const bctx = context2d(blurred);
+      bctx.filter = `blur(${Math.sqrt(Math.max(0, sigma * sigma - (k * k) / 6)) / k}px)`;
+      bctx.drawImage(layer, 0, 0);
+    } else {
+      const image = lctx.getImageData(0, 0, width, height);
+      gaussianBlur(image.data, width, height, sigma, k);
+      lctx.putImageData(image, 0, 0);
+    }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.imageSmoothingQuality = 'high';
-    ctx.drawImage(layer, -reach, -reach, width * k, height * k);
+    // Bilinear: the blurred copy is smooth, and its k²/6 spread is what the blur allowed for.
+    ctx.imageSmoothingQuality = k > 1 ? 'low' : 'high';
+    ctx.drawImage(blurred, -reach, -reach, width * k, height * k);
     ctx.restore();
   } finally {
     releaseCanvas(layer);
+    if (blurred !== layer) releaseCanvas(blurred);
   }
 }
 
 /**
  * The part `from` of `source` drawn at `size`, with `reach` pixels around it repeating its
- * edge pixels: blurred, the picture keeps solid edges instead of fading into nothing.
+ * edge pixels: blurred, the picture keeps solid edges instead of fading into nothing. Sizes
+ * may be fractional (a copy at a shrunk scale); the canvas is rounded up.
  */
 export function withRepeatedEdges(
   source: CanvasImageSource,
@@ -75,7 +97,7 @@ export function withRepeatedEdges(
   reach: number,
 ): AnyCanvas {
   const { width, height } = size;
-  const canvas = makeCanvas(width + 2 * reach, height + 2 * reach);
+  const canvas = makeCanvas(Math.ceil(width + 2 * reach), Math.ceil(height + 2 * reach));
   const ctx = context2d(canvas);
   ctx.imageSmoothingQuality = 'high';
   ctx.drawImage(source, from.x, from.y, from.width, from.height, reach, reach, width, height);

@@ -3,6 +3,10 @@ import { captureScene } from '../capture/captureScene';
 import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
 import { adjustScene, initialAdjust } from '../screens/adjust/adjustRules';
 import { thumbnailScene } from '../screens/filters/filtersRules';
+import { blurScene } from '../screens/blur/blurRules';
+import { effectsScene } from '../screens/effects/effectsRules';
+import { emojiScene } from '../screens/emojis/emojiRules';
+import { framesScene } from '../screens/frames/framesRules';
 import { canvasFilterSupported } from './blur';
 import { cropToPng } from './cropToPng';
 import type { HarnessSpec } from './debugHarness';
@@ -31,6 +35,10 @@ if (!Capacitor.isNativePlatform()) {
       canvasFilterSupported,
       textHitArea,
       backgroundScene,
+      blurScene,
+      emojiScene,
+      effectsScene,
+      framesScene,
       screenToScene,
       cropToPng,
       adjustScene,

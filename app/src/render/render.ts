@@ -1,4 +1,4 @@
-import { blurReach, drawBlurred, withRepeatedEdges, type BlurMode } from './blur';
+import { blurReach, blurShrink, drawBlurred, withRepeatedEdges, type BlurMode } from './blur';
 import { releaseCanvas, type AnyContext2D } from './canvas';
 import { isAxisAligned, mapRect, snapRect } from './math/affine';
 import { fitRect, visiblePart } from './math/fit';
@@ -210,12 +210,16 @@ function drawBlurredPart(
     return;
   }
   const reach = blurReach(sigma);
-  const padded = withRepeatedEdges(source, from, to, reach);
+  // Built at the scale drawBlurred blurs at, so a wide blur never copies the picture at full size.
+  const k = blurShrink(sigma);
+  const padded = withRepeatedEdges(source, from, { width: to.width / k, height: to.height / k }, reach / k);
   try {
     ctx.beginPath();
     ctx.rect(to.x, to.y, to.width, to.height);
     ctx.clip();
-    drawBlurred(ctx, sigma, mode, (target) => target.drawImage(padded, to.x - reach, to.y - reach));
+    drawBlurred(ctx, sigma, mode, (target) =>
+      target.drawImage(padded, to.x - reach, to.y - reach, padded.width * k, padded.height * k),
+    );
   } finally {
     releaseCanvas(padded);
   }

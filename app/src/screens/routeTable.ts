@@ -4,6 +4,10 @@ import type { RouteTable } from '../navigation/Navigator';
 import type { BarColors, TopBarRow } from '../navigation/routeRow';
 import { AdjustImage } from './adjust/AdjustImage';
 import { Backgrounds } from './backgrounds/Backgrounds';
+import { BlurBackground } from './blur/BlurBackground';
+import { AllEffects } from './effects/AllEffects';
+import { EmojisBackground } from './emojis/EmojisBackground';
+import { FrameHome } from './frames/FrameHome';
 import { EditorScreen } from './editor/EditorScreen';
 import { CropImage } from './crop/CropImage';
 import { BackgroundErase } from './erasebg/BackgroundErase';
@@ -43,7 +47,7 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/filterstxt.png', 'Filters', { w: 50 }, { h: 35 }),
   },
   '/effects': {
-    screen: Placeholder,
+    screen: AllEffects,
     bars: light,
     topBar: pictureBar('assets/NewUi/effctstxt.png', 'Effects', { w: 50 }, { h: 35 }),
   },
@@ -58,7 +62,7 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/txt.png', 'Text', { w: 45 }, { h: 35 }),
   },
   '/frames': {
-    screen: Placeholder,
+    screen: FrameHome,
     bars: light,
     topBar: pictureBar('assets/NewUi/framestxt.png', 'Frames', { w: 55 }, { h: 35 }),
   },
@@ -94,13 +98,13 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/gogle/gogles.png', 'Google', 80, 30),
   },
   '/blur': {
-    screen: Placeholder,
+    screen: BlurBackground,
     bars: light,
     topBar: pictureBar('assets/NewUi/blurs.png', 'Blur', 40, 35),
   },
   // The one tool screen that leaves the bar colours as they are.
   '/emojis': {
-    screen: Placeholder,
+    screen: EmojisBackground,
     topBar: pictureBar('assets/NewUi/mojitxt.png', 'Emojis', { w: 45 }, { h: 35 }),
   },
   '/eraser': {

@@ -2,21 +2,36 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
+import sharp from 'sharp';
 import { findChromium, installHint } from '../../../e2e/support/chromium';
 import { appDist, serve } from './serveApp';
 
 export const photos = path.resolve(import.meta.dirname, '../../../../shared/fixtures/photos');
 
-export const ms = (x: number) => `${x.toFixed(1)} ms`;
+/**
+ * The benchmark photos: a 12 MP photo (4000 × 3000) and a cut-out at the cut-out service's
+ * 1920-pixel size.
+ */
+export async function benchPhotos(): Promise<{ 'background.jpg': Buffer; 'cutout.png': Buffer }> {
+  const background = await sharp(path.join(photos, 'car-2.jpg'))
+    .resize(4000, 3000, { fit: 'fill' })
+    .jpeg({ quality: 90 })
+    .toBuffer();
+  const cutout = await sharp(path.join(photos, 'girl-2.reference.png'))
+    .resize({ width: 1920 })
+    .png()
+    .toBuffer();
+  return { 'background.jpg': background, 'cutout.png': cutout };
+}
 
 /**
- * Debian's Chromium on the test build with `fixtures` served under /__bench/, on a 360 × 640
- * phone page at `pixelRatio`, once the renderer's hooks are there; `use` gets the page.
+ * Opens the test build in Debian's Chromium on a 360 × 640 phone at `pixelRatio`, with
+ * `fixtures` served under /__bench/, waits for the renderer hooks and runs `measure`.
  */
 export async function withBenchPage<T>(
   fixtures: Record<string, Buffer>,
   pixelRatio: number,
-  use: (page: Page) => Promise<T>,
+  measure: (page: Page) => Promise<T>,
 ): Promise<T> {
   if (!existsSync(path.join(appDist, 'index.html')))
     throw new Error('Build the test app first: npm run build:test');
@@ -35,9 +50,11 @@ export async function withBenchPage<T>(
     await page.waitForFunction(
       () => (window as never as { velmiraDebug?: { render?: unknown } }).velmiraDebug?.render,
     );
-    return await use(page);
+    return await measure(page);
   } finally {
     await browser.close();
     server.close();
   }
 }
+
+export const ms = (x: number) => `${x.toFixed(1)} ms`;

@@ -3,6 +3,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['render', () => import('./render')],
   ['image tools', () => import('./imageTools')],
   ['decorations', () => import('./decorations')],
+  ['tool screens', () => import('./toolScreens')],
   ['eraser', () => import('./eraser')],
   ['cutout', () => import('./cutout')],
 ];

@@ -1,53 +1,14 @@
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { chromium } from 'playwright-core';
-import sharp from 'sharp';
-import { findChromium, installHint } from '../../../e2e/support/chromium';
-import { appDist, serve } from './serveApp';
+import { benchPhotos, ms, withBenchPage } from './benchPage';
 import { median, p95 } from './stats';
 
 // Capture and drag redraw of a background screen's preview box, in Debian's Chromium.
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
-const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
-
 const box = { width: 350, height: 380 };
 const pixelRatio = 3;
 const captures = 15;
 const frames = 120;
 
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(appDist, 'index.html')))
-    throw new Error('Build the test app first: npm run build:test');
-  // A 12 MP photo (4000 × 3000) behind a cut-out at the cut-out service's 1920-pixel size.
-  const background = await sharp(path.join(photos, 'car-2.jpg'))
-    .resize(4000, 3000, { fit: 'fill' })
-    .jpeg({ quality: 90 })
-    .toBuffer();
-  const cutout = await sharp(path.join(photos, 'girl-2.reference.png'))
-    .resize({ width: 1920 })
-    .png()
-    .toBuffer();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(installHint);
-  const server = await serve({ 'background.jpg': background, 'cutout.png': cutout });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const page = await browser.newPage({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: pixelRatio,
-    });
-    // tsx names functions through a helper the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
-    await page.waitForFunction(
-      () => (window as never as { velmiraDebug?: { render?: unknown } }).velmiraDebug?.render,
-    );
+  await withBenchPage(await benchPhotos(), pixelRatio, async (page) => {
     const figures = await page.evaluate(measureInPage, { box, pixelRatio, captures, frames });
     console.log(
       `render: 12 MP background + cut-out, ${box.width} × ${box.height} box at pixel ratio ${pixelRatio} (Chromium, software raster)`,
@@ -70,10 +31,7 @@ export async function run(): Promise<void> {
     console.log(
       `  drag frame through the Moveable (pointer event to drawn preview): median ${ms(median(figures.dragFrame))}, p95 ${ms(p95(figures.dragFrame))}`,
     );
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 interface PageFigures {

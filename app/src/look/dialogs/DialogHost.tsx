@@ -5,6 +5,8 @@ import type { DialogHandle } from './dialogHandle';
 export interface DialogOptions {
   /** Tapping the barrier (or system back) closes the dialog with no result. Default true. */
   barrierDismissible?: boolean;
+  /** The dialog's accessible name, e.g. its title. */
+  label?: string;
 }
 
 export interface Dialogs {
@@ -20,6 +22,7 @@ interface ShownDialog {
   node: ReactNode;
   dismiss: () => void;
   dismissible: boolean;
+  label?: string;
 }
 
 const DialogContext = createContext<Dialogs | undefined>(undefined);
@@ -54,7 +57,10 @@ export function DialogHost({ back, children }: { back: BackDispatcher; children:
         setOpen((list) => list.filter((d) => d.key !== key));
         settle(r);
       }
-      setOpen((list) => [...list, { key, node: render(close), dismiss: () => close(), dismissible }]);
+      setOpen((list) => [
+        ...list,
+        { key, node: render(close), dismiss: () => close(), dismissible, label: options?.label },
+      ]);
       return { result, close };
     },
     [back],
@@ -73,7 +79,7 @@ export function DialogHost({ back, children }: { back: BackDispatcher; children:
             if (e.target === e.currentTarget && d.dismissible) d.dismiss();
           }}
         >
-          <div role="dialog" aria-modal="true" className="dialog-slot">
+          <div role="dialog" aria-modal="true" aria-label={d.label} className="dialog-slot">
             {d.node}
           </div>
         </div>

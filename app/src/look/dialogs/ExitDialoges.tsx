@@ -43,6 +43,6 @@ export function showDiscardDialog(dialogs: Dialogs, actions: DiscardActions): Di
     (close) => (
       <ExitDialoges keep={() => actions.keep(() => close())} discard={() => actions.discard(() => close())} />
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: 'Discard Changes?' },
   );
 }

@@ -7,7 +7,7 @@ import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { IconBox } from '../../look/IconBox';
 import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
-import { ToolSlider } from '../../look/ToolSlider';
+import { Slider } from '../../look/Slider';
 import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { useDecodeFailed } from '../../render/useImageCache';
@@ -73,12 +73,14 @@ export function AdjustImage() {
         >
           <div style={{ height: 20 * u.r, flexShrink: 0 }}>
             {state.panelOpen && active && (
-              <ToolSlider
+              <Slider
                 label={active.label}
                 min={active.min}
                 max={active.max}
                 value={state.tone[active.tool]}
+                width="100%"
                 height={20 * u.r}
+                style={{ boxSizing: 'border-box', padding: '0 14px' }}
                 onChange={(value) => dispatch({ type: 'slide', value })}
               />
             )}

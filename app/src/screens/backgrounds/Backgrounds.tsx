@@ -5,11 +5,10 @@ import { AppColors } from '../../look/AppColors';
 import { Webbtn } from '../../look/Button_design';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
-import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
-import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
+import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { backgroundFolders } from '../../services/catalog';
@@ -31,7 +30,8 @@ import { ColorPickerDialog } from './ColorPickerDialog';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
 import { stripPictures, type StripPicture } from '../shared/stripRules';
 import { TabStrip } from '../shared/TabStrip';
-import { useBackgroundBytes } from './useBackgroundBytes';
+import { useDiscardOnBack } from '../shared/useDiscardOnBack';
+import { usePictureBytes } from '../shared/usePictureBytes';
 
 /** The web row's tiles, in order. */
 const webTiles = [
@@ -61,7 +61,10 @@ export function Backgrounds() {
   useDisposedLine('Backgrounds');
 
   const background = backgroundOf(choice);
-  const pictureBytes = useBackgroundBytes(background);
+  const read = usePictureBytes(
+    background.kind === 'asset' || background.kind === 'file' ? background : undefined,
+  );
+  const pictureBytes = background.kind === 'bytes' ? background.bytes : read;
   const box = { width: u.width - 10, height: 380 };
   const scene = backgroundScene(background, pictureBytes, subjectBytes && { bytes: subjectBytes, moveable });
   const tool = useToolCapture({
@@ -73,15 +76,7 @@ export function Backgrounds() {
   });
   const convertAndApply = () => void tool.apply('Applying Background');
 
-  const _onwillpop = () =>
-    showDiscardDialog(dialogs, {
-      keep: (close) => close(),
-      discard: (close) => {
-        close();
-        nav.close();
-      },
-    });
-  useWillPop(_onwillpop);
+  useDiscardOnBack();
 
   async function getImage() {
     let bytes: Uint8Array | undefined;

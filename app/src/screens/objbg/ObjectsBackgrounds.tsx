@@ -2,22 +2,21 @@ import { useReducer, useState } from 'react';
 import { storeBackground } from '../../capture/applyFlow';
 import { useToolCapture } from '../../capture/useToolCapture';
 import { AppColors } from '../../look/AppColors';
-import { useDialogs } from '../../look/dialogs/DialogHost';
-import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
-import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
+import { useDisposedLine } from '../../navigation/Navigator';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { objectBackgroundFolders } from '../../services/catalog';
 import { useCatalog } from '../../services/useCatalog';
 import { SessionState } from '../../session/SessionState';
 import { objectBackgroundsSubject } from '../../session/workingImage';
-import { useBackgroundBytes } from '../backgrounds/useBackgroundBytes';
 import { cssColor } from '../backgrounds/colorRules';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
 import { stripPictures } from '../shared/stripRules';
 import { TabStrip } from '../shared/TabStrip';
+import { useDiscardOnBack } from '../shared/useDiscardOnBack';
+import { usePictureBytes } from '../shared/usePictureBytes';
 import {
   backgroundOf,
   choose,
@@ -40,8 +39,6 @@ const swatches = swatchColors.map((argb, i) => ({ argb, name: swatchNames[i] }))
 /** The object backgrounds: the object cut-out over a colour or a downloaded picture, applied as the new working image. */
 export function ObjectsBackgrounds() {
   const u = useUnits();
-  const nav = useNavigation();
-  const dialogs = useDialogs();
   const [subjectBytes] = useState(() => objectBackgroundsSubject(SessionState)); // getimg
   const [choice, dispatch] = useReducer(choose, initialChoice);
   // `_loadImagesFromDirectory`: grdbg, studio and wall, all or none.
@@ -51,7 +48,7 @@ export function ObjectsBackgrounds() {
   useDisposedLine('ObjectsBackgrounds');
 
   const background = backgroundOf(choice);
-  const pictureBytes = useBackgroundBytes(
+  const pictureBytes = usePictureBytes(
     background.kind === 'file' ? background : { kind: 'asset', path: background.path },
   );
   const box = { width: u.width - 10, height: 380 };
@@ -64,15 +61,7 @@ export function ObjectsBackgrounds() {
     quiet: true,
   });
 
-  const _onwillpop = () =>
-    showDiscardDialog(dialogs, {
-      keep: (close) => close(),
-      discard: (close) => {
-        close();
-        nav.close();
-      },
-    });
-  useWillPop(_onwillpop);
+  useDiscardOnBack();
 
   const content = contentFor(choice.selectedTabName);
   const strip =

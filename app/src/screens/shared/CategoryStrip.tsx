@@ -1,5 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Bgbtn, Bgbtnfile, Emojisbtnfile, Framesbtn, Framesbtnfile } from '../../look/Button_design';
+import {
+  Bgbtn,
+  Bgbtnfile,
+  Emojisbtn,
+  Emojisbtnfile,
+  Framesbtn,
+  Framesbtnfile,
+} from '../../look/Button_design';
 import type { StripPicture } from './stripRules';
 
 export interface CategoryStripProps<T> {
@@ -71,8 +78,11 @@ export const pictureTiles = {
     ) : (
       <Framesbtnfile file={p.path} label={p.label ?? ''} band={band} onTap={onTap} />
     ),
-  /** Emoji patterns (downloaded only), labelled on a band of colour `band`. */
-  emoji: (band: string) => (p: StripPicture, onTap: () => void) => (
-    <Emojisbtnfile file={p.path} label={p.label ?? ''} band={band} onTap={onTap} />
-  ),
+  /** Emoji patterns on the tile colour, labelled on a band of the built-in or the downloaded colour. */
+  emoji: (bands: { asset: string; file: string }) => (p: StripPicture, onTap: () => void) =>
+    p.kind === 'asset' ? (
+      <Emojisbtn asset={p.path} label={p.label ?? ''} band={bands.asset} onTap={onTap} />
+    ) : (
+      <Emojisbtnfile file={p.path} label={p.label ?? ''} band={bands.file} onTap={onTap} />
+    ),
 };

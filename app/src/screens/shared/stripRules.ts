@@ -1,11 +1,15 @@
 /** The pictures a category strip shows, as plain data. */
 import type { FileHandle } from '../../session/SessionState';
 
-/** One picture of a strip: a built-in app asset or a downloaded catalog file, with its tile label. */
-export interface StripPicture {
+/** A picture to read: a built-in app asset or a downloaded catalog file. */
+export interface PictureRef {
   readonly kind: 'asset' | 'file';
   /** Asset path ("assets/nature/Nature2.webp") or full file path. */
   readonly path: string;
+}
+
+/** One picture of a strip, with its tile label. */
+export interface StripPicture extends PictureRef {
   readonly label?: string;
 }
 

@@ -1,0 +1,170 @@
+import { useMemo, useReducer, useState, type Dispatch, type ReactNode } from 'react';
+import { storeBackground } from '../../capture/applyFlow';
+import { useToolCapture } from '../../capture/useToolCapture';
+import { AppColors } from '../../look/AppColors';
+import { ImageButton } from '../../look/ImageButton';
+import { Scaffold } from '../../look/Scaffold';
+import { Slider } from '../../look/Slider';
+import { useUnits, type Units } from '../../look/units';
+import { useDisposedLine } from '../../navigation/Navigator';
+import { useCatalog } from '../../services/useCatalog';
+import { SessionState } from '../../session/SessionState';
+import { emojiInputs } from '../../session/workingImage';
+import { pictureTiles } from '../shared/CategoryStrip';
+import { BottomSheet, OverlaySheet } from '../shared/OverlaySheet';
+import { categoryFolders, shownOverlay } from '../shared/overlayRules';
+import { useDiscardOnBack } from '../shared/useDiscardOnBack';
+import { usePictureBytes } from '../shared/usePictureBytes';
+import {
+  emojiCategories,
+  emojiScene,
+  emojiStep,
+  initialEmojiState,
+  panelButtons,
+  type EmojiEvent,
+  type EmojiState,
+} from './emojiRules';
+
+const tile = pictureTiles.emoji({ asset: AppColors.grdone, file: AppColors.grdfor });
+
+/**
+ * Emoji backgrounds: the photo (optionally blurred) under a pattern at an adjustable opacity,
+ * with the cut-out on top; applying ends the background step.
+ */
+export function EmojisBackground() {
+  const u = useUnits();
+  const [inputs] = useState(() => emojiInputs(SessionState));
+  const [state, dispatch] = useReducer(emojiStep, initialEmojiState);
+  const listed = useCatalog(categoryFolders(emojiCategories));
+  useDisposedLine('Emojis');
+  useDiscardOnBack();
+
+  const pattern = usePictureBytes(shownOverlay(state.pattern));
+  const { emojiOpacity, blurSigma } = state;
+  const scene = useMemo(
+    () => emojiScene(inputs.backdrop, pattern, inputs.subject, emojiOpacity, blurSigma),
+    [inputs, pattern, emojiOpacity, blurSigma],
+  );
+  const box = { width: u.width - 10 * u.r, height: 400 * u.h };
+  const tool = useToolCapture({ scene, box, store: storeBackground });
+
+  return (
+    <Scaffold
+      background={AppColors.gryclr}
+      mainStyle={{ overflowY: 'auto' }}
+      footer={
+        <BottomSheet label={state.adjusting ? 'Adjust' : 'Patterns'}>
+          {state.adjusting ? (
+            <AdjustPanel
+              u={u}
+              state={state}
+              dispatch={dispatch}
+              onApply={() => void tool.apply('Applying Emoji')}
+            />
+          ) : (
+            <OverlaySheet
+              categories={emojiCategories}
+              listed={listed}
+              choice={state.pattern}
+              onEvent={dispatch}
+              tile={tile}
+            />
+          )}
+        </BottomSheet>
+      }
+    >
+      <div style={{ margin: 5 * u.r }} role="img" aria-label="Emoji background preview">
+        {tool.preview()}
+      </div>
+    </Scaffold>
+  );
+}
+
+/** The sliders (one at a time, none until a button is tapped), their two buttons, close and apply. */
+function AdjustPanel({
+  u,
+  state,
+  dispatch,
+  onApply,
+}: {
+  u: Units;
+  state: EmojiState;
+  dispatch: Dispatch<EmojiEvent>;
+  onApply: () => void;
+}) {
+  const pictures = panelButtons(state);
+  const row = { display: 'flex', justifyContent: 'center', alignItems: 'center', padding: `${4 * u.h}px 0` };
+  const slider = {
+    width: 300 * u.w,
+    height: 20 * u.h,
+    style: { margin: '0 auto', padding: `${4 * u.h}px 0` },
+  };
+  const iconBox = (icon: ReactNode) => (
+    <div
+      style={{
+        width: 30 * u.r,
+        height: 30 * u.r,
+        margin: 6 * u.r,
+        borderRadius: 6 * u.r,
+        background: AppColors.gryclr,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {icon}
+    </div>
+  );
+  return (
+    <div>
+      {state.opacityPanel && (
+        <Slider
+          label="Opacity"
+          min={0}
+          max={1}
+          value={state.emojiOpacity}
+          onChange={(value) => dispatch({ type: 'opacity', value })}
+          {...slider}
+        />
+      )}
+      {state.blurPanel && (
+        <Slider
+          label="Blur"
+          min={0}
+          max={20}
+          value={state.blurSigma}
+          onChange={(value) => dispatch({ type: 'blur', value })}
+          {...slider}
+        />
+      )}
+      <div style={{ ...row, gap: 20 * u.w }}>
+        <ImageButton
+          src={pictures.opacity}
+          alt="Opacity"
+          width={50 * u.r}
+          onTap={() => dispatch({ type: 'opacityPanel' })}
+        />
+        <ImageButton
+          src={pictures.blur}
+          alt="Blur"
+          width={50 * u.r}
+          onTap={() => dispatch({ type: 'blurPanel' })}
+        />
+      </div>
+      <div style={{ ...row, justifyContent: 'space-between' }}>
+        {iconBox(
+          <ImageButton
+            src="assets/NewUi/close.png"
+            alt="Close"
+            width={24 * u.r}
+            onTap={() => dispatch({ type: 'close' })}
+            style={{ filter: 'brightness(0) invert(5.5%)' }}
+          />,
+        )}
+        {iconBox(
+          <ImageButton src="assets/NewUi/tick_icon.png" alt="Apply" width={24 * u.r} onTap={onApply} />,
+        )}
+      </div>
+    </div>
+  );
+}
