@@ -17,6 +17,8 @@ import apiRoutes from './routes/api/index';
 import artwork from './routes/artwork';
 import discovery from './routes/discovery';
 import health from './routes/health';
+import pushRoutes from './routes/push/index';
+import searchRoutes from './routes/search/index';
 
 export interface AppOptions {
   config: Config;
@@ -40,6 +42,8 @@ async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOp
   await app.register(artwork, context);
   await app.register(health, context);
   await app.register(apiRoutes, { ...context, prefix: '/api' });
+  await app.register(searchRoutes, context);
+  await app.register(pushRoutes, context);
   await app.register(staticApp, { appDir: config.appDir });
 }
 

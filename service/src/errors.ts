@@ -11,6 +11,9 @@ export class ServiceError extends Error {
 
 export const errors = {
   badRequest: (message: string) => new ServiceError(400, 'BAD_REQUEST', message),
+  unauthorized: () => new ServiceError(401, 'UNAUTHORIZED', 'A valid bearer token is needed'),
+  pushDisabled: () =>
+    new ServiceError(403, 'PUSH_DISABLED', 'Sending push messages is off: the service has no PUSH_TOKEN'),
   notFound: () => new ServiceError(404, 'NOT_FOUND', 'Not found'),
   unknownImage: () =>
     new ServiceError(404, 'UNKNOWN_IMAGE', 'No image of this name was uploaded from this address'),
@@ -24,6 +27,8 @@ export const errors = {
     new ServiceError(415, 'NOT_AN_IMAGE', 'The upload is not a complete JPEG, PNG or WebP image'),
   rateLimited: () => new ServiceError(429, 'RATE_LIMITED', 'Too many requests from this address, slow down'),
   queueFull: () => new ServiceError(503, 'QUEUE_FULL', 'The service is busy, try again shortly'),
+  searchUnreachable: () =>
+    new ServiceError(502, 'SEARCH_UNREACHABLE', 'The image search API could not be reached'),
   internal: () => new ServiceError(500, 'INTERNAL', 'Something went wrong in the service'),
 };
 
