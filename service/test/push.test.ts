@@ -92,6 +92,12 @@ describe('the development push channel', () => {
     await again.opened;
     await until(() => again.events.length === 2);
     expect(again.events.map((e) => (e.data as { title: string }).title)).toEqual(['two', 'three']);
+    // The app's own reconnection sends the id in the query instead.
+    const byQuery = listen(`${service.origin}/push/events?lastEventId=${a.events[0].id}`);
+    await byQuery.opened;
+    await until(() => byQuery.events.length === 2);
+    expect(byQuery.events).toEqual(again.events);
+    byQuery.close();
     // A first connection starts with what comes next.
     const fresh = listen(`${service.origin}/push/events`);
     await fresh.opened;

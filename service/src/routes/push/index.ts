@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { errors } from '../../errors';
 import { PushChannel, type PushEvent, type PushPayload } from '../../plugins/app/pushChannel';
@@ -46,8 +46,7 @@ export default async function pushRoutes(app: FastifyInstance, { config }: Route
     reply.raw.write(`retry: ${retryMs}\n\n`);
     const send = (event: PushEvent) =>
       reply.raw.write(`id: ${event.id}\ndata: ${JSON.stringify(event.message)}\n\n`);
-    const lastEventId = request.headers['last-event-id'];
-    const stop = channel.subscribe(typeof lastEventId === 'string' ? lastEventId : undefined, send);
+    const stop = channel.subscribe(lastEventIdOf(request), send);
     const heartbeat = setInterval(() => reply.raw.write(': ping\n\n'), heartbeatMs);
     streams.add(reply);
     reply.raw.on('close', () => {
@@ -65,6 +64,14 @@ export default async function pushRoutes(app: FastifyInstance, { config }: Route
     request.log.info({ messageId: sent.messageId, delivered: sent.delivered }, 'push message sent');
     return sent;
   });
+}
+
+/** The browser sends it as a header when it reconnects; the app's own reconnection puts it in the query. */
+function lastEventIdOf(request: FastifyRequest): string | undefined {
+  const header = request.headers['last-event-id'];
+  if (typeof header === 'string' && header) return header;
+  const query = (request.query as { lastEventId?: unknown }).lastEventId;
+  return typeof query === 'string' && query ? query : undefined;
 }
 
 function sameSecret(given: string, expected: string): boolean {
