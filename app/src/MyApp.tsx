@@ -5,16 +5,22 @@ import { BackDispatcher } from './navigation/backDispatcher';
 import { Navigator } from './navigation/Navigator';
 import { initialRoute } from './navigation/routes';
 import { platform } from './platform/current';
+import { NotificationBanner } from './push/NotificationBanner';
+import { useRootMessaging } from './push/useRootMessaging';
 import { routeTable } from './screens/routeTable';
 
-/** The root view: overlay host, layout scaler, then the app with its route table. */
+/** The root view: overlay host, layout scaler, then the app with its route table; push banners on top. */
 export function MyApp({ back }: { back: BackDispatcher }) {
   const onExit = useMemo(() => () => void platform().systemUi.exitApp(), []);
+  const banners = useRootMessaging(platform().messaging);
   return (
     <PhoneFrame>
       <DialogHost back={back}>
         <Navigator routes={routeTable} initial={initialRoute} back={back} onExit={onExit} />
       </DialogHost>
+      {banners.map((b) => (
+        <NotificationBanner key={b.key} notification={b.notification} />
+      ))}
     </PhoneFrame>
   );
 }
