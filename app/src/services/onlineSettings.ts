@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 import type { SearchEndpoint } from './protocol/imageSearch';
 import { serviceOrigin } from './settings';
 

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 /** Where the app finds the cut-out service and the artwork pack. */
 export interface ServiceSettings {
   /** Answers a GET with the cut-out service's base URL as the whole body. */
