@@ -4,6 +4,8 @@ import { EditorScreen } from './editor/EditorScreen';
 import { BackgroundErase } from './erasebg/BackgroundErase';
 import { HomeScreen } from './home/HomeScreen';
 import { Placeholder } from './Placeholder';
+import { PrivacyPolicy } from './privacy/PrivacyPolicy';
+import { Settings } from './settings/Settings';
 import { ShareImage } from './share/ShareImage';
 import { SplashScreen } from './splash/SplashScreen';
 
@@ -11,7 +13,7 @@ import { SplashScreen } from './splash/SplashScreen';
 export const routeTable: RouteTable = {
   '/': SplashScreen,
   '/home': HomeScreen,
-  '/settings': Placeholder,
+  '/settings': Settings,
   '/Erasebg': BackgroundErase,
   '/filters': Placeholder,
   '/effects': Placeholder,
@@ -28,6 +30,6 @@ export const routeTable: RouteTable = {
   '/emojis': Placeholder,
   '/eraser': Placeholder,
   '/editor': EditorScreen,
-  '/privacy': Placeholder,
+  '/privacy': PrivacyPolicy,
   '/objbg': Placeholder,
 };

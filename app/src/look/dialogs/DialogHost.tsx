@@ -4,6 +4,8 @@ import type { BackDispatcher } from '../../navigation/backDispatcher';
 export interface DialogOptions {
   /** Tapping the barrier (or system back) closes the dialog with no result. Default true. */
   barrierDismissible?: boolean;
+  /** The dialog's name for screen readers. */
+  label?: string;
 }
 
 export interface DialogControl<T> {
@@ -24,6 +26,7 @@ interface OpenDialog {
   node: ReactNode;
   dismiss: () => void;
   dismissible: boolean;
+  label?: string;
 }
 
 const DialogContext = createContext<Dialogs | undefined>(undefined);
@@ -58,7 +61,10 @@ export function DialogHost({ back, children }: { back: BackDispatcher; children:
         setOpen((list) => list.filter((d) => d.key !== key));
         settle(r);
       }
-      setOpen((list) => [...list, { key, node: render(close), dismiss: () => close(), dismissible }]);
+      setOpen((list) => [
+        ...list,
+        { key, node: render(close), dismiss: () => close(), dismissible, label: options?.label },
+      ]);
       return { result, close };
     },
     [back],
@@ -77,7 +83,7 @@ export function DialogHost({ back, children }: { back: BackDispatcher; children:
             if (e.target === e.currentTarget && d.dismissible) d.dismiss();
           }}
         >
-          <div role="dialog" aria-modal="true" className="dialog-slot">
+          <div role="dialog" aria-modal="true" aria-label={d.label} className="dialog-slot">
             {d.node}
           </div>
         </div>
