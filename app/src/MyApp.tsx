@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 import { DialogHost } from './look/dialogs/DialogHost';
+import { SnackBarHost } from './look/SnackBarHost';
 import { PhoneFrame } from './look/units';
 import { BackDispatcher } from './navigation/backDispatcher';
 import { Navigator } from './navigation/Navigator';
@@ -15,9 +16,11 @@ export function MyApp({ back }: { back: BackDispatcher }) {
   const banners = useRootMessaging(platform().messaging);
   return (
     <PhoneFrame>
-      <DialogHost back={back}>
-        <Navigator routes={routeTable} initial={initialRoute} back={back} onExit={onExit} />
-      </DialogHost>
+      <SnackBarHost>
+        <DialogHost back={back}>
+          <Navigator routes={routeTable} initial={initialRoute} back={back} onExit={onExit} />
+        </DialogHost>
+      </SnackBarHost>
       {banners.map((b) => (
         <NotificationBanner key={b.key} notification={b.notification} />
       ))}

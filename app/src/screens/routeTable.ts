@@ -3,6 +3,8 @@ import { Backgrounds } from './backgrounds/Backgrounds';
 import { EditorScreen } from './editor/EditorScreen';
 import { BackgroundErase } from './erasebg/BackgroundErase';
 import { HomeScreen } from './home/HomeScreen';
+import { GoogleImages } from './imageSearch/GoogleImages';
+import { PixabayApis } from './imageSearch/PixabayApis';
 import { Placeholder } from './Placeholder';
 import { PrivacyPolicy } from './privacy/PrivacyPolicy';
 import { Settings } from './settings/Settings';
@@ -24,8 +26,8 @@ export const routeTable: RouteTable = {
   '/adjust': Placeholder,
   '/share': ShareImage,
   '/allbgs': Backgrounds,
-  '/pixbay': Placeholder,
-  '/gogle': Placeholder,
+  '/pixbay': PixabayApis,
+  '/gogle': GoogleImages,
   '/blur': Placeholder,
   '/emojis': Placeholder,
   '/eraser': Placeholder,
