@@ -118,7 +118,7 @@ describe('ImageSearchClient against an upstream over HTTP', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const client = new ImageSearchClient('web', { endpoint: 'http://127.0.0.1:9', key: '', cx: '' });
     expect(await client.search('City')).toEqual({ kind: 'ignored' });
-    expect(log.mock.calls[0][0]).toBe('Error from fetchapisearch ');
+    expect(log.mock.calls[0][0]).toMatch(/^Error from fetchapisearch TypeError: fetch failed/);
     log.mockRestore();
   });
 });

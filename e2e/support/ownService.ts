@@ -31,6 +31,8 @@ export async function startOwnService(port: number, env: Record<string, string> 
         PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
+        // The test build, with the hooks the specs read.
+        APP_DIR: path.join(repoRoot, 'app/dist-test'),
         MODEL_PERSON: 'small',
         MODEL_OBJECT: 'small',
         ENGINE_THREADS: '1',

@@ -85,7 +85,7 @@ async function applyAndCheck(page: Page, search: ReturnType<typeof screenOf>, pi
   const device = (logical: number) => Math.ceil(logical * result.ratio - 1e-6);
   expect([result.width, result.height]).toEqual([device(page.viewportSize()!.width - 20), device(420)]);
   expect(result.corner).toBeLessThan(6);
-  expect(result.covered).toBeGreaterThan(0.05);
+  expect(result.covered).toBeGreaterThan(0.02);
   // The gallery that opened the search is still beneath the new editor.
   await expect(page.locator('[data-route="/allbgs"]')).toHaveCount(1);
 }

@@ -16,7 +16,7 @@ test('settings: five rows under the header; close and system back return home', 
   const lines = collectConsole(page);
   await openSettings(page);
   const settings = screenOf(page, '/settings');
-  await expect(settings.locator('main button')).toHaveText([
+  await expect(settings.getByTestId('settings-card').getByRole('button')).toHaveText([
     'More Apps',
     'Share Us',
     'Rate Us',

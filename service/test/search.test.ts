@@ -255,6 +255,8 @@ describe('search limits', () => {
       for (let i = 0; i < 3; i++)
         statuses.push((await service.app.inject(`/pixabay/api/?${pixabayQuery('a')}`)).statusCode);
       expect(statuses).toEqual([200, 200, 429]);
+      // The cut-out routes count on their own.
+      expect((await service.app.inject('/api/getStatus?imageName=1.jpg')).statusCode).toBe(404);
     } finally {
       await service.close();
     }

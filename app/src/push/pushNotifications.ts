@@ -1,4 +1,5 @@
 import type { Messaging, PushMessage } from '../platform/types';
+import { logError } from '../services/logError';
 
 /** `PushNotifications`: the notification texts of a message, each may be absent. */
 export interface PushNotifications {
@@ -58,9 +59,9 @@ export async function checkForInitialMessage(messaging: Messaging, view: RootMes
 }
 
 export function registerNotifications(messaging: Messaging, view: RootMessagingView): () => void {
-  void messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler).catch((error: unknown) => {
-    console.log('Error from registerNotifications ', error);
-  });
+  void messaging
+    .registerBackgroundHandler(_firebaseMessagingBackgroundHandler)
+    .catch((error: unknown) => logError('Error from registerNotifications', error));
   try {
     return messaging.onMessage((message) => {
       const notification = notificationOf(message);
@@ -68,7 +69,7 @@ export function registerNotifications(messaging: Messaging, view: RootMessagingV
       if (bannerShown(notification)) view.showBanner(notification);
     });
   } catch (error) {
-    console.log('Error from registerNotifications ', error);
+    logError('Error from registerNotifications', error);
     return () => {};
   }
 }

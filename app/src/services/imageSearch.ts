@@ -6,6 +6,7 @@ import {
   type SearchEndpoint,
   type SearchOutcome,
 } from './protocol/imageSearch';
+import { logError } from './logError';
 
 /**
  * Runs the searches of one screen: one GET per search, no headers added. Resolves with what the
@@ -28,7 +29,7 @@ export class ImageSearchClient {
       const answer = await this.fetchFn(searchUrl(this.api, this.endpoint, text));
       outcome = parseSearchAnswer(this.api, answer.status, await answer.text());
     } catch (error) {
-      console.log('Error from fetchapisearch ', error);
+      logError('Error from fetchapisearch', error);
       outcome = { kind: 'ignored' };
     }
     return this.sequence.isLatest(search) ? outcome : undefined;

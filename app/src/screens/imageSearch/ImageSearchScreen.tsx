@@ -1,31 +1,26 @@
 import { useCallback, useReducer, useState } from 'react';
 import { storeBackground } from '../../capture/applyFlow';
-import { useApplyFlow } from '../../capture/useApplyFlow';
-import { useCaptureBoundary } from '../../capture/useCaptureBoundary';
+import { useToolCapture } from '../../capture/useToolCapture';
 import { AppColors } from '../../look/AppColors';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { ImageButton } from '../../look/ImageButton';
-import { ScreenBar } from '../../look/ScreenBar';
+import { Scaffold } from '../../look/Scaffold';
 import { useSnackBar } from '../../look/SnackBarHost';
 import { useUnits } from '../../look/units';
-import { useOnce } from '../../look/useOnce';
 import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
 import { Moveable, useMoveable } from '../../render/Moveable';
-import { ScenePreview } from '../../render/ScenePreview';
-import type { Layer } from '../../render/scene';
-import { useImageCache } from '../../render/useImageCache';
 import { ImageSearchClient } from '../../services/imageSearch';
-import { MyFunctions } from '../../services/MyFunctions';
 import { onlineSettings } from '../../services/onlineSettings';
 import { SessionState } from '../../session/SessionState';
 import { gallerySubject } from '../../session/workingImage';
-import { useNetworkBytes } from './useNetworkBytes';
+import { backgroundScene } from '../backgrounds/backgroundsRules';
 import { PreviewSheet } from './PreviewSheet';
 import { SearchField } from './SearchField';
 import { ResultGrid, TermGrid } from './SearchGrids';
 import { answerEffect, backEffect, fieldSearchText, initialSearch, searchReducer } from './searchRules';
 import type { SearchVariant } from './searchVariants';
+import { useNetworkBytes } from './useNetworkBytes';
 
 /**
  * The online background search, Pixabay's or the web's: a search page (field over suggested terms or
@@ -33,13 +28,10 @@ import type { SearchVariant } from './searchVariants';
  * over it, applied as the new working image.
  */
 export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
-  const u = useUnits();
   const nav = useNavigation();
   const screen = useScreen();
   const dialogs = useDialogs();
   const snackBar = useSnackBar();
-  const images = useImageCache();
-  const apply = useApplyFlow();
   const [subjectBytes] = useState(() => gallerySubject(SessionState)); // getimg
   const [state, dispatch] = useReducer(searchReducer, initialSearch);
   const [previewUrl, setPreviewUrl] = useState<string>();
@@ -51,7 +43,6 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
       ),
   );
   useDisposedLine(variant.screenName);
-  useOnce(() => void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.homebar));
 
   async function fetchapisearch(text: string) {
     dispatch({ type: 'searched' });
@@ -92,29 +83,15 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
         url={state.chosenImageUrl}
         subjectBytes={subjectBytes}
         onBack={() => onBack('bar')}
-        onApply={(capture) =>
-          void apply({
-            caption: 'Applying Background',
-            capture,
-            store: (bytes) => storeBackground(SessionState, bytes),
-          })
-        }
-        images={images}
-        units={u}
       />
     );
 
   return (
-    <div
-      style={{
-        position: 'relative',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: AppColors.whitetxt,
-      }}
+    <Scaffold
+      background={AppColors.whitetxt}
+      onBack={() => onBack('bar')}
+      mainStyle={{ position: 'relative', display: 'flex', flexDirection: 'column' }}
     >
-      <ScreenBar onBack={() => onBack('bar')} title={variant.searchTitle} />
       <SearchField
         text={state.text}
         icon={variant.fieldIcon}
@@ -125,13 +102,13 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
           if (text !== undefined) void fetchapisearch(text);
         }}
       />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.showResults ? (
           <ResultGrid variant={variant} urls={state.results} onResult={setPreviewUrl} />
         ) : (
           <TermGrid variant={variant} onTerm={(term) => void fetchapisearch(term)} />
         )}
-      </main>
+      </div>
       {previewUrl !== undefined && (
         <PreviewSheet
           url={previewUrl}
@@ -142,11 +119,9 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
           }}
         />
       )}
-    </div>
+    </Scaffold>
   );
 }
-
-type Capture = () => Promise<Uint8Array | undefined>;
 
 /** The chosen picture as background with the cut-out over it as one movable item; this box is captured. */
 function CompositionPage({
@@ -154,40 +129,40 @@ function CompositionPage({
   url,
   subjectBytes,
   onBack,
-  onApply,
-  images,
-  units: u,
 }: {
   variant: SearchVariant;
   url: string;
   subjectBytes: Uint8Array | undefined;
   onBack: () => void;
-  onApply: (capture: Capture) => void;
-  images: ReturnType<typeof useImageCache>;
-  units: ReturnType<typeof useUnits>;
 }) {
+  const u = useUnits();
   const backgroundBytes = useNetworkBytes(url);
   const { item, setItem, moveable } = useMoveable(u);
   const box = { width: u.width - 20, height: 420 };
-  const layers: Layer[] = [];
-  if (backgroundBytes) layers.push({ kind: 'image', bytes: backgroundBytes, fit: 'cover' });
-  if (subjectBytes) layers.push({ kind: 'image', bytes: subjectBytes, fit: 'contain', moveable });
-  const scene = { layers };
-  const capture = useCaptureBoundary(scene, box, images, { quiet: true });
+  // Drawn like a gallery picture: nothing while it loads, or when it did not load at all.
+  const scene = backgroundScene(
+    { kind: 'asset', path: url },
+    backgroundBytes,
+    subjectBytes && { bytes: subjectBytes, moveable },
+  );
+  const tool = useToolCapture({ scene, box, store: storeBackground, quiet: true });
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.whitetxt }}>
-      <ScreenBar
-        onBack={onBack}
-        title={variant.compositionTitle}
-        action={
-          <ImageButton src="assets/NewUi/done.png" alt="Done" width={70} onTap={() => onApply(capture)} />
-        }
-      />
+    <Scaffold
+      background={AppColors.whitetxt}
+      topBar={{ title: variant.compositionTitle, back: 'system' }}
+      onBack={onBack}
+      action={
+        <ImageButton
+          src="assets/NewUi/done.png"
+          alt="Done"
+          width={70}
+          onTap={() => void tool.apply('Applying Background')}
+        />
+      }
+    >
       <div style={{ margin: '10px 10px 0' }} data-testid="search-preview">
-        <ScenePreview scene={scene} width={box.width} height={box.height} images={images}>
-          {subjectBytes && <Moveable item={item} onChange={setItem} units={u} />}
-        </ScenePreview>
+        {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={u} />)}
       </div>
-    </div>
+    </Scaffold>
   );
 }

@@ -1,12 +1,7 @@
 import { AppColors } from '../../look/AppColors';
 import type { SearchApi } from '../../services/protocol/imageSearch';
 
-interface Picture {
-  readonly src: string;
-  readonly alt: string;
-  readonly width: number;
-  readonly height: number;
-}
+import type { BarTitle } from '../../navigation/routeRow';
 
 /** What sets the Pixabay search and the web search apart; everything else they share. */
 export interface SearchVariant {
@@ -14,8 +9,8 @@ export interface SearchVariant {
   /** Printed when the screen closes. */
   readonly screenName: string;
   readonly terms: readonly { readonly term: string; readonly tile: string }[];
-  readonly searchTitle: Picture;
-  readonly compositionTitle: Picture;
+  /** The composition page's bar title; the search page shows the route's own. */
+  readonly compositionTitle: BarTitle;
   readonly fieldIcon: string;
   readonly fieldColor: string;
   readonly resultColumns: number;
@@ -65,8 +60,7 @@ export const pixabayVariant: SearchVariant = {
   api: 'pixabay',
   screenName: 'Pixabay',
   terms: termsIn('pixabay', pixabayTerms),
-  searchTitle: { src: 'assets/NewUi/pixabay/title.png', alt: 'Pixabay', width: 80, height: 30 },
-  compositionTitle: { src: 'assets/NewUi/bgtxt.png', alt: 'Backgrounds', width: 100, height: 35 },
+  compositionTitle: { picture: 'assets/NewUi/bgtxt.png', alt: 'Backgrounds', width: 100, height: 35 },
   fieldIcon: 'assets/NewUi/pixabay/pixabay.png',
   fieldColor: AppColors.serchbg,
   resultColumns: 3,
@@ -78,8 +72,7 @@ export const webVariant: SearchVariant = {
   api: 'web',
   screenName: 'Google Images',
   terms: termsIn('gogle', webTerms),
-  searchTitle: { src: 'assets/NewUi/gogle/gogles.png', alt: 'Web Search', width: 80, height: 30 },
-  compositionTitle: { src: 'assets/NewUi/gogle/gogles.png', alt: 'Web Search', width: 90, height: 35 },
+  compositionTitle: { picture: 'assets/NewUi/gogle/gogles.png', alt: 'Google', width: 90, height: 35 },
   fieldIcon: 'assets/NewUi/gogle/glogo.png',
   fieldColor: AppColors.gryclr,
   resultColumns: 2,

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { withRetries } from '../../services/protocol/retry';
+import { logError } from '../../services/logError';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -20,7 +21,7 @@ export function useNetworkBytes(url: string | undefined): Uint8Array | undefined
     let live = true;
     withRetries(() => download(url), sleep)
       .then((bytes) => live && setLoaded({ url, bytes }))
-      .catch((error: unknown) => console.log('Error from network picture ' + String(error)));
+      .catch((error: unknown) => logError('Error from network picture', error));
     return () => {
       live = false;
     };

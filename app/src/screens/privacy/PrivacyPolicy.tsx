@@ -1,42 +1,18 @@
 import { AppColors } from '../../look/AppColors';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
-import { ImageButton } from '../../look/ImageButton';
+import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
-import { useOnce } from '../../look/useOnce';
-import { useDisposedLine, useNavigation } from '../../navigation/Navigator';
+import { useDisposedLine } from '../../navigation/Navigator';
 import { appLinks } from '../../services/appLinks';
-import { MyFunctions } from '../../services/MyFunctions';
 import { privacyLines } from './privacyLines';
 
-/** The privacy policy: a top bar with the back arrow over the scrolling text. */
+/** The privacy policy: the route's top bar with the back arrow over the scrolling text. */
 export function PrivacyPolicy() {
   const u = useUnits();
-  const nav = useNavigation();
   useDisposedLine('Privacy');
-  useOnce(() => void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.whitetxt));
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.whitetxt }}>
-      <header
-        style={{
-          flexShrink: 0,
-          height: 60 * u.h,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10 * u.w,
-          padding: `0 ${10 * u.w}px`,
-          background: AppColors.homebar,
-        }}
-      >
-        <ImageButton
-          src="assets/NewUi/back.png"
-          alt="Back"
-          width={30 * u.r}
-          onTap={() => nav.close()}
-          style={{ filter: 'brightness(0)' }}
-        />
-        <h1 style={{ margin: 0, ...CustomTextStyle.gradiant1(u) }}>Privacy Policy</h1>
-      </header>
-      <main
+    <Scaffold background={AppColors.whitetxt} mainStyle={{ display: 'flex', flexDirection: 'column' }}>
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -60,7 +36,7 @@ export function PrivacyPolicy() {
             {line.text}
           </p>
         ))}
-      </main>
-    </div>
+      </div>
+    </Scaffold>
   );
 }

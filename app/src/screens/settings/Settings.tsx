@@ -3,12 +3,12 @@ import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { cornerToCornerGradient } from '../../look/gradients';
 import { ImageButton } from '../../look/ImageButton';
+import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
-import { useOnce } from '../../look/useOnce';
 import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { appLinks } from '../../services/appLinks';
-import { MyFunctions } from '../../services/MyFunctions';
+import { logError } from '../../services/logError';
 import { showHelpDialog } from './HelpDialoges';
 import { openMoreApps, rateUs, shareUs } from './settingsFlows';
 import { settingsRows, type BtnCode, type SettingsAction } from './settingsRows';
@@ -20,7 +20,6 @@ export function Settings() {
   const dialogs = useDialogs();
   const links = appLinks();
   useDisposedLine('Settings');
-  useOnce(() => void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.whitetxt));
   const closeScreen = () => nav.close(true);
   useWillPop(closeScreen);
 
@@ -34,11 +33,11 @@ export function Settings() {
   const run = (action: SettingsAction) =>
     void Promise.resolve()
       .then(actions[action])
-      .catch((error: unknown) => console.log(error instanceof Error ? error.message : String(error)));
+      .catch((error: unknown) => logError(`Error from ${action}`, error));
 
   const headerHeight = 140 * u.h;
   return (
-    <div style={{ height: '100%', overflowY: 'auto', background: AppColors.whitetxt }}>
+    <Scaffold background={AppColors.whitetxt} mainStyle={{ overflowY: 'auto' }}>
       <header
         style={{
           position: 'relative',
@@ -68,7 +67,8 @@ export function Settings() {
           }}
         />
       </header>
-      <main
+      <div
+        data-testid="settings-card"
         style={{
           margin: `${15 * u.h}px ${15 * u.r}px`,
           padding: 10 * u.r,
@@ -82,8 +82,8 @@ export function Settings() {
         {settingsRows.map((row) => (
           <SettingsRow key={row.title} row={row} onTap={() => run(row.action)} />
         ))}
-      </main>
-    </div>
+      </div>
+    </Scaffold>
   );
 }
 
