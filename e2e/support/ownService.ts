@@ -85,3 +85,17 @@ export function sendPush(origin: string, token: string, args: string[]): Promise
     child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`push failed: ${out}`))));
   });
 }
+
+/** The same message as a plain POST, without starting a process. */
+export async function postPush(
+  origin: string,
+  token: string,
+  message: Record<string, unknown>,
+): Promise<void> {
+  const answer = await fetch(`${origin}/push/messages`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify(message),
+  });
+  if (!answer.ok) throw new Error(`push failed: ${answer.status}`);
+}

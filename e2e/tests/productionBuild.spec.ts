@@ -26,6 +26,7 @@ test('the test build the other specs use does have it', async ({ page }) => {
   await page.waitForFunction(() => window.velmiraDebug?.platform !== undefined);
   expect(await page.evaluate(() => Object.keys(window.velmiraDebug!).sort())).toEqual([
     'platform',
+    'push',
     'render',
     'session',
   ]);

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { collectConsole, screenOf } from '../support/app';
 import type { Loose } from '../support/debug';
 import { servicePort } from '../support/env';
-import { sendPush, startOwnService, type OwnService } from '../support/ownService';
+import { postPush, sendPush, startOwnService, type OwnService } from '../support/ownService';
 
 const token = 'e2e-push-token';
 
@@ -26,13 +26,9 @@ test('messages of the development channel: a banner for each, none for data only
   // The channel is open once the service counts this page as a listener.
   await expect.poll(() => sendPush(service.origin, token, ['--data', 'probe=1'])).toContain('"delivered":1');
 
-  await sendPush(service.origin, token, [
-    '--title',
-    'New backgrounds',
-    '--body',
-    'Ten fresh pictures to try',
-  ]);
-  await sendPush(service.origin, token, ['--title', 'Second news', '--body', 'Frames are here']);
+  // Straight to the service, so that the two arrive well within one banner's 2 s.
+  await postPush(service.origin, token, { title: 'New backgrounds', body: 'Ten fresh pictures to try' });
+  await postPush(service.origin, token, { title: 'Second news', body: 'Frames are here' });
   await expect(banners(page)).toHaveCount(2);
   await expect(banners(page).last()).toContainText('Second news');
   await expect(banners(page).last()).toContainText('Frames are here');

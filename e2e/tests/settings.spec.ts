@@ -117,3 +117,17 @@ test('privacy policy: every line exactly as written; back returns to settings', 
   await page.keyboard.press('Escape');
   await expect(screenOf(page, '/settings')).toBeVisible();
 });
+
+test('settings and privacy in the desktop frame', async ({ browser }, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone-360', 'one desktop run is enough');
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  await openSettings(page);
+  await expect(row(page, 'Help')).toBeVisible();
+  await page.screenshot({ path: 'screenshots/settings-desktop.png' });
+  await row(page, 'Privacy Policy').click();
+  await expect(screenOf(page, '/privacy').locator('.privacy-line').last()).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: 'screenshots/privacy-desktop.png' });
+  await context.close();
+});

@@ -1,9 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Messaging } from '../platform/types';
 import { startMessaging, type PushNotifications } from './pushNotifications';
 
 /** Each banner closes by itself after this long. */
 export const bannerMs = 2000;
+
+/**
+ * `notificationInfo`: the latest record. Nothing in the app shows it except the banner, so it is kept
+ * outside React state; browser tests read it through the test build's debug global.
+ */
+export const notificationInfo: { current?: PushNotifications } = {};
 
 interface Banner {
   key: number;
@@ -11,17 +17,14 @@ interface Banner {
 }
 
 /**
- * The root view's push state: `notificationInfo`, the latest record, and the banners on screen.
+ * The root view's push state: `notificationInfo` and the banners on screen.
  * The subscriptions are made once, when the root view starts, and last as long as the page.
  */
 export function useRootMessaging(messaging: Messaging): Banner[] {
   const [banners, setBanners] = useState<Banner[]>([]);
-  const notificationInfo = useRef<PushNotifications | undefined>(undefined);
   useEffect(() => {
     let nextKey = 1;
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    // Browser tests read the latest record; nothing in the app shows it except the banner.
-    if (window.velmiraDebug) window.velmiraDebug.push = { notificationInfo: () => notificationInfo.current };
     const stop = startMessaging(messaging, {
       record: (notification) => (notificationInfo.current = notification),
       showBanner: (notification) => {
