@@ -150,6 +150,20 @@ test('Pixabay search through the service’s own index: terms, results, preview,
   await shot(page, 'pixabay-preview', project);
   await page.getByTestId('preview-barrier').click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);
+  // A drag down closes it too; a short one springs back.
+  const dragSheet = async (distance: number) => {
+    const box = (await sheet.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 12);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(box.x + box.width / 2, box.y + 12 + (distance * i) / 10);
+    await page.mouse.up();
+  };
+  await results.first().click();
+  await dragSheet(40);
+  await expect(sheet).toBeVisible();
+  await dragSheet(160);
+  await expect(sheet).toHaveCount(0);
   await results.nth(1).click();
   const pictureUrl = (await sheet.getByRole('img', { name: 'Chosen picture' }).getAttribute('src'))!;
   expect(pictureUrl).toMatch(/\/search\/pictures\/builtin\/nature\/Nature2\.webp$/);

@@ -90,7 +90,20 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
     <Scaffold
       background={AppColors.whitetxt}
       onBack={() => onBack('bar')}
-      mainStyle={{ position: 'relative', display: 'flex', flexDirection: 'column' }}
+      mainStyle={{ display: 'flex', flexDirection: 'column' }}
+      // After the body, so that the sheet's dimming covers the top bar too.
+      footer={
+        previewUrl !== undefined && (
+          <PreviewSheet
+            url={previewUrl}
+            onClose={closePreview}
+            onChoose={() => {
+              setPreviewUrl(undefined);
+              dispatch({ type: 'chosen', url: previewUrl });
+            }}
+          />
+        )
+      }
     >
       <SearchField
         text={state.text}
@@ -109,16 +122,6 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
           <TermGrid variant={variant} onTerm={(term) => void fetchapisearch(term)} />
         )}
       </div>
-      {previewUrl !== undefined && (
-        <PreviewSheet
-          url={previewUrl}
-          onClose={closePreview}
-          onChoose={() => {
-            setPreviewUrl(undefined);
-            dispatch({ type: 'chosen', url: previewUrl });
-          }}
-        />
-      )}
     </Scaffold>
   );
 }
