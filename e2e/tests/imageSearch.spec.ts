@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { answerFileChooser, collectConsole, openHome, photo, screenOf } from '../support/app';
-import { expectAccessible } from '../support/axe';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
 
 /** Home → person → photo → cut-out → editor → background gallery. */
@@ -108,7 +108,7 @@ test('Pixabay search through the service’s own index: terms, results, preview,
   await expect(terms).toHaveCount(16);
   await expect(terms.first()).toHaveText('Illustrated');
   await expect(terms.last()).toHaveText('Historic');
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'Pixabay terms');
   await shot(page, 'pixabay-terms', project);
 
   // The icon with an empty field does nothing; Enter in the field does not search either.
@@ -139,14 +139,14 @@ test('Pixabay search through the service’s own index: terms, results, preview,
   const firstBox = (await results.first().boundingBox())!;
   expect(firstBox.width / firstBox.height).toBeCloseTo(18 / 23, 1);
   await expect(results.first().locator('img')).toBeVisible();
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'Pixabay results');
   await shot(page, 'pixabay-results', project);
 
   // The preview sheet: a tap on the dimmed screen closes it; the button takes the picture.
   await results.nth(1).click();
   const sheet = page.getByRole('dialog', { name: 'Preview' });
   await expect(sheet.getByRole('img', { name: 'Chosen picture' })).toBeVisible();
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'Pixabay preview sheet');
   await shot(page, 'pixabay-preview', project);
   await page.getByTestId('preview-barrier').click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);
@@ -178,7 +178,7 @@ test('Pixabay search through the service’s own index: terms, results, preview,
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(search.getByTestId('search-preview')).toBeVisible();
   await page.waitForTimeout(500);
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'Pixabay composition');
   await shot(page, 'pixabay-composition', project);
 
   await applyAndCheck(page, search, pictureUrl);
@@ -221,7 +221,7 @@ test('web search through the service’s own index, and its "Currently Unavaible
   await expect(terms).toHaveCount(12);
   await expect(terms.first()).toHaveText('Solids');
   await expect(terms.last()).toHaveText('Texture');
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'web search terms');
   await shot(page, 'web-terms', project);
 
   // A status other than 200: the debug line, the snack bar and a new gallery above this screen.
@@ -249,7 +249,7 @@ test('web search through the service’s own index, and its "Currently Unavaible
   const box = (await results.first().boundingBox())!;
   expect(box.width / box.height).toBeCloseTo(1, 1);
   await expect(results.first().locator('img')).toBeVisible();
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'web search results');
   await shot(page, 'web-results', project);
 
   await results.first().click();
@@ -261,7 +261,7 @@ test('web search through the service’s own index, and its "Currently Unavaible
   await expect(sheet).toHaveCount(0);
   await expect(search.getByTestId('search-preview')).toBeVisible();
   await page.waitForTimeout(500);
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'web search composition');
   await shot(page, 'web-composition', project);
   await applyAndCheck(page, search, pictureUrl);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectConsole, openHome, screenOf } from '../support/app';
-import { expectAccessible } from '../support/axe';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
 
 async function openSettings(page: Page) {
   await openHome(page);
@@ -23,7 +23,7 @@ test('settings: five rows under the header; close and system back return home', 
     'Privacy Policy',
     'Help',
   ]);
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'settings');
   await page.screenshot({ path: `screenshots/settings-${testInfo.project.name}.png` });
 
   await settings.getByRole('button', { name: 'Close' }).click();
@@ -71,7 +71,7 @@ test('help dialog: the contact address; a tap outside closes it', async ({ page 
   await expect(dialog).toContainText('For any issue or help, please contact us through email:');
   await expect(dialog).toContainText('support@velmira.example');
   await expect(dialog.getByRole('button')).toHaveCount(0);
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'help dialog');
   await page.screenshot({ path: `screenshots/help-${testInfo.project.name}.png` });
   await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
   await expect(dialog).toHaveCount(0);
@@ -107,7 +107,7 @@ test('privacy policy: every line exactly as written; back returns to settings', 
     ' email to : support@velmira.example',
     '© Velmira. All rights reserved.',
   ]);
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'privacy policy');
   await page.screenshot({ path: `screenshots/privacy-${testInfo.project.name}.png`, fullPage: true });
 
   await privacy.getByRole('button', { name: 'Back' }).click();
@@ -127,7 +127,7 @@ test('settings and privacy in the desktop frame', async ({ browser }, testInfo) 
   await page.screenshot({ path: 'screenshots/settings-desktop.png' });
   await row(page, 'Privacy Policy').click();
   await expect(screenOf(page, '/privacy').locator('.privacy-line').last()).toBeVisible();
-  await expectAccessible(page);
+  await expectNoSeriousA11yViolations(page, 'privacy policy in the desktop frame');
   await page.screenshot({ path: 'screenshots/privacy-desktop.png' });
   await context.close();
 });

@@ -35,7 +35,11 @@ export function CategoryStrip<T>({
   const shown: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     shown.push(
-      <div key={i} style={{ position: 'absolute', left: i * stride, top: 0, height, display: 'flex' }}>
+      <div
+        key={i}
+        role="listitem"
+        style={{ position: 'absolute', left: i * stride, top: 0, height, display: 'flex' }}
+      >
         {tile(items[i], () => onSelect(items[i], i), i === selected)}
       </div>,
     );
