@@ -77,6 +77,16 @@ describe('forwarding to the real search APIs', () => {
     ]);
   });
 
+  it.each([
+    ['no key at all', 'q=cats&per_page=51', `key=${pixabayKey}&q=cats&per_page=51`],
+    ['a key of its own, twice', 'key=mine&q=cats&KEY=x&key=again', `key=${pixabayKey}&q=cats&KEY=x`],
+    ['an encoded name', 'k%65y=mine&q=a+b', `key=${pixabayKey}&q=a+b`],
+  ])('puts only our key in a query with %s', async (_name, query, expected) => {
+    upstream.seen.length = 0;
+    await service.app.inject(`/pixabay/api/?${query}`);
+    expect(upstream.seen).toEqual([`/api/?${expected}`]);
+  });
+
   it('sends the web search on with our key and engine id, "+backgrounds" kept', async () => {
     upstream.seen.length = 0;
     await service.app.inject(`/websearch/customsearch/v1?${webQuery('Solids')}`);
