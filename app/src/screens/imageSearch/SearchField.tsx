@@ -44,6 +44,7 @@ export function SearchField({
           outline: 'none',
           background: 'transparent',
           fontSize: 20,
+          fontFamily: 'latoRegular',
           color: AppColors.blackClor,
         }}
       />
