@@ -1,12 +1,11 @@
-import Fastify, { type FastifyInstance } from 'fastify';
 import { zipSync } from 'fflate';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { velmira } from '../src/app';
+import { buildApp } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
+import { testConfig } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
 import { closedOrigin, startFakeUpstream, type FakeUpstream } from './support/fakeUpstream';
 import { plainImage } from './support/pictures';
@@ -26,24 +25,13 @@ const webCx = 'cx-SECRET-engine';
 /** The service on `inject`, with every log line it writes at trace level kept in `logs`. */
 async function loggedService(overrides: Partial<Config>) {
   const logs: string[] = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      logs.push(String(chunk));
-      done();
-    },
+  const config = await testConfig({ ...overrides, logLevel: 'trace' });
+  const app = await buildApp({
+    config,
+    segmenter: fakeSegmenter().segmenter,
+    logStream: { write: (line) => void logs.push(line) },
   });
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-search-'));
-  const base = loadConfig({});
-  const config: Config = {
-    ...base,
-    dataDir,
-    appDir: path.join(dataDir, 'no-app'),
-    artworkPack: path.join(dataDir, 'no-pack.zip'),
-    ...overrides,
-  };
-  const app: FastifyInstance = Fastify({ logger: { level: 'trace', stream } });
-  await app.register(velmira, { config, segmenter: fakeSegmenter().segmenter });
-  return { app, logs, close: () => app.close().then(() => fs.rmSync(dataDir, { recursive: true })) };
+  return { app, logs, close: () => app.close().then(() => fs.rmSync(config.dataDir, { recursive: true })) };
 }
 
 describe('forwarding to the real search APIs', () => {
@@ -267,6 +255,23 @@ describe('search limits', () => {
       expect(statuses).toEqual([200, 200, 429]);
       // The cut-out routes count on their own.
       expect((await service.app.inject('/api/getStatus?imageName=1.jpg')).statusCode).toBe(404);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('answers the app shells across origins, and no other page', async () => {
+    const service = await startService({}, fakeSegmenter().segmenter);
+    try {
+      const from = async (origin: string, url: string) =>
+        (await service.app.inject({ url, headers: { origin } })).headers['access-control-allow-origin'];
+      for (const url of [
+        `/pixabay/api/?${pixabayQuery('a')}`,
+        `/websearch/customsearch/v1?${webQuery('a')}`,
+      ]) {
+        expect(await from('capacitor://localhost', url)).toBe('capacitor://localhost');
+        expect(await from('https://elsewhere.example', url)).toBeUndefined();
+      }
     } finally {
       await service.close();
     }

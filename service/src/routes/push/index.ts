@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { errors } from '../../errors';
 import { PushChannel, type PushEvent, type PushPayload } from '../../plugins/app/pushChannel';
-import type { RouteContext } from '../../plugins/app/services';
 import rateLimit from '../../plugins/external/rateLimit';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -26,7 +25,8 @@ const retryMs = 1000;
  * The development push channel: browsers listen on GET /push/events (server-sent events) and
  * `npm run push` sends with POST /push/messages, allowed only with the bearer token of PUSH_TOKEN.
  */
-export default async function pushRoutes(app: FastifyInstance, { config }: RouteContext) {
+export default async function pushRoutes(app: FastifyInstance) {
+  const { config } = app;
   const channel = new PushChannel();
   const streams = new Set<FastifyReply>();
   await app.register(rateLimit, { perMinute: config.rateLimitPerMinute });
@@ -37,11 +37,13 @@ export default async function pushRoutes(app: FastifyInstance, { config }: Route
 
   app.get('/push/events', (request, reply) => {
     reply.hijack();
+    // The headers set so far (CORS among them) go out with the stream's own.
+    const set = Object.entries(reply.getHeaders()).filter(([, value]) => value !== undefined);
     reply.raw.writeHead(200, {
+      ...(Object.fromEntries(set) as Record<string, string | number | string[]>),
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-cache',
       connection: 'keep-alive',
-      'access-control-allow-origin': '*',
     });
     reply.raw.write(`retry: ${retryMs}\n\n`);
     const send = (event: PushEvent) =>

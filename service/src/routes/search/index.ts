@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errors } from '../../errors';
 import type { IndexedPicture } from '../../plugins/app/pictureIndex/catalog';
 import pictureIndex from '../../plugins/app/pictureIndex/pictureIndex';
-import type { RouteContext } from '../../plugins/app/services';
 import rateLimit from '../../plugins/external/rateLimit';
 import { publicUrl } from '../publicUrl';
 import { forwardSearch } from './forward';
@@ -18,17 +17,14 @@ interface SearchQuery {
  * The app's two image searches, asked in the APIs' own shape under "/pixabay" and "/websearch". With a
  * key configured they go on to the real API with our key put in; without one our picture index answers.
  */
-export default async function searchRoutes(app: FastifyInstance, { config }: RouteContext) {
+export default async function searchRoutes(app: FastifyInstance) {
+  const { config } = app;
   const { pixabay, webSearch, searchTimeoutMs } = config.online;
   await app.register(rateLimit, { perMinute: config.rateLimitPerMinute });
   await app.register(pictureIndex, { appDir: config.appDir, artworkPack: config.artworkPack });
-  // The app may run from another origin (the Vite dev server, the native shell).
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-  });
 
   const urlOf = (request: FastifyRequest) => (picture: IndexedPicture) =>
-    `${publicUrl(config, request)}/search/pictures/${picture.id}`;
+    `${publicUrl(request)}/search/pictures/${picture.id}`;
 
   app.get<{ Querystring: SearchQuery }>('/pixabay/api/', async (request, reply) => {
     if (pixabay.key) {
