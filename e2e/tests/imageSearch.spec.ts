@@ -238,6 +238,12 @@ test('web search through the service’s own index, and its "Currently Unavaible
   await expect(search).toBeVisible();
   await expect(search.getByTestId('result-grid')).toBeVisible();
 
+  // The second hit's picture fails every time: its tile says so after its 3 retries.
+  let tries = 0;
+  await page.route('**/search/pictures/pack/wall/two.webp', (route) => {
+    tries += 1;
+    return route.fulfill({ status: 503 });
+  });
   const request = page.waitForRequest('**/websearch/customsearch/v1**');
   await search.getByRole('textbox').fill('Walls');
   await search.getByRole('button', { name: 'Search' }).click();
@@ -246,6 +252,8 @@ test('web search through the service’s own index, and its "Currently Unavaible
   );
   const results = search.getByTestId('result-grid').getByRole('button');
   await expect(results).toHaveCount(10);
+  await expect(results.nth(1)).toContainText('Image failed to load.');
+  expect(tries).toBe(4);
   const box = (await results.first().boundingBox())!;
   expect(box.width / box.height).toBeCloseTo(1, 1);
   await expect(results.first().locator('img')).toBeVisible();
@@ -264,21 +272,4 @@ test('web search through the service’s own index, and its "Currently Unavaible
   await expectNoSeriousA11yViolations(page, 'web search composition');
   await shot(page, 'web-composition', project);
   await applyAndCheck(page, search, pictureUrl);
-});
-
-test('a picture that fails to load says so, after its retries', async ({ page }) => {
-  test.setTimeout(180_000);
-  await reachGallery(page);
-  let tries = 0;
-  await page.route('**/search/pictures/pack/wall/one.webp', (route) => {
-    tries += 1;
-    return route.fulfill({ status: 503 });
-  });
-  await screenOf(page, '/allbgs').getByRole('button', { name: 'gogle' }).click();
-  const search = screenOf(page, '/gogle');
-  await search.getByRole('button', { name: 'Walls' }).click();
-  const first = search.getByTestId('result-grid').getByRole('button').first();
-  await expect(first).toContainText('Image failed to load.');
-  expect(tries).toBe(4);
-  await expect(search.getByTestId('result-grid').getByRole('button').nth(1).locator('img')).toBeVisible();
 });

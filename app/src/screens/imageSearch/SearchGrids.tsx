@@ -14,6 +14,15 @@ const tileButton = {
   cursor: 'pointer',
 } as const;
 
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 function grid(columns: number) {
   return { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: '0 6px 8px' };
 }
@@ -73,10 +82,11 @@ export function ResultGrid({
         <button
           key={`${i}:${url}`}
           type="button"
-          aria-label={`Result ${i + 1}`}
           onClick={() => onResult(url)}
           style={{ ...tileButton, aspectRatio: variant.resultAspect }}
         >
+          {/* The name a screen reader says; a failed picture's text is added to it. */}
+          <span style={visuallyHidden}>{`Result ${i + 1}`}</span>
           <NetworkPicture url={url} alt="" radius={8} style={{ width: '100%', height: '100%' }} />
         </button>
       ))}
