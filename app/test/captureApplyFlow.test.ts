@@ -108,6 +108,34 @@ describe('the apply flow', () => {
   });
 });
 
+describe('the apply flow without a capture', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the caption for three seconds, then closes with true and replaces the screen', async () => {
+    const log: string[] = [];
+    const dialog = fakeDialog();
+    const done = runApplyFlow({
+      caption: 'Applying Sticker',
+      showProgress: (caption) => {
+        log.push(`dialog ${caption}`);
+        return dialog;
+      },
+      navigate: () => log.push('replace /editor'),
+    });
+    await vi.advanceTimersByTimeAsync(applyWaitMs - 1);
+    expect(log).toEqual(['dialog Applying Sticker']);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(log).toEqual(['dialog Applying Sticker', 'replace /editor']);
+    expect(dialog.closedWith()).toBe(true);
+  });
+});
+
 describe('what a capture writes', () => {
   it.each([
     ['a background screen', storeBackground, { useEdited: true, backgroundStep: false, editedBytes: good }],

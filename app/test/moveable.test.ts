@@ -3,7 +3,12 @@ import { applyAffine } from '../src/render/math/affine';
 import { GestureTracker, initialContainerList } from '../src/render/math/containerList';
 import type { Point } from '../src/render/math/geometry';
 import { hitsTransformed } from '../src/render/math/hitTest';
-import { moveableAreaSize, moveableBoxSize, moveableTransform } from '../src/render/math/moveableLayout';
+import {
+  moveableAreaSize,
+  moveableBoxSize,
+  moveableLayout,
+  moveableTransform,
+} from '../src/render/math/moveableLayout';
 
 // A phone of 450 × 704 logical pixels: w = 1.25, h = 1.1, so the two axes differ.
 const units = { w: 1.25, h: 1.1 };
@@ -86,6 +91,23 @@ describe('layout of a movable item', () => {
     const corner = applyAffine(m, { x: 0, y: 0 });
     expect(corner.x).toBeCloseTo(centre.x + box.height / 4, 9);
     expect(corner.y).toBeCloseTo(centre.y - box.width / 4, 9);
+  });
+
+  it('lays a sticker out in a 100r box with its corner at (xRatio × 360w, yRatio × 420h)', () => {
+    // r is the smaller unit: 1.1 here.
+    const sticker = moveableLayout(units, 'sticker');
+    expect(sticker.box.width).toBeCloseTo(110, 9);
+    expect(sticker.box.height).toBeCloseTo(110, 9);
+    expect(sticker.area).toEqual({ width: 360 * units.w, height: 420 * units.h });
+    const item = { scale: 2, rotation: Math.PI, xRatio: 0.5, yRatio: 0.25 };
+    const m = moveableTransform(item, units, 'sticker');
+    const centre = applyAffine(m, { x: 55, y: 55 });
+    expect(centre.x).toBeCloseTo(0.5 * 360 * units.w + 55, 9);
+    expect(centre.y).toBeCloseTo(0.25 * 420 * units.h + 55, 9);
+    // Half a turn and twice the size: the box corner lands a whole box down and right of the centre.
+    const corner = applyAffine(m, { x: 0, y: 0 });
+    expect(corner.x).toBeCloseTo(centre.x + 110, 9);
+    expect(corner.y).toBeCloseTo(centre.y + 110, 9);
   });
 });
 

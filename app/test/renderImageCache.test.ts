@@ -109,4 +109,30 @@ describe('the image cache', () => {
     await cache.load(a);
     expect(cache.bitmap(a)).toBeDefined();
   });
+
+  it('frees one replaced image, keeps the others, and holds no bitmap for a commit after commit', async () => {
+    const keep = await pngHeader(64, 48);
+    const cache = new ImageCache();
+    await cache.load(keep);
+    let working = await pngHeader(32, 24);
+    await cache.load(working);
+    for (let commit = 0; commit < 100; commit++) {
+      const next = working.slice();
+      await cache.load(next);
+      cache.release(working);
+      working = next;
+    }
+    // 102 decodes; all but the kept picture and the last working image closed.
+    expect(decoder.decode).toHaveBeenCalledTimes(102);
+    expect(decoder.closed).toHaveLength(100);
+    expect(cache.bitmap(keep)).toBeDefined();
+    expect(cache.bitmap(working)).toBeDefined();
+    // Released while it was still decoding: the late bitmap is closed, not kept.
+    const late = working.slice();
+    const loading = cache.load(late);
+    cache.release(late);
+    await loading;
+    expect(cache.bitmap(late)).toBeUndefined();
+    expect(decoder.closed).toHaveLength(101);
+  });
 });

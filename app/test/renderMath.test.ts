@@ -4,7 +4,7 @@ import { applyColorMatrix, composeColorMatrices, identityMatrix } from '../src/r
 import { fitRect, ladderSize, visiblePart, type Fit } from '../src/render/math/fit';
 import { gaussianBlur } from '../src/render/math/gaussianBlur';
 import { decodeSize, encodedImageSize, maxBitmapArea } from '../src/render/math/imageHeader';
-import { layoutText } from '../src/render/math/textLayout';
+import { layoutText, wrapLine } from '../src/render/math/textLayout';
 import { sceneToScreen, screenToScene } from '../src/render/math/view';
 
 const px = (...values: number[]) => new Uint8ClampedArray(values);
@@ -265,6 +265,28 @@ describe('text layout', () => {
     ['right', 150],
   ] as const)('aligns the shorter line %s within the block', (align, x) => {
     expect(layoutText('Hello\nthere, you', 20, align, box, measure).lines[0].x).toBe(x);
+  });
+
+  it.each([
+    ['fits as it is', 'a short line', 12, ['a short line']],
+    ['wraps at spaces', 'one two three four', 9, ['one two', 'three', 'four']],
+    ['breaks a word wider than the box', 'abcdefghijkl mn', 5, ['abcde', 'fghij', 'kl mn']],
+    ['ends a long word on the next row', 'ab cdefghij', 4, ['ab', 'cdef', 'ghij']],
+    ['keeps an emoji whole', '😀😀😀', 1, ['😀', '😀', '😀']],
+  ])('%s', (_, line, chars, rows) => {
+    // One unit per character (an emoji's two code units count as one).
+    expect(wrapLine(line, chars, (l) => Array.from(l).length)).toEqual(rows);
+  });
+
+  it('keeps a long text inside the box width, centred, its area still within reach', () => {
+    const long = 'word '.repeat(200).trim();
+    const t = layoutText(long, 20, 'left', box, measure);
+    expect(t.area.width).toBeLessThanOrEqual(box.width);
+    expect(t.area.x).toBeGreaterThanOrEqual(0);
+    expect(t.lines.length).toBeGreaterThan(30);
+    for (const line of t.lines) expect(measure(line.text)).toBeLessThanOrEqual(box.width);
+    // Taller than the box: centred on it, so its middle still lies over the box.
+    expect(t.area.y + t.area.height / 2).toBeCloseTo(box.height / 2);
   });
 });
 

@@ -1,25 +1,13 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import path from 'node:path';
-import { answerFileChooser, collectConsole, openHome, photo, screenOf, shownScreen } from '../support/app';
+import { answerFileChooser, collectConsole, photo, screenOf, shownScreen } from '../support/app';
+import { reachEditor } from '../support/road';
 import { fileExists, listFolder, type Loose } from '../support/debug';
 
 const natureTile = 'Nature5';
 const naturePath = 'assets/nature/Nature5.webp';
 // Outside Playwright's output folder, which every run empties.
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
-
-/** Home → person → gallery → photo → cut-out → "Edit": the editor with the background menu. */
-async function reachEditor(page: Page): Promise<void> {
-  await openHome(page);
-  await page.getByRole('button', { name: 'Person' }).click();
-  await answerFileChooser(page, [photo('girl-2.jpg')], () =>
-    page.getByRole('button', { name: 'Gallery' }).click(),
-  );
-  const cutout = screenOf(page, '/Erasebg');
-  await cutout.getByRole('button', { name: 'Cut-out' }).click({ timeout: 60_000 });
-  await cutout.getByRole('button', { name: 'Edit' }).click();
-  await expect(screenOf(page, '/editor').getByRole('navigation', { name: 'Background menu' })).toBeVisible();
-}
 
 /** Touches through the DevTools protocol, so the page sees real multi-finger pointer events. */
 async function touch(

@@ -5,10 +5,13 @@ export interface ApplyFlowOptions {
   /** Opens the progress dialog with the caption. */
   showProgress: (caption: string) => DialogHandle;
   caption: string;
-  /** Renders the screen's capture boundary; undefined when that failed. */
-  capture: () => Promise<Uint8Array | undefined>;
+  /**
+   * Renders the screen's capture boundary; undefined when that failed. Absent on a screen whose
+   * changes are stored already (the sticker screen's Done): the dialog's wait, then the editor.
+   */
+  capture?: () => Promise<Uint8Array | undefined>;
   /** The screen's writes of a successful capture, in one step (see storeBackground, storeDecoration). */
-  store: (bytes: Uint8Array) => void;
+  store?: (bytes: Uint8Array) => void;
   /** Writes made before the dialog opens (e.g. `useOriginal` = false). */
   beforeDialog?: () => void;
   /** Replaces the screen with "/editor". */
@@ -32,8 +35,8 @@ export async function runApplyFlow(o: ApplyFlowOptions): Promise<void> {
   o.beforeDialog?.();
   const dialog = o.showProgress(o.caption);
   await new Promise((resolve) => setTimeout(resolve, applyWaitMs));
-  const bytes = await o.capture();
-  if (bytes) o.store(bytes);
+  const bytes = await o.capture?.();
+  if (bytes) o.store?.(bytes);
   if (o.navigateWhen === 'afterStore') {
     dialog.close();
     o.navigate();

@@ -6,7 +6,10 @@ import { runApplyFlow, type ApplyFlowOptions } from './applyFlow';
 
 export type ApplyOptions = Omit<ApplyFlowOptions, 'showProgress' | 'navigate'>;
 
-/** The screen's apply step with the app's progress dialog, ending in `replace("/editor")`. */
+/**
+ * The screen's apply step with the app's progress dialog, ending in `replace("/editor")`; with
+ * 'afterStore' the editor takes the place of the progress dialog, so the screen stays beneath it.
+ */
 export function useApplyFlow(): (options: ApplyOptions) => Promise<void> {
   const dialogs = useDialogs();
   const navigation = useNavigation();
@@ -15,7 +18,10 @@ export function useApplyFlow(): (options: ApplyOptions) => Promise<void> {
       runApplyFlow({
         ...options,
         showProgress: (caption) => showProgressDialog(dialogs, caption),
-        navigate: () => navigation.replace('/editor'),
+        navigate: () =>
+          options.navigateWhen === 'afterStore'
+            ? void navigation.push('/editor')
+            : navigation.replace('/editor'),
       }),
     [dialogs, navigation],
   );

@@ -3,53 +3,68 @@ import { GestureTracker, initialContainerList, type ContainerList } from './math
 import type { Point, Rect } from './math/geometry';
 import { hitsTransformed } from './math/hitTest';
 import {
-  moveableAreaSize,
-  moveableBoxSize,
+  moveableLayout,
   moveableTransform,
   type DesignUnits,
+  type MoveableKind,
 } from './math/moveableLayout';
 import type { MoveableBox } from './scene';
 
 /** The screen's one movable item: its transform state and the box to put in the scene. */
-export function useMoveable(units: DesignUnits): {
+export function useMoveable(
+  units: DesignUnits,
+  kind?: MoveableKind,
+): {
   item: ContainerList;
   setItem: (item: ContainerList) => void;
   moveable: MoveableBox;
 } {
   const [item, setItem] = useState(initialContainerList);
-  return { item, setItem, moveable: { item, units } };
+  return { item, setItem, moveable: { item, units, kind } };
 }
+
+/** How far a finger may travel, in logical pixels, and still count as a tap. */
+const tapSlop = 8;
 
 export interface MoveableProps {
   item: ContainerList;
   onChange: (item: ContainerList) => void;
   units: DesignUnits;
-  /** Where touches take the item, in its box coordinates; default the whole 360w × 420h box. */
+  /** Default 'overlay'; the same as the scene's layer. */
+  kind?: MoveableKind;
+  /** Where touches take the item, in its box coordinates; default its whole box. */
   hitArea?: Rect;
+  /** One finger put down on the content and lifted without travelling. */
+  onTap?: () => void;
 }
 
 /**
  * The gesture layer of a movable item, laid over the preview: one finger drags, two drag,
  * pinch and twist. Only pointers landing on the transformed content take part.
  */
-export function Moveable({ item, onChange, units, hitArea }: MoveableProps) {
+export function Moveable({ item, onChange, units, kind, hitArea, onTap }: MoveableProps) {
+  const layout = moveableLayout(units, kind);
   const trackerRef = useRef<GestureTracker | null>(null);
-  if (!trackerRef.current) trackerRef.current = new GestureTracker(item, moveableAreaSize(units));
+  if (!trackerRef.current) trackerRef.current = new GestureTracker(item, layout.area);
   const tracker = trackerRef.current;
+  // The first finger of a gesture while it may still be a tap.
+  const tapRef = useRef<{ id: number; at: Point } | undefined>(undefined);
   if (!tracker.active) tracker.item = item;
 
   const local = (e: ReactPointerEvent<HTMLDivElement>): Point => {
     const r = e.currentTarget.getBoundingClientRect();
-    const sx = e.currentTarget.offsetWidth / (r.width || 1);
-    const sy = e.currentTarget.offsetHeight / (r.height || 1);
+    // The layout size with its fractions: offsetWidth is rounded, which would skew every drag.
+    const style = getComputedStyle(e.currentTarget);
+    const sx = (parseFloat(style.width) || r.width) / (r.width || 1);
+    const sy = (parseFloat(style.height) || r.height) / (r.height || 1);
     return { x: (e.clientX - r.left) * sx, y: (e.clientY - r.top) * sy };
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     const at = local(e);
-    const box = moveableBoxSize(units);
-    const area = hitArea ?? { x: 0, y: 0, width: box.width, height: box.height };
-    if (!hitsTransformed(moveableTransform(tracker.item, units), area, at)) return;
+    const area = hitArea ?? { x: 0, y: 0, ...layout.box };
+    if (!hitsTransformed(moveableTransform(tracker.item, units, kind), area, at)) return;
+    tapRef.current = tracker.active ? undefined : { id: e.pointerId, at };
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -60,11 +75,17 @@ export function Moveable({ item, onChange, units, hitArea }: MoveableProps) {
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!tracker.active) return;
     const before = tracker.item;
-    const after = tracker.pointerMove(e.pointerId, local(e));
+    const at = local(e);
+    const tap = tapRef.current;
+    if (tap && Math.hypot(at.x - tap.at.x, at.y - tap.at.y) > tapSlop) tapRef.current = undefined;
+    const after = tracker.pointerMove(e.pointerId, at);
     if (after !== before) onChange(after);
   };
   const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
     tracker.pointerUp(e.pointerId);
+    const tapped = e.type === 'pointerup' && tapRef.current?.id === e.pointerId && !tracker.active;
+    tapRef.current = undefined;
+    if (tapped) onTap?.();
   };
 
   return (

@@ -1,7 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { captureScene } from '../capture/captureScene';
 import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
+import { adjustScene, initialAdjust } from '../screens/adjust/adjustRules';
+import { thumbnailScene } from '../screens/filters/filtersRules';
 import { canvasFilterSupported } from './blur';
+import { cropToPng } from './cropToPng';
 import type { HarnessSpec } from './debugHarness';
 import { ImageCache } from './imageCache';
 import { applyColorMatrix, composeColorMatrices } from './math/colorMatrix';
@@ -29,6 +32,10 @@ if (!Capacitor.isNativePlatform()) {
       textHitArea,
       backgroundScene,
       screenToScene,
+      cropToPng,
+      adjustScene,
+      initialAdjust,
+      thumbnailScene,
       mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
     },
   };

@@ -3,7 +3,7 @@ import { applyColorMatrix, type ColorMatrix } from './math/colorMatrix';
 import type { Size } from './math/geometry';
 import { ladderSize } from './math/fit';
 import { decodeSize, encodedImageSize, maxBitmapArea } from './math/imageHeader';
-import { context2d, makeCanvas, releaseCanvas, type AnyCanvas } from './canvas';
+import { context2d, makeCanvas, releaseCanvas, type AnyCanvas, type AnyContext2D } from './canvas';
 import { textFont } from './textFont';
 import type { Scene, TextLayer } from './scene';
 
@@ -13,6 +13,8 @@ interface Entry {
   bitmap?: ImageBitmap;
   /** Resampled and colour-filtered copies by size and filter list, least recently used first. */
   copies: Map<string, AnyCanvas>;
+  /** The unfiltered pixels of the last size filtered, read back once: a slider filters them anew each frame. */
+  pixels?: { sizeKey: string; image: ImageData };
 }
 
 /** Copies kept per image: the preview's (plain and filtered), and a pinch's or the last filter's. */
@@ -74,10 +76,54 @@ export class ImageCache {
       ? { width: Math.max(1, Math.round(dest.width)), height: Math.max(1, Math.round(dest.height)) }
       : ladderSize(bitmap, dest);
     const smaller = size.width < bitmap.width || size.height < bitmap.height;
-    const sizeKey = smaller ? `${size.width}x${size.height}` : 'full';
-    const plain: Source = smaller ? remember(entry, sizeKey, () => resampled(bitmap, size)) : bitmap;
-    if (!filters?.length) return plain;
-    return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => filtered(plain, filterMatrix(filters)!));
+    // Filtered pictures drawn 1:1 are filtered at that size, enlarged first if need be: a filter
+    // before an enlargement would not give what the filter does to the pixels drawn.
+    const enlarged =
+      exact && !!filters?.length && (size.width !== bitmap.width || size.height !== bitmap.height);
+    const resize = smaller || enlarged;
+    const sizeKey = resize ? `${size.width}x${size.height}` : 'full';
+    const plain: Source = resize ? remember(entry, sizeKey, () => resampled(bitmap, size)) : bitmap;
+    return withFilters(entry, sizeKey, plain, filters);
+  }
+
+  /**
+   * A layer drawn once into a canvas of `size` by `draw` (e.g. the picture mirrored and turned
+   * into its box), kept under `key` and then through `filters`, so a slider that changes only
+   * the filters redraws it upright and 1:1.
+   */
+  drawn(
+    bytes: Uint8Array,
+    key: string,
+    size: Size,
+    draw: (ctx: AnyContext2D) => void,
+    filters: readonly FilterRef[] | undefined,
+  ): Source | undefined {
+    const entry = this.entries.get(bytes);
+    if (!entry?.bitmap) return undefined;
+    const sizeKey = `drawn ${key} ${size.width}x${size.height}`;
+    const plain = remember(entry, sizeKey, () => {
+      const canvas = makeCanvas(size.width, size.height);
+      draw(context2d(canvas));
+      return canvas;
+    });
+    return withFilters(entry, sizeKey, plain, filters);
+  }
+
+  /**
+   * Closes one image's bitmap and frees its copies, for a screen that has replaced that image
+   * for good (a committed sticker's new working image); a later use decodes afresh.
+   */
+  release(bytes: Uint8Array): void {
+    const entry = this.entries.get(bytes);
+    this.entries.delete(bytes);
+    this.loading.delete(bytes);
+    if (!entry) return;
+    // A decode still under way sees the entry gone and closes its bitmap itself.
+    this.owned.delete(entry);
+    entry.bitmap?.close();
+    entry.bitmap = undefined;
+    for (const c of entry.copies.values()) releaseCanvas(c);
+    entry.copies.clear();
   }
 
   /** Closes every bitmap and frees every canvas of this cache; a later use decodes afresh. */
@@ -89,6 +135,7 @@ export class ImageCache {
       entry.bitmap = undefined;
       for (const c of entry.copies.values()) releaseCanvas(c);
       entry.copies.clear();
+      entry.pixels = undefined;
     }
     this.owned.clear();
   }
@@ -117,7 +164,8 @@ async function loadFont(layer: TextLayer): Promise<void> {
   }
 }
 
-async function decodeWithin(bytes: Uint8Array, maxArea: number): Promise<ImageBitmap> {
+/** Decodes `bytes` at most `maxArea` pixels large: a larger picture is shrunk evenly while decoding. */
+export async function decodeWithin(bytes: Uint8Array, maxArea = maxBitmapArea): Promise<ImageBitmap> {
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>]);
   const size = encodedImageSize(bytes);
   if (size) {
@@ -144,6 +192,20 @@ async function decodeWithin(bytes: Uint8Array, maxArea: number): Promise<ImageBi
   }
 }
 
+/** `plain` (kept under `sizeKey`) through `filters`, filtered from pixels read back once per size. */
+function withFilters(
+  entry: Entry,
+  sizeKey: string,
+  plain: Source,
+  filters: readonly FilterRef[] | undefined,
+): Source {
+  if (!filters?.length) return plain;
+  return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => {
+    if (entry.pixels?.sizeKey !== sizeKey) entry.pixels = { sizeKey, image: readPixels(plain) };
+    return filtered(entry.pixels.image, filterMatrix(filters)!);
+  });
+}
+
 /** The copy under `key`, made on first use; the least recently used beyond the few kept are freed. */
 function remember(entry: Entry, key: string, make: () => AnyCanvas): AnyCanvas {
   const copy = entry.copies.get(key) ?? make();
@@ -165,12 +227,21 @@ function resampled(source: Source, size: Size): AnyCanvas {
   return canvas;
 }
 
-function filtered(source: Source, matrix: ColorMatrix): AnyCanvas {
+function readPixels(source: Source): ImageData {
   const canvas = makeCanvas(source.width, source.height);
-  const ctx = context2d(canvas, { willReadFrequently: true });
-  ctx.drawImage(source, 0, 0);
-  const image = ctx.getImageData(0, 0, source.width, source.height);
+  try {
+    const ctx = context2d(canvas, { willReadFrequently: true });
+    ctx.drawImage(source, 0, 0);
+    return ctx.getImageData(0, 0, source.width, source.height);
+  } finally {
+    releaseCanvas(canvas);
+  }
+}
+
+function filtered(pixels: ImageData, matrix: ColorMatrix): AnyCanvas {
+  const image = new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height);
   applyColorMatrix(image.data, matrix);
-  ctx.putImageData(image, 0, 0);
+  const canvas = makeCanvas(image.width, image.height);
+  context2d(canvas).putImageData(image, 0, 0);
   return canvas;
 }

@@ -3,10 +3,12 @@ import { releaseCanvas, type AnyContext2D } from './canvas';
 import { isAxisAligned, mapRect, snapRect } from './math/affine';
 import { fitRect, visiblePart } from './math/fit';
 import type { Rect } from './math/geometry';
-import { moveableBoxSize, moveableTransform } from './math/moveableLayout';
+import { moveableLayout, moveableTransform } from './math/moveableLayout';
 import { layoutText, type TextArea } from './math/textLayout';
 import { viewAffine, type ViewTransform } from './math/view';
+import { filterMatrix, type FilterRef } from './filters';
 import type { ImageCache } from './imageCache';
+import { liveColorFilter } from './liveColorFilter';
 import { textFont } from './textFont';
 import type { ColorLayer, ImageLayer, MoveableBox, Scene, TextLayer } from './scene';
 
@@ -18,6 +20,11 @@ export interface RenderBox {
   pixelRatio: number;
   /** Which blur to use; default 'auto'. */
   blur?: BlurMode;
+  /**
+   * An on-page preview: colour filters may run as the browser's own canvas filter while the
+   * pixels change every frame (a slider); captures always filter by applyColorMatrix.
+   */
+  live?: boolean;
 }
 
 /**
@@ -55,6 +62,11 @@ export function render(
   ctx.restore();
 }
 
+function liveFilterOf(filters: readonly FilterRef[]): string | undefined {
+  const matrix = filterMatrix(filters);
+  return matrix && liveColorFilter(matrix);
+}
+
 function wholeBox(box: RenderBox): Rect {
   return { x: 0, y: 0, width: box.width, height: box.height };
 }
@@ -67,9 +79,9 @@ function placeContent(
   box: RenderBox,
 ) {
   if (!moveable) return rect ?? wholeBox(box);
-  const m = moveableTransform(moveable.item, moveable.units);
+  const m = moveableTransform(moveable.item, moveable.units, moveable.kind);
   ctx.transform(m.a, m.b, m.c, m.d, m.e, m.f);
-  const size = moveableBoxSize(moveable.units);
+  const size = moveableLayout(moveable.units, moveable.kind).box;
   return rect ?? { x: 0, y: 0, width: size.width, height: size.height };
 }
 
@@ -84,6 +96,10 @@ function drawImageLayer(
   if (!bitmap) return;
   if (layer.blend) ctx.globalCompositeOperation = layer.blend;
   if (layer.opacity !== undefined) ctx.globalAlpha = Math.max(0, Math.min(1, layer.opacity));
+  if (layer.transform) {
+    const t = layer.transform;
+    ctx.transform(t.a, t.b, t.c, t.d, t.e, t.f);
+  }
   const area = placeContent(ctx, layer.moveable, layer.rect, box);
   let dest = fitRect(layer.fit, bitmap, area);
   let clip = area;
@@ -100,8 +116,16 @@ function drawImageLayer(
     const scale = Math.abs(layer.moveable.item.scale);
     deviceSize = { width: deviceSize.width * scale, height: deviceSize.height * scale };
   }
-  const source = images.source(layer.bytes, layer.filters, deviceSize, upright && !zoomed);
+  const live =
+    box.live && layer.filters?.length && !layer.blurSigma ? liveFilterOf(layer.filters) : undefined;
+  const filters = live ? undefined : layer.filters;
+  if (layer.transform && !upright && !zoomed && !layer.blurSigma) {
+    drawTurned(ctx, layer, images, m, { dest, clip, deviceSize }, filters, live);
+    return;
+  }
+  const source = images.source(layer.bytes, filters, deviceSize, upright && !zoomed);
   if (!source) return;
+  if (live) ctx.filter = live;
   // Fitted pictures paint only inside their box (a cover fit overflows it).
   const part = visiblePart(source, dest, clip);
   if (!part) return;
@@ -114,6 +138,60 @@ function drawImageLayer(
   ctx.rect(clip.x, clip.y, clip.width, clip.height);
   ctx.clip();
   ctx.drawImage(source, dest.x, dest.y, dest.width, dest.height);
+}
+
+/**
+ * A layer under a fixed turn (mirror, quarter turns): drawn once, turned, into a canvas of the
+ * box, from a copy made at its drawn size; then that canvas is filtered and drawn 1:1, so a
+ * slider that changes only the colour stages costs what an upright picture does.
+ */
+function drawTurned(
+  ctx: AnyContext2D,
+  layer: ImageLayer,
+  images: ImageCache,
+  m: DOMMatrix,
+  at: { dest: Rect; clip: Rect; deviceSize: { width: number; height: number } },
+  filters: ImageLayer['filters'],
+  live: string | undefined,
+): void {
+  const plain = images.source(layer.bytes, undefined, at.deviceSize, true);
+  if (!plain) return;
+  const { dest, clip } = at;
+  const size = { width: ctx.canvas.width, height: ctx.canvas.height };
+  const key = [
+    m.a,
+    m.b,
+    m.c,
+    m.d,
+    m.e,
+    m.f,
+    dest.x,
+    dest.y,
+    dest.width,
+    dest.height,
+    clip.x,
+    clip.y,
+    clip.width,
+    clip.height,
+  ].join(' ');
+  const turned = images.drawn(
+    layer.bytes,
+    key,
+    size,
+    (target) => {
+      target.setTransform(m);
+      target.imageSmoothingQuality = 'high';
+      target.beginPath();
+      target.rect(clip.x, clip.y, clip.width, clip.height);
+      target.clip();
+      target.drawImage(plain, dest.x, dest.y, dest.width, dest.height);
+    },
+    filters,
+  );
+  if (!turned) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  if (live) ctx.filter = live;
+  ctx.drawImage(turned, 0, 0);
 }
 
 /** Blurs what the box shows of the picture; upright, its edge pixels carry on under the blur. */

@@ -1,18 +1,21 @@
 import type { FilterRef } from './filters';
+import type { Affine } from './math/affine';
 import type { ContainerList } from './math/containerList';
 import type { Fit } from './math/fit';
 import type { Rect, Size } from './math/geometry';
-import type { DesignUnits } from './math/moveableLayout';
+import type { DesignUnits, MoveableKind } from './math/moveableLayout';
 
 export type { ContainerList, DesignUnits, FilterRef, Fit, Rect };
 
 /**
- * A layer drawn as a movable item: its content is centred in a 360w × 420h box,
- * placed and turned by `item` (see moveableTransform).
+ * A layer drawn as a movable item: its content is centred in a 360w × 420h box (a sticker's in a
+ * 100r box), placed and turned by `item` (see moveableTransform).
  */
 export interface MoveableBox {
   item: ContainerList;
   units: DesignUnits;
+  /** Default 'overlay'. */
+  kind?: MoveableKind;
 }
 
 export interface ImageLayer {
@@ -23,6 +26,11 @@ export interface ImageLayer {
   /** In the box's logical pixels; default the whole box (or the movable box). */
   rect?: Rect;
   moveable?: MoveableBox;
+  /**
+   * Places the content box (`rect`, in its own coordinates) in the box, e.g. mirrored and turned;
+   * not with `moveable`.
+   */
+  transform?: Affine;
   /** 0–1, default 1. */
   opacity?: number;
   /** Gaussian blur standard deviation in logical pixels. */

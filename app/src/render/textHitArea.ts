@@ -1,6 +1,6 @@
 import { context2d, makeCanvas, type AnyContext2D } from './canvas';
 import type { Rect } from './math/geometry';
-import { moveableBoxSize } from './math/moveableLayout';
+import { moveableLayout } from './math/moveableLayout';
 import { measureTextLayer } from './render';
 import type { TextLayer } from './scene';
 
@@ -9,6 +9,6 @@ let measuring: AnyContext2D | undefined;
 /** A movable text's own area in its box coordinates: where touches take it. */
 export function textHitArea(layer: TextLayer & { moveable: NonNullable<TextLayer['moveable']> }): Rect {
   measuring ??= context2d(makeCanvas(1, 1));
-  const box = moveableBoxSize(layer.moveable.units);
+  const { box } = moveableLayout(layer.moveable.units, layer.moveable.kind);
   return measureTextLayer(measuring, layer, { x: 0, y: 0, ...box }).area;
 }

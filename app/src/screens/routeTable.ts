@@ -2,10 +2,13 @@ import { AppColors } from '../look/AppColors';
 import type { Length } from '../look/units';
 import type { RouteTable } from '../navigation/Navigator';
 import type { BarColors, TopBarRow } from '../navigation/routeRow';
+import { AdjustImage } from './adjust/AdjustImage';
 import { Backgrounds } from './backgrounds/Backgrounds';
 import { EditorScreen } from './editor/EditorScreen';
+import { CropImage } from './crop/CropImage';
 import { BackgroundErase } from './erasebg/BackgroundErase';
 import { ImagePainterExample } from './eraser/ImagePainterExample';
+import { PhotoFilters } from './filters/PhotoFilters';
 import { HomeScreen } from './home/HomeScreen';
 import { GoogleImages } from './imageSearch/GoogleImages';
 import { PixabayApis } from './imageSearch/PixabayApis';
@@ -13,8 +16,10 @@ import { ObjectsBackgrounds } from './objbg/ObjectsBackgrounds';
 import { Placeholder } from './Placeholder';
 import { PrivacyPolicy } from './privacy/PrivacyPolicy';
 import { Settings } from './settings/Settings';
+import { ListViewStickers } from './stickers/ListViewStickers';
 import { ShareImage } from './share/ShareImage';
 import { SplashScreen } from './splash/SplashScreen';
+import { TextOnImage } from './text/TextOnImage';
 
 /** The bars of almost every screen: navigation bar `whitetxt`, status bar `homebar`. */
 const light: BarColors = { navigationBar: AppColors.whitetxt, statusBar: AppColors.homebar };
@@ -37,7 +42,7 @@ export const routeTable: RouteTable = {
     topBar: { title: { text: 'Erasing Background' }, back: 'system', tintBack: true },
   },
   '/filters': {
-    screen: Placeholder,
+    screen: PhotoFilters,
     bars: light,
     topBar: pictureBar('assets/NewUi/filterstxt.png', 'Filters', { w: 50 }, { h: 35 }),
   },
@@ -47,12 +52,12 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/effctstxt.png', 'Effects', { w: 50 }, { h: 35 }),
   },
   '/stickers': {
-    screen: Placeholder,
+    screen: ListViewStickers,
     bars: light,
     topBar: pictureBar('assets/NewUi/stickerss.png', 'Stickers', { w: 60 }, { h: 35 }),
   },
   '/text': {
-    screen: Placeholder,
+    screen: TextOnImage,
     bars: light,
     topBar: pictureBar('assets/NewUi/txt.png', 'Text', { w: 45 }, { h: 35 }),
   },
@@ -62,12 +67,12 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/framestxt.png', 'Frames', { w: 55 }, { h: 35 }),
   },
   '/crop': {
-    screen: Placeholder,
+    screen: CropImage,
     bars: light,
     topBar: pictureBar('assets/NewUi/croptxt.png', 'Crop', { w: 45 }, { h: 35 }),
   },
   '/adjust': {
-    screen: Placeholder,
+    screen: AdjustImage,
     bars: light,
     topBar: pictureBar('assets/NewUi/adjsttxt.png', 'Adjust', { w: 50 }, { h: 35 }),
   },

@@ -1,6 +1,8 @@
 // Runs each benchmark in turn and prints its figures.
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['render', () => import('./render')],
+  ['image tools', () => import('./imageTools')],
+  ['decorations', () => import('./decorations')],
   ['eraser', () => import('./eraser')],
   ['cutout', () => import('./cutout')],
 ];

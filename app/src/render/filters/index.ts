@@ -1,15 +1,47 @@
 /** Every named filter, one per file, and the stage list an image layer carries. */
 import { composeColorMatrices, type ColorMatrix } from '../math/colorMatrix';
+import { black } from './black';
 import { brightness } from './brightness';
+import { cold } from './cold';
 import { contrast } from './contrast';
+import { cyan } from './cyan';
 import { hueRotate } from './hueRotate';
 import { matrix } from './matrix';
+import { milky } from './milky';
+import { none } from './none';
+import { oldFilm } from './oldFilm';
+import { oldTime } from './oldTime';
+import { purple } from './purple';
 import { saturation } from './saturation';
+import { saturationLook } from './saturationLook';
 import { sourceIn } from './sourceIn';
+import { sweet } from './sweet';
+import { vintage } from './vintage';
+import { yellow } from './yellow';
 
 export type { MatrixFilter } from './filter';
 
-export const filters = { matrix, brightness, contrast, saturation, hueRotate, sourceIn } as const;
+export const filters = {
+  matrix,
+  brightness,
+  contrast,
+  saturation,
+  hueRotate,
+  sourceIn,
+  // The photo filters' looks, in tile order.
+  none,
+  oldFilm,
+  black,
+  vintage,
+  sweet,
+  purple,
+  cyan,
+  oldTime,
+  yellow,
+  cold,
+  milky,
+  saturationLook,
+} as const;
 
 export type FilterId = keyof typeof filters;
 

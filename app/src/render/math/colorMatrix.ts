@@ -9,7 +9,20 @@ export const identityMatrix: ColorMatrix = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 
  */
 export function applyColorMatrix(pixels: Uint8ClampedArray, m: ColorMatrix): void {
   const [m0, m1, m2, m3, m4, m5, m6, m7, m8, m9, m10, m11, m12, m13, m14, m15, m16, m17, m18, m19] = m;
-  for (let i = 0; i < pixels.length; i += 4) {
+  const n = pixels.length;
+  // Most stages neither read nor write alpha: a third less work per pixel for them.
+  if (m3 === 0 && m8 === 0 && m13 === 0 && m15 === 0 && m16 === 0 && m17 === 0 && m18 === 1 && m19 === 0) {
+    for (let i = 0; i < n; i += 4) {
+      const r = pixels[i];
+      const g = pixels[i + 1];
+      const b = pixels[i + 2];
+      pixels[i] = m0 * r + m1 * g + m2 * b + m4;
+      pixels[i + 1] = m5 * r + m6 * g + m7 * b + m9;
+      pixels[i + 2] = m10 * r + m11 * g + m12 * b + m14;
+    }
+    return;
+  }
+  for (let i = 0; i < n; i += 4) {
     const r = pixels[i];
     const g = pixels[i + 1];
     const b = pixels[i + 2];

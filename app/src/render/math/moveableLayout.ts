@@ -18,13 +18,33 @@ export function moveableAreaSize(units: DesignUnits): Size {
   return { width: 360 * units.w, height: 400 * units.h };
 }
 
+/** Which design sizes an item is laid out with: the shared overlay's, or the sticker screen's own. */
+export type MoveableKind = 'overlay' | 'sticker';
+
+export interface MoveableLayout {
+  /** The box the content is centred in. */
+  box: Size;
+  /** The area the position ratios and finger movement are fractions of. */
+  area: Size;
+}
+
+/** The overlay: a 360w × 420h box over a 360w × 400h area; a sticker: a 100r box over 360w × 420h. */
+export function moveableLayout(units: DesignUnits, kind: MoveableKind = 'overlay'): MoveableLayout {
+  if (kind === 'overlay') return { box: moveableBoxSize(units), area: moveableAreaSize(units) };
+  const r = Math.min(units.w, units.h);
+  return { box: { width: 100 * r, height: 100 * r }, area: { width: 360 * units.w, height: 420 * units.h } };
+}
+
 /**
- * Maps the item's box coordinates (0,0 = box corner) to stack coordinates:
- * rotated, then scaled about the box centre, box corner at (xRatio × 360w, yRatio × 400h).
+ * Maps the item's box coordinates (0,0 = box corner) to stack coordinates: rotated, then scaled
+ * about the box centre, box corner at (xRatio, yRatio) times the area (360w × 400h for the overlay).
  */
-export function moveableTransform(item: ContainerList, units: DesignUnits): Affine {
-  const box = moveableBoxSize(units);
-  const area = moveableAreaSize(units);
+export function moveableTransform(
+  item: ContainerList,
+  units: DesignUnits,
+  kind: MoveableKind = 'overlay',
+): Affine {
+  const { box, area } = moveableLayout(units, kind);
   const cx = box.width / 2;
   const cy = box.height / 2;
   const cos = Math.cos(item.rotation) * item.scale;

@@ -17,7 +17,10 @@ export interface TextArea {
 
 export const lineHeightFactor = 1.2;
 
-/** Lays out "\n"-separated lines as one block centred in `box`, aligned within the block. */
+/**
+ * Lays out "\n"-separated lines as one block centred in `box`, aligned within the block. A line
+ * wider than the box wraps at spaces, and a word wider than the box between characters.
+ */
 export function layoutText(
   text: string,
   fontSize: number,
@@ -26,7 +29,10 @@ export function layoutText(
   measure: (line: string) => number,
 ): TextArea {
   const lineHeight = fontSize * lineHeightFactor;
-  const rows = text.split('\n').map((line) => ({ text: line, width: measure(line) }));
+  const rows = text
+    .split('\n')
+    .flatMap((line) => wrapLine(line, box.width, measure))
+    .map((line) => ({ text: line, width: measure(line) }));
   const width = Math.max(0, ...rows.map((r) => r.width));
   const height = rows.length * lineHeight;
   const area = { x: box.x + (box.width - width) / 2, y: box.y + (box.height - height) / 2, width, height };
@@ -36,4 +42,28 @@ export function layoutText(
     return { text: r.text, x: area.x + offset, y: area.y + i * lineHeight };
   });
   return { area, lines, lineHeight };
+}
+
+/** The greedy wrap of one line: as many words per row as fit, a word too long on rows of its own. */
+export function wrapLine(line: string, maxWidth: number, measure: (line: string) => number): string[] {
+  if (measure(line) <= maxWidth) return [line];
+  const rows: string[] = [];
+  let current = '';
+  for (const word of line.split(' ')) {
+    const joined = current ? `${current} ${word}` : word;
+    if (measure(joined) <= maxWidth) {
+      current = joined;
+      continue;
+    }
+    if (current) rows.push(current);
+    current = '';
+    for (const char of Array.from(word)) {
+      if (current && measure(current + char) > maxWidth) {
+        rows.push(current);
+        current = char;
+      } else current += char;
+    }
+  }
+  rows.push(current);
+  return rows;
 }

@@ -62,6 +62,15 @@ export function hsvToHsl({ h, s, v }: Hsva): Hsl {
   return { h, s: sl * 100, l: l * 100 };
 }
 
+export function hslToRgba({ h, s, l }: Hsl, a: number): Rgba {
+  const sl = s / 100;
+  const ll = l / 100;
+  const k = (n: number) => (n + h / 30) % 12;
+  const f = (n: number) =>
+    255 * (ll - sl * Math.min(ll, 1 - ll) * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1)));
+  return { r: f(0), g: f(8), b: f(4), a };
+}
+
 const hex2 = (v: number) => Math.round(v).toString(16).padStart(2, '0');
 
 /** "#rrggbbaa", the form of the hex field. */

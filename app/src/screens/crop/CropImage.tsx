@@ -1,0 +1,154 @@
+import { useReducer, useRef, useState } from 'react';
+import { AppColors } from '../../look/AppColors';
+import { IconBox } from '../../look/IconBox';
+import { ImageButton } from '../../look/ImageButton';
+import { CircularProgress } from '../../look/Progress';
+import { useUnits } from '../../look/units';
+import { useBytesUrl } from '../../look/useBytesUrl';
+import { defaultBarHeight, Scaffold } from '../../look/Scaffold';
+import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
+import { cropToPng } from '../../render/cropToPng';
+import { logError } from '../../services/logError';
+import { SessionState } from '../../session/SessionState';
+import { decorationInput } from '../../session/workingImage';
+import { NotLoadedPreview } from '../shared/NotLoadedPreview';
+import { cropStep, initialCrop, ratioButtons } from './cropRules';
+import { CropperView, type CropperController } from './CropperView';
+
+/** The crop screen: a rectangle of the working image, free or at a fixed ratio, kept at its own resolution. */
+export function CropImage() {
+  const u = useUnits();
+  const nav = useNavigation();
+  const screen = useScreen();
+  const [workingBytes] = useState(() => decorationInput(SessionState));
+  const url = useBytesUrl(workingBytes);
+  const [state, dispatch] = useReducer(cropStep, initialCrop);
+  const [croppedBytes, setCroppedBytes] = useState<Uint8Array>();
+  const [unreadable, setUnreadable] = useState(false);
+  const cropper = useRef<CropperController>(null);
+  useDisposedLine('CropImage');
+
+  const chooseRatio = (index: number) => {
+    dispatch({ type: 'ratio', index });
+    cropper.current?.setAspectRatio(ratioButtons[index].aspectRatio);
+  };
+
+  const apply = async () => {
+    const area = cropper.current?.area();
+    // No picture shown, or an area without a whole pixel: there is nothing to crop.
+    if (state.cropping || !workingBytes || !area || area.width < 1 || area.height < 1) return;
+    dispatch({ type: 'apply' });
+    SessionState.useEdited = true;
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = await cropToPng(workingBytes, area);
+    } catch (e) {
+      logError('Error from cropImage', e);
+    }
+    if (!screen.isShown()) return;
+    if (!bytes) {
+      dispatch({ type: 'failed' });
+      return;
+    }
+    setCroppedBytes(bytes);
+    SessionState.useEdited = true;
+    SessionState.editedBytes = bytes;
+    nav.replace('/editor');
+    dispatch({ type: 'delivered' });
+  };
+
+  // 400h and the 300h sheet do not both fit a phone: the box takes the room above the taller sheet,
+  // so the sheet never covers its lower handles and closing the actions does not re-lay the cropper.
+  const boxHeight = Math.min(400 * u.h, u.height - defaultBarHeight - 300 * u.h - 16 * u.r);
+  const boxWidth = u.width - 16 * u.r;
+  const sheet = (
+    <section
+      aria-label="Crop ratios"
+      style={{
+        flexShrink: 0,
+        position: 'relative',
+        height: (state.actionsShown ? 300 : 260) * u.h,
+        background: AppColors.whitetxt,
+        borderTop: '0.5px solid rgba(255, 255, 255, 0.5)',
+      }}
+    >
+      <div role="list" style={{ display: 'flex', overflowX: 'auto', padding: `${10 * u.r}px ${5 * u.w}px` }}>
+        {ratioButtons.map((b, i) => (
+          <div role="listitem" key={b.name}>
+            <ImageButton
+              src={state.selectedRatio === i ? b.selected : b.otherwise}
+              alt={b.name}
+              width={52 * u.w}
+              height={60 * u.h}
+              onTap={() => chooseRatio(i)}
+              style={{ marginRight: 6 * u.w }}
+            />
+          </div>
+        ))}
+      </div>
+      {state.actionsShown && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 5 * u.w,
+            right: 5 * u.w,
+            bottom: 10 * u.r,
+            display: 'flex',
+            justifyContent: 'space-between',
+          }}
+        >
+          <IconBox
+            src="assets/NewUi/close.png"
+            alt="Close"
+            size={25 * u.r}
+            radius={6 * u.r}
+            inset={3 * u.r}
+            onTap={() => dispatch({ type: 'close' })}
+          />
+          <IconBox
+            src="assets/NewUi/tick_icon.png"
+            alt="Apply"
+            size={25 * u.r}
+            radius={6 * u.r}
+            inset={3 * u.r}
+            onTap={() => void apply()}
+          />
+        </div>
+      )}
+    </section>
+  );
+
+  return (
+    <Scaffold background={AppColors.gryclr} footer={sheet}>
+      <div
+        data-testid="crop-box"
+        style={{
+          margin: 8 * u.r,
+          height: boxHeight,
+          background: AppColors.whitetxt,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        {state.cropping ? (
+          <CircularProgress arc={AppColors.grdfor} track={AppColors.grdone} />
+        ) : unreadable ? (
+          <NotLoadedPreview width={boxWidth} height={boxHeight} />
+        ) : (
+          url &&
+          !croppedBytes && (
+            <CropperView
+              src={url}
+              width={boxWidth}
+              height={boxHeight}
+              controller={cropper}
+              onFailed={() => setUnreadable(true)}
+            />
+          )
+        )}
+      </div>
+    </Scaffold>
+  );
+}

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { fontFamilies } from '../src/look/fontFamilies';
+import {
+  contrastingShade,
+  cycleAlign,
+  cycleBackground,
+  doneEditing,
+  drawnColors,
+  fontSizeOf,
+  initialTextLook,
+  paletteSwatches,
+  textFontFamilies,
+  textLayer,
+  type TextAlign,
+  type TextLook,
+} from '../src/screens/text/textRules';
+
+describe('text look', () => {
+  it('starts as "Add Text" in white Billabong at 50, centred, with no background', () => {
+    expect(initialTextLook).toEqual({
+      text: 'Add Text',
+      style: { fontFamily: 'Billabong', fontSize: 50, color: '#ffffff', backgroundMode: 'off' },
+      align: 'center',
+    });
+    expect(drawnColors(initialTextLook.style)).toEqual({ color: '#ffffff' });
+  });
+
+  it('offers the 18 text families, each registered, OpenSans first and VeganStyle last', () => {
+    expect(textFontFamilies).toHaveLength(18);
+    expect(textFontFamilies[0]).toBe('OpenSans');
+    expect(textFontFamilies[17]).toBe('VeganStyle');
+    for (const family of textFontFamilies) expect(fontFamilies).toContain(family);
+  });
+
+  it('cycles the alignment left → centre → right → left, back to centre after three taps', () => {
+    const taps = (from: TextAlign, n: number) =>
+      Array.from({ length: n }).reduce<TextAlign>(cycleAlign, from);
+    expect([1, 2, 3].map((n) => taps('center', n))).toEqual(['right', 'left', 'center']);
+  });
+
+  it.each([
+    [10, 10],
+    [100, 100],
+    [9.99, 10],
+    [0, 10],
+    [-5, 10],
+    [250, 100],
+    [33.333, 33.3],
+    [Number.NaN, 10],
+  ])('slider value %d gives font size %d', (value, size) => {
+    expect(fontSizeOf(value)).toBe(size);
+  });
+});
+
+describe('colours', () => {
+  it('shows the current colour, then black, white and the 18 colours', () => {
+    const swatches = paletteSwatches('#123456');
+    expect(swatches).toHaveLength(21);
+    expect(swatches.slice(0, 4)).toEqual(['#123456', '#000000', '#ffffff', '#ea2027']);
+    expect(swatches[20]).toBe('#d980fa');
+  });
+
+  it.each([
+    ['#000000', '#ffffff'],
+    ['#ffffff', '#000000'],
+    ['#FFFFFF', '#000000'],
+    // Lightness 0.5 → 0.8, hue and saturation kept.
+    ['#ff0000', '#ff9999'],
+    // Lightness 0.235 → 0.535.
+    ['#1b1464', '#4739d8'],
+    // Already light: capped at 1, which is white.
+    ['#fda7df', '#ffffff'],
+    // A grey stays grey: 0x33 + 0.3 × 255.
+    ['#333333', '#808080'],
+  ])('the contrasting shade of %s is %s', (color, shade) => {
+    expect(contrastingShade(color)).toBe(shade);
+  });
+
+  it('switches the background off → on → swapped → off, exchanging text and background colours', () => {
+    const style = { ...initialTextLook.style, color: '#ff0000' };
+    expect(cycleBackground('off')).toBe('on');
+    expect(cycleBackground('on')).toBe('swapped');
+    expect(cycleBackground('swapped')).toBe('off');
+    expect(drawnColors({ ...style, backgroundMode: 'on' })).toEqual({
+      color: '#ff9999',
+      background: '#ff0000',
+    });
+    expect(drawnColors({ ...style, backgroundMode: 'swapped' })).toEqual({
+      color: '#ff0000',
+      background: '#ff9999',
+    });
+  });
+});
+
+describe('the drawn text', () => {
+  const moveable = { item: { scale: 1, rotation: 0, xRatio: 0.1, yRatio: 0.1 }, units: { w: 1, h: 1 } };
+  it.each([
+    ['off', { color: '#ea2027' }],
+    ['on', { color: '#f7acae', background: '#ea2027' }],
+    ['swapped', { color: '#ea2027', background: '#f7acae' }],
+  ] as const)('background %s draws %o', (backgroundMode, colors) => {
+    const look = {
+      ...initialTextLook,
+      style: { ...initialTextLook.style, color: '#ea2027', backgroundMode },
+    };
+    const layer = textLayer(look, moveable);
+    expect({ color: layer.color, background: layer.background }).toEqual({
+      background: undefined,
+      ...colors,
+    });
+    expect('background' in layer).toBe(backgroundMode !== 'off');
+    expect(layer).toMatchObject({
+      text: 'Add Text',
+      fontFamily: 'Billabong',
+      fontSize: 50,
+      align: 'center',
+      moveable,
+    });
+  });
+});
+
+describe('"Done"', () => {
+  const before: TextLook = { ...initialTextLook, text: 'Hello' };
+  const edited = (text: string): TextLook => ({
+    text,
+    style: { ...initialTextLook.style, fontFamily: 'OpenSans', fontSize: 10 },
+    align: 'left',
+  });
+
+  it.each([
+    ['new wording', 'Hi there', 'Hi there'],
+    ['two lines', 'Hi\nthere', 'Hi\nthere'],
+    ['spaces kept around words', '  Hi  ', '  Hi  '],
+    ['an empty text keeps the previous one', '', 'Hello'],
+    ['only spaces keep the previous one', '    ', 'Hello'],
+    ['only line breaks keep the previous one', '\n \n', 'Hello'],
+  ])('%s', (_, typed, text) => {
+    const done = doneEditing(before, edited(typed));
+    expect(done).toEqual({ ...edited(typed), text });
+  });
+});

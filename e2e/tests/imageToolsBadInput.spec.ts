@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { collectConsole, photo, screenOf } from '../support/app';
+import type { Loose } from '../support/debug';
+import { openTool, reachDecorationsOnOriginal } from '../support/road';
+
+test('an undecodable working image: filters, adjustments and crop show the not-loaded face and apply nothing', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const lines = collectConsole(page);
+  await reachDecorationsOnOriginal(page, photo('animal-2.jpg'));
+  // The working image becomes bytes no decoder takes.
+  await page.evaluate(() => {
+    const s = (window as Loose).velmiraDebug.session;
+    s.useEdited = true;
+    s.editedBytes = new Uint8Array(4096).fill(7);
+    (window as Loose).broken = s.editedBytes;
+  });
+  const unchanged = () =>
+    page.evaluate(() => (window as Loose).velmiraDebug.session.editedBytes === (window as Loose).broken);
+
+  const filters = await openTool(page, 'Filters', '/filters');
+  await expect(filters.getByTestId('not-loaded')).toHaveText('Error.');
+  await expect(filters.getByRole('button', { name: 'Done' })).toBeDisabled();
+  await filters.getByRole('button', { name: 'Black' }).click();
+  await filters.getByRole('button', { name: 'Back' }).click();
+
+  const adjust = await openTool(page, 'Adjust', '/adjust');
+  await expect(adjust.getByTestId('not-loaded')).toHaveText('Error.');
+  await adjust.getByRole('button', { name: 'Apply' }).click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Applying Adjustments')).toHaveCount(0);
+  await adjust.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Discard' }).click();
+
+  const crop = await openTool(page, 'Crop', '/crop');
+  await expect(crop.getByTestId('not-loaded')).toHaveText('Error.');
+  await crop.getByRole('button', { name: 'Apply' }).click();
+  await page.waitForTimeout(500);
+  await expect(crop).toBeVisible();
+  await crop.getByRole('button', { name: 'Back' }).click();
+
+  await expect(screenOf(page, '/editor')).toBeVisible();
+  expect(await unchanged()).toBe(true);
+  expect(lines.some((l) => l.startsWith('Error from ImageCache.decode'))).toBe(true);
+});
