@@ -11,6 +11,10 @@ export default defineConfig({
       '/api': 'http://localhost:8080',
       '/discovery': 'http://localhost:8080',
       '/artwork': 'http://localhost:8080',
+      '/pixabay': 'http://localhost:8080',
+      '/websearch': 'http://localhost:8080',
+      '/search': 'http://localhost:8080',
+      '/push': 'http://localhost:8080',
     },
   },
 });

@@ -5,6 +5,7 @@ import { MyApp } from './MyApp';
 import { BackDispatcher } from './navigation/backDispatcher';
 import { platform, setPlatform } from './platform/current';
 import { createPlatform } from './platform/select';
+import { _firebaseMessagingBackgroundHandler } from './push/pushNotifications';
 
 async function main(): Promise<void> {
   setPlatform(await createPlatform());
@@ -14,7 +15,7 @@ async function main(): Promise<void> {
     (await import('./debugGlobal')).exposeDebugGlobal(p);
   await p.messaging.initializeApp();
   await p.systemUi.lockPortrait();
-  await p.messaging.registerBackgroundHandler(async () => {});
+  await p.messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   const back = new BackDispatcher();
   p.systemUi.onBackButton(() => back.dispatch());
   document.title = 'Velmira';

@@ -27,6 +27,7 @@ test('the test build the other specs use does have it', async ({ page }) => {
   expect(await page.evaluate(() => Object.keys(window.velmiraDebug!).sort())).toEqual([
     'eraser',
     'platform',
+    'push',
     'render',
     'session',
   ]);

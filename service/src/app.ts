@@ -20,6 +20,8 @@ import apiRoutes from './routes/api/index';
 import artwork from './routes/artwork';
 import discovery from './routes/discovery';
 import health from './routes/health';
+import pushRoutes from './routes/push/index';
+import searchRoutes from './routes/search/index';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -61,6 +63,8 @@ async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOp
   await app.register(artwork);
   await app.register(health);
   await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(searchRoutes);
+  await app.register(pushRoutes);
   await app.register(staticApp, { appDir: config.appDir });
 }
 

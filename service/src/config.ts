@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadOnlineConfig, type OnlineConfig } from './onlineConfig';
 import type { CutoutMode, ModelName } from './plugins/app/engine/segmenter';
 
 export interface Config {
@@ -39,6 +40,8 @@ export interface Config {
   models: Record<CutoutMode, ModelName>;
   engineWorkers: number;
   engineThreads: number;
+  /** Image-search forwarding and the development push channel. */
+  online: OnlineConfig;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -78,6 +81,7 @@ export function loadConfig(env: Env = process.env): Config {
     models: { person: model(env, 'MODEL_PERSON'), object: model(env, 'MODEL_OBJECT') },
     engineWorkers,
     engineThreads: integer(env, 'ENGINE_THREADS', defaultEngineThreads(engineWorkers), 1),
+    online: loadOnlineConfig(env),
   };
 }
 

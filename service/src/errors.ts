@@ -23,6 +23,9 @@ export const errors = {
   badHost: () => new ServiceError(400, 'BAD_HOST', 'The Host header is not a host this service answers to'),
   malformedUpload: () =>
     new ServiceError(400, 'BAD_REQUEST', 'The upload is not a well-formed multipart/form-data body'),
+  unauthorized: () => new ServiceError(401, 'UNAUTHORIZED', 'A valid bearer token is needed'),
+  pushDisabled: () =>
+    new ServiceError(403, 'PUSH_DISABLED', 'Sending push messages is off: the service has no PUSH_TOKEN'),
   notFound: () => new ServiceError(404, 'NOT_FOUND', 'Not found'),
   unknownImage: () =>
     new ServiceError(404, 'UNKNOWN_IMAGE', 'No image of this name was uploaded from this address'),
@@ -58,6 +61,8 @@ export const errors = {
   busy: () => new ServiceError(503, 'BUSY', 'The service is overloaded, try again shortly', 5),
   dataBudgetFull: () =>
     new ServiceError(507, 'STORAGE_FULL', 'The service has no room for more images now', 60),
+  searchUnreachable: () =>
+    new ServiceError(502, 'SEARCH_UNREACHABLE', 'The image search API could not be reached'),
   internal: () => new ServiceError(500, 'INTERNAL', 'Something went wrong in the service'),
 };
 

@@ -14,8 +14,11 @@ import { BackgroundErase } from './erasebg/BackgroundErase';
 import { ImagePainterExample } from './eraser/ImagePainterExample';
 import { PhotoFilters } from './filters/PhotoFilters';
 import { HomeScreen } from './home/HomeScreen';
+import { GoogleImages } from './imageSearch/GoogleImages';
+import { PixabayApis } from './imageSearch/PixabayApis';
 import { ObjectsBackgrounds } from './objbg/ObjectsBackgrounds';
-import { Placeholder } from './Placeholder';
+import { PrivacyPolicy } from './privacy/PrivacyPolicy';
+import { Settings } from './settings/Settings';
 import { ListViewStickers } from './stickers/ListViewStickers';
 import { ShareImage } from './share/ShareImage';
 import { SplashScreen } from './splash/SplashScreen';
@@ -35,7 +38,7 @@ const pictureBar = (picture: string, alt: string, width: Length, height: Length)
 export const routeTable: RouteTable = {
   '/': { screen: SplashScreen, bars: { navigationBar: AppColors.grdtwo, statusBar: AppColors.grdone } },
   '/home': { screen: HomeScreen, bars: light, topBar: { title: { text: 'Velmira' } } },
-  '/settings': { screen: Placeholder, bars: white },
+  '/settings': { screen: Settings, bars: white },
   '/Erasebg': {
     screen: BackgroundErase,
     bars: light,
@@ -88,12 +91,12 @@ export const routeTable: RouteTable = {
   },
   // The search page's title; the composition page shows the gallery's.
   '/pixbay': {
-    screen: Placeholder,
+    screen: PixabayApis,
     bars: light,
     topBar: pictureBar('assets/NewUi/pixabay/title.png', 'Pixabay', 80, 30),
   },
   '/gogle': {
-    screen: Placeholder,
+    screen: GoogleImages,
     bars: light,
     topBar: pictureBar('assets/NewUi/gogle/gogles.png', 'Google', 80, 30),
   },
@@ -118,7 +121,7 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/editor.png', 'Editor', { w: 52 }, { h: 35 }),
   },
   '/privacy': {
-    screen: Placeholder,
+    screen: PrivacyPolicy,
     bars: white,
     topBar: { title: { text: 'Privacy Policy' }, back: 'close', tintBack: true, height: { h: 60 } },
   },

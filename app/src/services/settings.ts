@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 /** Where the app finds the cut-out service and the artwork pack. */
 export interface ServiceSettings {
   /** Answers a GET with the cut-out service's base URL as the whole body. */
@@ -21,12 +22,17 @@ export interface SettingsEnv {
  * A device build has no meaningful page origin, so `VITE_SERVICE_ORIGIN` wins over `pageOrigin`.
  */
 export function settingsFor(pageOrigin: string, env: SettingsEnv = {}): ServiceSettings {
-  const origin = (env.VITE_SERVICE_ORIGIN || pageOrigin).replace(/\/+$/, '');
+  const origin = serviceOrigin(pageOrigin, env);
   return {
     discoveryUrl: env.VITE_DISCOVERY_URL || `${origin}/discovery`,
     fallbackApiBaseUrl: env.VITE_FALLBACK_API_BASE_URL || `${origin}/api/`,
     assetIndexUrl: env.VITE_ASSET_INDEX_URL || `${origin}/artwork/index`,
   };
+}
+
+/** Our service's origin: `VITE_SERVICE_ORIGIN`, else the page's own, without a closing "/". */
+export function serviceOrigin(pageOrigin: string, env: Pick<SettingsEnv, 'VITE_SERVICE_ORIGIN'>): string {
+  return (env.VITE_SERVICE_ORIGIN || pageOrigin).replace(/\/+$/, '');
 }
 
 /** The settings of this build, for the page it runs in. */

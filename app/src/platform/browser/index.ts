@@ -5,6 +5,7 @@ import { FileInputPicker } from './filePicker';
 import { openIndexedDbFileSystem } from './indexedDbFileSystem';
 import { WebDeviceInfo, WebPermissions } from './webDevice';
 import { WebUrlLauncher } from './webLauncher';
+import { onlineSettings } from '../../services/onlineSettings';
 import { WebMessaging } from './webMessaging';
 import { WebShareSheet } from './webShare';
 import { WebSystemUi } from './webSystemUi';
@@ -21,6 +22,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     share: new WebShareSheet(),
     launcher: new WebUrlLauncher(),
     systemUi: new WebSystemUi(),
-    messaging: new WebMessaging(),
+    messaging: new WebMessaging(onlineSettings().pushChannelUrl),
   };
 }

@@ -8,7 +8,11 @@ export const appShellOrigins = ['capacitor://localhost', 'https://localhost', 'h
 /** The app's files and health stay to our own origin; only what the app calls is shared. */
 export function isShared(url: string): boolean {
   const path = url.split('?')[0];
-  return path === '/discovery' || path.startsWith('/api/') || path.startsWith('/artwork/');
+  return (
+    path === '/discovery' ||
+    path === '/push/events' ||
+    ['/api/', '/artwork/', '/pixabay/', '/websearch/', '/search/'].some((prefix) => path.startsWith(prefix))
+  );
 }
 
 /**

@@ -1,0 +1,7 @@
+import { ImageSearchScreen } from './ImageSearchScreen';
+import { webVariant } from './searchVariants';
+
+/** "/gogle": backgrounds found through the web image search. */
+export function GoogleImages() {
+  return <ImageSearchScreen variant={webVariant} />;
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { timingSafeEqual } from 'node:crypto';
+import { errors } from '../../errors';
+import { PushChannel, type PushEvent, type PushPayload } from '../../plugins/app/pushChannel';
+import rateLimit from '../../plugins/external/rateLimit';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const messageBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: {
+    title: text(200),
+    body: text(2000),
+    data: { type: 'object', additionalProperties: text(2000), maxProperties: 20 },
+  },
+} as const;
+
+/** Keeps proxies and the browser from closing a quiet stream. */
+const heartbeatMs = 15_000;
+/** How soon a browser tries again after the stream broke, e.g. while the service restarts. */
+const retryMs = 1000;
+
+/**
+ * The development push channel: browsers listen on GET /push/events (server-sent events) and
+ * `npm run push` sends with POST /push/messages, allowed only with the bearer token of PUSH_TOKEN.
+ */
+export default async function pushRoutes(app: FastifyInstance) {
+  const { config } = app;
+  const channel = new PushChannel();
+  const streams = new Set<FastifyReply>();
+  await app.register(rateLimit, { perMinute: config.rateLimitPerMinute });
+  // Open streams would keep the server from closing.
+  app.addHook('preClose', async () => {
+    for (const reply of streams) reply.raw.end();
+  });
+
+  app.get('/push/events', (request, reply) => {
+    reply.hijack();
+    // The headers set so far (CORS among them) go out with the stream's own.
+    const set = Object.entries(reply.getHeaders()).filter(([, value]) => value !== undefined);
+    reply.raw.writeHead(200, {
+      ...(Object.fromEntries(set) as Record<string, string | number | string[]>),
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+    });
+    reply.raw.write(`retry: ${retryMs}\n\n`);
+    const send = (event: PushEvent) =>
+      reply.raw.write(`id: ${event.id}\ndata: ${JSON.stringify(event.message)}\n\n`);
+    const stop = channel.subscribe(lastEventIdOf(request), send);
+    const heartbeat = setInterval(() => reply.raw.write(': ping\n\n'), heartbeatMs);
+    streams.add(reply);
+    reply.raw.on('close', () => {
+      clearInterval(heartbeat);
+      stop();
+      streams.delete(reply);
+    });
+  });
+
+  app.post<{ Body: PushPayload }>('/push/messages', { schema: { body: messageBody } }, async (request) => {
+    const token = config.online.pushToken;
+    if (!token) throw errors.pushDisabled();
+    if (!sameSecret(request.headers.authorization ?? '', `Bearer ${token}`)) throw errors.unauthorized();
+    const sent = channel.publish(request.body ?? {});
+    request.log.info({ messageId: sent.messageId, delivered: sent.delivered }, 'push message sent');
+    return sent;
+  });
+}
+
+/** The browser sends it as a header when it reconnects; the app's own reconnection puts it in the query. */
+function lastEventIdOf(request: FastifyRequest): string | undefined {
+  const header = request.headers['last-event-id'];
+  if (typeof header === 'string' && header) return header;
+  const query = (request.query as { lastEventId?: unknown }).lastEventId;
+  return typeof query === 'string' && query ? query : undefined;
+}
+
+function sameSecret(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
