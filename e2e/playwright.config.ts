@@ -10,6 +10,7 @@ if (!chromium) throw new Error(installHint);
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velmira-e2e-'));
+const testAppDir = path.join(repoRoot, 'app/dist-test');
 
 export default defineConfig({
   testDir: './tests',
@@ -59,6 +60,7 @@ export default defineConfig({
     timeout: 180_000,
     reuseExistingServer: false,
     stdout: 'ignore',
+<<<<<<< HEAD
     // Every browser here is one client address; a phone holds far fewer names and uploads at once.
     env: {
       PORT: String(servicePort),
@@ -67,5 +69,9 @@ export default defineConfig({
       IMAGES_PER_ADDRESS: '64',
       UPLOADS_PER_ADDRESS: '16',
     },
+=======
+    // The test build: the specs drive the app through its window.velmiraDebug hooks.
+    env: { PORT: String(servicePort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: testAppDir },
+>>>>>>> main
   },
 });

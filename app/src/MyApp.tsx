@@ -3,9 +3,13 @@ import { DialogHost } from './look/dialogs/DialogHost';
 import { PhoneFrame } from './look/units';
 import { BackDispatcher } from './navigation/backDispatcher';
 import { Navigator } from './navigation/Navigator';
+import type { BarColors } from './navigation/routeRow';
 import { initialRoute } from './navigation/routes';
 import { platform } from './platform/current';
 import { routeTable } from './screens/routeTable';
+import { MyFunctions } from './services/MyFunctions';
+
+const applyBars = (bars: BarColors) => void new MyFunctions().setdesign(bars.navigationBar, bars.statusBar);
 
 /** The root view: overlay host, layout scaler, then the app with its route table. */
 export function MyApp({ back }: { back: BackDispatcher }) {
@@ -13,7 +17,13 @@ export function MyApp({ back }: { back: BackDispatcher }) {
   return (
     <PhoneFrame>
       <DialogHost back={back}>
-        <Navigator routes={routeTable} initial={initialRoute} back={back} onExit={onExit} />
+        <Navigator
+          routes={routeTable}
+          initial={initialRoute}
+          back={back}
+          onExit={onExit}
+          applyBars={applyBars}
+        />
       </DialogHost>
     </PhoneFrame>
   );

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import { packSuffix } from '../../../app/src/services/protocol/packSuffix';
 import { errors } from '../errors';
 import { publicUrl } from './publicUrl';
-
-/** The app appends this suffix to the prefix from /artwork/index. */
-const packSuffix = 'goVLMR';
 
 export default async function artwork(app: FastifyInstance) {
   app.get('/artwork/index', async (request, reply) => {

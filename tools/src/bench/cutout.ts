@@ -13,6 +13,8 @@ import { median, p95 } from './stats';
 // 12 MP photo, and the time from the picked photo to the cut-out shown.
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
 const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
+// The test build, whose window.velmiraDebug the benchmark drives.
+const appDir = path.join(repoRoot, 'app/dist-test');
 const recompressions = 15;
 const roads = 5;
 
@@ -21,12 +23,19 @@ interface Service {
   stop(): void;
 }
 
-/** The service as `npm start` runs it, on a free port with its own data folder. */
+/** The service as `npm start` runs it, serving the test build, on a free port with its own data folder. */
 async function startService(): Promise<Service> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmira-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      APP_DIR: appDir,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = () => {
@@ -118,8 +127,8 @@ async function road(page: Page, url: string, photo: Buffer): Promise<number> {
 const ms = (x: number) => `${Math.round(x)} ms`;
 
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(repoRoot, 'app/dist/index.html')))
-    throw new Error('Build the app first: npm run build');
+  if (!existsSync(path.join(appDir, 'index.html')))
+    throw new Error('Build the test app first: npm run build:test');
   const executablePath = findChromium();
   if (!executablePath) throw new Error(installHint);
   // Sensor-like grain gives the upscaled fixture the file size of a real 12 MP photo.

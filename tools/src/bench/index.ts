@@ -1,6 +1,7 @@
 // Runs each benchmark in turn and prints its figures.
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['render', () => import('./render')],
+  ['eraser', () => import('./eraser')],
   ['cutout', () => import('./cutout')],
 ];
 

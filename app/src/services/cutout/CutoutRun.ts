@@ -9,6 +9,7 @@ import {
   uploadBody,
   type CutoutMode,
 } from '../protocol/cutoutProtocol';
+import { logError, type Log } from '../logError';
 import { imagesDir } from './cacheFolders';
 import { uploadJpegOptions } from './uploadJpeg';
 import { workOnOriginal } from './workingChoice';
@@ -48,7 +49,7 @@ export interface CutoutRunDeps {
   readonly codec: Pick<ImageCodec, 'compressToJpeg'>;
   /** Asks the service to delete the run's files; nothing waits for it. */
   readonly clearapidata: (imageName: string) => void;
-  readonly log?: (line: string) => void;
+  readonly log?: Log;
   readonly boundary?: () => string;
 }
 
@@ -60,7 +61,7 @@ export const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeo
  * and writes nothing to the session.
  */
 export class CutoutRun {
-  private readonly log: (line: string) => void;
+  private readonly log: Log;
 
   constructor(private readonly deps: CutoutRunDeps) {
     this.log = deps.log ?? ((line) => console.log(line));
@@ -82,7 +83,7 @@ export class CutoutRun {
       if (mode === 'object') await this.procesobj(base);
       else await this.procesimg(base);
     } catch (error) {
-      this.log('Error from _getImage ' + String(error));
+      logError('Error from _getImage', error, this.log);
     }
   }
 
