@@ -1,3 +1,4 @@
+import { Redis } from 'ioredis';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -90,6 +91,38 @@ describe('two API nodes and two workers on one Redis', () => {
       expect((await upload(node.apiBase, `${name}.jpg`, photo, { from: second })).status).toBe(409);
     }
     expect((await httpApi(apis[1].apiBase)(`downloadImage?imageName=${name}.png`)).status).toBe(200);
+  });
+
+  it('start one job however many process requests reach both nodes at once', async () => {
+    const { apis, workers } = await startCluster();
+    const name = nextName();
+    await upload(apis[0].apiBase, `${name}.jpg`, photo);
+    const api = roundRobin(apis);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => api(`processImageObject?&imageName=${name}.jpg`)),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+    expect(await waitForResult(api, name)).toEqual({ status: '1' });
+    const jobs = workers.map((worker) => worker.output().match(/segmenting/g)?.length ?? 0);
+    expect(jobs.reduce((sum, n) => sum + n, 0)).toBe(1);
+  });
+
+  it('refuse an upload over the cap and keep nothing of it', async () => {
+    const { apis, redis } = await startCluster({ workers: 0 });
+    const answer = await upload(apis[1].apiBase, `${nextName()}.jpg`, Buffer.alloc(26 * 1024 * 1024, 1));
+    expect([answer.status, answer.json()]).toEqual([
+      413,
+      expect.objectContaining({ error: 'UPLOAD_TOO_LARGE' }),
+    ]);
+    const client = new Redis(redis.url);
+    try {
+      // The queue's own keys and the rate count stay; nothing of the image does.
+      const keys = await client.keys('velmira:*');
+      expect(keys.filter((key) => !/^velmira:(cutouts|rate):/.test(key))).toEqual([]);
+    } finally {
+      client.disconnect();
+    }
+    expect(stagingLeft(apis)).toEqual([]);
   });
 
   it('report their role, Redis and the queue on /health, the workers their engine too', async () => {
