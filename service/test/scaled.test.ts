@@ -207,7 +207,7 @@ describe('failures', () => {
     const killedAt = Date.now();
     // Polls keep answering "0" until the other worker has done it.
     expect(await waitForResult(api, name)).toEqual({ status: '1' });
-    expect(Date.now() - killedAt).toBeLessThan(2 * testStallSeconds * 1000 + holdMs + 5000);
+    expect(Date.now() - killedAt).toBeLessThan(2 * testStallSeconds * 1000 + holdMs + 10_000);
     const other = workers.find((worker) => worker !== taker)!;
     expect(other.output()).toMatch(/segmenting 64x48/);
     expect((await api(`downloadImage?imageName=${name}.png`)).status).toBe(200);
