@@ -32,6 +32,7 @@ const loadSettings = {
   ADMISSION_WAIT_SECONDS: '600',
   QUEUE_CAPACITY: '64',
   IMAGES_PER_ADDRESS: '16',
+  UPLOADS_IN_FLIGHT: '32',
 };
 
 let lastName = 0;
