@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { RequestListener } from 'node:http';
 import { answerClientError, answerError, answerNotFound } from './answers';
@@ -11,6 +11,7 @@ import type { Segmenter } from './plugins/app/engine/segmenter';
 import hostCheck from './plugins/app/hostCheck';
 import imageRecords from './plugins/app/imageRecords';
 import pressure from './plugins/app/pressure';
+import redis, { outageAnswer } from './plugins/app/redis';
 import storage from './plugins/app/storage';
 import sweeper from './plugins/app/sweeper';
 import cors from './plugins/external/cors';
@@ -45,23 +46,29 @@ export interface AppOptions {
 async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOptions) {
   app.decorate('config', config);
 
-  app.setErrorHandler(answerError);
+  // A request that failed because Redis went away answers 503 like one refused while it is away.
+  app.setErrorHandler((error: FastifyError, request, reply) =>
+    answerError(outageAnswer(app.redis, error) ?? error, request, reply),
+  );
   app.setNotFoundHandler(answerNotFound);
   await app.register(pressure);
   await app.register(hostCheck);
   await app.register(multipart, { uploadLimitBytes: config.uploadLimitBytes });
   await app.register(cors);
 
+  await app.register(redis);
   await app.register(storage);
   await app.register(imageRecords);
-  await app.register(engine, { segmenter });
+  if (config.role !== 'api') await app.register(engine, { segmenter });
   await app.register(cutoutJobs);
   await app.register(sweeper);
   await app.register(admission);
 
+  await app.register(health);
+  // A worker node answers /health only.
+  if (config.role === 'worker') return;
   await app.register(discovery);
   await app.register(artwork);
-  await app.register(health);
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(searchRoutes);
   await app.register(pushRoutes);

@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { loadOnlineConfig, type OnlineConfig } from './onlineConfig';
 import type { CutoutMode, ModelName } from './plugins/app/engine/segmenter';
 
+export type ServiceRole = 'api' | 'worker' | 'all';
+
 export interface Config {
   port: number;
   host: string;
@@ -42,6 +44,12 @@ export interface Config {
   engineThreads: number;
   /** Image-search forwarding and the development push channel. */
   online: OnlineConfig;
+  /** Redis for the queue, records and files of every node; absent, one process keeps them itself. */
+  redisUrl: string | undefined;
+  /** `api` takes requests and queues jobs, `worker` runs them, `all` does both. */
+  role: ServiceRole;
+  /** How long a job of a worker that stopped answering stays taken before another worker gets it. */
+  stallIntervalMs: number;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -82,7 +90,30 @@ export function loadConfig(env: Env = process.env): Config {
     engineWorkers,
     engineThreads: integer(env, 'ENGINE_THREADS', defaultEngineThreads(engineWorkers), 1),
     online: loadOnlineConfig(env),
+    redisUrl: redisUrl(env),
+    role: role(env),
+    stallIntervalMs: Math.round(positive(env, 'STALL_INTERVAL_SECONDS', 30) * 1000),
   };
+}
+
+function redisUrl(env: Env): string | undefined {
+  const url = env.REDIS_URL?.trim();
+  if (!url) return undefined;
+  // The URL may carry a password, so it is never repeated in the message.
+  if (!/^rediss?:\/\/[^\s]+$/.test(url)) throw new Error('REDIS_URL must be a redis:// or rediss:// URL');
+  return url;
+}
+
+const roles: readonly ServiceRole[] = ['api', 'worker', 'all'];
+
+function role(env: Env): ServiceRole {
+  const value = env.SERVICE_ROLE || 'all';
+  if (!roles.includes(value as ServiceRole))
+    throw new Error(`SERVICE_ROLE must be one of ${roles.join(', ')}`);
+  // Without Redis there is nothing an api node could hand its jobs to.
+  if (value !== 'all' && !env.REDIS_URL?.trim())
+    throw new Error('SERVICE_ROLE api or worker needs REDIS_URL');
+  return value as ServiceRole;
 }
 
 /**

@@ -58,6 +58,13 @@ export const errors = {
     ),
   queueFull: (retryAfterSeconds: number) =>
     new ServiceError(503, 'QUEUE_FULL', 'The service is busy, try again shortly', retryIn(retryAfterSeconds)),
+  storeUnavailable: () =>
+    new ServiceError(
+      503,
+      'STORE_UNAVAILABLE',
+      'The service cannot reach its data store, try again shortly',
+      5,
+    ),
   busy: () => new ServiceError(503, 'BUSY', 'The service is overloaded, try again shortly', 5),
   dataBudgetFull: () =>
     new ServiceError(507, 'STORAGE_FULL', 'The service has no room for more images now', 60),

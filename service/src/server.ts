@@ -6,7 +6,8 @@ const app = await buildApp({ config });
 const address = await app.listen({ port: config.port, host: config.host });
 const port = new URL(address).port;
 const host = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
-console.log(`Velmira is running at ${config.publicUrl ?? `http://${host}:${port}`}/`);
+const node = config.role === 'all' ? 'Velmira' : `Velmira ${config.role} node`;
+console.log(`${node} is running at ${config.publicUrl ?? `http://${host}:${port}`}/`);
 
 // Running cut-outs get a short while to finish; results are written whole or not at all either way.
 const shutdownGraceMs = 20_000;

@@ -92,7 +92,22 @@ describe('settings from the environment', () => {
     ['UPLOAD_LIMIT_MB', '0'],
     ['SWEEP_AGE_SECONDS', '-5'],
     ['MODEL_OBJECT', 'large'],
+    ['REDIS_URL', 'localhost:6379'],
+    ['SERVICE_ROLE', 'api'],
+    ['STALL_INTERVAL_SECONDS', '0'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('runs as one process without Redis, and in the role asked for with it', () => {
+    expect(loadConfig({})).toMatchObject({ redisUrl: undefined, role: 'all', stallIntervalMs: 30_000 });
+    const url = 'redis://:secret@redis.internal:6379/2';
+    const scaled = loadConfig({ REDIS_URL: url, SERVICE_ROLE: 'worker', STALL_INTERVAL_SECONDS: '2' });
+    expect(scaled).toMatchObject({ redisUrl: url, role: 'worker', stallIntervalMs: 2000 });
+    expect(() => loadConfig({ REDIS_URL: url, SERVICE_ROLE: 'both' })).toThrow('SERVICE_ROLE');
+  });
+
+  it('never repeats the Redis URL, which may carry a password, in its refusal', () => {
+    expect(() => loadConfig({ REDIS_URL: 'http://:secret@redis' })).toThrow(/^((?!secret).)*$/);
   });
 });

@@ -1,13 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
+/** What this node is and how it does: its role, Redis, the queue, and the engine on nodes that run jobs. */
 export default async function health(app: FastifyInstance) {
   app.get('/health', async () => {
-    const engine = app.segmenter.status();
+    const { role, redisUrl } = app.config;
+    // One process without Redis has every role; the scaled nodes say which they are and how Redis is.
+    const engine = app.hasDecorator('segmenter') ? app.segmenter.status() : undefined;
     const { eventLoopDelayMs, rssBytes } = app.pressure();
+    const redis = redisUrl ? (app.redis?.status === 'ready' ? 'ready' : 'unreachable') : undefined;
+    // Counts cannot be read while Redis is away; the rest of the answer still can.
+    const queue = await app.queue.counts().catch(() => undefined);
+    const ready = (!engine || engine.state === 'ready') && (!redis || redis === 'ready');
     return {
-      status: engine.state === 'ready' ? 'ok' : engine.state,
-      model: { ...engine, ready: engine.state === 'ready' },
-      queue: { ...(await app.queue.counts()), concurrency: app.config.jobConcurrency },
+      status: ready ? 'ok' : engine && engine.state !== 'ready' ? engine.state : 'degraded',
+      ...(redis && { role, redis }),
+      ...(engine && { model: { ...engine, ready: engine.state === 'ready' } }),
+      ...(queue && { queue }),
       process: { rssBytes, eventLoopDelayMs: Math.round(eventLoopDelayMs) },
     };
   });

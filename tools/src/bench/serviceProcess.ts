@@ -18,14 +18,22 @@ export interface ServiceProcess {
 
 /**
  * Starts `service/src/server.ts` on a free loopback port with the given settings, under a soft limit of
- * `openFiles` file descriptors when given, and waits until its model is ready.
+ * `openFiles` file descriptors and on the cores `cpus` (a taskset list, e.g. "0-4") when given, and waits
+ * until it is ready: its model loaded, Redis reached where it uses Redis.
  */
 export async function startServiceProcess(
   dataDir: string,
   env: Record<string, string>,
   openFiles?: number,
+  cpus?: string,
 ): Promise<ServiceProcess> {
-  const node = [process.execPath, '--import', 'tsx', 'service/src/server.ts'];
+  const node = [
+    ...(cpus ? ['taskset', '-c', cpus] : []),
+    process.execPath,
+    '--import',
+    'tsx',
+    'service/src/server.ts',
+  ];
   const command = openFiles ? ['sh', '-c', `ulimit -n ${openFiles} && exec "$@"`, 'service', ...node] : node;
   const child = spawn(command[0], command.slice(1), {
     cwd: repoRoot,
@@ -36,13 +44,13 @@ export async function startServiceProcess(
   const origin = await new Promise<string>((resolve, reject) => {
     void exited.then((code) => reject(new Error(`the service stopped with code ${code}`)));
     child.stdout!.on('data', (chunk: Buffer) => {
-      const match = /Velmira is running at (\S+)\//.exec(chunk.toString());
+      const match = /Velmira(?: \w+ node)? is running at (\S+)\//.exec(chunk.toString());
       if (match) resolve(match[1]);
     });
   });
   for (;;) {
     const health = await get(`${origin}/health`).catch(() => undefined);
-    if (health?.status === 200 && (JSON.parse(health.text) as { model: { ready: boolean } }).model.ready)
+    if (health?.status === 200 && (JSON.parse(health.text) as { status: string }).status === 'ok')
       return { child, origin, apiBase: `${origin}/api/`, dataDir, exited };
     await new Promise((resolve) => setTimeout(resolve, 200));
   }

@@ -78,9 +78,10 @@ export default fp(
     app.decorate('admission', {
       uploads,
       async checkWait() {
-        const { waiting, running, capacity } = await queue.counts();
+        const { waiting, running, capacity, concurrency } = await queue.counts();
         const coming = await records.awaitingProcess(Date.now() - awaitingWindowMs);
-        const estimate = { ...(await queue.jobTimes()), concurrency: config.jobConcurrency };
+        // With no worker running yet, uploads are taken and wait for the first as if it ran one job.
+        const estimate = { ...(await queue.jobTimes()), concurrency: Math.max(1, concurrency) };
         // Uploads in flight include this one.
         const waitMs = estimatedWaitMs({
           ...estimate,

@@ -5,6 +5,7 @@ import type { Segmenter } from './engine/segmenter';
 import type { ImageRecords, Job } from './imageRecords';
 import { decodeRgb, encodeCutout } from './pictures';
 import { createMemoryQueue, type JobQueue } from './queue';
+import { createRedisQueue } from './redisQueue';
 import type { ImageStorage } from './storage';
 
 export interface CutoutDependencies {
@@ -16,47 +17,51 @@ export interface CutoutDependencies {
 }
 
 /**
- * One queued job: the uploaded photo in, the cut-out PNG out. The result is stored only while the job is
- * still its record's job: a delete, or a new upload of the name, drops whatever an older job produces.
+ * One queued job: the uploaded photo in, the cut-out PNG out; throws when it fails. The result is stored
+ * only while the job is still its record's job: a delete, or a new upload of the name, drops whatever an
+ * older job produces.
  */
 export function createCutoutRunner({ storage, records, segmenter, config, log }: CutoutDependencies) {
   return async function runCutout(job: Job): Promise<boolean> {
     const imageName = `${job.stem}.jpg`;
     if (!(await records.setJobState(job.stem, job.id, 'running', Date.now()))) return false;
     const started = performance.now();
-    try {
-      const upload = await storage.read('upload', job.stem);
-      if (!upload) throw new Error('the upload is gone');
-      const image = await decodeRgb(upload, config.maxPixels);
-      const decoded = performance.now();
-      const mask = await segmenter.segment(image, job.mode);
-      const segmented = performance.now();
-      const png = await encodeCutout(image, mask);
-      const stored = await records.exclusive(job.stem, async () => {
-        if (!(await records.isCurrentJob(job.stem, job.id))) return false;
-        if ((await records.totalBytes()) + png.length > config.dataBudgetBytes)
-          throw new Error('the data budget is used up');
-        await storage.write('output', job.stem, png);
-        return records.setJobState(job.stem, job.id, 'done', Date.now(), png.length);
-      });
-      if (!stored) return true;
-      log.info(
-        {
-          imageName,
-          mode: job.mode,
-          width: image.width,
-          height: image.height,
-          decodeMs: Math.round(decoded - started),
-          segmentMs: Math.round(segmented - decoded),
-          encodeMs: Math.round(performance.now() - segmented),
-        },
-        'cut-out ready',
-      );
-    } catch (error) {
-      await records.setJobState(job.stem, job.id, 'failed', Date.now());
-      log.warn({ imageName, mode: job.mode, err: error }, 'cut-out failed');
-    }
+    const upload = await storage.read('upload', job.stem);
+    if (!upload) throw new Error('the upload is gone');
+    const image = await decodeRgb(upload, config.maxPixels);
+    const decoded = performance.now();
+    const mask = await segmenter.segment(image, job.mode);
+    const segmented = performance.now();
+    const png = await encodeCutout(image, mask);
+    const stored = await records.exclusive(job.stem, async () => {
+      if (!(await records.isCurrentJob(job.stem, job.id))) return false;
+      if ((await records.totalBytes()) + png.length > config.dataBudgetBytes)
+        throw new Error('the data budget is used up');
+      await storage.write('output', job.stem, png);
+      return records.setJobState(job.stem, job.id, 'done', Date.now(), png.length);
+    });
+    if (!stored) return true;
+    log.info(
+      {
+        imageName,
+        mode: job.mode,
+        width: image.width,
+        height: image.height,
+        decodeMs: Math.round(decoded - started),
+        segmentMs: Math.round(segmented - decoded),
+        encodeMs: Math.round(performance.now() - segmented),
+      },
+      'cut-out ready',
+    );
     return true;
+  };
+}
+
+/** A job that will not be tried again: status answers its error from now on. */
+export function createCutoutFailure({ records, log }: Pick<CutoutDependencies, 'records' | 'log'>) {
+  return async function failCutout(job: Job, error: unknown): Promise<void> {
+    await records.setJobState(job.stem, job.id, 'failed', Date.now());
+    log.warn({ imageName: `${job.stem}.jpg`, mode: job.mode, err: error }, 'cut-out failed');
   };
 }
 
@@ -67,17 +72,38 @@ declare module 'fastify' {
 }
 
 /**
- * The cut-out queue as `app.queue`. Jobs that were waiting or running when the process stopped are queued
- * again at start; closing lets the running jobs finish.
+ * The cut-out queue as `app.queue`: BullMQ on Redis when the service has Redis (worker nodes run its jobs,
+ * each tried twice), otherwise in this process, one attempt each. Jobs that were waiting or running when
+ * the process stopped are queued again at start; closing lets the running jobs finish.
  */
 export default fp(
   async function cutoutJobsPlugin(app: FastifyInstance) {
-    const { storage, records, segmenter, config } = app;
-    const queue = createMemoryQueue({
-      concurrency: config.jobConcurrency,
-      capacity: config.queueCapacity,
-      run: createCutoutRunner({ storage, records, segmenter, config, log: app.log }),
-    });
+    const { storage, records, config } = app;
+    const fail = createCutoutFailure({ records, log: app.log });
+    // Only nodes with the engine run jobs; the others only queue them.
+    const run = app.hasDecorator('segmenter')
+      ? createCutoutRunner({ storage, records, segmenter: app.segmenter, config, log: app.log })
+      : undefined;
+    const queue = config.redisUrl
+      ? createRedisQueue({
+          redisUrl: config.redisUrl,
+          capacity: config.queueCapacity,
+          concurrency: config.jobConcurrency,
+          stallIntervalMs: config.stallIntervalMs,
+          run,
+          fail,
+          log: app.log,
+        })
+      : createMemoryQueue({
+          concurrency: config.jobConcurrency,
+          capacity: config.queueCapacity,
+          // Without Redis the one process has every role, engine included.
+          run: (job) =>
+            run!(job).catch(async (error: unknown) => {
+              await fail(job, error);
+              return true;
+            }),
+        });
     app.decorate('queue', queue);
     app.addHook('onClose', () => queue.close());
     for (const job of await records.unfinishedJobs()) {
@@ -85,5 +111,5 @@ export default fp(
       await records.refuseJob(job.stem, job.id);
     }
   },
-  { name: 'cutout-jobs', dependencies: ['storage', 'image-records', 'engine'] },
+  { name: 'cutout-jobs', dependencies: ['storage', 'image-records'] },
 );

@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { randomUUID } from 'node:crypto';
 import type { CutoutMode } from './engine/segmenter';
 import { createFolderRecordStore, type RecordStore } from './recordFiles';
+import { createRedisRecords } from './redisRecords';
 
 export type JobState = 'queued' | 'running' | 'done' | 'failed';
 
@@ -214,10 +215,18 @@ declare module 'fastify' {
   }
 }
 
-/** The records as `app.records`, kept in the data folder's records/ so they outlive a restart. */
+/**
+ * The records as `app.records`: in Redis, shared by every node, when the service has it; otherwise kept
+ * in the data folder's records/ so they outlive a restart.
+ */
 export default fp(
   async function imageRecordsPlugin(app: FastifyInstance) {
-    app.decorate('records', await createRecords(await createFolderRecordStore(app.config.dataDir)));
+    app.decorate(
+      'records',
+      app.redis
+        ? createRedisRecords(app.redis, app.config.sweepAgeMs)
+        : await createRecords(await createFolderRecordStore(app.config.dataDir)),
+    );
   },
-  { name: 'image-records', decorators: { fastify: ['config'] } },
+  { name: 'image-records', dependencies: ['redis'] },
 );

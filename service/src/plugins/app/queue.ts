@@ -7,11 +7,19 @@ export interface JobQueue {
   /** Takes a waiting job out; a running one is left to finish (its result is dropped by its record). */
   cancel(jobId: string): Promise<void>;
   isFull(): Promise<boolean>;
-  counts(): Promise<{ waiting: number; running: number; capacity: number }>;
+  /** Jobs waiting and running, the cap on both, and how many jobs run in parallel. */
+  counts(): Promise<QueueCounts>;
   /** The mean run time of the last few jobs (undefined before one ends) and how long the oldest running one has run. */
   jobTimes(): Promise<{ recentMeanMs?: number; longestRunningMs: number }>;
   /** Takes no more jobs, drops the waiting ones and waits for the running ones. */
   close(): Promise<void>;
+}
+
+export interface QueueCounts {
+  waiting: number;
+  running: number;
+  capacity: number;
+  concurrency: number;
 }
 
 export interface QueueOptions {
@@ -23,7 +31,7 @@ export interface QueueOptions {
 }
 
 /** Enough jobs to smooth out one odd photo, few enough to follow a change of load within a minute. */
-const recentJobs = 8;
+export const recentJobs = 8;
 
 export function createMemoryQueue({ concurrency, capacity, run }: QueueOptions): JobQueue {
   const waiting: Job[] = [];
@@ -68,7 +76,7 @@ export function createMemoryQueue({ concurrency, capacity, run }: QueueOptions):
       return isFull();
     },
     async counts() {
-      return { waiting: waiting.length, running: running.size, capacity };
+      return { waiting: waiting.length, running: running.size, capacity, concurrency };
     },
     async jobTimes() {
       const now = performance.now();

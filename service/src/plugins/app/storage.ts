@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { createRedisStorage } from './redisStorage';
 
 export type FileKind = 'upload' | 'output';
 
@@ -33,7 +34,7 @@ const folders: Record<FileKind, { folder: string; extension: string }> = {
   output: { folder: 'outputs', extension: '.png' },
 };
 
-const stemPattern = /^[0-9]{1,20}$/;
+export const stemPattern = /^[0-9]{1,20}$/;
 
 export async function createFolderStorage(dataDir: string): Promise<ImageStorage> {
   for (const { folder } of Object.values(folders))
@@ -46,30 +47,10 @@ export async function createFolderStorage(dataDir: string): Promise<ImageStorage
   };
 
   return {
-    async stage(source) {
-      const file = path.join(dataDir, folders.upload.folder, `${randomUUID()}.part`);
-      let bytes = 0;
-      const counted = async function* () {
-        for await (const chunk of source) {
-          bytes += chunk.length;
-          yield chunk;
-        }
-      };
-      // Opened before the first byte, so that removing it after a failure cannot race with its creation.
-      const handle = await fs.open(file, 'wx');
-      try {
-        await pipeline(counted, handle.createWriteStream());
-      } catch (error) {
-        await fs.rm(file, { force: true });
-        throw error;
-      }
-      return {
-        path: file,
-        bytes,
-        keep: (kind, stem) => fs.rename(file, filePath(kind, stem)),
-        discard: () => fs.rm(file, { force: true }),
-      };
-    },
+    stage: (source) =>
+      stageFile(path.join(dataDir, folders.upload.folder), source, (file, kind, stem) =>
+        fs.rename(file, filePath(kind, stem)),
+      ),
     async write(kind, stem, bytes) {
       // Written under a temporary name and renamed, so a stop mid-write never leaves half a file.
       const target = filePath(kind, stem);
@@ -104,16 +85,58 @@ export async function createFolderStorage(dataDir: string): Promise<ImageStorage
   };
 }
 
+/**
+ * Streams `source` into a new file of `dir`; `keep` decides where a kept file goes. On any error of the
+ * source nothing is left behind.
+ */
+export async function stageFile(
+  dir: string,
+  source: AsyncIterable<Buffer>,
+  keep: (file: string, kind: FileKind, stem: string) => Promise<void>,
+): Promise<StagedFile> {
+  const file = path.join(dir, `${randomUUID()}.part`);
+  let bytes = 0;
+  const counted = async function* () {
+    for await (const chunk of source) {
+      bytes += chunk.length;
+      yield chunk;
+    }
+  };
+  // Opened before the first byte, so that removing it after a failure cannot race with its creation.
+  const handle = await fs.open(file, 'wx');
+  try {
+    await pipeline(counted, handle.createWriteStream());
+  } catch (error) {
+    await fs.rm(file, { force: true });
+    throw error;
+  }
+  return {
+    path: file,
+    bytes,
+    keep: (kind, stem) => keep(file, kind, stem),
+    discard: () => fs.rm(file, { force: true }),
+  };
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     storage: ImageStorage;
   }
 }
 
-/** The data folder from the configuration, as `app.storage`. */
+/**
+ * `app.storage`: Redis when the service has it (uploads staged in the data folder's staging/ while they
+ * arrive), otherwise the data folder.
+ */
 export default fp(
   async function storagePlugin(app: FastifyInstance) {
-    app.decorate('storage', await createFolderStorage(app.config.dataDir));
+    const { dataDir, sweepAgeMs } = app.config;
+    app.decorate(
+      'storage',
+      app.redis
+        ? await createRedisStorage(app.redis, path.join(dataDir, 'staging'), sweepAgeMs)
+        : await createFolderStorage(dataDir),
+    );
   },
-  { name: 'storage', decorators: { fastify: ['config'] } },
+  { name: 'storage', dependencies: ['redis'] },
 );

@@ -5,13 +5,15 @@ import { errors } from '../../errors';
 
 /**
  * Per client address; registered inside the cut-out routes only, so the app's files are not counted.
- * Routes with `config: { rateLimit: false }` (the clean-up requests) are never limited.
+ * Routes with `config: { rateLimit: false }` (the clean-up requests) are never limited. With Redis the
+ * count is kept there, so every node counts the same requests.
  */
 export default fp(async function rateLimitPlugin(app: FastifyInstance, opts: { perMinute: number }) {
   if (opts.perMinute === 0) return;
   await app.register(rateLimit, {
     max: opts.perMinute,
     timeWindow: 60_000,
+    ...(app.redis && { redis: app.redis, nameSpace: 'velmira:rate:', skipOnError: true }),
     errorResponseBuilder: (_request, context) => errors.rateLimited(context.ttl / 1000),
   });
 });

@@ -1,0 +1,50 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Redis } from 'ioredis';
+import { keyPrefix } from './redis';
+import { stageFile, stemPattern, type FileKind, type ImageStorage } from './storage';
+
+/**
+ * Uploads and cut-outs as binary values in Redis, each expiring after `ageMs` (Redis's expiry is the
+ * sweeper). An upload is staged in a local folder while it arrives and is checked, then stored whole.
+ */
+export async function createRedisStorage(
+  redis: Redis,
+  stagingDir: string,
+  ageMs: number,
+): Promise<ImageStorage> {
+  await fs.mkdir(stagingDir, { recursive: true });
+  // Names arrive validated by the routes; checking again here keeps every key in the service's own space.
+  const key = (kind: FileKind, stem: string) => {
+    if (!stemPattern.test(stem)) throw new Error(`refusing file name "${stem}"`);
+    return `${keyPrefix}${kind}:${stem}`;
+  };
+  const write = async (kind: FileKind, stem: string, bytes: Buffer) => {
+    await redis.set(key(kind, stem), bytes, 'PX', ageMs);
+  };
+
+  return {
+    stage: (source) =>
+      stageFile(stagingDir, source, async (file, kind, stem) => write(kind, stem, await fs.readFile(file))),
+    write,
+    async read(kind, stem) {
+      return (await redis.getBuffer(key(kind, stem))) ?? undefined;
+    },
+    async remove(kind, stem) {
+      await redis.del(key(kind, stem));
+    },
+    // Only staging files of uploads cut off by a stop are left to remove; Redis expires the rest.
+    async removeWrittenBefore(time) {
+      let removed = 0;
+      for (const name of await fs.readdir(stagingDir)) {
+        const file = path.join(stagingDir, name);
+        const stat = await fs.stat(file).catch(() => undefined);
+        if (stat?.isFile() && stat.mtimeMs < time) {
+          await fs.rm(file, { force: true });
+          removed++;
+        }
+      }
+      return removed;
+    },
+  };
+}
