@@ -1,11 +1,14 @@
-// Runs each benchmark in turn and prints its figures.
+// Runs each benchmark in turn (or only those named on the command line) and prints its figures.
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['render', () => import('./render')],
   ['cutout', () => import('./cutout')],
+  ['load', () => import('./load')],
 ];
 
 async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
   for (const [name, load] of benches) {
+    if (wanted.length > 0 && !wanted.includes(name)) continue;
     try {
       await (await load()).run();
     } catch (error) {
