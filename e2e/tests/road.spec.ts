@@ -253,6 +253,16 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
   await expect(page.getByText('Image Saved To Gallery')).toHaveCount(0);
   await expect(share.getByRole('img', { name: 'Result' })).toBeVisible();
 
+  // This browser has no share sheet: each share button downloads the composite and says why.
+  const notice = share.getByRole('status');
+  for (const button of ['Facebook', 'Share']) {
+    const shared = page.waitForEvent('download');
+    await share.getByRole('button', { name: button }).click();
+    expect((await shared).suggestedFilename()).toMatch(/^Velmira_\d+\.png$/);
+    await expect(notice).toHaveText('The picture was downloaded, because this browser cannot share it.');
+  }
+  await expect(notice).toHaveText('', { timeout: 5_000 });
+
   // "Next": home, the session cleared and the result folder empty.
   await share.getByRole('button', { name: 'Next' }).click();
   await expect(screenOf(page, '/home')).toBeVisible();

@@ -98,9 +98,12 @@ export interface ShareFile {
   readonly bytes: Uint8Array;
 }
 
+/** How shared files left: through the share sheet, or downloaded where there is none. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 /** Both resolve when the sheet was shown, also when the user then cancelled it. */
 export interface ShareSheet {
-  shareFiles(files: ShareFile[], text?: string): Promise<void>;
+  shareFiles(files: ShareFile[], text?: string): Promise<ShareOutcome>;
   shareText(text: string, subject?: string): Promise<void>;
 }
 

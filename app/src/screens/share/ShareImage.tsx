@@ -2,6 +2,7 @@ import { AppColors } from '../../look/AppColors';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { ImageButton } from '../../look/ImageButton';
+import { useNotice } from '../../look/Notice';
 import { ScreenBar } from '../../look/ScreenBar';
 import { useUnits } from '../../look/units';
 import { useBytesUrl } from '../../look/useBytesUrl';
@@ -11,7 +12,7 @@ import { platform } from '../../platform/current';
 import { MyFunctions } from '../../services/MyFunctions';
 import { SessionState } from '../../session/SessionState';
 import { RateDialoges } from './RateDialoges';
-import { _shareImage, finish } from './shareFlows';
+import { _shareImage, downloadedInsteadNotice, finish } from './shareFlows';
 import { rateCounter, rateDelayMs, showRates } from './shareRules';
 import { storeAppId } from './storeSettings';
 
@@ -30,6 +31,7 @@ export function ShareImage() {
   const dialogs = useDialogs();
   const edited = SessionState.editedBytes;
   const thumbnail = useBytesUrl(edited);
+  const { notice, show } = useNotice();
   useDisposedLine('Share');
 
   useOnce(() => {
@@ -54,7 +56,9 @@ export function ShareImage() {
       isShown: screen.isShown,
       goHome: () => nav.goHome(),
     });
-  const onShare = () => void _shareImage(SessionState, platform().share);
+  const onShare = async () => {
+    if ((await _shareImage(SessionState, platform().share)) === 'downloaded') show(downloadedInsteadNotice);
+  };
 
   const gradientButton = (text: string, onTap: () => void, marginTop = 0) => (
     <button
@@ -82,6 +86,7 @@ export function ShareImage() {
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
+        position: 'relative',
         background: AppColors.whitetxt,
         padding:
           'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
@@ -143,10 +148,11 @@ export function ShareImage() {
         <div style={CustomTextStyle.h12regular(u)}>Share on</div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 * u.r }}>
           {shareButtons.map((b) => (
-            <ImageButton key={b.src} src={b.src} alt={b.alt} width={55 * u.r} onTap={onShare} />
+            <ImageButton key={b.src} src={b.src} alt={b.alt} width={55 * u.r} onTap={() => void onShare()} />
           ))}
         </div>
       </section>
+      {notice}
     </div>
   );
 }
