@@ -1,20 +1,36 @@
-import { useMemo } from 'react';
+import { useCallback, useState } from 'react';
 import { DialogHost } from './look/dialogs/DialogHost';
 import { PhoneFrame } from './look/units';
+import { AppExitContext } from './navigation/appExit';
 import { BackDispatcher } from './navigation/backDispatcher';
 import { Navigator } from './navigation/Navigator';
 import { initialRoute } from './navigation/routes';
 import { platform } from './platform/current';
+import { ClosedCard } from './screens/closed/ClosedCard';
 import { routeTable } from './screens/routeTable';
 
-/** The root view: overlay host, layout scaler, then the app with its route table. */
+/**
+ * The root view: overlay host, layout scaler, then the app with its route table. Where the app cannot
+ * end itself, exiting leaves only the closed card: every screen and dialog goes.
+ */
 export function MyApp({ back }: { back: BackDispatcher }) {
-  const onExit = useMemo(() => () => void platform().systemUi.exitApp(), []);
+  const [closed, setClosed] = useState(false);
+  const onExit = useCallback(() => {
+    void platform()
+      .systemUi.exitApp()
+      .then((ended) => setClosed(!ended));
+  }, []);
   return (
     <PhoneFrame>
-      <DialogHost back={back}>
-        <Navigator routes={routeTable} initial={initialRoute} back={back} onExit={onExit} />
-      </DialogHost>
+      {closed ? (
+        <ClosedCard />
+      ) : (
+        <AppExitContext.Provider value={onExit}>
+          <DialogHost back={back}>
+            <Navigator routes={routeTable} initial={initialRoute} back={back} onExit={onExit} />
+          </DialogHost>
+        </AppExitContext.Provider>
+      )}
     </PhoneFrame>
   );
 }

@@ -118,7 +118,8 @@ export interface SystemUi {
   /** Colours of the system navigation bar and status bar, as "#rrggbb". */
   setBarColors(navigationBar: string, statusBar: string): Promise<void>;
   lockPortrait(): Promise<void>;
-  exitApp(): Promise<void>;
+  /** Resolves false when the app could not end itself (a browser tab the page did not open). */
+  exitApp(): Promise<boolean>;
   /** System back: Android's back button or the browser's back button; returns an unsubscribe. */
   onBackButton(handler: () => void): () => void;
 }

@@ -75,8 +75,9 @@ export class RecordingSystemUi implements SystemUi {
     this.portraitLocked = true;
   }
 
-  async exitApp(): Promise<void> {
+  async exitApp(): Promise<boolean> {
     this.exits += 1;
+    return true;
   }
 
   onBackButton(handler: () => void): () => void {

@@ -3,6 +3,7 @@ import { AppColors } from '../../look/AppColors';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { ImageButton } from '../../look/ImageButton';
 import { useUnits } from '../../look/units';
+import { useAppExit } from '../../navigation/appExit';
 import { useBackDispatcher, useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import type { ImageSource } from '../../platform/types';
@@ -20,6 +21,7 @@ export function HomeScreen() {
   const u = useUnits();
   const nav = useNavigation();
   const dialogs = useDialogs();
+  const exitApp = useAppExit();
   const back = useBackDispatcher();
   const functions = useMemo(() => new MyFunctions(), []);
   useDisposedLine('Home');
@@ -63,17 +65,16 @@ export function HomeScreen() {
   );
 
   const _onExit = useCallback(() => {
-    const dialog = dialogs.show(
-      (close) => <Content onYes={() => void platform().systemUi.exitApp()} onNo={() => close()} />,
-      { barrierDismissible: false },
-    );
+    const dialog = dialogs.show((close) => <Content onYes={exitApp} onNo={() => close()} />, {
+      barrierDismissible: false,
+    });
     // System back closes the dialog even though a tap outside does not.
     const removeBack = back.add(() => {
       dialog.close();
       return true;
     });
     void dialog.result.finally(removeBack);
-  }, [dialogs, back]);
+  }, [dialogs, back, exitApp]);
   useWillPop(_onExit);
 
   return (
