@@ -9,6 +9,7 @@ import type { Config } from './config';
 import { errorBody, errors, ServiceError } from './errors';
 import type { Segmenter } from './plugins/app/engine/segmenter';
 import { createServices } from './plugins/app/services';
+import compress from './plugins/external/compress';
 import cors from './plugins/external/cors';
 import multipart from './plugins/external/multipart';
 import staticApp from './plugins/external/staticApp';
@@ -29,6 +30,7 @@ async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOp
   const services = await createServices(config, app.log, segmenter);
   app.addHook('onClose', () => services.close());
 
+  await app.register(compress);
   await app.register(multipart, { uploadLimitBytes: config.uploadLimitBytes });
   await app.register(underPressure);
   await app.register(cors);
