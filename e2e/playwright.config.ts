@@ -34,6 +34,9 @@ export default defineConfig({
         '--autoplay-policy=no-user-gesture-required',
       ],
     },
+    // The app's offline worker would answer requests before page.route() sees them and would keep
+    // one test's cache for the next; the offline spec allows it for itself.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },
