@@ -2,13 +2,19 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 // Plain-logic folders stay free of React and device code so they can be tested without a browser.
-const pureFolders = ['app/src/session/**', 'app/src/render/math/**', 'app/src/services/protocol/**'];
+const pureFolders = [
+  'app/src/session/**',
+  'app/src/render/math/**',
+  'app/src/render/filters/**',
+  'app/src/services/protocol/**',
+];
 
 export default tseslint.config(
   {
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-test/**',
       'app/public/**',
       'app/android/**',
       'app/ios/**',

@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium, installHint } from './support/chromium';
-import { servicePort } from './support/env';
+import { servicePort, testAppDir } from './support/env';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(installHint);
@@ -62,6 +62,7 @@ export default defineConfig({
     timeout: 180_000,
     reuseExistingServer: false,
     stdout: 'ignore',
-    env: { PORT: String(servicePort), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    // The test build: the specs drive the app through its window.velmiraDebug hooks.
+    env: { PORT: String(servicePort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: testAppDir },
   },
 });

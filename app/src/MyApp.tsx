@@ -4,10 +4,14 @@ import { PhoneFrame } from './look/units';
 import { AppExitContext } from './navigation/appExit';
 import { BackDispatcher } from './navigation/backDispatcher';
 import { Navigator } from './navigation/Navigator';
+import type { BarColors } from './navigation/routeRow';
 import { initialRoute } from './navigation/routes';
 import { platform } from './platform/current';
 import { ClosedCard } from './screens/closed/ClosedCard';
 import { routeTable } from './screens/routeTable';
+import { MyFunctions } from './services/MyFunctions';
+
+const applyBars = (bars: BarColors) => void new MyFunctions().setdesign(bars.navigationBar, bars.statusBar);
 
 /**
  * The root view: overlay host, layout scaler, then the app with its route table. Where the app cannot
@@ -27,7 +31,13 @@ export function MyApp({ back }: { back: BackDispatcher }) {
       ) : (
         <AppExitContext.Provider value={onExit}>
           <DialogHost back={back}>
-            <Navigator routes={routeTable} initial={initialRoute} back={back} onExit={onExit} />
+            <Navigator
+              routes={routeTable}
+              initial={initialRoute}
+              back={back}
+              onExit={onExit}
+              applyBars={applyBars}
+            />
           </DialogHost>
         </AppExitContext.Provider>
       )}

@@ -1,7 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import './styles.css';
 import './look/fonts.css';
-import './render/debugHooks';
 import { MyApp } from './MyApp';
 import { BackDispatcher } from './navigation/backDispatcher';
 import { platform, setPlatform } from './platform/current';
@@ -10,6 +9,9 @@ import { createPlatform } from './platform/select';
 async function main(): Promise<void> {
   setPlatform(await createPlatform());
   const p = platform();
+  // Test and benchmark builds only; in a production build the condition is false and the module is left out.
+  if (import.meta.env.MODE === 'test' || import.meta.env.DEV)
+    (await import('./debugGlobal')).exposeDebugGlobal(p);
   await p.messaging.initializeApp();
   await p.systemUi.lockPortrait();
   await p.messaging.registerBackgroundHandler(async () => {});

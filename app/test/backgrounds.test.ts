@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   backgroundOf,
+  backgroundScene,
   choose,
   initialChoice,
   natureAssets,
@@ -148,5 +149,48 @@ describe('background choice', () => {
     const c = run({ type: 'tab', index: 3 });
     expect(c.selectedTab).toBe(3);
     expect(rowsFor(c.selectedTabName)[1].label).toBe('Rain');
+  });
+});
+
+describe('the preview scene', () => {
+  const picture = new Uint8Array([7]);
+  const subject = {
+    bytes: new Uint8Array([8]),
+    moveable: { item: { scale: 1, rotation: 0, xRatio: 0.1, yRatio: 0.1 }, units: { w: 1, h: 1 } },
+  };
+  const covering = { kind: 'image', bytes: picture, fit: 'cover' };
+  const moving = { kind: 'image', bytes: subject.bytes, fit: 'contain', moveable: subject.moveable };
+
+  it.each([
+    [
+      'a picture covers the box under the movable subject',
+      { kind: 'file', path: file },
+      picture,
+      subject,
+      [covering, moving],
+    ],
+    [
+      'a picture not read yet leaves only the subject',
+      { kind: 'asset', path: natureAssets[0] },
+      undefined,
+      subject,
+      [moving],
+    ],
+    [
+      'a colour fills the box, picture bytes or not',
+      { kind: 'color', argb: 0xff3aa0e0 },
+      picture,
+      subject,
+      [{ kind: 'color', color: 'rgba(58, 160, 224, 1)' }, moving],
+    ],
+    [
+      'without a cut-out only the background shows',
+      { kind: 'bytes', bytes: picture },
+      picture,
+      undefined,
+      [covering],
+    ],
+  ] as const)('%s', (_name, background, bytes, who, layers) => {
+    expect(backgroundScene(background, bytes, who).layers).toEqual(layers);
   });
 });

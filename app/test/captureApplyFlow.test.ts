@@ -1,32 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  applyWaitMs,
-  runApplyFlow,
-  storeBackground,
-  storeDecoration,
-  type OpenDialog,
-} from '../src/capture/applyFlow';
+import { applyWaitMs, runApplyFlow, storeBackground, storeDecoration } from '../src/capture/applyFlow';
 import { createSession, type Session } from '../src/session/SessionState';
-
-/** A progress dialog the test can dismiss, as a tap on its barrier would. */
-function fakeDialog() {
-  let settle!: (r: true | undefined) => void;
-  const result = new Promise<true | undefined>((resolve) => (settle = resolve));
-  let closedWith: true | undefined | 'open' = 'open';
-  const dialog: OpenDialog & { dismiss(): void; closedWith(): true | undefined | 'open' } = {
-    result,
-    close(r) {
-      if (closedWith !== 'open') return;
-      closedWith = r;
-      settle(r);
-    },
-    dismiss() {
-      this.close();
-    },
-    closedWith: () => closedWith,
-  };
-  return dialog;
-}
+import { fakeDialog } from './support/fakeDialog';
 
 const good = new Uint8Array([137, 80, 78, 71, 1]);
 const earlier = new Uint8Array([137, 80, 78, 71, 0]);

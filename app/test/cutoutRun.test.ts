@@ -7,7 +7,8 @@ import { imageNameAt } from '../src/services/protocol/cutoutProtocol';
 import { MemoryFileSystem } from '../src/platform/fake';
 import type { JpegOptions } from '../src/platform/types';
 import { createSession, type Session } from '../src/session/SessionState';
-import { FakeCutoutService } from './cutoutFakeService';
+import { FakeCutoutService } from './support/cutoutFakeService';
+import { settle as settleFor } from './support/fixtures';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const picked = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9]);
@@ -88,7 +89,7 @@ function harness(
 }
 
 /** Clean-up is not awaited by the run; give it time to reach the service. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+const settle = () => settleFor(150);
 
 const paths = (service: FakeCutoutService) => service.requests.map((r) => `${r.method} ${r.url}`);
 

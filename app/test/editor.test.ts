@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { createSession, type Session } from '../src/session/SessionState';
 import {
   backAsksToDiscard,
   backRoute,
@@ -9,13 +8,12 @@ import {
   previewImage,
   showsSave,
 } from '../src/screens/editor/editorRules';
+import { pickedPhoto, sessionWith as session } from './support/fixtures';
 
 const cut = new Uint8Array([1]);
 const edit = new Uint8Array([2]);
 const orig = new Uint8Array([3]);
-const picked = { path: '/p.jpg', name: 'p.jpg', readBytes: async () => orig };
-
-const session = (over: Partial<Session>): Session => ({ ...createSession(), ...over });
+const picked = pickedPhoto(orig);
 
 describe('working image and preview', () => {
   it.each([

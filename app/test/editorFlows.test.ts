@@ -2,11 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiscardActions } from '../src/look/dialogs/ExitDialoges';
 import { RecordingGallery } from '../src/platform/fake';
 import { createSession, type Session } from '../src/session/SessionState';
-import { leaveEditor, saveToGallery, type OpenDialog } from '../src/screens/editor/editorFlows';
+import { leaveEditor, saveToGallery } from '../src/screens/editor/editorFlows';
+import { fakeDialog } from './support/fakeDialog';
+import { pickedPhoto } from './support/fixtures';
 
 const cut = new Uint8Array([1]);
 const edit = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
-const picked = { path: '/p.jpg', name: 'p.jpg', readBytes: async () => cut };
+const picked = pickedPhoto(cut);
 
 function recorder() {
   const moves: string[] = [];
@@ -19,21 +21,12 @@ function recorder() {
 
 /** A dialog the test can close early, as a tap outside would. */
 function savedDialog() {
-  let settle!: (r: true | undefined) => void;
-  let closedWith: true | undefined | 'open' = 'open';
-  const dialog: OpenDialog = {
-    result: new Promise((r) => (settle = r)),
-    close(result) {
-      if (closedWith !== 'open') return;
-      closedWith = result;
-      settle(result);
-    },
-  };
+  const dialog = fakeDialog();
   return {
     dialog,
     shown: vi.fn(() => dialog),
     get closedWith() {
-      return closedWith;
+      return dialog.closedWith();
     },
   };
 }

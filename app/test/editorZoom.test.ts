@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialZoom, zoomGesture, zoomRelease } from '../src/screens/editor/zoomRules';
+import { initialZoom, zoomGesture, zoomRelease, ZoomTracker } from '../src/screens/editor/zoomRules';
 
 const box = { width: 340, height: 420 };
 const centre = { x: 0, y: 0 };
@@ -41,5 +41,29 @@ describe('preview pinch-zoom', () => {
   it('continues from the released scale in a second pinch', () => {
     const first = zoomRelease(zoomGesture(initialZoom, centre, centre, 2, box), box);
     expect(zoomGesture(first, centre, centre, 1.25, box).scale).toBeCloseTo(2.5);
+  });
+});
+
+describe('the preview zoom over fingers', () => {
+  it('pinches about the fingers, pans with them and springs back when the last one lifts', () => {
+    const t = new ZoomTracker();
+    t.pointerDown(1, { x: -10, y: 0 });
+    t.pointerDown(2, { x: 10, y: 0 });
+    // Spread from 10 to 50 px each side: five times, held at the 3.5 overshoot.
+    expect(t.pointerMove(2, { x: 50, y: 0 }, box).scale).toBeCloseTo(60 / 20);
+    expect(t.pointerMove(1, { x: -50, y: 0 }, box).scale).toBeCloseTo(3.5);
+    expect(t.pointerUp(1, box)).toEqual({ zoom: t.zoom, released: false });
+    expect(t.zoom.scale).toBeCloseTo(3.5);
+    // One finger left: it pans from where it is now, without a jump.
+    expect(t.pointerMove(2, { x: 80, y: 0 }, box).x).toBeCloseTo(30);
+    const up = t.pointerUp(2, box);
+    expect(up.released).toBe(true);
+    expect(up.zoom.scale).toBeCloseTo(3);
+    expect(t.pointerUp(2, box).released).toBe(false);
+  });
+
+  it('ignores moves of fingers it does not track', () => {
+    const t = new ZoomTracker();
+    expect(t.pointerMove(7, { x: 5, y: 5 }, box)).toBe(initialZoom);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform, FakeDeviceInfo, pickedFile } from '../src/platform/fake';
 import type { PermissionStatus } from '../src/platform/types';
 import { _deleteCache, _deleteCacheDir } from '../src/services/cutout/cacheFolders';
-import { takePhoto } from '../src/screens/home/photoIntake';
+import { homeCleanups, takePhoto } from '../src/screens/home/photoIntake';
 
 const photo = pickedFile('girl.jpg', new Uint8Array([0xff, 0xd8, 1, 2]));
 
@@ -73,9 +73,9 @@ describe('cache folders', () => {
   });
 
   it.each([
-    ['_deleteCache', _deleteCache, 'Delete Cache errors '],
-    ['_deleteCacheDir', _deleteCacheDir, 'This is error from cache fun '],
-  ])('%s prints its failure and goes on', async (_name, clean, prefix) => {
+    ['result folder', homeCleanups.resultFolder, 'Delete Cache errors '],
+    ['temporary folder', homeCleanups.temporaryDir, 'This is error from cache fun '],
+  ])("home's %s clean-up prints its failure and goes on", async (_name, clean, prefix) => {
     const { files } = createFakePlatform();
     files.exists = () => Promise.reject(new Error('store closed'));
     const logged: string[] = [];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { applyAffine } from '../src/render/math/affine';
-import { GestureTracker, initialContainerList, type Point } from '../src/render/math/containerList';
+import { GestureTracker, initialContainerList } from '../src/render/math/containerList';
+import type { Point } from '../src/render/math/geometry';
 import { hitsTransformed } from '../src/render/math/hitTest';
 import { moveableAreaSize, moveableBoxSize, moveableTransform } from '../src/render/math/moveableLayout';
 

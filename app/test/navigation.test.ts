@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { Navigation } from '../src/navigation/Navigator';
+import type { ResultOf } from '../src/navigation/results';
 import { BackDispatcher } from '../src/navigation/backDispatcher';
 import { RouteStack } from '../src/navigation/stack';
 
@@ -83,5 +85,13 @@ describe('system back', () => {
     expect(back.dispatch()).toBe(false);
     remove();
     expect(back.dispatch()).toBe(false);
+  });
+});
+
+describe('typed results', () => {
+  it('push resolves with the result type of its route, or undefined without one', () => {
+    expectTypeOf<ReturnType<Navigation['push']>>().toEqualTypeOf<Promise<true | undefined>>();
+    expectTypeOf<ResultOf<'/settings'>>().toEqualTypeOf<true>();
+    expectTypeOf<ResultOf<'/editor'>>().toEqualTypeOf<true>();
   });
 });

@@ -5,6 +5,7 @@ import { fitRect, ladderSize, visiblePart, type Fit } from '../src/render/math/f
 import { gaussianBlur } from '../src/render/math/gaussianBlur';
 import { decodeSize, encodedImageSize, maxBitmapArea } from '../src/render/math/imageHeader';
 import { layoutText } from '../src/render/math/textLayout';
+import { sceneToScreen, screenToScene } from '../src/render/math/view';
 
 const px = (...values: number[]) => new Uint8ClampedArray(values);
 
@@ -264,5 +265,43 @@ describe('text layout', () => {
     ['right', 150],
   ] as const)('aligns the shorter line %s within the block', (align, x) => {
     expect(layoutText('Hello\nthere, you', 20, align, box, measure).lines[0].x).toBe(x);
+  });
+});
+
+describe('the view transform of a preview', () => {
+  const box = { width: 340, height: 420 };
+
+  it.each([
+    ['none', { scale: 1, x: 0, y: 0 }, { x: 10, y: 20 }, { x: 10, y: 20 }],
+    [
+      'a zoom keeps the box centre in place',
+      { scale: 3, x: 0, y: 0 },
+      { x: 170, y: 210 },
+      { x: 170, y: 210 },
+    ],
+    [
+      'a zoom spreads points from the centre',
+      { scale: 2, x: 0, y: 0 },
+      { x: 70, y: 210 },
+      { x: -30, y: 210 },
+    ],
+    ['the pan moves the zoomed scene', { scale: 2, x: 15, y: -5 }, { x: 170, y: 210 }, { x: 185, y: 205 }],
+  ])('%s', (_name, view, scenePoint, screenPoint) => {
+    expect(sceneToScreen(view, box, scenePoint)).toEqual(screenPoint);
+    expect(screenToScene(view, box, screenPoint)).toEqual(scenePoint);
+  });
+
+  it('maps a finger on the zoomed preview back to the scene point under it', () => {
+    const view = { scale: 2.4, x: -37, y: 52 };
+    for (const finger of [
+      { x: 0, y: 0 },
+      { x: 123.5, y: 401 },
+    ]) {
+      const under = screenToScene(view, box, finger)!;
+      const back = sceneToScreen(view, box, under);
+      expect(back.x).toBeCloseTo(finger.x, 9);
+      expect(back.y).toBeCloseTo(finger.y, 9);
+    }
+    expect(screenToScene({ scale: 0, x: 0, y: 0 }, box, { x: 1, y: 1 })).toBeUndefined();
   });
 });

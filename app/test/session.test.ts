@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   clearimgs,
-  createSession,
   resetOnEditorDiscard,
   resetOnHomeOpen,
   resetOnModeChosen,
@@ -17,15 +16,12 @@ import {
   gallerySubject,
   objectBackgroundsSubject,
 } from '../src/session/workingImage';
+import { sessionWith as session } from './support/fixtures';
 
 const original = new Uint8Array([1]);
 const cutout = new Uint8Array([2]);
 const edited = new Uint8Array([3]);
 const object = new Uint8Array([4]);
-
-function session(fields: Partial<Session>): Session {
-  return { ...createSession(), ...fields };
-}
 
 const all = { originalBytes: original, cutoutBytes: cutout, editedBytes: edited, objectBytes: object };
 

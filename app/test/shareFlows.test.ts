@@ -3,9 +3,10 @@ import { MemoryFileSystem, RecordingShareSheet } from '../src/platform/fake';
 import type { FileSystem } from '../src/platform/types';
 import { createSession, type Session } from '../src/session/SessionState';
 import { _shareImage, finish } from '../src/screens/share/shareFlows';
+import { pickedPhoto, settle } from './support/fixtures';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-const picked = { path: '/p.jpg', name: 'p.jpg', readBytes: async () => png };
+const picked = pickedPhoto(png);
 
 const fullSession = (): Session => ({
   pickedImage: picked,
@@ -29,9 +30,6 @@ async function filesWithResults(): Promise<MemoryFileSystem> {
   await files.writeFile('/tmp/picked.jpg', png);
   return files;
 }
-
-/** Lets the un-awaited clean-ups run to their end. */
-const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('sharing', () => {
   it('hands the whole composite over as one PNG with no text, the same bytes each time', async () => {

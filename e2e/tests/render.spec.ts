@@ -68,6 +68,60 @@ test('the preview and the capture draw the same pixels, at the box size times th
   expect(result.opaque).toBe(255);
 });
 
+test('a zoomed view shows at each screen point the scene pixel that screenToScene maps it to', async ({
+  page,
+}) => {
+  // 8 × 8 blocks of distinct colours, 50 × 60 each: drawn filling a 200 × 240 box, 25 × 30 there.
+  const raw = Buffer.alloc(400 * 480 * 3);
+  for (let y = 0; y < 480; y++)
+    for (let x = 0; x < 400; x++) {
+      const block = Math.floor(y / 60) * 8 + Math.floor(x / 50);
+      raw.set([(block * 37) % 256, (block * 91) % 256, (block * 53 + 40) % 256], (y * 400 + x) * 3);
+    }
+  const blocks = await sharp(raw, { raw: { width: 400, height: 480, channels: 3 } })
+    .png()
+    .toBuffer();
+  await openRenderer(page, { 'blocks.png': blocks });
+  const r = await page.evaluate(async () => {
+    const w = window as Loose;
+    const { ImageCache, render, screenToScene } = w.velmiraDebug.render;
+    const scene = { layers: [{ kind: 'image', bytes: await w.fixture('blocks.png'), fit: 'fill' }] };
+    const cache = new ImageCache();
+    await cache.preload(scene);
+    const box = { width: 200, height: 240, pixelRatio: 1 };
+    const draw = (view?: unknown) => {
+      const ctx = new OffscreenCanvas(box.width, box.height).getContext('2d')!;
+      render(scene, ctx, box, cache, view);
+      return ctx.getImageData(0, 0, box.width, box.height);
+    };
+    const at = (img: ImageData, x: number, y: number) => {
+      const i = (Math.floor(y) * img.width + Math.floor(x)) * 4;
+      return [img.data[i], img.data[i + 1], img.data[i + 2]];
+    };
+    const plain = draw();
+    const view = { scale: 2.5, x: 40, y: -30 };
+    const zoomed = draw(view);
+    let worst = 0;
+    let checked = 0;
+    for (let y = 0; y < box.height; y += 7)
+      for (let x = 0; x < box.width; x += 5) {
+        const p = screenToScene(view, box, { x: x + 0.5, y: y + 0.5 });
+        // Away from block edges, where resampling blends neighbours.
+        const inX = p.x % 25;
+        const inY = p.y % 30;
+        if (inX < 3 || inX > 22 || inY < 3 || inY > 27) continue;
+        const a = at(zoomed, x, y);
+        const b = at(plain, p.x, p.y);
+        worst = Math.max(worst, ...a.map((v, i) => Math.abs(v - b[i])));
+        checked++;
+      }
+    return { worst, checked, unzoomed: w.maxDiff(draw({ scale: 1, x: 0, y: 0 }).data, plain.data) };
+  });
+  expect(r.checked).toBeGreaterThan(200);
+  expect(r.worst).toBeLessThanOrEqual(2);
+  expect(r.unzoomed).toBe(0);
+});
+
 test('source-in paints a colour only where the layers below have alpha', async ({ page }) => {
   await openRenderer(page);
   const r = await page.evaluate(async () => {
@@ -117,7 +171,9 @@ test('source-in paints a colour only where the layers below have alpha', async (
   expect(r.alphaDiff).toBeLessThanOrEqual(1);
 });
 
-test('a colour matrix drawn by the renderer matches the plain pixel math within ±1', async ({ page }) => {
+test('a filter list drawn by the renderer matches the plain pixel math of its stages within ±1', async ({
+  page,
+}) => {
   await openRenderer(page);
   const r = await page.evaluate(async () => {
     const w = window as Loose;
@@ -138,7 +194,19 @@ test('a colour matrix drawn by the renderer matches the plain pixel math within 
       const canvas = new OffscreenCanvas(width, height);
       const ctx = canvas.getContext('2d')!;
       render(
-        { layers: [{ kind: 'image', bytes, fit: 'fill', colorMatrix: matrix }] },
+        {
+          layers: [
+            {
+              kind: 'image',
+              bytes,
+              fit: 'fill',
+              filters: [
+                { id: 'matrix', params: { matrix: lift } },
+                { id: 'matrix', params: { matrix: sepia } },
+              ],
+            },
+          ],
+        },
         ctx,
         { width, height, pixelRatio: 1 },
         cache,

@@ -362,6 +362,44 @@ test("back paths of the editor before and after an edit; the gallery's photo pic
   expect(await session()).toEqual({ useEdited: false, edited: false, cutout: true, useCutout: false });
 });
 
+test('a picture that cannot be decoded shows a not-loaded tile and the gallery keeps working', async ({
+  page,
+}) => {
+  // A built-in picture served as garbage, and a downloaded one that is no picture at all.
+  await page.route('**/assets/nature/Nature4.webp', (route) =>
+    route.fulfill({ body: 'not a picture', contentType: 'image/webp' }),
+  );
+  await reachEditor(page);
+  await expect.poll(() => fileExists(page, '/documents/Assets/artbg'), { timeout: 60_000 }).toBe(true);
+  await page.evaluate(() =>
+    window.velmiraDebug!.platform!.files.writeFile(
+      '/documents/Assets/artbg/0broken.webp',
+      new TextEncoder().encode('not a picture'),
+    ),
+  );
+  await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
+  const gallery = screenOf(page, '/allbgs');
+  await expect(gallery.getByRole('button', { name: 'Nature4' })).toHaveText('Error.');
+  await expect(gallery.getByRole('button', { name: 'Nature5' }).locator('img')).toBeVisible();
+  await gallery.getByRole('button', { name: 'Nature4' }).click();
+
+  await gallery.getByRole('tab', { name: 'Backgrounds 2' }).click();
+  // The file was written last, so it is the last tile; the strip builds it once scrolled to.
+  const art = gallery.getByRole('list', { name: 'Art' });
+  const broken = art.getByRole('button', { name: '0broken' });
+  await expect(art.getByRole('button').first()).toBeVisible();
+  await expect(broken).toHaveCount(0);
+  await art.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect(broken).toHaveText('Error.');
+  await broken.click();
+  // The preview still draws the subject, and the other tiles still choose their picture.
+  await expect(gallery.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
+  await gallery.getByRole('tab', { name: 'Backgrounds 1' }).click();
+  await gallery.getByRole('button', { name: natureTile }).click();
+  await expect(gallery.getByRole('button', { name: 'Done' })).toBeEnabled();
+  await expect(page.locator('[data-route="/allbgs"]')).toHaveCount(1);
+});
+
 test('screenshots of the editor, the gallery tabs, the colour picker and the share screen', async ({
   page,
 }, info) => {

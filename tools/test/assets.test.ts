@@ -4,11 +4,11 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fontFile } from '../src/assets/fonts.js';
+import { fontFamiliesTs, fontFile } from '../src/assets/fonts.js';
 import { assetFile, generateAssets } from '../src/assets/generate.js';
 import { assetManifest } from '../src/assets/manifest.js';
 import { zipPack } from '../src/assets/pack.js';
-import { fontsCssFile, packFile, publicDir, repoRoot } from '../src/assets/paths.js';
+import { fontFamiliesFile, fontsCssFile, packFile, publicDir, repoRoot } from '../src/assets/paths.js';
 import { renderAsset } from '../src/assets/render.js';
 
 // Generates on a fresh clone; later runs find the stamp and skip the work.
@@ -170,6 +170,12 @@ describe('fonts', () => {
       expect(readFileSync(file).subarray(0, 4).toString(), family).toBe('wOF2');
       expect(css).toContain(`url('/${fontFile(family)}')`);
     }
+  });
+
+  it('hands the app the same families as a typed list, written by the current table', async () => {
+    expect(readFileSync(fontFamiliesFile, 'utf8')).toBe(fontFamiliesTs());
+    const { fontFamilies } = await import('../../app/src/look/fontFamilies');
+    expect([...fontFamilies].sort()).toEqual([...families].sort());
   });
 });
 

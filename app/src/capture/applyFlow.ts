@@ -1,15 +1,9 @@
+import type { DialogHandle } from '../look/dialogs/dialogHandle';
 import type { Session } from '../session/SessionState';
-
-/** The part of an open dialog the flow needs. */
-export interface OpenDialog {
-  /** Settles when the dialog closes: `true` when the flow closed it, undefined when dismissed. */
-  readonly result: Promise<true | undefined>;
-  close(result?: true): void;
-}
 
 export interface ApplyFlowOptions {
   /** Opens the progress dialog with the caption. */
-  showProgress: (caption: string) => OpenDialog;
+  showProgress: (caption: string) => DialogHandle;
   caption: string;
   /** Renders the screen's capture boundary; undefined when that failed. */
   capture: () => Promise<Uint8Array | undefined>;

@@ -1,17 +1,15 @@
-import type { CSSProperties, Key, ReactElement, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { AppColors } from './AppColors';
 import { CustomTextStyle } from './CustomTextStyle';
-import { FileImage } from './FileImage';
+import { FileImage, NotLoaded } from './FileImage';
 import { GradientText } from './GradientText';
 import './look.css';
 import { CircularProgress } from './Progress';
 import { useUnits, type Units } from './units';
 
-/** The thumbnail tiles of every category strip. Each builder returns one tile. */
+/** The thumbnail tiles of every category strip, one component per kind of tile. */
 
 export interface TileProps {
-  /** List key of the tile, for strips built with `map`. */
-  key?: Key;
   onTap: () => void;
 }
 
@@ -131,8 +129,20 @@ function Tile({
   );
 }
 
+/** An app picture; one that cannot be loaded or decoded shows the not-loaded face instead. */
 function Picture({ src, fit }: { src: string; fit: CSSProperties['objectFit'] }) {
-  return <img className="tile-layer" src={src} alt="" draggable={false} style={{ objectFit: fit }} />;
+  const [failed, setFailed] = useState<string>();
+  if (failed === src) return <NotLoaded />;
+  return (
+    <img
+      className="tile-layer"
+      src={src}
+      alt=""
+      draggable={false}
+      onError={() => setFailed(src)}
+      style={{ objectFit: fit }}
+    />
+  );
 }
 
 function FilePicture({ path, fit }: { path: string; fit: CSSProperties['objectFit'] }) {
@@ -155,7 +165,7 @@ function stripBox(u: Units): { width: number; height: number; style: CSSProperti
   return { width: 50 * u.w, height: 55 * u.h, style: { marginLeft: 1 * u.w, marginTop: 5 * u.r } };
 }
 
-function FilterTile({ label, onTap, preview, band, side }: Omit<FilterTileProps, 'key'> & { side?: Side }) {
+function FilterTile({ label, onTap, preview, band, side }: FilterTileProps & { side?: Side }) {
   const u = useUnits();
   const corners = sideCorners(side, 8 * u.r);
   return (
@@ -181,7 +191,7 @@ function FilterTile({ label, onTap, preview, band, side }: Omit<FilterTileProps,
   );
 }
 
-function FramesTile({ label, onTap, band, top }: Omit<LabelledTileProps, 'key'> & { top: ReactNode }) {
+function FramesTile({ label, onTap, band, top }: LabelledTileProps & { top: ReactNode }) {
   const box = stripBox(useUnits());
   return (
     <Tile onTap={onTap} {...box}>
@@ -192,7 +202,7 @@ function FramesTile({ label, onTap, band, top }: Omit<LabelledTileProps, 'key'> 
   );
 }
 
-function EmojisTile({ label, onTap, file, band }: Omit<FileTileProps, 'key'>) {
+function EmojisTile({ label, onTap, file, band }: FileTileProps) {
   const box = stripBox(useUnits());
   return (
     <Tile onTap={onTap} {...box} style={{ ...box.style, background: AppColors.gryclr }}>
@@ -250,57 +260,57 @@ export function loading(): ReactElement {
 }
 
 /** A filter tile: the caller's preview over the label band. */
-export function filterbtn({ key, ...props }: FilterTileProps): ReactElement {
-  return <FilterTile key={key} {...props} />;
+export function Filterbtn(props: FilterTileProps) {
+  return <FilterTile {...props} />;
 }
 
 /** The first tile of a filter group, rounded on the left. */
-export function filterbtnleft({ key, ...props }: FilterTileProps): ReactElement {
-  return <FilterTile key={key} {...props} side="left" />;
+export function Filterbtnleft(props: FilterTileProps) {
+  return <FilterTile {...props} side="left" />;
 }
 
 /** The last tile of a filter group, rounded on the right. */
-export function filterbtnright({ key, ...props }: FilterTileProps): ReactElement {
-  return <FilterTile key={key} {...props} side="right" />;
+export function Filterbtnright(props: FilterTileProps) {
+  return <FilterTile {...props} side="right" />;
 }
 
 /** A frame or effect from the app's pictures, laid over the sample portrait. */
-export function framesbtn({ key, asset, ...props }: AssetTileProps): ReactElement {
-  return <FramesTile key={key} {...props} top={<Picture src={asset} fit="fill" />} />;
+export function Framesbtn({ asset, ...props }: AssetTileProps) {
+  return <FramesTile {...props} top={<Picture src={asset} fit="fill" />} />;
 }
 
 /** A frame or effect from a file, laid over the sample portrait. */
-export function framesbtnfile({ key, file, ...props }: FileTileProps): ReactElement {
-  return <FramesTile key={key} {...props} top={<FilePicture path={file} fit="cover" />} />;
+export function Framesbtnfile({ file, ...props }: FileTileProps) {
+  return <FramesTile {...props} top={<FilePicture path={file} fit="cover" />} />;
 }
 
 /** An emoji pattern from a file. */
-export function emojisbtnfile({ key, ...props }: FileTileProps): ReactElement {
-  return <EmojisTile key={key} {...props} />;
+export function Emojisbtnfile(props: FileTileProps) {
+  return <EmojisTile {...props} />;
 }
 
 /** A background from the app's pictures. */
-export function bgbtn({ key, onTap, asset }: BackgroundAssetTileProps): ReactElement {
+export function Bgbtn({ onTap, asset }: BackgroundAssetTileProps) {
   return (
-    <BackgroundTile key={key} onTap={onTap} name={baseName(asset)}>
+    <BackgroundTile onTap={onTap} name={baseName(asset)}>
       <Picture src={asset} fit="fill" />
     </BackgroundTile>
   );
 }
 
 /** A background from a file. */
-export function bgbtnfile({ key, onTap, file }: BackgroundFileTileProps): ReactElement {
+export function Bgbtnfile({ onTap, file }: BackgroundFileTileProps) {
   return (
-    <BackgroundTile key={key} onTap={onTap} name={baseName(file)}>
+    <BackgroundTile onTap={onTap} name={baseName(file)}>
       <FilePicture path={file} fit="fill" />
     </BackgroundTile>
   );
 }
 
 /** The wider tile that opens a web image search. */
-export function webbtn({ key, onTap, asset }: BackgroundAssetTileProps): ReactElement {
+export function Webbtn({ onTap, asset }: BackgroundAssetTileProps) {
   return (
-    <BackgroundTile key={key} onTap={onTap} name={baseName(asset)} wide>
+    <BackgroundTile onTap={onTap} name={baseName(asset)} wide>
       <Picture src={asset} fit="fill" />
     </BackgroundTile>
   );

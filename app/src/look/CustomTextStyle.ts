@@ -1,11 +1,12 @@
 import type { CSSProperties } from 'react';
 import { AppColors, linearGradientCss } from './AppColors';
+import type { FontFamily } from './fontFamilies';
 import type { Units } from './units';
 
 type TextStyle = (u: Units) => CSSProperties;
 
 const style =
-  (size: number, weight: number, fontFamily: string | undefined, color: string): TextStyle =>
+  (size: number, weight: number, fontFamily: FontFamily | undefined, color: string): TextStyle =>
   (u) => ({ fontSize: size * u.sp, fontWeight: weight, fontFamily, color });
 
 /** Text painted with `linearGradient` (plain `grdtwo` beyond 200 px). */

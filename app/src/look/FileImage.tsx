@@ -26,6 +26,15 @@ function useFileUrl(path: string): [FileState, () => void] {
   return [state, () => setState({ status: 'error' })];
 }
 
+/** What a picture that cannot be read or decoded shows: the centred text "Error.". */
+export function NotLoaded() {
+  return (
+    <div className="tile-layer" style={{ fontSize: 14 }}>
+      Error.
+    </div>
+  );
+}
+
 /**
  * A picture from a file: `loading` shows while it is read, the centred text "Error." when it
  * cannot be read or decoded.
@@ -43,13 +52,7 @@ export function FileImage({
 }) {
   const [state, failed] = useFileUrl(path);
   if (state.status === 'loading') return <div className="tile-layer">{loading}</div>;
-  if (state.status === 'error') {
-    return (
-      <div className="tile-layer" style={{ fontSize: 14 }}>
-        Error.
-      </div>
-    );
-  }
+  if (state.status === 'error') return <NotLoaded />;
   return (
     <img
       src={state.url}

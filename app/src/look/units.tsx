@@ -17,6 +17,19 @@ export function unitsFor(width: number, height: number): Units {
   return { width, height, w, h, r, sp: r };
 }
 
+/**
+ * A design length: plain logical pixels, or a number of `w`, `h` or `r` units
+ * (`{ h: 35 }` is "35h").
+ */
+export type Length = number | { readonly w: number } | { readonly h: number } | { readonly r: number };
+
+export function toPixels(length: Length, u: Units): number {
+  if (typeof length === 'number') return length;
+  if ('w' in length) return length.w * u.w;
+  if ('h' in length) return length.h * u.h;
+  return length.r * u.r;
+}
+
 /** Largest frame width on a desktop browser. */
 export const maxFrameWidth = 480;
 

@@ -1,14 +1,17 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { BackDispatcher } from './backDispatcher';
+import type { ResultOf } from './results';
+import type { BarColors, RouteRow } from './routeRow';
 import type { RouteName } from './routes';
-import { RouteStack, type CloseResult, type StackEntry } from './stack';
+import { RouteStack, type StackEntry } from './stack';
 
 export interface Navigation {
-  /** Opens a screen on top; resolves with the result it closes with. */
-  push(route: RouteName): Promise<CloseResult>;
+  /** Opens a screen on top; resolves with the result it closes with, or undefined without one. */
+  push<R extends RouteName>(route: R): Promise<ResultOf<R> | undefined>;
   replace(route: RouteName): void;
   goHome(): void;
-  close(result?: true): void;
+  /** Closes the top screen; a screen with a typed result names its route: `close<'/pixbay'>(picture)`. */
+  close<R extends RouteName = RouteName>(result?: ResultOf<R>): void;
   /** Delivers a system back press as if the device sent it. */
   systemBack(): void;
 }
@@ -21,6 +24,7 @@ export interface ScreenHandle {
 
 interface NavigatorShared {
   navigation: Navigation;
+  routes: RouteTable;
   back: BackDispatcher;
   /** Each screen's own system-back handler, by stack key. */
   willPop: { readonly current: Map<number, () => void> };
@@ -30,7 +34,7 @@ const NavigatorContext = createContext<NavigatorShared | undefined>(undefined);
 const ScreenContext = createContext<ScreenHandle | undefined>(undefined);
 const ScreenKeyContext = createContext<number>(0);
 
-export type RouteTable = Record<RouteName, ComponentType>;
+export type RouteTable = Record<RouteName, RouteRow>;
 
 interface NavigatorProps {
   routes: RouteTable;
@@ -38,9 +42,11 @@ interface NavigatorProps {
   back: BackDispatcher;
   /** System back on the last screen. */
   onExit: () => void;
+  /** Colours the system bars; called with a row's `bars` each time its entry becomes the top one. */
+  applyBars: (bars: BarColors) => void;
 }
 
-export function Navigator({ routes, initial, back, onExit }: NavigatorProps) {
+export function Navigator({ routes, initial, back, onExit, applyBars }: NavigatorProps) {
   const stackRef = useRef<RouteStack | null>(null);
   if (!stackRef.current) {
     stackRef.current = new RouteStack();
@@ -48,13 +54,13 @@ export function Navigator({ routes, initial, back, onExit }: NavigatorProps) {
   }
   const stack = stackRef.current;
   const [entries, setEntries] = useState<readonly StackEntry[]>(stack.current);
-  const pending = useRef(new Map<number, (r: CloseResult) => void>());
+  const pending = useRef(new Map<number, (result: unknown) => void>());
   const willPop = useRef(new Map<number, () => void>());
   // One handle per stack entry, so a screen's effects that depend on it run once, not on every move.
   const handles = useRef(new Map<number, ScreenHandle>());
 
   const shared = useMemo<NavigatorShared>(() => {
-    const settle = (removed: readonly StackEntry[], result?: CloseResult) => {
+    const settle = (removed: readonly StackEntry[], result?: unknown) => {
       for (const e of removed) {
         pending.current.get(e.key)?.(result);
         pending.current.delete(e.key);
@@ -67,7 +73,9 @@ export function Navigator({ routes, initial, back, onExit }: NavigatorProps) {
       push(route) {
         const entry = stack.push(route);
         refresh();
-        return new Promise((resolve) => pending.current.set(entry.key, resolve));
+        return new Promise((resolve) =>
+          pending.current.set(entry.key, (result) => resolve(result as ResultOf<typeof route> | undefined)),
+        );
       },
       replace(route) {
         settle(stack.replace(route).removed);
@@ -87,8 +95,8 @@ export function Navigator({ routes, initial, back, onExit }: NavigatorProps) {
         back.dispatch();
       },
     };
-    return { navigation, back, willPop };
-  }, [stack, back, onExit]);
+    return { navigation, routes, back, willPop };
+  }, [stack, routes, back, onExit]);
 
   useEffect(
     () =>
@@ -104,10 +112,16 @@ export function Navigator({ routes, initial, back, onExit }: NavigatorProps) {
   );
 
   const top = entries[entries.length - 1];
+  // A layout effect, so the bars are coloured before the new screen's own effects start its work.
+  useLayoutEffect(() => {
+    const bars = top && routes[top.route].bars;
+    if (bars) applyBars(bars);
+  }, [top, routes, applyBars]);
+
   return (
     <NavigatorContext.Provider value={shared}>
       {entries.map((entry) => {
-        const Screen = routes[entry.route];
+        const Screen = routes[entry.route].screen;
         let handle = handles.current.get(entry.key);
         if (!handle) {
           handle = { route: entry.route, isShown: () => stack.contains(entry.key) };
@@ -135,6 +149,11 @@ function useShared(): NavigatorShared {
 
 export function useNavigation(): Navigation {
   return useShared().navigation;
+}
+
+/** The route table row of the screen this component belongs to. */
+export function useRouteRow(): RouteRow {
+  return useShared().routes[useScreen().route];
 }
 
 /** The handle of the screen this component belongs to. */

@@ -1,8 +1,5 @@
 import type { RouteName } from './routes';
 
-/** Result a closed screen hands to the one beneath it. */
-export type CloseResult = true | undefined;
-
 export interface StackEntry {
   readonly key: number;
   readonly route: RouteName;

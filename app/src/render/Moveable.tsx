@@ -1,6 +1,7 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { GestureTracker, initialContainerList, type ContainerList, type Point } from './math/containerList';
-import { hitsTransformed, type Rect } from './math/hitTest';
+import { GestureTracker, initialContainerList, type ContainerList } from './math/containerList';
+import type { Point, Rect } from './math/geometry';
+import { hitsTransformed } from './math/hitTest';
 import {
   moveableAreaSize,
   moveableBoxSize,

@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { context2d, releaseCanvas } from './canvas';
 import { deviceBox, screenPixelRatio } from '../capture/captureScene';
 import type { ImageCache } from './imageCache';
+import type { ViewTransform } from './math/view';
 import { render } from './render';
 import type { Scene } from './scene';
 import { useImageCache } from './useImageCache';
@@ -13,12 +14,14 @@ export interface ScenePreviewProps {
   height: number;
   /** The screen's cache, shared with its capture; a private one otherwise. */
   images?: ImageCache;
+  /** Zoom and pan of what the box shows, for looking only; a capture never takes it. */
+  view?: ViewTransform;
   /** Overlays above the canvas, e.g. a Moveable. */
   children?: ReactNode;
 }
 
 /** The on-screen preview: the scene drawn at the device pixel ratio, redrawn once per frame at most. */
-export function ScenePreview({ scene, width, height, images, children }: ScenePreviewProps) {
+export function ScenePreview({ scene, width, height, images, view, children }: ScenePreviewProps) {
   const own = useImageCache();
   const cache = images ?? own;
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -35,7 +38,7 @@ export function ScenePreview({ scene, width, height, images, children }: ScenePr
       // Resizing clears and reallocates, so only when the box changed.
       if (canvas.width !== device.width) canvas.width = device.width;
       if (canvas.height !== device.height) canvas.height = device.height;
-      render(scene, context2d(canvas), device.layout, cache);
+      render(scene, context2d(canvas), device.layout, cache, view);
       canvas.dataset.drawn = 'true';
     };
     void cache.preload(scene).then(() => {
@@ -45,7 +48,7 @@ export function ScenePreview({ scene, width, height, images, children }: ScenePr
       live = false;
       if (frame) cancelAnimationFrame(frame);
     };
-  }, [scene, width, height, pixelRatio, cache]);
+  }, [scene, width, height, pixelRatio, cache, view]);
 
   useEffect(() => {
     const canvas = canvasRef.current;

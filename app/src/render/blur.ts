@@ -1,7 +1,7 @@
 import { context2d, makeCanvas, releaseCanvas, type AnyCanvas, type AnyContext2D } from './canvas';
-import type { Size } from './math/containerList';
+import type { Size } from './math/geometry';
 import { blurDownscale, gaussianBlur } from './math/gaussianBlur';
-import type { Rect } from './math/hitTest';
+import type { Rect } from './math/geometry';
 
 /** 'filter' uses the canvas blur() filter, 'fallback' our own Gaussian; 'auto' picks what the browser has. */
 export type BlurMode = 'auto' | 'filter' | 'fallback';

@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { captureScene, screenPixelRatio } from '../capture/captureScene';
+import { useToolPreview } from '../capture/useToolCapture';
+import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
 import type { ContainerList } from './math/containerList';
 import { Moveable, useMoveable } from './Moveable';
-import { ScenePreview } from './ScenePreview';
-import type { ImageCache } from './imageCache';
-import { useImageCache } from './useImageCache';
-import type { Scene } from './scene';
 
 export interface HarnessSpec {
   background: Uint8Array;
@@ -23,7 +20,7 @@ export interface HarnessHandle {
 
 /**
  * A background screen in miniature for browser tests and benchmarks: a photo behind a
- * movable subject, at the top-left of the page, drawn and captured as the screens do.
+ * movable subject, at the top-left of the page, built, drawn and captured as the screens do.
  */
 export function mountHarness(spec: HarnessSpec): HarnessHandle {
   const host = document.createElement('div');
@@ -31,11 +28,11 @@ export function mountHarness(spec: HarnessSpec): HarnessHandle {
   host.dataset.testid = 'render-harness';
   document.body.append(host);
   const root = createRoot(host);
-  const state: { item?: ContainerList; scene?: Scene; images?: ImageCache } = {};
+  const state: HarnessState = {};
   root.render(<Harness spec={spec} state={state} />);
   return {
     item: () => state.item!,
-    capture: () => captureScene(state.scene!, spec, screenPixelRatio(), state.images!),
+    capture: () => state.capture!(),
     unmount: () => {
       root.unmount();
       host.remove();
@@ -43,30 +40,22 @@ export function mountHarness(spec: HarnessSpec): HarnessHandle {
   };
 }
 
-function Harness({
-  spec,
-  state,
-}: {
-  spec: HarnessSpec;
-  state: { item?: ContainerList; scene?: Scene; images?: ImageCache };
-}) {
+interface HarnessState {
+  item?: ContainerList;
+  capture?: () => Promise<Uint8Array | undefined>;
+}
+
+function Harness({ spec, state }: { spec: HarnessSpec; state: HarnessState }) {
   const [units] = useState(() => ({ w: window.innerWidth / 360, h: window.innerHeight / 640 }));
   const { item, setItem, moveable } = useMoveable(units);
-  const images = useImageCache();
-  const scene: Scene = {
-    layers: [
-      { kind: 'image', bytes: spec.background, fit: 'cover' },
-      { kind: 'image', bytes: spec.subject, fit: 'contain', moveable },
-    ],
-  };
+  const scene = backgroundScene({ kind: 'bytes', bytes: spec.background }, spec.background, {
+    bytes: spec.subject,
+    moveable,
+  });
+  const tool = useToolPreview(scene, spec);
   useEffect(() => {
     state.item = item;
-    state.scene = scene;
-    state.images = images;
+    state.capture = tool.capture;
   });
-  return (
-    <ScenePreview scene={scene} width={spec.width} height={spec.height} images={images}>
-      <Moveable item={item} onChange={setItem} units={units} />
-    </ScenePreview>
-  );
+  return tool.preview(<Moveable item={item} onChange={setItem} units={units} />);
 }

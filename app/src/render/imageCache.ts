@@ -1,6 +1,6 @@
-import type { ColorMatrix } from './math/colorMatrix';
-import { applyColorMatrix } from './math/colorMatrix';
-import type { Size } from './math/containerList';
+import { filterKey, filterMatrix, type FilterRef } from './filters';
+import { applyColorMatrix, type ColorMatrix } from './math/colorMatrix';
+import type { Size } from './math/geometry';
 import { ladderSize } from './math/fit';
 import { decodeSize, encodedImageSize, maxBitmapArea } from './math/imageHeader';
 import { context2d, makeCanvas, releaseCanvas, type AnyCanvas } from './canvas';
@@ -11,7 +11,7 @@ type Source = ImageBitmap | AnyCanvas;
 
 interface Entry {
   bitmap?: ImageBitmap;
-  /** Resampled and colour-filtered copies by size and matrix, least recently used first. */
+  /** Resampled and colour-filtered copies by size and filter list, least recently used first. */
   copies: Map<string, AnyCanvas>;
 }
 
@@ -57,11 +57,16 @@ export class ImageCache {
   }
 
   /**
-   * What to draw for `bytes` (after `matrix`) at `dest` device pixels: when drawn smaller,
+   * What to draw for `bytes` (through `filters`) at `dest` device pixels: when drawn smaller,
    * a copy resampled once (to `dest` rounded with `exact`, for drawing 1:1; otherwise to a
    * step of `ladderSize`), then filtered at that size.
    */
-  source(bytes: Uint8Array, matrix: ColorMatrix | undefined, dest: Size, exact: boolean): Source | undefined {
+  source(
+    bytes: Uint8Array,
+    filters: readonly FilterRef[] | undefined,
+    dest: Size,
+    exact: boolean,
+  ): Source | undefined {
     const entry = this.entries.get(bytes);
     const bitmap = entry?.bitmap;
     if (!entry || !bitmap) return undefined;
@@ -71,8 +76,8 @@ export class ImageCache {
     const smaller = size.width < bitmap.width || size.height < bitmap.height;
     const sizeKey = smaller ? `${size.width}x${size.height}` : 'full';
     const plain: Source = smaller ? remember(entry, sizeKey, () => resampled(bitmap, size)) : bitmap;
-    if (!matrix) return plain;
-    return remember(entry, `${sizeKey} ${matrix.join(',')}`, () => filtered(plain, matrix));
+    if (!filters?.length) return plain;
+    return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => filtered(plain, filterMatrix(filters)!));
   }
 
   /** Closes every bitmap and frees every canvas of this cache; a later use decodes afresh. */

@@ -2,9 +2,10 @@ import { blurReach, drawBlurred, withRepeatedEdges, type BlurMode } from './blur
 import { releaseCanvas, type AnyContext2D } from './canvas';
 import { isAxisAligned, mapRect, snapRect } from './math/affine';
 import { fitRect, visiblePart } from './math/fit';
-import type { Rect } from './math/hitTest';
+import type { Rect } from './math/geometry';
 import { moveableBoxSize, moveableTransform } from './math/moveableLayout';
 import { layoutText, type TextArea } from './math/textLayout';
+import { viewAffine, type ViewTransform } from './math/view';
 import type { ImageCache } from './imageCache';
 import { textFont } from './textFont';
 import type { ColorLayer, ImageLayer, MoveableBox, Scene, TextLayer } from './scene';
@@ -22,18 +23,31 @@ export interface RenderBox {
 /**
  * The one drawing function of the app: paints `scene` into `ctx` (sized box × pixelRatio),
  * for the on-screen preview and the capture alike. Images must be loaded in `images`
- * (see ImageCache.preload); one not yet decoded draws nothing.
+ * (see ImageCache.preload); one not yet decoded draws nothing. `view` zooms and pans what a
+ * preview shows (the box stays the canvas); a capture passes none.
  */
-export function render(scene: Scene, ctx: AnyContext2D, box: RenderBox, images: ImageCache): void {
+export function render(
+  scene: Scene,
+  ctx: AnyContext2D,
+  box: RenderBox,
+  images: ImageCache,
+  view?: ViewTransform,
+): void {
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(box.pixelRatio, 0, 0, box.pixelRatio, 0, 0);
+  if (view) {
+    const v = viewAffine(view, box);
+    ctx.transform(v.a, v.b, v.c, v.d, v.e, v.f);
+  }
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = 'high';
+  // A changing zoom reuses copies on the size ladder instead of resampling on every frame.
+  const zoomed = view !== undefined && view.scale !== 1;
   for (const layer of scene.layers) {
     ctx.save();
-    if (layer.kind === 'image') drawImageLayer(ctx, layer, box, images);
+    if (layer.kind === 'image') drawImageLayer(ctx, layer, box, images, zoomed);
     else if (layer.kind === 'color') drawColorLayer(ctx, layer, box);
     else drawTextLayer(ctx, layer, box);
     ctx.restore();
@@ -59,7 +73,13 @@ function placeContent(
   return rect ?? { x: 0, y: 0, width: size.width, height: size.height };
 }
 
-function drawImageLayer(ctx: AnyContext2D, layer: ImageLayer, box: RenderBox, images: ImageCache): void {
+function drawImageLayer(
+  ctx: AnyContext2D,
+  layer: ImageLayer,
+  box: RenderBox,
+  images: ImageCache,
+  zoomed: boolean,
+): void {
   const bitmap = images.bitmap(layer.bytes);
   if (!bitmap) return;
   if (layer.blend) ctx.globalCompositeOperation = layer.blend;
@@ -80,7 +100,7 @@ function drawImageLayer(ctx: AnyContext2D, layer: ImageLayer, box: RenderBox, im
     const scale = Math.abs(layer.moveable.item.scale);
     deviceSize = { width: deviceSize.width * scale, height: deviceSize.height * scale };
   }
-  const source = images.source(layer.bytes, layer.colorMatrix, deviceSize, upright);
+  const source = images.source(layer.bytes, layer.filters, deviceSize, upright && !zoomed);
   if (!source) return;
   // Fitted pictures paint only inside their box (a cover fit overflows it).
   const part = visiblePart(source, dest, clip);

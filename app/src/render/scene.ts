@@ -1,10 +1,10 @@
-import type { ColorMatrix } from './math/colorMatrix';
+import type { FilterRef } from './filters';
 import type { ContainerList } from './math/containerList';
 import type { Fit } from './math/fit';
-import type { Rect } from './math/hitTest';
+import type { Rect, Size } from './math/geometry';
 import type { DesignUnits } from './math/moveableLayout';
 
-export type { ColorMatrix, ContainerList, DesignUnits, Fit, Rect };
+export type { ContainerList, DesignUnits, FilterRef, Fit, Rect };
 
 /**
  * A layer drawn as a movable item: its content is centred in a 360w × 420h box,
@@ -27,7 +27,8 @@ export interface ImageLayer {
   opacity?: number;
   /** Gaussian blur standard deviation in logical pixels. */
   blurSigma?: number;
-  colorMatrix?: ColorMatrix;
+  /** Colour-matrix stages applied in order (see render/filters). */
+  filters?: readonly FilterRef[];
   /** Porter–Duff or blend mode used to draw this layer onto those below. */
   blend?: GlobalCompositeOperation;
 }
@@ -62,7 +63,5 @@ export interface Scene {
   layers: Layer[];
 }
 
-export interface BoxSize {
-  width: number;
-  height: number;
-}
+/** A box's size in logical pixels. */
+export type BoxSize = Size;

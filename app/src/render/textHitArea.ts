@@ -1,5 +1,5 @@
 import { context2d, makeCanvas, type AnyContext2D } from './canvas';
-import type { Rect } from './math/hitTest';
+import type { Rect } from './math/geometry';
 import { moveableBoxSize } from './math/moveableLayout';
 import { measureTextLayer } from './render';
 import type { TextLayer } from './scene';

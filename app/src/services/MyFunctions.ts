@@ -2,7 +2,9 @@ import { platform } from '../platform/current';
 import type { FileSystem, SystemUi } from '../platform/types';
 import { SessionState, type Session } from '../session/SessionState';
 import { installPack, zipPath } from './artworkPack';
+import { logError, type Log } from './logError';
 import { assetsPath } from './catalog';
+import { packSuffix } from './protocol/packSuffix';
 import type { PackLimits } from './protocol/zipSafety';
 import { serviceSettings, type ServiceSettings } from './settings';
 
@@ -13,12 +15,9 @@ export interface MyFunctionsDeps {
   fetch: (url: string) => Promise<Response>;
   session: Session;
   settings: ServiceSettings;
-  log: (line: string) => void;
+  log: Log;
   packLimits?: PackLimits;
 }
-
-/** Appended to the pack prefix the artwork index answers. */
-export const packSuffix = 'goVLMR';
 
 /**
  * Discovery, the artwork pack, the cut-out clean-up and the system-bar colours. Holds no state;
@@ -37,7 +36,7 @@ export class MyFunctions {
       const res = await this.fetch(this.settings.discoveryUrl);
       this.session.apiBaseUrl = res.status === 200 ? await res.text() : this.settings.fallbackApiBaseUrl;
     } catch (e) {
-      this.log(`This is exact error ${e}`);
+      logError('This is exact error', e, this.log);
     }
   }
 
@@ -48,7 +47,7 @@ export class MyFunctions {
       if (await this.files.exists(assetsPath(documents))) await this.deleteZip();
       else await this.getipassets();
     } catch (e) {
-      this.log(`Error From Checkfolder func ${e}`);
+      logError('Error From Checkfolder func', e, this.log);
     }
   }
 
@@ -62,7 +61,7 @@ export class MyFunctions {
       const res = await this.fetch(this.settings.assetIndexUrl);
       if (res.status === 200) await this.downloadAndSaveZipFile(await res.text());
     } catch (e) {
-      this.log(`This is exact error ${e}`);
+      logError('This is exact error', e, this.log);
     }
   }
 
@@ -77,7 +76,7 @@ export class MyFunctions {
       const archive = await this.files.readFile(zipPath(documents));
       await installPack(this.files, documents, archive, this.deps.packLimits);
     } catch (e) {
-      this.log(`Error from downloadAndSaveZipFile ${e}`);
+      logError('Error from downloadAndSaveZipFile', e, this.log);
     }
   }
 
@@ -86,7 +85,7 @@ export class MyFunctions {
       const zip = zipPath(await this.files.documentsDir());
       if (await this.files.exists(zip)) await this.files.delete(zip);
     } catch (e) {
-      this.log(`Error from deleteZip func ${e}`);
+      logError('Error from deleteZip func', e, this.log);
     }
   }
 
@@ -98,7 +97,7 @@ export class MyFunctions {
       const res = await this.fetch(base + 'deleteOutputImage?imageName=' + imageName + '.png');
       if (res.status === 200) await this.fetch(base + 'deleteSession?imageName=' + imageName + '.jpg');
     } catch (e) {
-      this.log(`Error Form clearApiData fun ${e}`);
+      logError('Error Form clearApiData fun', e, this.log);
     }
   }
 
@@ -107,7 +106,7 @@ export class MyFunctions {
     try {
       await this.systemUi.setBarColors(navigationBar, statusBar);
     } catch (e) {
-      this.log(`Error from setdesign ${e}`);
+      logError('Error from setdesign', e, this.log);
     }
   }
 
@@ -131,7 +130,7 @@ export class MyFunctions {
     return this.deps.fetch ? this.deps.fetch(url) : fetch(url);
   }
 
-  private log(line: string): void {
-    (this.deps.log ?? console.log)(line);
+  private get log(): Log {
+    return this.deps.log ?? console.log;
   }
 }

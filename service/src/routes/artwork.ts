@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
+import { packSuffix } from '../../../app/src/services/protocol/packSuffix';
 import { errors } from '../errors';
 import type { RouteContext } from '../plugins/app/services';
 import { publicUrl } from './publicUrl';
-
-/** The app appends this suffix to the prefix from /artwork/index. */
-const packSuffix = 'goVLMR';
 
 export default async function artwork(app: FastifyInstance, { config }: RouteContext) {
   app.get('/artwork/index', async (request, reply) => {

@@ -83,8 +83,23 @@ export function fontsCss(): string {
   return `/* Written by tools/src/assets/fonts.ts (npm run assets -w tools); edit that file instead. */\n${faces.join('\n')}`;
 }
 
-/** Copy the font files into the app's public folder and write the registrations. */
-export async function writeFonts(publicDir: string, cssFile: string): Promise<string[]> {
+/** The family names as a typed list the app imports (the text tool's font choice, the text styles). */
+export function fontFamiliesTs(): string {
+  const names = fontTable.map((f) => `  '${f.family}',\n`).join('');
+  return (
+    `// Written by tools/src/assets/fonts.ts (npm run assets -w tools); edit that file instead.\n\n` +
+    `/** Every font family the app registers (look/fonts.css), in the asset table's order. */\n` +
+    `export const fontFamilies = [\n${names}] as const;\n\n` +
+    `export type FontFamily = (typeof fontFamilies)[number];\n`
+  );
+}
+
+/** Copy the font files into the app's public folder and write the registrations and the family list. */
+export async function writeFonts(
+  publicDir: string,
+  cssFile: string,
+  familiesFile: string,
+): Promise<string[]> {
   await mkdir(path.join(publicDir, 'fonts'), { recursive: true });
   const written = await Promise.all(
     fontTable.map(async (f) => {
@@ -94,5 +109,6 @@ export async function writeFonts(publicDir: string, cssFile: string): Promise<st
     }),
   );
   await writeFile(cssFile, fontsCss());
+  await writeFile(familiesFile, fontFamiliesTs());
   return written;
 }

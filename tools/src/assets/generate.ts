@@ -4,7 +4,7 @@ import path from 'node:path';
 import { writeFonts, fontTable, fontFile } from './fonts.js';
 import { assetManifest, type AssetEntry } from './manifest.js';
 import { packPictures, renderPackPicture, zipPack } from './pack.js';
-import { fontsCssFile, outDir, packFile, publicDir, stampFile } from './paths.js';
+import { fontFamiliesFile, fontsCssFile, outDir, packFile, publicDir, stampFile } from './paths.js';
 import { renderAsset } from './render.js';
 import { allExist, generatorFingerprint } from './stamp.js';
 import { requireFfmpeg } from './video.js';
@@ -30,6 +30,7 @@ function outputs(): string[] {
     ...assetManifest.map(assetFile),
     ...fontTable.map((f) => path.join(publicDir, fontFile(f.family))),
     fontsCssFile,
+    fontFamiliesFile,
     packFile,
   ];
 }
@@ -60,7 +61,7 @@ export async function generateAssets(options: { force?: boolean } = {}): Promise
     await mkdir(path.dirname(file), { recursive: true });
     await writeFile(file, bytes);
   });
-  await writeFonts(publicDir, fontsCssFile);
+  await writeFonts(publicDir, fontsCssFile, fontFamiliesFile);
   const pictures = packPictures();
   const rendered = await pool(pictures, limit, renderPackPicture);
   await mkdir(outDir, { recursive: true });

@@ -12,6 +12,8 @@ import { median, p95 } from './stats';
 // 12 MP photo, and the time from the picked photo to the cut-out shown.
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
 const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
+// The test build, whose window.velmiraDebug the benchmark drives.
+const appDir = path.join(repoRoot, 'app/dist-test');
 const recompressions = 15;
 const roads = 5;
 
@@ -78,8 +80,8 @@ async function road(page: Page, url: string, photo: Buffer): Promise<number> {
 const ms = (x: number) => `${Math.round(x)} ms`;
 
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(repoRoot, 'app/dist/index.html')))
-    throw new Error('Build the app first: npm run build');
+  if (!existsSync(path.join(appDir, 'index.html')))
+    throw new Error('Build the test app first: npm run build:test');
   const executablePath = findChromium();
   if (!executablePath) throw new Error(installHint);
   // Sensor-like grain gives the upscaled fixture the file size of a real 12 MP photo.
@@ -99,7 +101,7 @@ export async function run(): Promise<void> {
     .composite([{ input: grain, blend: 'soft-light' }])
     .jpeg({ quality: 92 })
     .toBuffer();
-  const service = await startService({ waitForModel: true });
+  const service = await startService({ waitForModel: true, appDir });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });

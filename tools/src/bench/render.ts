@@ -9,7 +9,8 @@ import { median, p95 } from './stats';
 
 // Capture and drag redraw of a background screen's preview box, in Debian's Chromium.
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
-const appDist = path.join(repoRoot, 'app/dist');
+// The test build: only it has the renderer hooks on window.velmiraDebug.
+const appDist = path.join(repoRoot, 'app/dist-test');
 const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
 
 const box = { width: 350, height: 380 };
@@ -49,7 +50,7 @@ const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {
   if (!existsSync(path.join(appDist, 'index.html')))
-    throw new Error('Build the app first: npm run build -w app');
+    throw new Error('Build the test app first: npm run build:test');
   // A 12 MP photo (4000 × 3000) behind a cut-out at the cut-out service's 1920-pixel size.
   const background = await sharp(path.join(photos, 'car-2.jpg'))
     .resize(4000, 3000, { fit: 'fill' })
@@ -129,12 +130,12 @@ async function measureInPage(o: {
   const [background, subject] = await Promise.all([get('background.jpg'), get('cutout.png')]);
   const units = { w: innerWidth / 360, h: innerHeight / 640 };
   const item = { scale: 1, rotation: 0, xRatio: 0.1, yRatio: 0.1 };
-  const sceneWith = (it: typeof item) => ({
-    layers: [
-      { kind: 'image', bytes: background, fit: 'cover' },
-      { kind: 'image', bytes: subject, fit: 'contain', moveable: { item: it, units } },
-    ],
-  });
+  // The background screen's own scene rule.
+  const sceneWith = (it: typeof item) =>
+    hooks.backgroundScene({ kind: 'bytes', bytes: background }, background, {
+      bytes: subject,
+      moveable: { item: it, units },
+    });
 
   const images = new hooks.ImageCache();
   const scene = sceneWith(item);

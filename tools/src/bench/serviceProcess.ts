@@ -11,12 +11,28 @@ export interface Service {
   stop(): void;
 }
 
-/** The service as `npm start` runs it, on a free port with its own data folder. */
-export async function startService({ waitForModel }: { waitForModel: boolean }): Promise<Service> {
+/**
+ * The service as `npm start` runs it, on a free port with its own data folder, serving `appDir` (the
+ * production build when not given).
+ */
+export async function startService({
+  waitForModel,
+  appDir,
+}: {
+  waitForModel: boolean;
+  appDir?: string;
+}): Promise<Service> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmira-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      ...(appDir && { APP_DIR: appDir }),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const stop = () => {

@@ -2,7 +2,8 @@ import { AppColors } from '../AppColors';
 import { CustomTextStyle } from '../CustomTextStyle';
 import { LinearProgress } from '../Progress';
 import { useUnits } from '../units';
-import type { DialogControl, DialogOptions, Dialogs } from './DialogHost';
+import type { DialogHandle } from './dialogHandle';
+import type { DialogOptions, Dialogs } from './DialogHost';
 import { dialogSurface } from './dialogSurface';
 
 /** The progress dialog: a caption over an endless bar. It has no buttons; its opener closes it. */
@@ -36,6 +37,6 @@ export function showProgressDialog(
   dialogs: Dialogs,
   caption: string,
   options?: DialogOptions,
-): DialogControl<true> {
+): DialogHandle<true> {
   return dialogs.show<true>(() => <CustomDialoges caption={caption} />, options);
 }

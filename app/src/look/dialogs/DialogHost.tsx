@@ -1,14 +1,10 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { BackDispatcher } from '../../navigation/backDispatcher';
+import type { DialogHandle } from './dialogHandle';
 
 export interface DialogOptions {
   /** Tapping the barrier (or system back) closes the dialog with no result. Default true. */
   barrierDismissible?: boolean;
-}
-
-export interface DialogControl<T> {
-  readonly result: Promise<T | undefined>;
-  close(result?: T): void;
 }
 
 export interface Dialogs {
@@ -16,10 +12,10 @@ export interface Dialogs {
   show<T = true>(
     render: (close: (result?: T) => void) => ReactNode,
     options?: DialogOptions,
-  ): DialogControl<T>;
+  ): DialogHandle<T>;
 }
 
-interface OpenDialog {
+interface ShownDialog {
   key: number;
   node: ReactNode;
   dismiss: () => void;
@@ -38,10 +34,10 @@ let nextKey = 1;
 
 /** Hosts modal dialogs above every screen, each with its barrier. */
 export function DialogHost({ back, children }: { back: BackDispatcher; children: ReactNode }) {
-  const [open, setOpen] = useState<OpenDialog[]>([]);
+  const [open, setOpen] = useState<ShownDialog[]>([]);
 
   const show = useCallback(
-    <T,>(render: (close: (result?: T) => void) => ReactNode, options?: DialogOptions): DialogControl<T> => {
+    <T,>(render: (close: (result?: T) => void) => ReactNode, options?: DialogOptions): DialogHandle<T> => {
       const key = nextKey++;
       const dismissible = options?.barrierDismissible ?? true;
       let settle!: (r: T | undefined) => void;

@@ -2,7 +2,8 @@ import { CustomTextStyle } from '../CustomTextStyle';
 import { GradientText } from '../GradientText';
 import { ImageButton } from '../ImageButton';
 import { useUnits } from '../units';
-import type { DialogControl, Dialogs } from './DialogHost';
+import type { DialogHandle } from './dialogHandle';
+import type { Dialogs } from './DialogHost';
 import { dialogSurface } from './dialogSurface';
 
 /** The discard dialog. It does nothing by itself: each button runs the action its opener gave. */
@@ -37,7 +38,7 @@ export interface DiscardActions {
 }
 
 /** Shows the discard dialog; a tap outside it does not close it. */
-export function showDiscardDialog(dialogs: Dialogs, actions: DiscardActions): DialogControl<true> {
+export function showDiscardDialog(dialogs: Dialogs, actions: DiscardActions): DialogHandle<true> {
   return dialogs.show<true>(
     (close) => (
       <ExitDialoges keep={() => actions.keep(() => close())} discard={() => actions.discard(() => close())} />

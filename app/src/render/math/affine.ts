@@ -1,5 +1,5 @@
-import type { Point } from './containerList';
-import type { Rect } from './hitTest';
+import type { Point } from './geometry';
+import type { Rect } from './geometry';
 
 /** A 2-D affine transform as the canvas takes it: x' = a·x + c·y + e, y' = b·x + d·y + f. */
 export interface Affine {

@@ -1,3 +1,6 @@
+import type { Point, Size } from './geometry';
+import { PointerGroup } from './pointerGroup';
+
 /** The transform of one movable item. */
 export interface ContainerList {
   /** Scale about the item's centre; not limited. */
@@ -12,16 +15,6 @@ export interface ContainerList {
 
 export function initialContainerList(): ContainerList {
   return { scale: 1, rotation: 0, xRatio: 0.1, yRatio: 0.1 };
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Size {
-  width: number;
-  height: number;
 }
 
 interface GestureStart {
@@ -39,7 +32,7 @@ interface GestureStart {
  * transform continues from where it is without a jump.
  */
 export class GestureTracker {
-  private readonly pointers = new Map<number, Point>();
+  private readonly pointers = new PointerGroup();
   private start: GestureStart | undefined;
   /** Rotation since the last (re)start, summed move by move so it never wraps. */
   private turned = 0;
@@ -65,10 +58,10 @@ export class GestureTracker {
     if (!this.pointers.has(id) || !this.start) return this.item;
     this.pointers.set(id, at);
     const start = this.start;
-    const focal = this.focal();
-    const scale = start.span > 0 ? this.span(focal) / start.span : 1;
+    const focal = this.pointers.focal();
+    const scale = start.span > 0 ? this.pointers.spread(focal) / start.span : 1;
     if (this.pointers.size >= 2) {
-      const angle = this.angle();
+      const angle = this.pointers.angle();
       this.turned += shortestTurn(angle - this.lastAngle);
       this.lastAngle = angle;
     }
@@ -91,37 +84,16 @@ export class GestureTracker {
       this.start = undefined;
       return;
     }
-    const focal = this.focal();
-    const angle = this.pointers.size >= 2 ? this.angle() : 0;
+    const focal = this.pointers.focal();
+    const angle = this.pointers.size >= 2 ? this.pointers.angle() : 0;
     this.start = {
       focal,
       item: { ...this.item },
-      span: this.pointers.size >= 2 ? this.span(focal) : 0,
+      span: this.pointers.size >= 2 ? this.pointers.spread(focal) : 0,
       angle,
     };
     this.turned = 0;
     this.lastAngle = angle;
-  }
-
-  private focal(): Point {
-    let x = 0;
-    let y = 0;
-    for (const p of this.pointers.values()) {
-      x += p.x;
-      y += p.y;
-    }
-    return { x: x / this.pointers.size, y: y / this.pointers.size };
-  }
-
-  private span(focal: Point): number {
-    let sum = 0;
-    for (const p of this.pointers.values()) sum += Math.hypot(p.x - focal.x, p.y - focal.y);
-    return sum / this.pointers.size;
-  }
-
-  private angle(): number {
-    const [a, b] = this.pointers.values();
-    return Math.atan2(b.y - a.y, b.x - a.x);
   }
 }
 

@@ -1,5 +1,5 @@
-import type { Size } from './containerList';
-import type { Rect } from './hitTest';
+import type { Size } from './geometry';
+import type { Rect } from './geometry';
 
 export type Fit = 'cover' | 'contain' | 'fill' | 'scaleDown';
 

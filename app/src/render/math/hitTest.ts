@@ -1,12 +1,5 @@
 import { applyAffine, invertAffine, type Affine } from './affine';
-import type { Point } from './containerList';
-
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import type { Point, Rect } from './geometry';
 
 export function rectContains(r: Rect, p: Point): boolean {
   return p.x >= r.x && p.x <= r.x + r.width && p.y >= r.y && p.y <= r.y + r.height;

@@ -1,4 +1,4 @@
-import type { Size } from './containerList';
+import type { Size } from './geometry';
 
 /** iOS WebKit refuses canvases above this many pixels; no decoded bitmap may exceed it. */
 export const maxBitmapArea = 16_777_216;

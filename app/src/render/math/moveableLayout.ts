@@ -1,5 +1,6 @@
 import type { Affine } from './affine';
-import type { ContainerList, Size } from './containerList';
+import type { ContainerList } from './containerList';
+import type { Size } from './geometry';
 
 /** Design units of the screen: `w` = width ÷ 360, `h` = height ÷ 640. */
 export interface DesignUnits {

@@ -1,4 +1,4 @@
-import type { Rect } from './hitTest';
+import type { Rect } from './geometry';
 
 export interface TextLine {
   text: string;

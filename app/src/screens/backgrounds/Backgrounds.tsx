@@ -1,29 +1,24 @@
 import { useReducer, useState } from 'react';
 import { storeBackground } from '../../capture/applyFlow';
-import { useApplyFlow } from '../../capture/useApplyFlow';
-import { useCaptureBoundary } from '../../capture/useCaptureBoundary';
+import { useToolCapture } from '../../capture/useToolCapture';
 import { AppColors } from '../../look/AppColors';
-import { bgbtn, bgbtnfile, webbtn } from '../../look/Button_design';
+import { Webbtn } from '../../look/Button_design';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { ImageButton } from '../../look/ImageButton';
-import { ScreenBar } from '../../look/ScreenBar';
+import { Scaffold } from '../../look/Scaffold';
 import { useUnits, type Units } from '../../look/units';
-import { useOnce } from '../../look/useOnce';
 import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { Moveable, useMoveable } from '../../render/Moveable';
-import { ScenePreview } from '../../render/ScenePreview';
-import type { Layer, Scene } from '../../render/scene';
-import { useImageCache } from '../../render/useImageCache';
 import { backgroundFolders } from '../../services/catalog';
-import { MyFunctions } from '../../services/MyFunctions';
 import { useCatalog } from '../../services/useCatalog';
 import { SessionState } from '../../session/SessionState';
 import { gallerySubject } from '../../session/workingImage';
 import {
   backgroundOf,
+  backgroundScene,
   choose,
   initialChoice,
   natureAssets,
@@ -33,8 +28,8 @@ import {
   type Row,
 } from './backgroundsRules';
 import { ColorPickerDialog } from './ColorPickerDialog';
-import { cssColor } from './colorRules';
-import { LazyStrip } from './LazyStrip';
+import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
+import { stripPictures, type StripPicture } from '../shared/stripRules';
 import { useBackgroundBytes } from './useBackgroundBytes';
 
 /** The web row's tiles, in order. */
@@ -45,43 +40,37 @@ const webTiles = [
   { asset: 'assets/NewUi/gogle.png', action: 'gogle' },
 ] as const;
 
+/** Apply's first write: the composite replaces the original photo as what the editor works on. */
+const leaveOriginal = () => {
+  SessionState.useOriginal = false;
+};
+
 /** The background gallery: the cut-out over a chosen background, applied as the new working image. */
 export function Backgrounds() {
   const u = useUnits();
   const nav = useNavigation();
   const screen = useScreen();
   const dialogs = useDialogs();
-  const images = useImageCache();
-  const apply = useApplyFlow();
   const [subjectBytes] = useState(() => gallerySubject(SessionState)); // getimg
   const [choice, dispatch] = useReducer(choose, initialChoice);
   // `_loadImagesFromDirectory`: the six folders, all or none.
   const listed = useCatalog(backgroundFolders);
-  const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)].map((h) => h.path);
+  const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)];
   const { item, setItem, moveable } = useMoveable(u);
   useDisposedLine('Backgrounds');
-
-  useOnce(() => void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.homebar));
 
   const background = backgroundOf(choice);
   const pictureBytes = useBackgroundBytes(background);
   const box = { width: u.width - 10, height: 380 };
-  const layers: Layer[] = [];
-  if (background.kind === 'color') layers.push({ kind: 'color', color: cssColor(background.argb) });
-  else if (pictureBytes) layers.push({ kind: 'image', bytes: pictureBytes, fit: 'cover' });
-  if (subjectBytes) layers.push({ kind: 'image', bytes: subjectBytes, fit: 'contain', moveable });
-  const scene: Scene = { layers };
-  const capture = useCaptureBoundary(scene, box, images, { quiet: true });
-
-  const convertAndApply = () =>
-    void apply({
-      caption: 'Applying Background',
-      beforeDialog: () => {
-        SessionState.useOriginal = false;
-      },
-      capture,
-      store: (bytes) => storeBackground(SessionState, bytes),
-    });
+  const scene = backgroundScene(background, pictureBytes, subjectBytes && { bytes: subjectBytes, moveable });
+  const tool = useToolCapture({
+    scene,
+    box,
+    store: storeBackground,
+    beforeDialog: leaveOriginal,
+    quiet: true,
+  });
+  const convertAndApply = () => void tool.apply('Applying Background');
 
   const _onwillpop = () =>
     showDiscardDialog(dialogs, {
@@ -116,66 +105,55 @@ export function Backgrounds() {
     else void nav.push(action === 'pixbay' ? '/pixbay' : '/gogle');
   };
 
+  const onPicture = (p: StripPicture) =>
+    dispatch(p.kind === 'asset' ? { type: 'nature', asset: p.path } : { type: 'file', path: p.path });
+
   const rowTiles = (row: Row) => {
     const c = row.content;
     if (c.kind === 'web')
       return (
-        <div role="list" aria-label={row.label} style={{ display: 'flex', height: 60, overflowX: 'auto' }}>
-          {webTiles.map((t) => webbtn({ key: t.asset, asset: t.asset, onTap: () => onWebTile(t.action) }))}
-        </div>
-      );
-    const stride = 55 * u.w;
-    if (c.kind === 'nature')
-      return (
-        <LazyStrip
+        <CategoryStrip
           label={row.label}
-          count={natureAssets.length}
-          stride={stride}
+          items={webTiles}
+          stride={91 * u.w}
           height={60}
-          tile={(i) =>
-            bgbtn({
-              asset: natureAssets[i],
-              onTap: () => dispatch({ type: 'nature', asset: natureAssets[i] }),
-            })
-          }
+          onSelect={(t) => onWebTile(t.action)}
+          tile={(t, onTap) => <Webbtn asset={t.asset} onTap={onTap} />}
         />
       );
-    const list = filesOf(c.category);
+    const pictures =
+      c.kind === 'nature' ? stripPictures(natureAssets, []) : stripPictures([], filesOf(c.category));
     return (
-      <LazyStrip
+      <CategoryStrip
         label={row.label}
-        count={list.length}
-        stride={stride}
+        items={pictures}
+        stride={55 * u.w}
         height={60}
-        tile={(i) => bgbtnfile({ file: list[i], onTap: () => dispatch({ type: 'file', path: list[i] }) })}
+        onSelect={onPicture}
+        tile={pictureTiles.background}
       />
     );
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.gryclr }}>
-      <ScreenBar
-        onBack={_onwillpop}
-        title={{ src: 'assets/NewUi/bgtxt.png', alt: 'Backgrounds', width: 100, height: 35 }}
-        action={<ImageButton src="assets/NewUi/done.png" alt="Done" width={70} onTap={convertAndApply} />}
-      />
-      <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <div style={{ margin: 5 }} data-testid="background-preview">
-          <ScenePreview scene={scene} width={box.width} height={box.height} images={images}>
-            {subjectBytes && <Moveable item={item} onChange={setItem} units={u} />}
-          </ScenePreview>
-        </div>
-        <section style={{ background: AppColors.whitetxt, width: '100%' }}>
-          <TabStrip u={u} selected={choice.selectedTab} onTap={(index) => dispatch({ type: 'tab', index })} />
-          {rowsFor(choice.selectedTabName).map((row) => (
-            <div key={row.label}>
-              <div style={{ ...CustomTextStyle.h12regularbold(u), padding: '4px 8px 0' }}>{row.label}</div>
-              {rowTiles(row)}
-            </div>
-          ))}
-        </section>
-      </main>
-    </div>
+    <Scaffold
+      background={AppColors.gryclr}
+      action={<ImageButton src="assets/NewUi/done.png" alt="Done" width={70} onTap={convertAndApply} />}
+      mainStyle={{ overflowY: 'auto' }}
+    >
+      <div style={{ margin: 5 }} data-testid="background-preview">
+        {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={u} />)}
+      </div>
+      <section style={{ background: AppColors.whitetxt, width: '100%' }}>
+        <TabStrip u={u} selected={choice.selectedTab} onTap={(index) => dispatch({ type: 'tab', index })} />
+        {rowsFor(choice.selectedTabName).map((row) => (
+          <div key={row.label}>
+            <div style={{ ...CustomTextStyle.h12regularbold(u), padding: '4px 8px 0' }}>{row.label}</div>
+            {rowTiles(row)}
+          </div>
+        ))}
+      </section>
+    </Scaffold>
   );
 }
 

@@ -1,5 +1,7 @@
 /** The background gallery's tabs, rows and background choice, as plain data. */
+import type { Layer, MoveableBox, Scene } from '../../render/scene';
 import type { backgroundFolders } from '../../services/catalog';
+import { cssColor } from './colorRules';
 
 /** Built-in "Nature" backgrounds, in their shown order (there is no number 7). */
 export const natureAssets: readonly string[] = [
@@ -112,4 +114,27 @@ export function backgroundOf(c: BackgroundChoice): Background {
   if (c.galleryMode && c.bgGalleryBytes) return { kind: 'bytes', bytes: c.bgGalleryBytes };
   if (c.bgFile) return { kind: 'file', path: c.bgFile };
   return { kind: 'asset', path: c.bgAsset };
+}
+
+/** The movable subject of a background screen: the cut-out and where the fingers put it. */
+export interface Subject {
+  readonly bytes: Uint8Array;
+  readonly moveable: MoveableBox;
+}
+
+/**
+ * The preview and capture scene: the colour box or the background picture (once its bytes are
+ * read) covering the box, under the contained, movable subject.
+ */
+export function backgroundScene(
+  background: Background,
+  pictureBytes: Uint8Array | undefined,
+  subject: Subject | undefined,
+): Scene {
+  const layers: Layer[] = [];
+  if (background.kind === 'color') layers.push({ kind: 'color', color: cssColor(background.argb) });
+  else if (pictureBytes) layers.push({ kind: 'image', bytes: pictureBytes, fit: 'cover' });
+  if (subject)
+    layers.push({ kind: 'image', bytes: subject.bytes, fit: 'contain', moveable: subject.moveable });
+  return { layers };
 }

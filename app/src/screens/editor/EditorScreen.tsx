@@ -3,13 +3,11 @@ import { AppColors } from '../../look/AppColors';
 import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { ImageButton } from '../../look/ImageButton';
-import { ScreenBar } from '../../look/ScreenBar';
+import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
-import { useBytesUrl } from '../../look/useBytesUrl';
-import { useOnce } from '../../look/useOnce';
 import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
-import { MyFunctions } from '../../services/MyFunctions';
+import { logError } from '../../services/logError';
 import { SessionState } from '../../session/SessionState';
 import { leaveEditor, saveToGallery, type EditorMoves } from './editorFlows';
 import { getOrg, menuFor, previewImage, showsSave, type MenuButton } from './editorRules';
@@ -23,12 +21,10 @@ export function EditorScreen() {
   const dialogs = useDialogs();
   const [workingBytes] = useState(() => getOrg(SessionState));
   const saving = useRef(false);
-  useOnce(() => void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.homebar));
   useDisposedLine('Editor');
 
   // Re-read on every rebuild: a tool screen above may have changed the session.
   const shown = previewImage(SessionState, workingBytes);
-  const url = useBytesUrl(shown?.bytes);
   const menu = menuFor(SessionState);
 
   const moves: EditorMoves = {
@@ -50,54 +46,39 @@ export function EditorScreen() {
         moves,
       );
     } catch (e) {
-      console.log('Error from _saveScreen ' + String(e));
+      logError('Error from _saveScreen', e);
     } finally {
       saving.current = false;
     }
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: AppColors.gryclr }}>
-      <ScreenBar
-        onBack={() => leave('button')}
-        title={{ src: 'assets/NewUi/editor.png', alt: 'Editor', width: 52 * u.w, height: 35 * u.h }}
-        action={
-          showsSave(SessionState) ? (
-            <ImageButton
-              src="assets/NewUi/save.png"
-              alt="Save"
-              width={73 * u.r}
-              onTap={() => void _saveScreen()}
-            />
-          ) : undefined
-        }
-      />
-      <main
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <div style={{ flexShrink: 0, margin: 'auto 0', padding: 10 * u.r }}>
-          <ZoomPreview style={{ height: 420 * u.h }}>
-            {url && (
-              <img
-                src={url}
-                alt="Working image"
-                data-fit={shown?.fit}
-                draggable={false}
-                style={{ display: 'block', width: '100%', height: '100%', objectFit: shown?.fit }}
-              />
-            )}
-          </ZoomPreview>
-        </div>
-      </main>
-      <ToolBar background={SessionState.backgroundStep} menu={menu} onOpen={(b) => void nav.push(b.route)} />
-    </div>
+    <Scaffold
+      background={AppColors.gryclr}
+      onBack={() => leave('button')}
+      action={
+        showsSave(SessionState) ? (
+          <ImageButton
+            src="assets/NewUi/save.png"
+            alt="Save"
+            width={73 * u.r}
+            onTap={() => void _saveScreen()}
+          />
+        ) : undefined
+      }
+      mainStyle={{ overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column' }}
+      footer={
+        <ToolBar
+          background={SessionState.backgroundStep}
+          menu={menu}
+          onOpen={(b) => void nav.push(b.route)}
+        />
+      }
+    >
+      <div style={{ flexShrink: 0, margin: 'auto 0', padding: 10 * u.r }}>
+        <ZoomPreview style={{ height: 420 * u.h }} image={shown} />
+      </div>
+    </Scaffold>
   );
 }
 

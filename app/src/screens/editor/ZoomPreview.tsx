@@ -1,45 +1,47 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { initialZoom, zoomGesture, zoomRelease, type Point, type Zoom } from './zoomRules';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type RefObject,
+} from 'react';
+import type { Point, Size } from '../../render/math/geometry';
+import { ScenePreview } from '../../render/ScenePreview';
+import type { Scene } from '../../render/scene';
+import type { PreviewImage } from './editorRules';
+import { initialZoom, ZoomTracker, type Zoom } from './zoomRules';
 
-interface Gesture {
-  start: Zoom;
-  focal: Point;
-  spread: number;
-}
+/** How long an overshoot takes to spring back. */
+const springMs = 200;
 
-/** Pinch-zoom and pan of its content, for looking only; every instance starts at scale 1. */
-export function ZoomPreview({ style, children }: { style: CSSProperties; children: ReactNode }) {
+/**
+ * The working image in a pinch-zoom and pan preview, for looking only: the renderer draws it
+ * through the zoom as its view, so no zoom ever reaches a capture. Every instance starts at scale 1.
+ */
+export function ZoomPreview({ style, image }: { style: CSSProperties; image: PreviewImage | undefined }) {
   const box = useRef<HTMLDivElement>(null);
-  const pointers = useRef(new Map<number, Point>());
-  const gesture = useRef<Gesture | undefined>(undefined);
+  const size = useBoxSize(box);
+  const [tracker] = useState(() => new ZoomTracker());
   const [zoom, setZoom] = useState<Zoom>(initialZoom);
-  const [springing, setSpringing] = useState(false);
-  const zoomRef = useRef(zoom);
-  zoomRef.current = zoom;
+  const drawn = useSpring(zoom);
+  const scene = useMemo<Scene>(
+    () => ({ layers: image ? [{ kind: 'image', bytes: image.bytes, fit: image.fit }] : [] }),
+    [image?.bytes, image?.fit], // eslint-disable-line react-hooks/exhaustive-deps -- a new record per rebuild
+  );
 
-  const size = () => {
-    const r = box.current!.getBoundingClientRect();
-    return { width: r.width, height: r.height };
+  const measure = (e: PointerEvent<HTMLDivElement>): { at: Point; box: Size } => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return {
+      at: { x: e.clientX - r.left - r.width / 2, y: e.clientY - r.top - r.height / 2 },
+      box: { width: r.width, height: r.height },
+    };
   };
-  /** Centroid and mean distance of the fingers, relative to the box centre. */
-  const measure = () => {
-    const r = box.current!.getBoundingClientRect();
-    const points = [...pointers.current.values()];
-    const cx = points.reduce((s, p) => s + p.x, 0) / points.length;
-    const cy = points.reduce((s, p) => s + p.y, 0) / points.length;
-    const spread = points.reduce((s, p) => s + Math.hypot(p.x - cx, p.y - cy), 0) / points.length;
-    return { focal: { x: cx - r.left - r.width / 2, y: cy - r.top - r.height / 2 }, spread };
-  };
-  /** A finger added or lifted restarts the gesture from the current zoom. */
-  const restart = () => {
-    if (pointers.current.size === 0) {
-      gesture.current = undefined;
-      setSpringing(true);
-      setZoom(zoomRelease(zoomRef.current, size()));
-      return;
-    }
-    const { focal, spread } = measure();
-    gesture.current = { start: zoomRef.current, focal, spread };
+  const lift = (e: PointerEvent<HTMLDivElement>) => {
+    const { zoom: after, released } = tracker.pointerUp(e.pointerId, measure(e).box);
+    if (released) drawn.springFrom(zoom);
+    setZoom(after);
   };
 
   return (
@@ -49,38 +51,68 @@ export function ZoomPreview({ style, children }: { style: CSSProperties; childre
       style={{ ...style, overflow: 'hidden', touchAction: 'none', position: 'relative' }}
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture(e.pointerId);
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        setSpringing(false);
-        restart();
+        drawn.stop();
+        setZoom(tracker.pointerDown(e.pointerId, measure(e).at));
       }}
       onPointerMove={(e) => {
-        const g = gesture.current;
-        if (!g || !pointers.current.has(e.pointerId)) return;
-        pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-        const { focal, spread } = measure();
-        const factor = g.spread > 0 && spread > 0 ? spread / g.spread : 1;
-        setZoom(zoomGesture(g.start, g.focal, focal, factor, size()));
+        const { at, box } = measure(e);
+        const after = tracker.pointerMove(e.pointerId, at, box);
+        if (after !== zoom) setZoom(after);
       }}
-      onPointerUp={(e) => {
-        if (!pointers.current.delete(e.pointerId)) return;
-        restart();
-      }}
-      onPointerCancel={(e) => {
-        if (!pointers.current.delete(e.pointerId)) return;
-        restart();
-      }}
+      onPointerUp={lift}
+      onPointerCancel={lift}
     >
-      <div
-        data-zoom-scale={zoom.scale}
-        style={{
-          width: '100%',
-          height: '100%',
-          transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`,
-          transition: springing ? 'transform 200ms ease-out' : undefined,
-        }}
-      >
-        {children}
-      </div>
+      {image && size && (
+        <div role="img" aria-label="Working image" data-fit={image.fit} data-zoom-scale={zoom.scale}>
+          <ScenePreview scene={scene} width={size.width} height={size.height} view={drawn.view} />
+        </div>
+      )}
     </div>
   );
+}
+
+/** The element's size, kept up to date as the layout changes. */
+function useBoxSize(ref: RefObject<HTMLElement | null>): Size | undefined {
+  const [size, setSize] = useState<Size>();
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const update = () =>
+      setSize((old) =>
+        old?.width === el.clientWidth && old.height === el.clientHeight
+          ? old
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The view drawn for `zoom`: the zoom itself, except while springing back from an overshoot (ease-out). */
+function useSpring(zoom: Zoom) {
+  const [spring, setSpring] = useState<{ from: Zoom; at: number; view: Zoom }>();
+  useEffect(() => {
+    if (!spring) return;
+    const frame = requestAnimationFrame((now) => {
+      const t = Math.min(1, Math.max(0, now - spring.at) / springMs);
+      if (t === 1) return setSpring(undefined);
+      const k = 1 - (1 - t) * (1 - t);
+      const mix = (a: number, b: number) => a + (b - a) * k;
+      const view = {
+        scale: mix(spring.from.scale, zoom.scale),
+        x: mix(spring.from.x, zoom.x),
+        y: mix(spring.from.y, zoom.y),
+      };
+      setSpring({ ...spring, view });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [spring, zoom]);
+  return {
+    view: spring?.view ?? zoom,
+    springFrom: (from: Zoom) => setSpring({ from, at: performance.now(), view: from }),
+    stop: () => setSpring(undefined),
+  };
 }

@@ -1,14 +1,9 @@
+import type { DialogHandle } from '../../look/dialogs/dialogHandle';
 import type { DiscardActions } from '../../look/dialogs/ExitDialoges';
 import type { RouteName } from '../../navigation/routes';
 import type { Gallery } from '../../platform/types';
 import { resetOnEditorDiscard, type Session } from '../../session/SessionState';
 import { backAsksToDiscard, backRoute, canSave, discardDelayMs, savedDialogMs } from './editorRules';
-
-/** The part of an open dialog the flows need. */
-export interface OpenDialog {
-  readonly result: Promise<true | undefined>;
-  close(result?: true): void;
-}
 
 export interface EditorMoves {
   replace(route: RouteName): void;
@@ -23,7 +18,7 @@ export interface EditorMoves {
 export async function saveToGallery(
   session: Session,
   gallery: Gallery,
-  showSaved: () => OpenDialog,
+  showSaved: () => DialogHandle,
   moves: EditorMoves,
 ): Promise<void> {
   const bytes = session.editedBytes;

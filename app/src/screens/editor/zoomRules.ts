@@ -1,4 +1,7 @@
 /** Pinch-zoom of the editor preview: for looking only, never stored or captured. */
+import type { Point, Size } from '../../render/math/geometry';
+import { PointerGroup } from '../../render/math/pointerGroup';
+import type { ViewTransform } from '../../render/math/view';
 
 export const minScale = 0.9;
 export const maxScale = 3.0;
@@ -6,24 +9,10 @@ export const maxScale = 3.0;
 export const minOvershoot = 0.7;
 export const maxOvershoot = 3.5;
 
-/** Scale and pan of the content, the pan measured from the centred position. */
-export interface Zoom {
-  readonly scale: number;
-  readonly x: number;
-  readonly y: number;
-}
+/** Scale and pan of the content, the pan measured from the centred position: the preview's view. */
+export type Zoom = ViewTransform;
 
 export const initialZoom: Zoom = { scale: 1, x: 0, y: 0 };
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
@@ -50,4 +39,50 @@ export function zoomRelease(zoom: Zoom, box: Size): Zoom {
   const scale = clamp(zoom.scale, minScale, maxScale);
   const k = scale / zoom.scale;
   return clampPan({ scale, x: zoom.x * k, y: zoom.y * k }, box);
+}
+
+/**
+ * The preview's pinch and pan over any number of fingers, at points measured from the box
+ * centre. A finger added or lifted restarts the gesture from the current zoom; the last one
+ * lifted springs an overshoot back (see zoomRelease).
+ */
+export class ZoomTracker {
+  private readonly pointers = new PointerGroup();
+  private start: { zoom: Zoom; focal: Point; spread: number } | undefined;
+
+  constructor(public zoom: Zoom = initialZoom) {}
+
+  pointerDown(id: number, at: Point): Zoom {
+    this.pointers.set(id, at);
+    this.restart();
+    return this.zoom;
+  }
+
+  pointerMove(id: number, at: Point, box: Size): Zoom {
+    const start = this.start;
+    if (!start || !this.pointers.has(id)) return this.zoom;
+    this.pointers.set(id, at);
+    const focal = this.pointers.focal();
+    const spread = this.pointers.spread(focal);
+    const factor = start.spread > 0 && spread > 0 ? spread / start.spread : 1;
+    this.zoom = zoomGesture(start.zoom, start.focal, focal, factor, box);
+    return this.zoom;
+  }
+
+  /** The zoom after the finger left; `released` once no finger is down. */
+  pointerUp(id: number, box: Size): { zoom: Zoom; released: boolean } {
+    if (!this.pointers.delete(id)) return { zoom: this.zoom, released: false };
+    if (this.pointers.size > 0) {
+      this.restart();
+      return { zoom: this.zoom, released: false };
+    }
+    this.start = undefined;
+    this.zoom = zoomRelease(this.zoom, box);
+    return { zoom: this.zoom, released: true };
+  }
+
+  private restart(): void {
+    const focal = this.pointers.focal();
+    this.start = { zoom: this.zoom, focal, spread: this.pointers.spread(focal) };
+  }
 }

@@ -2,16 +2,17 @@ import { useEffect, useMemo, useState } from 'react';
 import { AppColors } from '../../look/AppColors';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { ImageButton } from '../../look/ImageButton';
+import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
 import type { RouteName } from '../../navigation/routes';
 import { platform } from '../../platform/current';
 import { captions, CutoutRun, realSleep, type CutoutView } from '../../services/cutout/CutoutRun';
 import { workOnCutout, workOnOriginal } from '../../services/cutout/workingChoice';
+import { logError } from '../../services/logError';
 import { MyFunctions } from '../../services/MyFunctions';
 import { imageNameAt } from '../../services/protocol/cutoutProtocol';
 import { SessionState } from '../../session/SessionState';
-import { TopBar } from '../home/TopBar';
 import { ImageFrame } from './ImageFrame';
 import { NoImg } from './NoImg';
 
@@ -32,7 +33,6 @@ export function BackgroundErase() {
   useWillPop(() => nav.goHome());
 
   useEffect(() => {
-    void functions.setdesign(AppColors.whitetxt, AppColors.homebar);
     if (SessionState.cutoutFile) return;
     const view: CutoutView = {
       setCaption,
@@ -66,7 +66,7 @@ export function BackgroundErase() {
     try {
       store(await platform().files.readFile(file.path));
     } catch (error) {
-      console.log('Error from reading the cut-out ' + String(error));
+      logError('Error from reading the cut-out', error);
       return;
     } finally {
       setBusy(false);
@@ -95,94 +95,73 @@ export function BackgroundErase() {
   };
 
   const objectMode = SessionState.objectMode;
-  const safeArea = {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    flexDirection: 'column',
-    background: AppColors.whitetxt,
-    padding:
-      'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-  } as const;
-
   if (!cutoutReady && !SessionState.cutoutBytes) {
     return (
-      <div style={safeArea}>
-        <TopBar title="Erasing Background" leading={<BackArrow onTap={() => nav.systemBack()} />} />
+      <Scaffold
+        background={AppColors.whitetxt}
+        leading={<BackArrow onTap={() => nav.systemBack()} />}
+        mainStyle={{ display: 'flex', flexDirection: 'column' }}
+      >
         <NoImg caption={caption} noService={SessionState.apiBaseUrl === undefined} />
-      </div>
+      </Scaffold>
     );
   }
 
   return (
-    <div style={safeArea}>
-      <TopBar
-        title="Erasing Background"
-        leading={
+    <Scaffold background={AppColors.whitetxt} mainStyle={{ overflowY: 'auto' }}>
+      <div style={{ position: 'relative', height: 350 * u.h, margin: `${40 * u.h}px ${40 * u.w}px 0` }}>
+        <ImageFrame showCutout={showCutout} busy={busy} originalPreview={originalPreview} />
+        {showCutout && (
           <ImageButton
-            src="assets/NewUi/back.png"
-            alt="Back"
-            width={30 * u.r}
-            style={{ filter: 'brightness(0) invert(5.5%)' }}
-            onTap={() => nav.goHome()}
+            src="assets/NewUi/erase.png"
+            alt="Eraser"
+            width={35 * u.r}
+            style={{ position: 'absolute', top: 0, right: 0 }}
+            onTap={() => void erasers()}
           />
-        }
-      />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
-        <div style={{ position: 'relative', height: 350 * u.h, margin: `${40 * u.h}px ${40 * u.w}px 0` }}>
-          <ImageFrame showCutout={showCutout} busy={busy} originalPreview={originalPreview} />
-          {showCutout && (
-            <ImageButton
-              src="assets/NewUi/erase.png"
-              alt="Eraser"
-              width={35 * u.r}
-              style={{ position: 'absolute', top: 0, right: 0 }}
-              onTap={() => void erasers()}
-            />
-          )}
-          {(choiceMade || objectMode) && (
-            <button
-              type="button"
-              onClick={() => void (objectMode ? objectnav() : editornav())}
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
-                height: 40 * u.h,
-                border: 0,
-                padding: 0,
-                cursor: 'pointer',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'space-between',
-                background: `linear-gradient(90deg, ${AppColors.grdone}cc, ${AppColors.grdtwo}cc)`,
-              }}
-            >
-              <span style={{ width: 20 * u.w }} />
-              <span style={CustomTextStyle.h18bold(u)}>Edit</span>
-              <img src="assets/NewUi/tick_icon.png" alt="" style={{ width: 30 * u.r, height: 30 * u.r }} />
-            </button>
-          )}
-        </div>
-        {!objectMode && (
-          <div style={{ display: 'flex', justifyContent: 'space-between', margin: `0 ${40 * u.w}px` }}>
-            <ImageButton
-              src="assets/NewUi/cutoutbtn.png"
-              alt="Cut-out"
-              width={100 * u.r}
-              onTap={() => choose(true)}
-            />
-            <ImageButton
-              src="assets/NewUi/orignalbtn.png"
-              alt="Original"
-              width={100 * u.r}
-              onTap={() => choose(false)}
-            />
-          </div>
+        )}
+        {(choiceMade || objectMode) && (
+          <button
+            type="button"
+            onClick={() => void (objectMode ? objectnav() : editornav())}
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 40 * u.h,
+              border: 0,
+              padding: 0,
+              cursor: 'pointer',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              background: `linear-gradient(90deg, ${AppColors.grdone}cc, ${AppColors.grdtwo}cc)`,
+            }}
+          >
+            <span style={{ width: 20 * u.w }} />
+            <span style={CustomTextStyle.h18bold(u)}>Edit</span>
+            <img src="assets/NewUi/tick_icon.png" alt="" style={{ width: 30 * u.r, height: 30 * u.r }} />
+          </button>
         )}
       </div>
-    </div>
+      {!objectMode && (
+        <div style={{ display: 'flex', justifyContent: 'space-between', margin: `0 ${40 * u.w}px` }}>
+          <ImageButton
+            src="assets/NewUi/cutoutbtn.png"
+            alt="Cut-out"
+            width={100 * u.r}
+            onTap={() => choose(true)}
+          />
+          <ImageButton
+            src="assets/NewUi/orignalbtn.png"
+            alt="Original"
+            width={100 * u.r}
+            onTap={() => choose(false)}
+          />
+        </div>
+      )}
+    </Scaffold>
   );
 }
 

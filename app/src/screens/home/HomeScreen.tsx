@@ -1,20 +1,18 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect } from 'react';
 import { AppColors } from '../../look/AppColors';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { ImageButton } from '../../look/ImageButton';
+import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
 import { useAppExit } from '../../navigation/appExit';
 import { useBackDispatcher, useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import type { ImageSource } from '../../platform/types';
-import { _deleteCache, _deleteCacheDir } from '../../services/cutout/cacheFolders';
-import { MyFunctions } from '../../services/MyFunctions';
 import { resetOnHomeOpen, resetOnModeChosen, SessionState, setPickedPhoto } from '../../session/SessionState';
 import { Content } from './Content';
 import { DemoVideo } from './DemoVideo';
-import { takePhoto } from './photoIntake';
+import { homeCleanups, takePhoto } from './photoIntake';
 import { Selectdialoge } from './Selectdialoge';
-import { TopBar } from './TopBar';
 
 /** Where every edit starts: the demonstration clip and the person and object buttons. */
 export function HomeScreen() {
@@ -23,15 +21,12 @@ export function HomeScreen() {
   const dialogs = useDialogs();
   const exitApp = useAppExit();
   const back = useBackDispatcher();
-  const functions = useMemo(() => new MyFunctions(), []);
   useDisposedLine('Home');
 
   useEffect(() => {
-    void _deleteCacheDir(platform().files);
-    // Decoded pictures are cached per screen and went away with the screens go-home removed.
-    void functions.setdesign(AppColors.whitetxt, AppColors.homebar);
+    void homeCleanups.temporaryDir(platform().files);
     resetOnHomeOpen(SessionState);
-  }, [functions]);
+  }, []);
 
   /** One pick; a photo opens the cut-out screen, anything else stays on home. */
   const pickFrom = useCallback(
@@ -57,7 +52,7 @@ export function HomeScreen() {
 
   const chooseMode = useCallback(
     async (objectMode: boolean) => {
-      await _deleteCache(platform().files);
+      await homeCleanups.resultFolder(platform().files);
       resetOnModeChosen(SessionState, objectMode);
       showopt();
     },
@@ -78,18 +73,18 @@ export function HomeScreen() {
   useWillPop(_onExit);
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: AppColors.whitetxt }}>
-      <TopBar
-        title="Velmira"
-        leading={
-          <ImageButton
-            src="assets/NewUi/setting.png"
-            alt="Settings"
-            width={50 * u.r}
-            onTap={() => void nav.push('/settings')}
-          />
-        }
-      />
+    <Scaffold
+      background={AppColors.whitetxt}
+      mainStyle={{ overflowY: 'auto' }}
+      leading={
+        <ImageButton
+          src="assets/NewUi/setting.png"
+          alt="Settings"
+          width={50 * u.r}
+          onTap={() => void nav.push('/settings')}
+        />
+      }
+    >
       <DemoVideo height={200 * u.h} />
       <div style={{ height: 250 * u.h, background: AppColors.whitetxt }} />
       <div style={{ display: 'flex', justifyContent: 'center', gap: 10 * u.w }}>
@@ -106,6 +101,6 @@ export function HomeScreen() {
           onTap={() => void chooseMode(true)}
         />
       </div>
-    </div>
+    </Scaffold>
   );
 }

@@ -5,11 +5,20 @@ import type {
   PermissionKind,
   Permissions,
   PermissionStatus,
+  FileSystem,
   Platform,
 } from '../../platform/types';
+import { _deleteCache, _deleteCacheDir } from '../../services/cutout/cacheFolders';
+import { logError, type Log } from '../../services/logError';
 import type { PickedFile } from '../../session/SessionState';
 
-type Log = (line: string) => void;
+/** Home's two clean-ups; each prints its own failure line and never rejects. */
+export const homeCleanups = {
+  temporaryDir: (files: FileSystem, log?: Log) =>
+    _deleteCacheDir(files).catch((e) => logError('This is error from cache fun', e, log)),
+  resultFolder: (files: FileSystem, log?: Log) =>
+    _deleteCache(files).catch((e) => logError('Delete Cache errors', e, log)),
+};
 
 /** Limited access (a chosen set of photos) still lets the picker work. */
 function allows(status: PermissionStatus): boolean {
@@ -50,7 +59,7 @@ export async function getImage(
     if (!file) return undefined;
     return { file, bytes: await file.readBytes() };
   } catch (error) {
-    log('This is exception ' + String(error));
+    logError('This is exception', error, log);
     return undefined;
   }
 }

@@ -3,13 +3,12 @@ import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { ImageButton } from '../../look/ImageButton';
 import { useNotice } from '../../look/Notice';
-import { ScreenBar } from '../../look/ScreenBar';
+import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
 import { useBytesUrl } from '../../look/useBytesUrl';
 import { useOnce } from '../../look/useOnce';
 import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
-import { MyFunctions } from '../../services/MyFunctions';
 import { SessionState } from '../../session/SessionState';
 import { RateDialoges } from './RateDialoges';
 import { _shareImage, downloadedInsteadNotice, finish } from './shareFlows';
@@ -35,7 +34,6 @@ export function ShareImage() {
   useDisposedLine('Share');
 
   useOnce(() => {
-    void new MyFunctions().setdesign(AppColors.whitetxt, AppColors.homebar);
     const { next, invite } = showRates(rateCounter.value);
     rateCounter.value = next;
     if (invite) setTimeout(() => screen.isShown() && openRateDialog(), rateDelayMs);
@@ -80,31 +78,18 @@ export function ShareImage() {
   );
 
   return (
-    <div
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        position: 'relative',
-        background: AppColors.whitetxt,
-        padding:
-          'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
-      }}
+    <Scaffold
+      background={AppColors.whitetxt}
+      action={
+        <ImageButton
+          src="assets/NewUi/home.png"
+          alt="Home"
+          width={30 * u.r}
+          onTap={onFinish}
+          style={{ marginRight: 15 * u.w }}
+        />
+      }
     >
-      <ScreenBar
-        onBack={() => nav.close()}
-        title={{ src: 'assets/NewUi/shares.png', alt: 'Share', width: 50 * u.w, height: 35 * u.h }}
-        action={
-          <ImageButton
-            src="assets/NewUi/home.png"
-            alt="Home"
-            width={30 * u.r}
-            onTap={onFinish}
-            style={{ marginRight: 15 * u.w }}
-          />
-        }
-      />
       <section
         style={{
           height: 150 * u.h,
@@ -153,6 +138,6 @@ export function ShareImage() {
         </div>
       </section>
       {notice}
-    </div>
+    </Scaffold>
   );
 }

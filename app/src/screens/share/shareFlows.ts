@@ -1,9 +1,14 @@
 import { defaultImageName } from '../../platform/imageType';
 import type { FileSystem, ShareOutcome, ShareSheet } from '../../platform/types';
 import { _deleteCache, _deleteCacheDir } from '../../services/cutout/cacheFolders';
+import { logError, type Log } from '../../services/logError';
 import { clearimgs, type Session } from '../../session/SessionState';
 
-type Log = (line: string) => void;
+/** The share screen's failure lines for its two clean-ups. */
+export const cleanupScopes = {
+  temporaryDir: 'Error from delete cache dir',
+  resultFolder: 'Error while Delete Cache',
+} as const;
 
 /**
  * `_shareImage`: the whole composite as one in-memory PNG, no text, no subject. The share sheet
@@ -20,7 +25,7 @@ export async function _shareImage(
     if (!bytes) throw new Error('no edited image');
     return await share.shareFiles([{ name: defaultImageName(bytes), mimeType: 'image/png', bytes }]);
   } catch (e) {
-    log('Error while Sharing image ' + String(e));
+    logError('Error while Sharing image', e, log);
     return undefined;
   }
 }
@@ -41,8 +46,8 @@ export interface FinishDeps {
  * cleared, and home replaces every screen. Decoded images go with their screens' caches then.
  */
 export function finish({ session, files, isShown, goHome, log }: FinishDeps): void {
-  void _deleteCacheDir(files, log, 'Error from delete cache dir ');
-  if (isShown()) void _deleteCache(files, log, 'Error while Delete Cache ');
+  void _deleteCacheDir(files).catch((e) => logError(cleanupScopes.temporaryDir, e, log));
+  if (isShown()) void _deleteCache(files).catch((e) => logError(cleanupScopes.resultFolder, e, log));
   clearimgs(session);
   goHome();
 }

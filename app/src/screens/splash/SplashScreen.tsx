@@ -22,7 +22,6 @@ export function SplashScreen() {
     const functions = new MyFunctions();
     void functions.getFile();
     timer.current = setInterval(() => setProgressTicks((t) => t + 1), 1000);
-    void functions.setdesign(AppColors.grdtwo, AppColors.grdone);
     void functions.checkfolder();
     const handOver = setTimeout(() => nav.replace('/home'), 2000);
     return () => {

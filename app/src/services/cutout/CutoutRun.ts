@@ -9,6 +9,7 @@ import {
   uploadBody,
   type CutoutMode,
 } from '../protocol/cutoutProtocol';
+import { logError, type Log } from '../logError';
 import { imagesDir } from './cacheFolders';
 import { uploadJpegOptions } from './uploadJpeg';
 import { workOnOriginal } from './workingChoice';
@@ -50,7 +51,7 @@ export interface CutoutRunDeps {
   readonly codec: Pick<ImageCodec, 'compressToJpeg'>;
   /** Asks the service to delete the run's files; nothing waits for it. */
   readonly clearapidata: (imageName: string) => void;
-  readonly log?: (line: string) => void;
+  readonly log?: Log;
   readonly boundary?: () => string;
 }
 
@@ -62,7 +63,7 @@ export const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeo
  * and writes nothing to the session.
  */
 export class CutoutRun {
-  private readonly log: (line: string) => void;
+  private readonly log: Log;
   /** The download has run to its end, whatever it was answered. */
   private downloaded = false;
 
@@ -172,7 +173,7 @@ export class CutoutRun {
     try {
       return await step();
     } catch (error) {
-      this.log('Error from _getImage ' + String(error));
+      logError('Error from _getImage', error, this.log);
       return undefined;
     }
   }

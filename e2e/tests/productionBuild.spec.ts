@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { screenOf } from '../support/app';
+import { serveFolder, type StaticServer } from '../support/staticServer';
+
+// `npm start` serves app/dist; the other specs run against the test build in app/dist-test.
+const productionDir = path.resolve(import.meta.dirname, '../../app/dist');
+let server: StaticServer;
+
+test.beforeAll(async () => {
+  if (!existsSync(path.join(productionDir, 'index.html')))
+    throw new Error('Build the app first: npm run build');
+  server = await serveFolder(productionDir);
+});
+test.afterAll(() => server?.close());
+
+test('the production build has no debug global, though the app starts and reaches home', async ({ page }) => {
+  await page.goto(server.url);
+  await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => 'velmiraDebug' in window)).toBe(false);
+});
+
+test('the test build the other specs use does have it', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.velmiraDebug?.platform !== undefined);
+  expect(await page.evaluate(() => Object.keys(window.velmiraDebug!).sort())).toEqual([
+    'platform',
+    'render',
+    'session',
+  ]);
+});
