@@ -99,7 +99,12 @@ async function installPixelHelpers(page: Page): Promise<void> {
     w.subjectIn = async (source: ImageBitmapSource | Uint8Array<ArrayBuffer>, assetPath: string) => {
       const img = await pixels(source);
       const frame = document.querySelector('.phone-frame')!.getBoundingClientRect();
-      const exact = { width: (frame.width - 10) * devicePixelRatio, height: 380 * devicePixelRatio };
+      // The preview box: the frame less 5 px a side, as high as the frame less 260r.
+      const r = Math.min(frame.width / 360, frame.height / 640);
+      const exact = {
+        width: (frame.width - 10) * devicePixelRatio,
+        height: (frame.height - 260 * r) * devicePixelRatio,
+      };
       const bg = await coverOf(assetPath, img.width, img.height, exact);
       // The reference is laid out at the exact box size, so compare only the whole device pixels.
       const whole = { width: Math.floor(exact.width), height: Math.floor(exact.height) };
@@ -174,14 +179,28 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
     naturePath,
   );
 
+  // The subject starts inside the preview, where it starts on the 360 × 640 design screen, as a share
+  // of the box (its height share follows the box's shape, so the top is looser): the same on every phone.
+  const start = {
+    x: before.box.x / before.width,
+    y: before.box.y / before.height,
+    width: before.box.width / before.width,
+  };
+  const atDesignSize = { x: 0.453, y: 0.562, width: 0.303 };
+  expect(Math.abs(start.x - atDesignSize.x), 'left').toBeLessThan(0.02);
+  expect(Math.abs(start.width - atDesignSize.width), 'width').toBeLessThan(0.02);
+  expect(Math.abs(start.y - atDesignSize.y), 'top').toBeLessThan(0.05);
+  expect(before.box.y + before.box.height).toBeLessThanOrEqual(before.height);
+
   // Drag and pinch the subject.
   const previewBox = (await gallery.getByTestId('moveable').boundingBox())!;
   await dragAndPinch(page, previewBox);
-  // Dragged by (−50, −30), then scaled by 0.6 about the item's centre, which starts at (216w, 250h):
-  // the top of the subject lands where that transform puts it once the preview has redrawn.
+  // Dragged by (−50, −30), then scaled by 0.6 about the item's centre, which starts at (216w, 250h)
+  // in units of the preview box (w = its width ÷ 350, h = its height ÷ 380): the top of the subject
+  // lands where that transform puts it once the preview has redrawn.
   const ratio = before.width / previewBox.width;
-  const w = page.viewportSize()!.width / 360;
-  const h = page.viewportSize()!.height / 640;
+  const w = previewBox.width / 350;
+  const h = previewBox.height / 380;
   const centre = { x: 216 * w - 50, y: 250 * h - 30 };
   const predicted = {
     x: centre.x + 0.6 * (before.top.x / ratio - 216 * w),
@@ -224,11 +243,10 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
   }, naturePath);
   expect(composite.flags).toEqual({ useEdited: true, backgroundStep: false, useOriginal: false });
   expect(composite.signature).toEqual([0x89, 0x50, 0x4e, 0x47]);
-  const frameWidth = page.viewportSize()!.width;
   const devicePixels = (logical: number) => Math.ceil(logical * composite.ratio - 1e-6);
   expect([composite.picture.width, composite.picture.height]).toEqual([
-    devicePixels(frameWidth - 10),
-    devicePixels(380),
+    devicePixels(previewBox.width),
+    devicePixels(previewBox.height),
   ]);
   // The nature picture fills the box behind the subject: every pixel opaque, most of it the background.
   expect(composite.picture.transparent).toBe(0);

@@ -225,15 +225,16 @@ function BackgroundTile({
   children: ReactNode;
 }) {
   const u = useUnits();
+  // In r units, as the strips are: the tile keeps its shape and fits its 60r strip on every screen.
   const margins = wide
-    ? { marginLeft: 2 * u.w, marginRight: 24 * u.w }
-    : { marginLeft: 2.5 * u.w, marginRight: 2.5 * u.w };
+    ? { marginLeft: 2 * u.r, marginRight: 24 * u.r }
+    : { marginLeft: 2.5 * u.r, marginRight: 2.5 * u.r };
   return (
     <Tile
       onTap={onTap}
       name={name}
-      width={wide ? 65 * u.w : 50 * u.w}
-      height={55 * u.h}
+      width={wide ? 65 * u.r : 50 * u.r}
+      height={55 * u.r}
       style={{ borderRadius: 8 * u.r, marginTop: 5 * u.r, ...margins }}
     >
       {children}

@@ -11,6 +11,7 @@ import { Scaffold } from '../../look/Scaffold';
 import { useUnits, type Units } from '../../look/units';
 import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
+import { previewUnits } from '../../render/math/moveableLayout';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { backgroundFolders } from '../../services/catalog';
 import { useCatalog } from '../../services/useCatalog';
@@ -22,6 +23,7 @@ import {
   choose,
   initialChoice,
   natureAssets,
+  previewBox,
   rowsFor,
   tabNames,
   type Category,
@@ -56,12 +58,14 @@ export function Backgrounds() {
   // `_loadImagesFromDirectory`: the six folders, all or none.
   const listed = useCatalog(backgroundFolders);
   const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)];
-  const { item, setItem, moveable } = useMoveable(u);
+  const box = previewBox(u);
+  // The subject is laid out in the preview box, so it starts in the same place on every phone.
+  const moveableUnits = previewUnits(box);
+  const { item, setItem, moveable } = useMoveable(moveableUnits);
   useDisposedLine('Backgrounds');
 
   const background = backgroundOf(choice);
   const pictureBytes = useBackgroundBytes(background);
-  const box = { width: u.width - 10, height: 380 };
   const scene = backgroundScene(background, pictureBytes, subjectBytes && { bytes: subjectBytes, moveable });
   const tool = useToolCapture({
     scene,
@@ -115,8 +119,8 @@ export function Backgrounds() {
         <CategoryStrip
           label={row.label}
           items={webTiles}
-          stride={91 * u.w}
-          height={60}
+          stride={91 * u.r}
+          height={60 * u.r}
           onSelect={(t) => onWebTile(t.action)}
           tile={(t, onTap) => <Webbtn asset={t.asset} onTap={onTap} />}
         />
@@ -127,8 +131,8 @@ export function Backgrounds() {
       <CategoryStrip
         label={row.label}
         items={pictures}
-        stride={55 * u.w}
-        height={60}
+        stride={55 * u.r}
+        height={60 * u.r}
         onSelect={onPicture}
         tile={pictureTiles.background}
       />
@@ -142,7 +146,7 @@ export function Backgrounds() {
       mainStyle={{ overflowY: 'auto' }}
     >
       <div style={{ margin: 5 }} data-testid="background-preview">
-        {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={u} />)}
+        {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={moveableUnits} />)}
       </div>
       <section style={{ background: AppColors.whitetxt, width: '100%' }}>
         <TabStrip u={u} selected={choice.selectedTab} onTap={(index) => dispatch({ type: 'tab', index })} />
@@ -159,7 +163,7 @@ export function Backgrounds() {
 
 function TabStrip({ u, selected, onTap }: { u: Units; selected: number; onTap: (index: number) => void }) {
   return (
-    <div role="tablist" style={{ display: 'flex', height: 30, overflowX: 'auto' }}>
+    <div role="tablist" style={{ display: 'flex', height: 30 * u.r, padding: `0 ${2.5 * u.r}px` }}>
       {tabNames.map((name, i) => {
         const on = i === selected;
         return (
@@ -170,12 +174,16 @@ function TabStrip({ u, selected, onTap }: { u: Units; selected: number; onTap: (
             aria-selected={on}
             onClick={() => onTap(i)}
             style={{
-              flexShrink: 0,
+              // The four share the strip's width and keep their name on one line.
+              flex: '1 1 0',
+              minWidth: 0,
               boxSizing: 'border-box',
-              width: 90,
-              height: 25,
-              margin: 2.5,
+              height: 25 * u.r,
+              margin: 2.5 * u.r,
               padding: 0,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
               border: 0,
               borderRadius: 2,
               background: on ? AppColors.grdone : AppColors.gryclr,
