@@ -3,7 +3,7 @@ import path from 'node:path';
 import { answerFileChooser, collectConsole, openHome, photo, screenOf, shownScreen } from '../support/app';
 import { fileExists, listFolder, type Loose } from '../support/debug';
 
-const natureTile = 'Nature5';
+const natureTile = 'Nature 5';
 const naturePath = 'assets/nature/Nature5.webp';
 // Outside Playwright's output folder, which every run empties.
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
@@ -340,7 +340,7 @@ test("back paths of the editor before and after an edit; the gallery's photo pic
     );
   await expect.poll(natureShare).toBeGreaterThan(0.3);
   await answerFileChooser(page, [photo('car-2.jpg')], () =>
-    gallery.getByRole('button', { name: 'galry' }).click(),
+    gallery.getByRole('button', { name: 'Gallery' }).click(),
   );
   await expect.poll(natureShare).toBeLessThan(0.2);
   await page.keyboard.press('Escape');
@@ -397,9 +397,9 @@ test('a picture that cannot be decoded shows a not-loaded tile and the gallery k
   );
   await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
   const gallery = screenOf(page, '/allbgs');
-  await expect(gallery.getByRole('button', { name: 'Nature4' })).toHaveText('Error.');
-  await expect(gallery.getByRole('button', { name: 'Nature5' }).locator('img')).toBeVisible();
-  await gallery.getByRole('button', { name: 'Nature4' }).click();
+  await expect(gallery.getByRole('button', { name: 'Nature 4' })).toHaveText('Error.');
+  await expect(gallery.getByRole('button', { name: 'Nature 5' }).locator('img')).toBeVisible();
+  await gallery.getByRole('button', { name: 'Nature 4' }).click();
 
   await gallery.getByRole('tab', { name: 'Backgrounds 2' }).click();
   // The file was written last, so it is the last tile; the strip builds it once scrolled to.
@@ -442,7 +442,7 @@ test('screenshots of the editor, the gallery tabs, the colour picker and the sha
   }
 
   await gallery.getByRole('tab', { name: 'Backgrounds 1' }).click();
-  await gallery.getByRole('button', { name: 'colors' }).click();
+  await gallery.getByRole('button', { name: 'Colors' }).click();
   const picker = page.getByTestId('color-picker');
   await expect(picker).toBeVisible();
   await shot('colour-picker-transparent');

@@ -1,10 +1,13 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { BackDispatcher } from '../../navigation/backDispatcher';
+import { DialogFrame } from './DialogFrame';
 import type { DialogHandle } from './dialogHandle';
 
 export interface DialogOptions {
   /** Tapping the barrier (or system back) closes the dialog with no result. Default true. */
   barrierDismissible?: boolean;
+  /** The dialog's name where it has no heading to be named by. */
+  label?: string;
 }
 
 export interface Dialogs {
@@ -20,6 +23,7 @@ interface ShownDialog {
   node: ReactNode;
   dismiss: () => void;
   dismissible: boolean;
+  label?: string;
 }
 
 const DialogContext = createContext<Dialogs | undefined>(undefined);
@@ -54,7 +58,10 @@ export function DialogHost({ back, children }: { back: BackDispatcher; children:
         setOpen((list) => list.filter((d) => d.key !== key));
         settle(r);
       }
-      setOpen((list) => [...list, { key, node: render(close), dismiss: () => close(), dismissible }]);
+      setOpen((list) => [
+        ...list,
+        { key, node: render(close), dismiss: () => close(), dismissible, label: options?.label },
+      ]);
       return { result, close };
     },
     [back],
@@ -73,9 +80,7 @@ export function DialogHost({ back, children }: { back: BackDispatcher; children:
             if (e.target === e.currentTarget && d.dismissible) d.dismiss();
           }}
         >
-          <div role="dialog" aria-modal="true" className="dialog-slot">
-            {d.node}
-          </div>
+          <DialogFrame label={d.label}>{d.node}</DialogFrame>
         </div>
       ))}
     </DialogContext.Provider>

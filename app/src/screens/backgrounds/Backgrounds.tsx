@@ -22,7 +22,9 @@ import {
   backgroundScene,
   choose,
   initialChoice,
+  artworkName,
   natureAssets,
+  natureName,
   previewBox,
   rowsFor,
   tabNames,
@@ -36,10 +38,10 @@ import { useBackgroundBytes } from './useBackgroundBytes';
 
 /** The web row's tiles, in order. */
 const webTiles = [
-  { asset: 'assets/NewUi/galry.png', action: 'gallery' },
-  { asset: 'assets/NewUi/colors.png', action: 'color' },
-  { asset: 'assets/NewUi/pixbay.png', action: 'pixbay' },
-  { asset: 'assets/NewUi/gogle.png', action: 'gogle' },
+  { asset: 'assets/NewUi/galry.png', name: 'Gallery', action: 'gallery' },
+  { asset: 'assets/NewUi/colors.png', name: 'Colors', action: 'color' },
+  { asset: 'assets/NewUi/pixbay.png', name: 'Pixabay', action: 'pixbay' },
+  { asset: 'assets/NewUi/gogle.png', name: 'Web search', action: 'gogle' },
 ] as const;
 
 /** Apply's first write: the composite replaces the original photo as what the editor works on. */
@@ -100,7 +102,9 @@ export function Backgrounds() {
   const changeColor = (argb: number) => dispatch({ type: 'color', argb });
   const openColorPicker = () => {
     dispatch({ type: 'colorOpened' });
-    dialogs.show(() => <ColorPickerDialog initial={choice.bgColor} onChange={changeColor} />);
+    dialogs.show(() => <ColorPickerDialog initial={choice.bgColor} onChange={changeColor} />, {
+      label: 'Background colour',
+    });
   };
 
   const onWebTile = (action: (typeof webTiles)[number]['action']) => {
@@ -122,11 +126,13 @@ export function Backgrounds() {
           stride={91 * u.r}
           height={60 * u.r}
           onSelect={(t) => onWebTile(t.action)}
-          tile={(t, onTap) => <Webbtn asset={t.asset} onTap={onTap} />}
+          tile={(t, onTap) => <Webbtn asset={t.asset} name={t.name} onTap={onTap} />}
         />
       );
     const pictures =
-      c.kind === 'nature' ? stripPictures(natureAssets, []) : stripPictures([], filesOf(c.category));
+      c.kind === 'nature'
+        ? stripPictures(natureAssets, [], (i) => natureName(natureAssets[i]))
+        : stripPictures([], filesOf(c.category), artworkName);
     return (
       <CategoryStrip
         label={row.label}

@@ -18,6 +18,14 @@ export const natureAssets: readonly string[] = [
   2, 4, 5, 6, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 1, 3, 8,
 ].map((n) => `assets/nature/Nature${n}.webp`);
 
+/** A built-in picture's tile name: "assets/nature/Nature12.webp" is "Nature 12". */
+export function natureName(asset: string): string {
+  return `Nature ${/(\d+)\.\w+$/.exec(asset)?.[1] ?? ''}`.trim();
+}
+
+/** A downloaded picture's tile name, by its place in the strip: "Artwork 1", "Artwork 2"… */
+export const artworkName = (index: number): string => `Artwork ${index + 1}`;
+
 export const tabNames = ['Backgrounds 1', 'Backgrounds 2', 'Backgrounds 3', 'Backgrounds 4'] as const;
 
 /** One of the six downloaded categories, by its folder. */

@@ -35,7 +35,11 @@ export function CategoryStrip<T>({
   const shown: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     shown.push(
-      <div key={i} style={{ position: 'absolute', left: i * stride, top: 0, height, display: 'flex' }}>
+      <div
+        key={i}
+        role="listitem"
+        style={{ position: 'absolute', left: i * stride, top: 0, height, display: 'flex' }}
+      >
         {tile(items[i], () => onSelect(items[i], i), i === selected)}
       </div>,
     );
@@ -57,9 +61,13 @@ export function CategoryStrip<T>({
 
 /** The tile looks of picture strips: an asset tile for built-in pictures, a file tile for downloaded ones. */
 export const pictureTiles = {
-  /** Background gallery and object backgrounds: unlabelled `bgbtn` / `bgbtnfile`. */
+  /** Background gallery and object backgrounds: `bgbtn` / `bgbtnfile`, the label only as the tile's name. */
   background: (p: StripPicture, onTap: () => void) =>
-    p.kind === 'asset' ? <Bgbtn asset={p.path} onTap={onTap} /> : <Bgbtnfile file={p.path} onTap={onTap} />,
+    p.kind === 'asset' ? (
+      <Bgbtn asset={p.path} name={p.label ?? 'Background'} onTap={onTap} />
+    ) : (
+      <Bgbtnfile file={p.path} name={p.label ?? 'Background'} onTap={onTap} />
+    ),
   /** Frames and effects over the sample portrait, labelled on a band of colour `band`. */
   frame: (band: string) => (p: StripPicture, onTap: () => void) =>
     p.kind === 'asset' ? (
