@@ -95,3 +95,33 @@ test.describe('mode buttons', () => {
     });
   }
 });
+
+test('dialogs are named by their heading, take focus, keep Tab inside and give focus back', async ({
+  page,
+}) => {
+  await openHome(page);
+  const person = page.getByRole('button', { name: 'Person' });
+  await person.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Please Select' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  const focusInside = () => dialog.evaluate((d) => d.contains(document.activeElement));
+  await expect.poll(focusInside).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInside(), key).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(person).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  const exit = page.getByRole('dialog', { name: 'Confirm Exit?' });
+  await expect(exit).toBeVisible();
+  await expect(exit.getByRole('button', { name: 'Yes' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(exit.getByRole('button', { name: 'No' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(exit.getByRole('button', { name: 'Yes' })).toBeFocused();
+});

@@ -260,6 +260,14 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
   const zoomBox = (await editor.getByTestId('zoom-preview').boundingBox())!;
   await pinch(page, { x: zoomBox.x + zoomBox.width / 2, y: zoomBox.y + zoomBox.height / 2 }, 20, 150);
   await expect(editor.locator('[data-zoom-scale]')).toHaveAttribute('data-zoom-scale', '3');
+  // The wheel zooms too: away from the user out, back in, never past the limits.
+  await page.mouse.move(zoomBox.x + zoomBox.width / 2, zoomBox.y + zoomBox.height / 2);
+  const zoomScale = async () =>
+    Number(await editor.locator('[data-zoom-scale]').getAttribute('data-zoom-scale'));
+  await page.mouse.wheel(0, 200);
+  await expect.poll(zoomScale).toBeLessThan(3);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 300);
+  await expect.poll(zoomScale).toBeCloseTo(0.9, 6);
 
   // Save: a PNG download in the browser, "Image Saved To Gallery" for a second, then the share screen.
   const download = page.waitForEvent('download');

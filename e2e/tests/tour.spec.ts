@@ -9,6 +9,33 @@ const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 /** Names the screenshot set, e.g. "before" and "after" a layout change. */
 const shotsTag = process.env.E2E_SHOTS_TAG ?? 'latest';
 
+/** Every tile lies inside its strip, and every tab chip shows its whole name on one line within the screen. */
+async function expectStripsFit(page: Page): Promise<void> {
+  const misfits = await screenOf(page, '/allbgs').evaluate((screen) => {
+    const found: string[] = [];
+    const frame = screen.getBoundingClientRect();
+    for (const strip of screen.querySelectorAll('[role="list"]')) {
+      const s = strip.getBoundingClientRect();
+      for (const tile of strip.querySelectorAll('button')) {
+        const t = tile.getBoundingClientRect();
+        if (t.top < s.top - 0.5 || t.bottom > s.bottom + 0.5)
+          found.push(`tile ${tile.ariaLabel} outside its strip`);
+      }
+    }
+    for (const chip of screen.querySelectorAll<HTMLElement>('[role="tab"]')) {
+      const range = document.createRange();
+      range.selectNodeContents(chip);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      const c = chip.getBoundingClientRect();
+      if (lines > 1) found.push(`chip ${chip.textContent} wraps`);
+      if (chip.scrollWidth > chip.clientWidth) found.push(`chip ${chip.textContent} cut off`);
+      if (c.right > frame.right + 0.5) found.push(`chip ${chip.textContent} beyond the screen`);
+    }
+    return found;
+  });
+  expect(misfits).toEqual([]);
+}
+
 /**
  * Every built screen and dialog a new user meets on the road from home to share, each looked at by
  * axe (serious and critical WCAG 2.1 AA violations fail) and photographed as `<tag>-<size>-<n>-<name>.png`.
@@ -53,9 +80,15 @@ async function walk(page: Page, size: string): Promise<void> {
   await expect(gallery.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
   await page.waitForTimeout(500);
   await look('backgrounds');
-  await gallery.getByRole('button', { name: /^Nature ?5$/ }).click();
+  await expectStripsFit(page);
+  await gallery.getByRole('button', { name: 'Nature 5' }).click();
   await page.waitForTimeout(500);
   await look('backgrounds-nature');
+  for (const tab of ['Backgrounds 2', 'Backgrounds 3', 'Backgrounds 4']) {
+    await gallery.getByRole('tab', { name: tab }).click();
+    await expectStripsFit(page);
+  }
+  await gallery.getByRole('tab', { name: 'Backgrounds 1' }).click();
   await gallery.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Applying Background')).toBeVisible();
   await look('apply-dialog');
