@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
-import { answerFileChooser, openHome, photo, screenOf } from '../support/app';
+import { answerFileChooser, photo, screenOf } from '../support/app';
 import { fileExists } from '../support/debug';
 
 // Outside Playwright's output folder, which every run empties.
@@ -51,7 +51,10 @@ async function walk(page: Page, size: string): Promise<void> {
     await expectNoSeriousA11yViolations(page, name);
   };
 
-  await openHome(page);
+  await page.goto('/');
+  await expect(screenOf(page, '/')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, 'splash');
+  await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
   await look('home');
   await page.keyboard.press('Escape');
   await expect(page.getByText('Confirm Exit?')).toBeVisible();
@@ -89,6 +92,16 @@ async function walk(page: Page, size: string): Promise<void> {
     await expectStripsFit(page);
   }
   await gallery.getByRole('tab', { name: 'Backgrounds 1' }).click();
+  await gallery.getByRole('button', { name: 'Colors' }).click();
+  await expect(page.getByRole('dialog', { name: 'Background colour' })).toBeVisible();
+  await look('colour-picker');
+  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await gallery.getByRole('button', { name: 'Nature 5' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Discard Changes?' })).toBeVisible();
+  await look('discard-dialog');
+  await page.getByRole('button', { name: 'Cancel' }).click();
   await gallery.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Applying Background')).toBeVisible();
   await look('apply-dialog');
