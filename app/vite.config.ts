@@ -36,6 +36,8 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,woff2,png,webp,gif,mov,webmanifest}'],
+        // Bundle files carry their hash in their name: fetched as they are, no revision query.
+        dontCacheBustURLsMatching: /^bundle\//,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: serviceRoutes,
         cleanupOutdatedCaches: true,

@@ -10,7 +10,7 @@ import { median } from './stats';
 // home's mode buttons show, on a first visit (empty cache) and a second one (same browser profile).
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
 const visits = 5;
-/** After home shows, the page (and its service worker) may still fetch; this long it may go on. */
+/** After home shows (and a service worker has installed), the page may still fetch; this long it may go on. */
 const settleMs = 3000;
 
 /** A TCP relay in front of the service that counts the bytes the browser receives. */
@@ -50,6 +50,10 @@ async function visit(context: BrowserContext, url: string, take: () => number): 
   await page.getByRole('button', { name: 'Person' }).waitFor({ state: 'visible', timeout: 30_000 });
   const ms = Date.now() - start;
   const bytesAtHome = take();
+  // A service worker precaches the app while it installs; the visit lasts until it is done.
+  await page.evaluate(async () => {
+    if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+  });
   await page.waitForTimeout(settleMs);
   const bytesSettled = bytesAtHome + take();
   await page.close();
@@ -62,7 +66,7 @@ function summary(name: string, runs: Visit[]): string {
   const pick = (key: keyof Visit) => median(runs.map((r) => r[key]));
   return (
     `  ${name}: home's buttons after median ${Math.round(pick('ms'))} ms; ` +
-    `${kB(pick('bytesAtHome'))} received by then, ${kB(pick('bytesSettled'))} after ${settleMs / 1000} s more`
+    `${kB(pick('bytesAtHome'))} received by then, ${kB(pick('bytesSettled'))} in all (worker installed, ${settleMs / 1000} s more)`
   );
 }
 
