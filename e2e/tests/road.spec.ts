@@ -412,7 +412,9 @@ test('a picture that cannot be decoded shows a not-loaded tile and the gallery k
   await gallery.getByRole('tab', { name: 'Backgrounds 2' }).click();
   // The file was written last, so it is the last tile; the strip builds it once scrolled to.
   const art = gallery.getByRole('list', { name: 'Art' });
-  const broken = art.getByRole('button', { name: '0broken' });
+  // Downloaded pictures are named by their place in the strip ("Artwork 1"…): the broken one is last.
+  const pictures = (await listFolder(page, '/documents/Assets/artbg'))!.filter((n) => n.endsWith('.webp'));
+  const broken = art.getByRole('button', { name: `Artwork ${pictures.length}`, exact: true });
   await expect(art.getByRole('button').first()).toBeVisible();
   await expect(broken).toHaveCount(0);
   await art.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
