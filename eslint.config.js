@@ -7,6 +7,7 @@ const pureFolders = [
   'app/src/render/math/**',
   'app/src/render/filters/**',
   'app/src/services/protocol/**',
+  'app/src/screens/eraser/painter/**',
 ];
 
 export default tseslint.config(

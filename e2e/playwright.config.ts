@@ -62,7 +62,15 @@ export default defineConfig({
     timeout: 180_000,
     reuseExistingServer: false,
     stdout: 'ignore',
-    // The test build: the specs drive the app through its window.velmiraDebug hooks.
-    env: { PORT: String(servicePort), HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: testAppDir },
+    // The test build: the specs drive the app through its window.velmiraDebug hooks. Every browser here is
+    // one client address; a phone holds far fewer names and uploads at once.
+    env: {
+      PORT: String(servicePort),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: testAppDir,
+      IMAGES_PER_ADDRESS: '64',
+      UPLOADS_PER_ADDRESS: '16',
+    },
   },
 });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import './debugWindow';
 import './render/debugHooks';
+import './screens/eraser/debugHooks';
 import type { Platform } from './platform/types';
 import { SessionState } from './session/SessionState';
 

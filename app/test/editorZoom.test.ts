@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  flingFrame,
   initialZoom,
   maxScale,
+  panFling,
   zoomGesture,
   zoomRelease,
   zoomWheel,
@@ -90,5 +92,56 @@ describe('wheel zoom', () => {
     expect(far.scale).toBeCloseTo(0.9, 10);
     // At or below scale 1 the view cannot pan.
     expect([Math.abs(far.x), Math.abs(far.y)]).toEqual([0, 0]);
+  });
+});
+
+describe('preview pan after release', () => {
+  const zoomed = { scale: 2, x: 0, y: 0 };
+
+  it("goes on with the finger's speed under friction and stops at the content edge", () => {
+    const fling = panFling(zoomed, { x: 1000, y: 0 }, 0)!;
+    expect(fling.duration).toBe(291);
+    expect(flingFrame(zoomed, fling, 291, box).x).toBeCloseTo(1000 / 11.2128, 1);
+    const fast = panFling(zoomed, { x: 0, y: -8000 }, 0)!;
+    // At scale 2 the content overflows a 420 px box by 210 px on each side.
+    expect(flingFrame(zoomed, fast, 5000, box).y).toBe(-210);
+  });
+
+  it.each([
+    ['too slow', zoomed, { x: 40, y: 0 }],
+    ['not zoomed in', { scale: 1, x: 0, y: 0 }, { x: 1000, y: 0 }],
+  ])('does not fling when %s', (_name, zoom, velocity) => {
+    expect(panFling(zoom, velocity, 0)).toBeUndefined();
+  });
+
+  it('a flick of one finger on a zoomed preview glides on until a new touch', () => {
+    let clock = 0;
+    const t = new ZoomTracker(zoomed, () => clock);
+    t.pointerDown(1, { x: 0, y: 0 });
+    for (let i = 1; i <= 5; i++) {
+      clock = i * 10;
+      t.pointerMove(1, { x: 6 * i, y: 0 }, box);
+    }
+    expect(t.pointerUp(1, box).released).toBe(true);
+    expect(t.gliding).toBe(true);
+    const moved = t.glide(100, box)!;
+    expect(moved.x).toBeGreaterThan(30);
+    t.pointerDown(2, { x: 0, y: 0 });
+    expect(t.gliding).toBe(false);
+    expect(t.glide(200, box)).toBeUndefined();
+  });
+
+  it('an overshoot released springs back and does not glide', () => {
+    let clock = 0;
+    const t = new ZoomTracker(initialZoom, () => clock);
+    t.pointerDown(1, { x: -10, y: 0 });
+    t.pointerDown(2, { x: 10, y: 0 });
+    clock = 10;
+    t.pointerMove(2, { x: 80, y: 0 }, box);
+    t.pointerUp(1, box);
+    clock = 20;
+    t.pointerMove(2, { x: 140, y: 0 }, box);
+    t.pointerUp(2, box);
+    expect(t.gliding).toBe(false);
   });
 });

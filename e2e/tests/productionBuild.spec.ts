@@ -25,6 +25,7 @@ test('the test build the other specs use does have it', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => window.velmiraDebug?.platform !== undefined);
   expect(await page.evaluate(() => Object.keys(window.velmiraDebug!).sort())).toEqual([
+    'eraser',
     'platform',
     'render',
     'session',

@@ -1,73 +1,86 @@
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import type { RequestListener } from 'node:http';
+import { answerClientError, answerError, answerNotFound } from './answers';
 import type { Config } from './config';
-import { errorBody, errors, ServiceError } from './errors';
+import { createHttpServer } from './httpServer';
+import admission from './plugins/app/admission';
+import cutoutJobs from './plugins/app/cutoutJobs';
+import engine from './plugins/app/engine';
 import type { Segmenter } from './plugins/app/engine/segmenter';
-import { createServices } from './plugins/app/services';
+import hostCheck from './plugins/app/hostCheck';
+import imageRecords from './plugins/app/imageRecords';
+import pressure from './plugins/app/pressure';
+import storage from './plugins/app/storage';
+import sweeper from './plugins/app/sweeper';
 import compress from './plugins/external/compress';
 import cors from './plugins/external/cors';
 import multipart from './plugins/external/multipart';
 import staticApp from './plugins/external/staticApp';
-import underPressure from './plugins/external/underPressure';
 import apiRoutes from './routes/api/index';
 import artwork from './routes/artwork';
 import discovery from './routes/discovery';
 import health from './routes/health';
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+  }
+}
+
 export interface AppOptions {
   config: Config;
   /** Replaces the ONNX model, e.g. with a controllable one in tests. */
   segmenter?: Segmenter;
+  /** Where the log lines go instead of stdout, e.g. to read them in tests. */
+  logStream?: { write(line: string): void };
 }
 
-/** The whole service: discovery, artwork, the cut-out protocol, health and the built app. */
+/**
+ * The whole service: discovery, artwork, the cut-out protocol, health and the built app. The request
+ * guards (pressure, Host) and external plugins first, then the app's own (each decorates the instance),
+ * then the routes that use them.
+ */
 async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOptions) {
-  const services = await createServices(config, app.log, segmenter);
-  app.addHook('onClose', () => services.close());
+  app.decorate('config', config);
 
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler(answerNotFound);
+  await app.register(pressure);
+  await app.register(hostCheck);
   await app.register(compress);
   await app.register(multipart, { uploadLimitBytes: config.uploadLimitBytes });
-  await app.register(underPressure);
   await app.register(cors);
-  app.setErrorHandler(answerError);
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(errorBody(errors.notFound())));
 
-  const context = { config, services };
-  await app.register(discovery, context);
-  await app.register(artwork, context);
-  await app.register(health, context);
-  await app.register(apiRoutes, { ...context, prefix: '/api' });
+  await app.register(storage);
+  await app.register(imageRecords);
+  await app.register(engine, { segmenter });
+  await app.register(cutoutJobs);
+  await app.register(sweeper);
+  await app.register(admission);
+
+  await app.register(discovery);
+  await app.register(artwork);
+  await app.register(health);
+  await app.register(apiRoutes, { prefix: '/api' });
   await app.register(staticApp, { appDir: config.appDir });
 }
 
 export const velmira = fp(velmiraService, { name: 'velmira' });
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: options.config.logLevel }, trustProxy: options.config.trustProxy });
+  const { config } = options;
+  const app: FastifyInstance = Fastify({
+    logger: { level: config.logLevel, ...(options.logStream && { stream: options.logStream }) },
+    // A hop count as Fastify counts it: the n proxies nearest to us are trusted, the client is the next.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
+    serverFactory: (handler: RequestListener) => createHttpServer(config, handler, () => app.log),
+    frameworkErrors: answerError,
+    clientErrorHandler: answerClientError,
+  });
   await app.register(velmira, options);
   return app;
-}
-
-function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  const answer = asServiceError(error);
-  if (answer.statusCode >= 500 && !(error instanceof ServiceError))
-    request.log.error({ err: error }, 'request failed');
-  else request.log.info({ error: answer.code }, answer.message);
-  return reply.code(answer.statusCode).send(errorBody(answer));
-}
-
-function asServiceError(error: FastifyError): ServiceError {
-  if (error instanceof ServiceError) return error;
-  if (error.validation) return errors.badRequest(error.message);
-  if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
-    return errors.badRequest('The upload must be multipart/form-data');
-  if (error.statusCode && error.statusCode < 500) {
-    return new ServiceError(error.statusCode, error.code ?? 'BAD_REQUEST', error.message);
-  }
-  return errors.internal();
 }

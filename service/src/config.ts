@@ -11,8 +11,24 @@ export interface Config {
   dataDir: string;
   appDir: string;
   artworkPack: string;
-  trustProxy: boolean;
+  /** Proxies in front of the service: false, a hop count, or their addresses (Fastify's trustProxy). */
+  trustProxy: false | number | string[];
+  /** Origins besides our own and the app shells' that may call the API from a browser. */
+  corsOrigins: string[];
+  /** Host names the service answers to; empty takes any well-formed Host. */
+  allowedHosts: string[];
   logLevel: string;
+  /** Open connections; further ones are refused with 503 at once. */
+  maxConnections: number;
+  /** Longest a request may take to arrive whole, body included. */
+  requestTimeoutMs: number;
+  uploadsInFlight: number;
+  uploadsPerAddress: number;
+  imagesPerAddress: number;
+  addressQuotaBytes: number;
+  dataBudgetBytes: number;
+  /** Longest estimated wait for a cut-out at which an upload is still taken. */
+  admissionWaitMs: number;
   jobConcurrency: number;
   queueCapacity: number;
   uploadLimitBytes: number;
@@ -41,11 +57,21 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, '.data')),
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app/dist')),
     artworkPack: path.resolve(env.ARTWORK_PACK || path.join(repoRoot, 'tools/out/artwork-pack.zip')),
-    trustProxy: flag(env, 'TRUST_PROXY'),
+    trustProxy: proxies(env, 'TRUST_PROXY'),
+    corsOrigins: list(env, 'CORS_ORIGINS').map((origin) => origin.replace(/\/+$/, '')),
+    allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
     logLevel: env.LOG_LEVEL || 'info',
+    maxConnections: integer(env, 'MAX_CONNECTIONS', 512, 1),
+    requestTimeoutMs: Math.round(positive(env, 'REQUEST_TIMEOUT_SECONDS', 60) * 1000),
+    uploadsInFlight: integer(env, 'UPLOADS_IN_FLIGHT', 8, 1),
+    uploadsPerAddress: integer(env, 'UPLOADS_PER_ADDRESS', 2, 1),
+    imagesPerAddress: integer(env, 'IMAGES_PER_ADDRESS', 4, 1),
+    addressQuotaBytes: megabytes(env, 'ADDRESS_QUOTA_MB', 120),
+    dataBudgetBytes: megabytes(env, 'DATA_BUDGET_MB', 4096),
+    admissionWaitMs: Math.round(positive(env, 'ADMISSION_WAIT_SECONDS', 30) * 1000),
     jobConcurrency: integer(env, 'JOB_CONCURRENCY', engineWorkers * 2, 1),
     queueCapacity: integer(env, 'QUEUE_CAPACITY', 32, 1),
-    uploadLimitBytes: Math.round(positive(env, 'UPLOAD_LIMIT_MB', 25) * 1024 * 1024),
+    uploadLimitBytes: megabytes(env, 'UPLOAD_LIMIT_MB', 25),
     maxPixels: Math.round(positive(env, 'MAX_MEGAPIXELS', 50) * 1_000_000),
     sweepAgeMs: Math.round(positive(env, 'SWEEP_AGE_SECONDS', 15 * 60) * 1000),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0),
@@ -83,8 +109,30 @@ function read(env: Env, name: string): number | undefined {
   return value;
 }
 
-function flag(env: Env, name: string): boolean {
-  return ['1', 'true', 'yes'].includes((env[name] ?? '').toLowerCase());
+function megabytes(env: Env, name: string, fallback: number): number {
+  return Math.round(positive(env, name, fallback) * 1024 * 1024);
+}
+
+function list(env: Env, name: string): string[] {
+  return (env[name] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+}
+
+/**
+ * A hop count ("1": the address the nearest proxy saw) or the proxies' addresses and ranges. Trusting
+ * every hop would let a client name its own address in X-Forwarded-For, so "true" means one hop.
+ */
+function proxies(env: Env, name: string): false | number | string[] {
+  const text = (env[name] ?? '').trim().toLowerCase();
+  if (['', '0', 'false', 'no'].includes(text)) return false;
+  if (['true', 'yes'].includes(text)) return 1;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  const addresses = list(env, name);
+  if (!addresses.every((address) => /^[0-9a-f.:/]+$/i.test(address)))
+    throw new Error(`${name} must be a hop count or a list of proxy addresses`);
+  return addresses;
 }
 
 function model(env: Env, name: string): ModelName {

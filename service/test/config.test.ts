@@ -18,6 +18,17 @@ describe('settings from the environment', () => {
       sweepAgeMs: 15 * 60 * 1000,
       rateLimitPerMinute: 600,
       models: { person: 'medium', object: 'medium' },
+      trustProxy: false,
+      corsOrigins: [],
+      allowedHosts: [],
+      maxConnections: 512,
+      requestTimeoutMs: 60_000,
+      uploadsInFlight: 8,
+      uploadsPerAddress: 2,
+      imagesPerAddress: 4,
+      addressQuotaBytes: 120 * 1024 * 1024,
+      dataBudgetBytes: 4096 * 1024 * 1024,
+      admissionWaitMs: 30_000,
     });
     expect(config.jobConcurrency).toBeGreaterThanOrEqual(1);
   });
@@ -49,6 +60,31 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    ['', false],
+    ['0', false],
+    ['1', 1],
+    ['true', 1],
+    ['2', 2],
+    ['10.0.0.1', ['10.0.0.1']],
+    ['10.0.0.1, 10.8.0.0/16 ,::1', ['10.0.0.1', '10.8.0.0/16', '::1']],
+  ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it('reads the lists of origins and hosts', () => {
+    const config = loadConfig({
+      CORS_ORIGINS: 'http://localhost:5173/, https://app.example',
+      ALLOWED_HOSTS: 'Velmira.example,10.0.0.2',
+    });
+    expect(config.corsOrigins).toEqual(['http://localhost:5173', 'https://app.example']);
+    expect(config.allowedHosts).toEqual(['velmira.example', '10.0.0.2']);
+  });
+
+  it.each([
+    ['TRUST_PROXY', 'my proxy'],
+    ['MAX_CONNECTIONS', '0'],
+    ['DATA_BUDGET_MB', '0'],
+    ['ADMISSION_WAIT_SECONDS', 'soon'],
     ['PORT', 'eighty'],
     ['PORT', '80.5'],
     ['QUEUE_CAPACITY', '0'],

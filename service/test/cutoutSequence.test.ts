@@ -2,10 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { request, upload } from './support/http';
+import { httpApi, request, upload } from './support/http';
 import { figurePhoto } from './support/pictures';
 import { nextName, waitForResult } from './support/protocol';
 import { startService, type RunningService } from './support/service';
+
+/** Loading the model and a first cut-out take seconds alone, and far longer on a machine that is busy. */
+const modelWaitMs = 100_000;
 
 const processPaths = { person: 'processImageBackgroundRemove', object: 'processImageObject' } as const;
 
@@ -35,7 +38,7 @@ describe('a photo through the real model', () => {
     const first = await request(`${apiBase}getStatus?imageName=${name}.jpg`);
     expect(first.headers['content-type']).toMatch(/^application\/json/);
     expect([{ status: '0' }, { status: '1' }]).toContainEqual(first.json());
-    expect(await waitForResult(apiBase, name)).toEqual({ status: '1' });
+    expect(await waitForResult(httpApi(apiBase), name, modelWaitMs)).toEqual({ status: '1' });
 
     const download = await request(`${apiBase}downloadImage?imageName=${name}.png`);
     expect(download.status).toBe(200);
@@ -70,13 +73,21 @@ describe('a photo through the real model', () => {
     expect((await request(`${apiBase}getStatus?imageName=${name}.jpg`)).status).toBe(404);
   }
 
-  it('takes a person photo while the model still loads and cuts it out once loaded', async () => {
-    expect((await health()).model.ready).toBe(false);
-    await runSequence('person');
-    expect((await health()).model.ready).toBe(true);
-  });
+  it(
+    'takes a person photo while the model still loads and cuts it out once loaded',
+    async () => {
+      expect((await health()).model.ready).toBe(false);
+      await runSequence('person');
+      expect((await health()).model.ready).toBe(true);
+    },
+    2 * modelWaitMs,
+  );
 
-  it('cuts out in object mode', async () => {
-    await runSequence('object');
-  });
+  it(
+    'cuts out in object mode',
+    async () => {
+      await runSequence('object');
+    },
+    2 * modelWaitMs,
+  );
 });

@@ -1,45 +1,38 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { buildTestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
-import { request } from './support/http';
-import { startService, type RunningService } from './support/service';
 
 describe('with the app built and the artwork pack present', () => {
-  let service: RunningService;
   const pack = Buffer.from('PK\u0003\u0004 stands in for the artwork pack');
   const clip = Buffer.alloc(4096, 7);
 
   const files = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-files-'));
+  const appDir = path.join(files, 'app');
+  fs.mkdirSync(path.join(appDir, 'assets/NewUi'), { recursive: true });
+  fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Velmira</title>');
+  fs.writeFileSync(path.join(appDir, 'assets/NewUi/vid.mov'), clip);
+  fs.writeFileSync(path.join(files, 'pack.zip'), pack);
+  afterAll(() => fs.rmSync(files, { recursive: true, force: true }));
 
-  beforeAll(async () => {
-    const appDir = path.join(files, 'app');
-    fs.mkdirSync(path.join(appDir, 'assets/NewUi'), { recursive: true });
-    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Velmira</title>');
-    fs.writeFileSync(path.join(appDir, 'assets/NewUi/vid.mov'), clip);
-    fs.writeFileSync(path.join(files, 'pack.zip'), pack);
-    service = await startService(
-      { appDir, artworkPack: path.join(files, 'pack.zip') },
-      fakeSegmenter().segmenter,
-    );
-  });
-  afterAll(async () => {
-    await service.close();
-    fs.rmSync(files, { recursive: true, force: true });
-  });
+  const service = () =>
+    buildTestApp({ appDir, artworkPack: path.join(files, 'pack.zip') }, fakeSegmenter().segmenter);
 
   it('discovery answers the cut-out base URL of the host the client used, as the whole body', async () => {
-    const answer = await request(`${service.origin}/discovery`, { headers: { host: 'phone.example:8080' } });
+    const t = await service();
+    const answer = await t.send({ url: '/discovery', headers: { host: 'phone.example:8080' } });
     expect(answer.status).toBe(200);
     expect(answer.headers['content-type']).toMatch(/^text\/plain/);
     expect(answer.text).toBe('http://phone.example:8080/api/');
   });
 
   it('the artwork index answers the pack prefix, and prefix + "goVLMR" is the ZIP', async () => {
-    const index = await request(`${service.origin}/artwork/index`);
-    expect(index.text).toBe(`${service.origin}/artwork/pack-`);
-    const zip = await request(`${index.text}goVLMR`);
+    const t = await service();
+    const index = await t.send({ url: '/artwork/index', headers: { host: '127.0.0.1:8080' } });
+    expect(index.text).toBe('http://127.0.0.1:8080/artwork/pack-');
+    const zip = await t.send({ url: `${new URL(index.text).pathname}goVLMR` });
     expect(zip.status).toBe(200);
     expect(zip.headers['content-type']).toBe('application/zip');
     expect(zip.body.equals(pack)).toBe(true);
@@ -48,58 +41,90 @@ describe('with the app built and the artwork pack present', () => {
   it.each(['pack-govlmr', 'pack-', 'pack-goVLMR.zip', 'pack-../pack.zip'])(
     '/artwork/%s is 404',
     async (name) => {
-      expect((await request(`${service.origin}/artwork/${name}`)).status).toBe(404);
+      const t = await service();
+      expect((await t.send({ url: `/artwork/${name}` })).status).toBe(404);
     },
   );
 
   it('serves the app at / and its .mov clip as MP4, ranges included', async () => {
-    const index = await request(`${service.origin}/`);
+    const t = await service();
+    const index = await t.send({ url: '/' });
     expect(index.status).toBe(200);
     expect(index.text).toContain('<title>Velmira</title>');
-    const whole = await request(`${service.origin}/assets/NewUi/vid.mov`);
+    const whole = await t.send({ url: '/assets/NewUi/vid.mov' });
     expect(whole.headers['content-type']).toBe('video/mp4');
     expect(whole.body.equals(clip)).toBe(true);
-    const part = await request(`${service.origin}/assets/NewUi/vid.mov`, {
-      headers: { range: 'bytes=0-99' },
-    });
+    const part = await t.send({ url: '/assets/NewUi/vid.mov', headers: { range: 'bytes=0-99' } });
     expect(part.status).toBe(206);
     expect(part.headers['content-type']).toBe('video/mp4');
     expect(part.body.length).toBe(100);
   });
 
-  it.each(['/discovery', '/artwork/index', '/api/getStatus?imageName=1.jpg'])(
-    '%s allows any origin and answers its preflight',
-    async (url) => {
-      const answer = await request(`${service.origin}${url}`, {
-        headers: { origin: 'http://localhost:5173' },
-      });
-      expect(answer.headers['access-control-allow-origin']).toBe('*');
-      const preflight = await request(`${service.origin}${url}`, {
+  const sharedUrls = ['/discovery', '/artwork/index', '/api/getStatus?imageName=1.jpg'];
+  const allowedOrigins = [
+    'capacitor://localhost',
+    'https://localhost',
+    'http://localhost',
+    'http://localhost:80',
+    'http://localhost:5173',
+  ];
+
+  it.each(sharedUrls.flatMap((url) => allowedOrigins.map((origin) => [url, origin])))(
+    '%s lets the app at %s call it and answers its preflight',
+    async (url, origin) => {
+      const t = await buildTestApp(
+        { appDir, corsOrigins: ['http://localhost:5173'] },
+        fakeSegmenter().segmenter,
+      );
+      const answer = await t.send({ url, headers: { origin } });
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      expect(answer.headers.vary).toContain('Origin');
+      const preflight = await t.send({
+        url,
         method: 'OPTIONS',
-        headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
+        headers: { origin, 'access-control-request-method': 'GET' },
       });
       expect(preflight.status).toBe(204);
-      expect(preflight.headers['access-control-allow-origin']).toBe('*');
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
       expect(preflight.headers['access-control-allow-methods']).toContain('POST');
     },
   );
 
+  it.each(
+    sharedUrls.flatMap((url) =>
+      ['https://evil.example', 'http://localhost.evil.example', 'null'].map((origin) => [url, origin]),
+    ),
+  )('%s gives a page of %s no CORS grant, in a request or a preflight', async (url, origin) => {
+    const t = await service();
+    const answer = await t.send({ url, headers: { origin } });
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await t.send({
+      url,
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-evil' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-headers']).toBeUndefined();
+    expect(preflight.json()).toEqual({ error: 'NOT_FOUND', message: 'Not found' });
+  });
+
   it('keeps the app and health to their own origin', async () => {
+    const t = await service();
     for (const url of ['/', '/health']) {
-      expect(
-        (await request(`${service.origin}${url}`)).headers['access-control-allow-origin'],
-      ).toBeUndefined();
+      expect((await t.send({ url })).headers['access-control-allow-origin']).toBeUndefined();
     }
   });
 
   it('answers unknown paths with a JSON 404', async () => {
-    const answer = await request(`${service.origin}/api/uploadImage`);
+    const t = await service();
+    const answer = await t.send({ url: '/api/uploadImage' });
     expect(answer.status).toBe(404);
     expect(answer.json()).toEqual({ error: 'NOT_FOUND', message: 'Not found' });
   });
 
   it('reports queue and model readiness on /health', async () => {
-    const answer = await request(`${service.origin}/health`);
+    const t = await service();
+    const answer = await t.send({ url: '/health' });
     expect(answer.json()).toEqual({
       status: 'ok',
       model: { state: 'ready', ready: true, models: ['medium'] },
@@ -110,21 +135,17 @@ describe('with the app built and the artwork pack present', () => {
 });
 
 describe('without the app or the pack', () => {
-  let service: RunningService;
-  beforeAll(async () => {
-    service = await startService({ publicUrl: 'https://cutout.example' }, fakeSegmenter().segmenter);
-  });
-  afterAll(() => service.close());
+  const service = () => buildTestApp({ publicUrl: 'https://cutout.example' }, fakeSegmenter().segmenter);
 
   it('hands out PUBLIC_URL whatever the Host', async () => {
-    expect((await request(`${service.origin}/discovery`)).text).toBe('https://cutout.example/api/');
-    expect((await request(`${service.origin}/artwork/index`)).text).toBe(
-      'https://cutout.example/artwork/pack-',
-    );
+    const t = await service();
+    expect((await t.send({ url: '/discovery' })).text).toBe('https://cutout.example/api/');
+    expect((await t.send({ url: '/artwork/index' })).text).toBe('https://cutout.example/artwork/pack-');
   });
 
   it('answers 404 for the pack and for /', async () => {
-    expect((await request(`${service.origin}/artwork/pack-goVLMR`)).status).toBe(404);
-    expect((await request(`${service.origin}/`)).status).toBe(404);
+    const t = await service();
+    expect((await t.send({ url: '/artwork/pack-goVLMR' })).status).toBe(404);
+    expect((await t.send({ url: '/' })).status).toBe(404);
   });
 });

@@ -6,48 +6,42 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../src/config';
 import { fakeSegmenter } from './support/fakeSegmenter';
-import { request, upload } from './support/http';
+import { buildTestApp } from './support/app';
+import { request } from './support/http';
 import { plainImage } from './support/pictures';
 import { nextName } from './support/protocol';
-import { startService } from './support/service';
 
 describe('sweeper', () => {
   it('deletes images, results, names and leftover files older than the sweep age', async () => {
-    const service = await startService({ sweepAgeMs: 400 }, fakeSegmenter().segmenter);
-    try {
-      const folder = (name: string) => path.join(service.config.dataDir, name);
-      fs.writeFileSync(path.join(folder('outputs'), '17.png.half.part'), 'left by a stopped process');
-      const name = nextName();
-      await upload(service.apiBase, `${name}.jpg`, await plainImage(32, 32));
-      await request(`${service.apiBase}processImageObject?&imageName=${name}.jpg`);
-      await expect
-        .poll(async () => (await request(`${service.apiBase}getStatus?imageName=${name}.jpg`)).json())
-        .toEqual({ status: '1' });
-      await expect
-        .poll(async () => (await request(`${service.apiBase}getStatus?imageName=${name}.jpg`)).status, {
-          timeout: 3000,
-        })
-        .toBe(404);
-      await expect
-        .poll(() => [...fs.readdirSync(folder('uploads')), ...fs.readdirSync(folder('outputs'))])
-        .toEqual([]);
-    } finally {
-      await service.close();
-    }
+    const t = await buildTestApp({ sweepAgeMs: 400 }, fakeSegmenter().segmenter);
+    const folder = (name: string) => path.join(t.config.dataDir, name);
+    fs.writeFileSync(path.join(folder('outputs'), '17.png.half.part'), 'left by a stopped process');
+    const name = nextName();
+    await t.upload(`${name}.jpg`, await plainImage(32, 32));
+    await t.api(`processImageObject?&imageName=${name}.jpg`);
+    await expect
+      .poll(async () => (await t.api(`getStatus?imageName=${name}.jpg`)).json())
+      .toEqual({ status: '1' });
+    await expect
+      .poll(async () => (await t.api(`getStatus?imageName=${name}.jpg`)).status, { timeout: 3000 })
+      .toBe(404);
+    await expect
+      .poll(() => [...fs.readdirSync(folder('uploads')), ...fs.readdirSync(folder('outputs'))])
+      .toEqual([]);
   });
 });
 
 describe('stopping', () => {
   it('lets a running cut-out finish and leaves only whole files', async () => {
     const fake = fakeSegmenter();
-    const service = await startService({}, fake.segmenter);
-    const outputs = path.join(service.config.dataDir, 'outputs');
+    const t = await buildTestApp({}, fake.segmenter);
+    const outputs = path.join(t.config.dataDir, 'outputs');
     try {
       const name = nextName();
-      await upload(service.apiBase, `${name}.jpg`, await plainImage(64, 48));
+      await t.upload(`${name}.jpg`, await plainImage(64, 48));
       fake.hold();
-      await request(`${service.apiBase}processImageObject?&imageName=${name}.jpg`);
-      const closing = service.app.close();
+      await t.api(`processImageObject?&imageName=${name}.jpg`);
+      const closing = t.app.close();
       let closed = false;
       void closing.then(() => (closed = true));
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -58,7 +52,6 @@ describe('stopping', () => {
       expect((await sharp(path.join(outputs, `${name}.png`)).metadata()).width).toBe(64);
     } finally {
       fake.release();
-      fs.rmSync(service.config.dataDir, { recursive: true, force: true });
     }
   });
 });

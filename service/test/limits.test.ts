@@ -1,21 +1,20 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { buildTestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
-import { request, upload } from './support/http';
-import { plainImage, pngClaiming } from './support/pictures';
+import fs from 'node:fs';
+import sharp from 'sharp';
+import {
+  cutWithEndMarker,
+  jpegClaiming,
+  photosDir as photos,
+  plainImage,
+  pngClaiming,
+} from './support/pictures';
 import { nextName } from './support/protocol';
-import { startService, type RunningService } from './support/service';
 
 describe('what an upload may be', () => {
-  let service: RunningService;
-  beforeAll(async () => {
-    service = await startService(
-      { uploadLimitBytes: 200_000, maxPixels: 1_000_000 },
-      fakeSegmenter().segmenter,
-    );
-  });
-  afterAll(() => service.close());
+  const service = () =>
+    buildTestApp({ uploadLimitBytes: 200_000, maxPixels: 1_000_000 }, fakeSegmenter().segmenter);
 
   const cases: [string, () => Promise<Buffer>, number, string][] = [
     ['a body over the size cap', async () => Buffer.alloc(2_000_000, 0xff), 413, 'UPLOAD_TOO_LARGE'],
@@ -26,20 +25,52 @@ describe('what an upload may be', () => {
     ['an empty file', async () => Buffer.alloc(0), 415, 'NOT_AN_IMAGE'],
     ['a JPEG cut in half', async () => halved(await plainImage(400, 300, 'jpeg')), 415, 'NOT_AN_IMAGE'],
     ['a PNG cut in half', async () => halved(await plainImage(400, 300, 'png')), 415, 'NOT_AN_IMAGE'],
+    ['a 16 × 16 JPEG whose header claims 900 × 900', () => jpegClaiming(900, 900), 415, 'NOT_AN_IMAGE'],
+    ...[0.3, 0.6, 0.95].map((fraction): [string, () => Promise<Buffer>, number, string] => [
+      `a real photo cut at ${fraction * 100} % and closed with an end marker`,
+      async () => cutWithEndMarker(fs.readFileSync(`${photos}/girl-2.jpg`), fraction),
+      415,
+      'NOT_AN_IMAGE',
+    ]),
   ];
 
   it.each(cases)('refuses %s', async (_what, make, status, error) => {
+    const t = await service();
     const name = nextName();
-    const answer = await upload(service.apiBase, `${name}.jpg`, await make());
+    const answer = await t.upload(`${name}.jpg`, await make());
     expect(answer.status).toBe(status);
     expect(answer.json()).toEqual({ error, message: expect.any(String) });
-    expect(fs.readdirSync(path.join(service.config.dataDir, 'uploads'))).toEqual([]);
+    expect(await t.files('uploads')).toEqual([]);
     // The name was not taken by the refused upload.
-    expect((await request(`${service.apiBase}getStatus?imageName=${name}.jpg`)).status).toBe(404);
+    expect((await t.api(`getStatus?imageName=${name}.jpg`)).status).toBe(404);
+  });
+
+  it.each(fs.readdirSync(photos).filter((name) => /^[a-z-]+-2\.jpg$/.test(name)))(
+    'accepts the real photo %s whole',
+    async (photo) => {
+      const t = await buildTestApp({}, fakeSegmenter().segmenter);
+      const answer = await t.upload(`${nextName()}.jpg`, fs.readFileSync(`${photos}/${photo}`));
+      expect(answer.status).toBe(200);
+    },
+  );
+
+  it('answers the size of a turned photo as it is shown, upright', async () => {
+    const t = await service();
+    const turned = await sharp(await plainImage(400, 300))
+      .withMetadata({ orientation: 6 })
+      .jpeg()
+      .toBuffer();
+    const name = nextName();
+    expect((await t.upload(`${name}.jpg`, turned)).json()).toEqual({
+      imageName: `${name}.jpg`,
+      width: 300,
+      height: 400,
+    });
   });
 
   it.each(['jpeg', 'png', 'webp'] as const)('accepts a %s picture under the caps', async (format) => {
-    const answer = await upload(service.apiBase, `${nextName()}.jpg`, await plainImage(400, 300, format));
+    const t = await service();
+    const answer = await t.upload(`${nextName()}.jpg`, await plainImage(400, 300, format));
     expect(answer.status).toBe(200);
   });
 });
@@ -51,47 +82,38 @@ function halved(bytes: Buffer): Buffer {
 describe('queue', () => {
   it('refuses uploads with 503 while the queue is full, and takes them again once it has room', async () => {
     const fake = fakeSegmenter();
-    const service = await startService({ jobConcurrency: 1, queueCapacity: 2 }, fake.segmenter);
+    const t = await buildTestApp({ jobConcurrency: 1, queueCapacity: 2 }, fake.segmenter);
     try {
       const photo = await plainImage(32, 32);
       fake.hold();
       for (let i = 0; i < 2; i++) {
         const name = nextName();
-        await upload(service.apiBase, `${name}.jpg`, photo);
-        expect((await request(`${service.apiBase}processImageObject?&imageName=${name}.jpg`)).status).toBe(
-          200,
-        );
+        await t.upload(`${name}.jpg`, photo);
+        expect((await t.api(`processImageObject?&imageName=${name}.jpg`)).status).toBe(200);
       }
-      const refused = await upload(service.apiBase, `${nextName()}.jpg`, photo);
+      const refused = await t.upload(`${nextName()}.jpg`, photo);
       expect(refused.status).toBe(503);
       expect(refused.json()).toEqual({ error: 'QUEUE_FULL', message: expect.any(String) });
-      const health = (await request(`${service.origin}/health`)).json();
+      const health = (await t.send({ url: '/health' })).json();
       expect(health).toMatchObject({ queue: { waiting: 1, running: 1, capacity: 2 } });
       fake.release();
-      await expect
-        .poll(async () => (await upload(service.apiBase, `${nextName()}.jpg`, photo)).status)
-        .toBe(200);
+      await expect.poll(async () => (await t.upload(`${nextName()}.jpg`, photo)).status).toBe(200);
     } finally {
       fake.release();
-      await service.close();
     }
   });
 });
 
 describe('rate limit', () => {
   it('answers 429 to an address over its requests per minute, not to the others', async () => {
-    const service = await startService({ rateLimitPerMinute: 5 }, fakeSegmenter().segmenter);
-    try {
-      const status = (from: string) => request(`${service.apiBase}getStatus?imageName=1.jpg`, { from });
-      for (let i = 0; i < 5; i++) expect((await status('127.0.0.1')).status).toBe(404);
-      const limited = await status('127.0.0.1');
-      expect(limited.status).toBe(429);
-      expect(limited.json()).toEqual({ error: 'RATE_LIMITED', message: expect.any(String) });
-      expect((await status('127.0.0.3')).status).toBe(404);
-      // The app's own files and the discovery endpoints are not counted.
-      expect((await request(`${service.origin}/discovery`)).status).toBe(200);
-    } finally {
-      await service.close();
-    }
+    const t = await buildTestApp({ rateLimitPerMinute: 5 }, fakeSegmenter().segmenter);
+    const status = (from: string) => t.api('getStatus?imageName=1.jpg', from);
+    for (let i = 0; i < 5; i++) expect((await status('127.0.0.1')).status).toBe(404);
+    const limited = await status('127.0.0.1');
+    expect(limited.status).toBe(429);
+    expect(limited.json()).toEqual({ error: 'RATE_LIMITED', message: expect.any(String) });
+    expect((await status('127.0.0.3')).status).toBe(404);
+    // The app's own files and the discovery endpoints are not counted.
+    expect((await t.send({ url: '/discovery' })).status).toBe(200);
   });
 });

@@ -1,38 +1,32 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import fs from 'node:fs/promises';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
-import { request, upload } from './support/http';
 import { plainImage } from './support/pictures';
 import { nextName, waitForResult } from './support/protocol';
-import { startService, type RunningService } from './support/service';
 
 const second = '127.0.0.2';
 const fake = fakeSegmenter();
-let service: RunningService;
 let photo: Buffer;
 
 beforeAll(async () => {
-  service = await startService({}, fake.segmenter);
   photo = await plainImage(64, 48);
 });
-afterAll(() => service.close());
 afterEach(() => fake.release());
 
-const api = (pathAndQuery: string, from?: string) => request(`${service.apiBase}${pathAndQuery}`, { from });
-const files = (folder: string) => fs.readdirSync(path.join(service.config.dataDir, folder));
+const service = () => buildTestApp({}, fake.segmenter);
 
-async function uploaded(from?: string): Promise<string> {
+async function uploaded({ upload }: TestApp, from?: string): Promise<string> {
   const name = nextName();
-  expect((await upload(service.apiBase, `${name}.jpg`, photo, { from })).status).toBe(200);
+  expect((await upload(`${name}.jpg`, photo, { from })).status).toBe(200);
   return name;
 }
 
-async function processed(): Promise<string> {
-  const name = await uploaded();
-  expect((await api(`processImageBackgroundRemove?&imageName=${name}.jpg`)).status).toBe(200);
-  expect(await waitForResult(service.apiBase, name)).toEqual({ status: '1' });
+async function processed(t: TestApp): Promise<string> {
+  const name = await uploaded(t);
+  expect((await t.api(`processImageBackgroundRemove?&imageName=${name}.jpg`)).status).toBe(200);
+  expect(await waitForResult(t.api, name)).toEqual({ status: '1' });
   return name;
 }
 
@@ -54,7 +48,8 @@ describe('image names', () => {
     ['deleteOutputImage?imageName=1.png.png'],
     ['deleteSession?imageName=1.jpg/../../x.jpg'],
   ])('%s is refused with 400', async (pathAndQuery) => {
-    const answer = await api(pathAndQuery);
+    const t = await service();
+    const answer = await t.api(pathAndQuery);
     expect(answer.status).toBe(400);
     expect(answer.json()).toEqual({ error: 'BAD_REQUEST', message: expect.any(String) });
   });
@@ -62,16 +57,19 @@ describe('image names', () => {
   it.each(['../1.jpg', '1.png', 'a.jpg', '1.jpg.exe', '/tmp/1.jpg', ''])(
     'an upload named "%s" is refused with 400 and stores nothing',
     async (fileName) => {
-      const answer = await upload(service.apiBase, fileName, photo);
+      const t = await service();
+      const answer = await t.upload(fileName, photo);
       expect(answer.status).toBe(400);
       expect(answer.json()).toMatchObject({ error: 'BAD_REQUEST' });
-      expect(files('uploads')).not.toContain(fileName);
-      expect(fs.readdirSync(service.config.dataDir).sort()).toEqual(['outputs', 'uploads']);
+      expect(await t.files('uploads')).not.toContain(fileName);
+      expect((await fs.readdir(t.config.dataDir)).sort()).toEqual(['outputs', 'records', 'uploads']);
+      expect(await t.files('records')).toEqual([]);
     },
   );
 
   it('answers 404 for a well-formed name that was never uploaded', async () => {
-    const answer = await api(`getStatus?imageName=${nextName()}.jpg`);
+    const t = await service();
+    const answer = await t.api(`getStatus?imageName=${nextName()}.jpg`);
     expect(answer.status).toBe(404);
     expect(answer.json()).toEqual({ error: 'UNKNOWN_IMAGE', message: expect.any(String) });
   });
@@ -79,8 +77,10 @@ describe('image names', () => {
 
 describe('upload', () => {
   it('refuses a part under another field name and a request that is not multipart', async () => {
-    expect((await upload(service.apiBase, `${nextName()}.jpg`, photo, { field: 'photo' })).status).toBe(400);
-    const plain = await request(`${service.apiBase}uploadImageV2`, {
+    const t = await service();
+    expect((await t.upload(`${nextName()}.jpg`, photo, { field: 'photo' })).status).toBe(400);
+    const plain = await t.send({
+      url: '/api/uploadImageV2',
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: Buffer.from('{"file":"x"}'),
@@ -90,9 +90,10 @@ describe('upload', () => {
   });
 
   it('refuses a name already taken, from the same address or another', async () => {
-    const name = await uploaded();
+    const t = await service();
+    const name = await uploaded(t);
     for (const from of [undefined, second]) {
-      const again = await upload(service.apiBase, `${name}.jpg`, photo, { from });
+      const again = await t.upload(`${name}.jpg`, photo, { from });
       expect(again.status).toBe(409);
       expect(again.json()).toMatchObject({ error: 'NAME_TAKEN' });
     }
@@ -108,79 +109,83 @@ describe('address binding', () => {
     ['deleteOutputImage?imageName=NAME.png'],
     ['deleteSession?imageName=NAME.jpg'],
   ])('another address gets 404 for %s and changes nothing', async (template) => {
-    const name = await processed();
-    const answer = await api(template.replace('NAME', name), second);
+    const t = await service();
+    const name = await processed(t);
+    const answer = await t.api(template.replace('NAME', name), second);
     expect(answer.status).toBe(404);
     expect(answer.json()).toMatchObject({ error: 'UNKNOWN_IMAGE' });
-    expect(files('uploads')).toContain(`${name}.jpg`);
-    expect(files('outputs')).toContain(`${name}.png`);
-    expect((await api(`downloadImage?imageName=${name}.png`)).status).toBe(200);
+    expect(await t.files('uploads')).toContain(`${name}.jpg`);
+    expect(await t.files('outputs')).toContain(`${name}.png`);
+    expect((await t.api(`downloadImage?imageName=${name}.png`)).status).toBe(200);
   });
 
   it('binds a name to whichever address uploaded it', async () => {
-    const name = await uploaded(second);
-    expect((await api(`processImageObject?&imageName=${name}.jpg`, second)).status).toBe(200);
-    expect((await api(`getStatus?imageName=${name}.jpg`)).status).toBe(404);
+    const t = await service();
+    const name = await uploaded(t, second);
+    expect((await t.api(`processImageObject?&imageName=${name}.jpg`, second)).status).toBe(200);
+    expect((await t.api(`getStatus?imageName=${name}.jpg`)).status).toBe(404);
   });
 });
 
 describe('process', () => {
   it('starts one job per image however often it is asked, in the mode asked first', async () => {
-    const name = await uploaded();
+    const t = await service();
+    const name = await uploaded(t);
     const callsBefore = fake.calls.length;
     fake.hold();
-    const first = await api(`processImageObject?&imageName=${name}.jpg`);
-    const again = await api(`processImageObject?&imageName=${name}.jpg`);
-    const otherMode = await api(`processImageBackgroundRemove?&imageName=${name}.jpg`);
+    const first = await t.api(`processImageObject?&imageName=${name}.jpg`);
+    const again = await t.api(`processImageObject?&imageName=${name}.jpg`);
+    const otherMode = await t.api(`processImageBackgroundRemove?&imageName=${name}.jpg`);
     expect(first.json()).toEqual({ imageName: `${name}.jpg`, mode: 'object', state: 'queued' });
     expect(again.json()).toEqual({ imageName: `${name}.jpg`, mode: 'object', state: 'running' });
     expect(otherMode.status).toBe(200);
     fake.release();
-    expect(await waitForResult(service.apiBase, name)).toEqual({ status: '1' });
-    expect((await api(`processImageObject?&imageName=${name}.jpg`)).json()).toMatchObject({ state: 'done' });
+    expect(await waitForResult(t.api, name)).toEqual({ status: '1' });
+    expect((await t.api(`processImageObject?&imageName=${name}.jpg`)).json()).toMatchObject({
+      state: 'done',
+    });
     expect(fake.calls.slice(callsBefore)).toEqual(['object']);
   });
 });
 
 describe('status', () => {
   it('is "0" from upload until the result is stored, then "1"', async () => {
-    const name = await uploaded();
-    expect((await api(`getStatus?imageName=${name}.jpg`)).json()).toEqual({ status: '0' });
+    const t = await service();
+    const name = await uploaded(t);
+    expect((await t.api(`getStatus?imageName=${name}.jpg`)).json()).toEqual({ status: '0' });
     fake.hold();
-    await api(`processImageBackgroundRemove?&imageName=${name}.jpg`);
-    expect((await api(`getStatus?imageName=${name}.jpg`)).json()).toEqual({ status: '0' });
+    await t.api(`processImageBackgroundRemove?&imageName=${name}.jpg`);
+    expect((await t.api(`getStatus?imageName=${name}.jpg`)).json()).toEqual({ status: '0' });
     fake.release();
-    expect(await waitForResult(service.apiBase, name)).toEqual({ status: '1' });
+    expect(await waitForResult(t.api, name)).toEqual({ status: '1' });
   });
 
   it('stays "0" with an error when the model fails, and the service keeps serving', async () => {
     const broken = fakeSegmenter();
     broken.failFromNowOn();
-    const failing = await startService({}, broken.segmenter);
-    try {
-      const name = nextName();
-      await upload(failing.apiBase, `${name}.jpg`, photo);
-      await request(`${failing.apiBase}processImageObject?&imageName=${name}.jpg`);
-      expect(await waitForResult(failing.apiBase, name)).toEqual({ status: '0', error: expect.any(String) });
-      expect((await request(`${failing.apiBase}downloadImage?imageName=${name}.png`)).status).toBe(404);
-      expect((await request(`${failing.origin}/health`)).status).toBe(200);
-    } finally {
-      await failing.close();
-    }
+    const failing = await buildTestApp({}, broken.segmenter);
+    const name = nextName();
+    await failing.upload(`${name}.jpg`, photo);
+    await failing.api(`processImageObject?&imageName=${name}.jpg`);
+    expect(await waitForResult(failing.api, name)).toEqual({ status: '0', error: expect.any(String) });
+    expect((await failing.api(`downloadImage?imageName=${name}.png`)).status).toBe(404);
+    expect((await failing.send({ url: '/health' })).status).toBe(200);
   });
 });
 
 describe('download', () => {
   it('is 404 until the cut-out is ready', async () => {
-    const name = await uploaded();
-    const answer = await api(`downloadImage?imageName=${name}.png`);
+    const t = await service();
+    const name = await uploaded(t);
+    const answer = await t.api(`downloadImage?imageName=${name}.png`);
     expect(answer.status).toBe(404);
     expect(answer.json()).toMatchObject({ error: 'RESULT_NOT_READY' });
   });
 
   it('answers the photo at its own size with the mask as alpha', async () => {
-    const name = await processed();
-    const answer = await api(`downloadImage?imageName=${name}.png`);
+    const t = await service();
+    const name = await processed(t);
+    const answer = await t.api(`downloadImage?imageName=${name}.png`);
     const { data, info } = await sharp(answer.body).raw().toBuffer({ resolveWithObject: true });
     expect([info.width, info.height, info.channels]).toEqual([64, 48, 4]);
     expect(data[(10 * 64 + 5) * 4 + 3]).toBe(255);
@@ -195,31 +200,36 @@ describe('download', () => {
 
 describe('delete requests', () => {
   it('deleteOutputImage removes the cut-out at once and keeps the upload', async () => {
-    const name = await processed();
-    expect((await api(`deleteOutputImage?imageName=${name}.png`)).json()).toEqual({ deleted: `${name}.png` });
-    expect(files('outputs')).not.toContain(`${name}.png`);
-    expect(files('uploads')).toContain(`${name}.jpg`);
-    expect((await api(`downloadImage?imageName=${name}.png`)).status).toBe(404);
-    expect((await api(`getStatus?imageName=${name}.jpg`)).json()).toEqual({ status: '0' });
+    const t = await service();
+    const name = await processed(t);
+    expect((await t.api(`deleteOutputImage?imageName=${name}.png`)).json()).toEqual({
+      deleted: `${name}.png`,
+    });
+    expect(await t.files('outputs')).not.toContain(`${name}.png`);
+    expect(await t.files('uploads')).toContain(`${name}.jpg`);
+    expect((await t.api(`downloadImage?imageName=${name}.png`)).status).toBe(404);
+    expect((await t.api(`getStatus?imageName=${name}.jpg`)).json()).toEqual({ status: '0' });
   });
 
   it('deleteSession removes the upload, the cut-out and the name', async () => {
-    const name = await processed();
-    expect((await api(`deleteSession?imageName=${name}.jpg`)).json()).toEqual({ deleted: `${name}.jpg` });
-    expect(files('uploads')).not.toContain(`${name}.jpg`);
-    expect(files('outputs')).not.toContain(`${name}.png`);
-    expect((await api(`getStatus?imageName=${name}.jpg`)).status).toBe(404);
+    const t = await service();
+    const name = await processed(t);
+    expect((await t.api(`deleteSession?imageName=${name}.jpg`)).json()).toEqual({ deleted: `${name}.jpg` });
+    expect(await t.files('uploads')).not.toContain(`${name}.jpg`);
+    expect(await t.files('outputs')).not.toContain(`${name}.png`);
+    expect((await t.api(`getStatus?imageName=${name}.jpg`)).status).toBe(404);
   });
 
   it('deleteSession during the job drops the result it would have written', async () => {
-    const name = await uploaded();
+    const t = await service();
+    const name = await uploaded(t);
     fake.hold();
-    await api(`processImageBackgroundRemove?&imageName=${name}.jpg`);
-    await api(`deleteSession?imageName=${name}.jpg`);
+    await t.api(`processImageBackgroundRemove?&imageName=${name}.jpg`);
+    await t.api(`deleteSession?imageName=${name}.jpg`);
     fake.release();
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(files('outputs')).not.toContain(`${name}.png`);
+    expect(await t.files('outputs')).not.toContain(`${name}.png`);
     // The name is free again for a new upload.
-    expect((await upload(service.apiBase, `${name}.jpg`, photo)).status).toBe(200);
+    expect((await t.upload(`${name}.jpg`, photo)).status).toBe(200);
   });
 });

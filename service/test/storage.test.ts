@@ -31,4 +31,24 @@ describe('folder storage', () => {
     expect((await store.read('output', '17'))?.toString()).toBe('png bytes');
     expect(await store.read('upload', '17')).toBeUndefined();
   });
+
+  it('stages a stream whole, keeps it under its name, and leaves nothing when the stream fails', async () => {
+    const { dir, storage: store } = await storage();
+    const staged = await store.stage(
+      (async function* () {
+        yield Buffer.from('jpeg ');
+        yield Buffer.from('bytes');
+      })(),
+    );
+    expect(staged.bytes).toBe(10);
+    await staged.keep('upload', '17');
+    expect((await store.read('upload', '17'))?.toString()).toBe('jpeg bytes');
+
+    const failing = (async function* () {
+      yield Buffer.from('half a pho');
+      throw new Error('the client went away');
+    })();
+    await expect(store.stage(failing)).rejects.toThrow('went away');
+    expect(fs.readdirSync(path.join(dir, 'uploads'))).toEqual(['17.jpg']);
+  });
 });

@@ -5,7 +5,9 @@ import type { BarColors, TopBarRow } from '../navigation/routeRow';
 import { Backgrounds } from './backgrounds/Backgrounds';
 import { EditorScreen } from './editor/EditorScreen';
 import { BackgroundErase } from './erasebg/BackgroundErase';
+import { ImagePainterExample } from './eraser/ImagePainterExample';
 import { HomeScreen } from './home/HomeScreen';
+import { ObjectsBackgrounds } from './objbg/ObjectsBackgrounds';
 import { Placeholder } from './Placeholder';
 import { ShareImage } from './share/ShareImage';
 import { SplashScreen } from './splash/SplashScreen';
@@ -97,7 +99,7 @@ export const routeTable: RouteTable = {
     topBar: pictureBar('assets/NewUi/mojitxt.png', 'Emojis', { w: 45 }, { h: 35 }),
   },
   '/eraser': {
-    screen: Placeholder,
+    screen: ImagePainterExample,
     bars: light,
     topBar: { title: { text: 'Erase Manually' }, back: 'system' },
   },
@@ -112,7 +114,7 @@ export const routeTable: RouteTable = {
     topBar: { title: { text: 'Privacy Policy' }, back: 'close', tintBack: true, height: { h: 60 } },
   },
   '/objbg': {
-    screen: Placeholder,
+    screen: ObjectsBackgrounds,
     bars: light,
     topBar: pictureBar('assets/NewUi/bgtxt.png', 'Backgrounds', 100, 35),
   },

@@ -2,20 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import { packSuffix } from '../../../app/src/services/protocol/packSuffix';
 import { errors } from '../errors';
-import type { RouteContext } from '../plugins/app/services';
 import { publicUrl } from './publicUrl';
 
-export default async function artwork(app: FastifyInstance, { config }: RouteContext) {
+export default async function artwork(app: FastifyInstance) {
   app.get('/artwork/index', async (request, reply) => {
-    return reply.type('text/plain').send(`${publicUrl(config, request)}/artwork/pack-`);
+    return reply.type('text/plain').send(`${publicUrl(request)}/artwork/pack-`);
   });
 
   app.get<{ Params: { suffix: string } }>('/artwork/pack-:suffix', async (request, reply) => {
-    const stat = await fs.promises.stat(config.artworkPack).catch(() => undefined);
+    const stat = await fs.promises.stat(app.config.artworkPack).catch(() => undefined);
     if (request.params.suffix !== packSuffix || !stat?.isFile()) throw errors.notFound();
     return reply
       .type('application/zip')
       .header('content-length', stat.size)
-      .send(fs.createReadStream(config.artworkPack));
+      .send(fs.createReadStream(app.config.artworkPack));
   });
 }

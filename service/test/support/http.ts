@@ -1,8 +1,9 @@
 import http from 'node:http';
+import { multipartBody, multipartType } from './multipart';
 
 export interface Answer {
   status: number;
-  headers: http.IncomingHttpHeaders;
+  headers: http.IncomingHttpHeaders | Record<string, string | string[] | number | undefined>;
   body: Buffer;
   text: string;
   json: () => unknown;
@@ -49,23 +50,22 @@ export function request(url: string, options: RequestOptions = {}): Promise<Answ
   });
 }
 
-/** The upload exactly as the app sends it: one part, field "file", application/octet-stream. */
+/** GET under the API base over a real socket, from the given client address. */
+export function httpApi(apiBase: string) {
+  return (pathAndQuery: string, from?: string) => request(`${apiBase}${pathAndQuery}`, { from });
+}
+
+/** The upload exactly as the app sends it, over a real socket. */
 export function upload(
   apiBase: string,
   fileName: string,
   bytes: Buffer,
   options: { from?: string; field?: string } = {},
 ) {
-  const boundary = '----velmira-test-boundary';
-  const head =
-    `--${boundary}\r\n` +
-    `content-disposition: form-data; name="${options.field ?? 'file'}"; filename="${fileName}"\r\n` +
-    `content-type: application/octet-stream\r\n\r\n`;
-  const body = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
   return request(`${apiBase}uploadImageV2`, {
     method: 'POST',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    body,
+    headers: { 'content-type': multipartType },
+    body: multipartBody(fileName, bytes, options.field),
     from: options.from,
   });
 }

@@ -1,6 +1,9 @@
 import sharp from 'sharp';
 import zlib from 'node:zlib';
 
+/** The real photos with reference cut-outs shared by the project's tests. */
+export const photosDir = '/work/shared/fixtures/photos';
+
 /** A figure (head and body) in front of a plain light wall: easy for the model, quick to run. */
 export function figurePhoto(width = 320, height = 240): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="240" preserveAspectRatio="none"
@@ -23,4 +26,32 @@ export async function pngClaiming(width: number, height: number): Promise<Buffer
   png.writeUInt32BE(height, 20);
   png.writeUInt32BE(zlib.crc32(png.subarray(12, 29)), 29);
   return png;
+}
+
+/** A 16 × 16 JPEG whose frame header claims `width` × `height`: a few hundred bytes that lie about their size. */
+export async function jpegClaiming(width: number, height: number): Promise<Buffer> {
+  const jpeg = Buffer.from(await plainImage(16, 16, 'jpeg'));
+  // Baseline frame header: marker FFC0, length (2), precision (1), then height and width.
+  const frame = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  jpeg.writeUInt16BE(height, frame + 5);
+  jpeg.writeUInt16BE(width, frame + 7);
+  return jpeg;
+}
+
+/** The first `fraction` of a picture with an end-of-image marker put after it, as a cut-off upload looks. */
+export function cutWithEndMarker(bytes: Buffer, fraction: number): Buffer {
+  return Buffer.concat([bytes.subarray(0, Math.floor(bytes.length * fraction)), Buffer.from([0xff, 0xd9])]);
+}
+
+/** A JPEG of random pixels: it barely compresses, so its size in bytes is predictable from its area. */
+export function noisePhoto(width: number, height: number, seed = 1): Promise<Buffer> {
+  const pixels = Buffer.alloc(width * height * 3);
+  let state = seed;
+  for (let i = 0; i < pixels.length; i++) {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    pixels[i] = state >> 16;
+  }
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }

@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
 import { buildApp } from '../../src/app';
-import { loadConfig, type Config } from '../../src/config';
+import type { Config } from '../../src/config';
 import type { Segmenter } from '../../src/plugins/app/engine/segmenter';
+import { testConfig } from './app';
 
 export interface RunningService {
   app: FastifyInstance;
@@ -16,22 +15,12 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** The real service on a free port of 127.0.0.1, with its own data folder. */
+/** The real service on a free port of 127.0.0.1, with its own data folder: for tests where the socket matters. */
 export async function startService(
   overrides: Partial<Config> = {},
   segmenter?: Segmenter,
 ): Promise<RunningService> {
-  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmira-service-'));
-  const config: Config = {
-    ...loadConfig({}),
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    appDir: path.join(dataDir, 'no-app'),
-    artworkPack: path.join(dataDir, 'no-pack.zip'),
-    logLevel: 'silent',
-    ...overrides,
-  };
+  const config = await testConfig(overrides);
   const app = await buildApp({ config, segmenter });
   await app.listen({ host: config.host, port: 0 });
   const { port } = app.server.address() as { port: number };
@@ -43,7 +32,7 @@ export async function startService(
     apiBase: `${origin}/api/`,
     async close() {
       await app.close();
-      await fs.rm(dataDir, { recursive: true, force: true });
+      await fs.rm(config.dataDir, { recursive: true, force: true });
     },
   };
 }

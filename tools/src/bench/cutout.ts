@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import type { JpegOptions } from '../../../app/src/platform/types';
 import { uploadJpegOptions } from '../../../app/src/services/cutout/uploadJpeg';
 import { findChromium, installHint } from '../../../e2e/support/chromium';
-import { startService } from './serviceProcess';
+import { startService } from './appService';
 import { median, p95 } from './stats';
 
 // The cut-out road in Debian's Chromium against the real service: JPEG re-compression of a

@@ -1,6 +1,7 @@
 // Runs each benchmark in turn (or only those named on the command line) and prints its figures.
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['render', () => import('./render')],
+  ['eraser', () => import('./eraser')],
   ['cutout', () => import('./cutout')],
   ['load', () => import('./load')],
 ];

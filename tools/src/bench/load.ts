@@ -3,7 +3,7 @@ import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { findChromium, installHint } from '../../../e2e/support/chromium';
-import { startService } from './serviceProcess';
+import { startService } from './appService';
 import { median } from './stats';
 
 // Loading the app from the real service in Debian's Chromium: bytes over the wire and the time until

@@ -1,50 +1,20 @@
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { findChromium, installHint } from '../../../e2e/support/chromium';
+import { appDist, serve } from './serveApp';
 import { median, p95 } from './stats';
 
 // Capture and drag redraw of a background screen's preview box, in Debian's Chromium.
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
-// The test build: only it has the renderer hooks on window.velmiraDebug.
-const appDist = path.join(repoRoot, 'app/dist-test');
 const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
 
 const box = { width: 350, height: 380 };
 const pixelRatio = 3;
 const captures = 15;
 const frames = 120;
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-};
-
-/** The built app plus in-memory fixtures under /__bench/. */
-function serve(fixtures: Record<string, Buffer>): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const fixture = url.pathname.startsWith('/__bench/') ? fixtures[url.pathname.slice(9)] : undefined;
-    if (fixture) return res.writeHead(200).end(fixture);
-    const file = path.join(appDist, path.normalize(decodeURIComponent(url.pathname)));
-    const target =
-      file.startsWith(appDist) && statSync(file, { throwIfNoEntry: false })?.isFile()
-        ? file
-        : path.join(appDist, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(target)] ?? 'application/octet-stream' });
-    res.end(readFileSync(target));
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 

@@ -1,63 +1,129 @@
+// The service as its own process for the load checks, and plain HTTP from a chosen loopback address.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
-export interface Service {
-  /** Base URL with the trailing "/". */
-  url: string;
-  stop(): void;
+export interface ServiceProcess {
+  child: ChildProcess;
+  origin: string;
+  apiBase: string;
+  dataDir: string;
+  /** Resolves with the exit code once the process has ended. */
+  exited: Promise<number | null>;
 }
 
 /**
- * The service as `npm start` runs it, on a free port with its own data folder, serving `appDir` (the
- * production build when not given).
+ * Starts `service/src/server.ts` on a free loopback port with the given settings, under a soft limit of
+ * `openFiles` file descriptors when given, and waits until its model is ready.
  */
-export async function startService({
-  waitForModel,
-  appDir,
-}: {
-  waitForModel: boolean;
-  appDir?: string;
-}): Promise<Service> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmira-bench-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+export async function startServiceProcess(
+  dataDir: string,
+  env: Record<string, string>,
+  openFiles?: number,
+): Promise<ServiceProcess> {
+  const node = [process.execPath, '--import', 'tsx', 'service/src/server.ts'];
+  const command = openFiles ? ['sh', '-c', `ulimit -n ${openFiles} && exec "$@"`, 'service', ...node] : node;
+  const child = spawn(command[0], command.slice(1), {
     cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      ...(appDir && { APP_DIR: appDir }),
-    },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const stop = () => {
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const url = await new Promise<string>((resolve, reject) => {
-    let printed = '';
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const origin = await new Promise<string>((resolve, reject) => {
+    void exited.then((code) => reject(new Error(`the service stopped with code ${code}`)));
     child.stdout!.on('data', (chunk: Buffer) => {
-      printed += chunk.toString();
-      const found = printed.match(/running at (http:\/\/\S+\/)/);
-      if (found) resolve(found[1]);
+      const match = /Velmira is running at (\S+)\//.exec(chunk.toString());
+      if (match) resolve(match[1]);
     });
-    child.once('exit', (code) => reject(new Error(`service stopped with ${code}`)));
-  }).catch((error: unknown) => {
-    stop();
-    throw error;
   });
-  if (!waitForModel) return { url, stop };
-  // The model loads after the port opens.
-  for (let i = 0; i < 600; i++) {
-    const health = (await fetch(url + 'health').then((r) => r.json())) as { model?: { ready?: boolean } };
-    if (health.model?.ready) return { url, stop };
+  for (;;) {
+    const health = await get(`${origin}/health`).catch(() => undefined);
+    if (health?.status === 200 && (JSON.parse(health.text) as { model: { ready: boolean } }).model.ready)
+      return { child, origin, apiBase: `${origin}/api/`, dataDir, exited };
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  stop();
-  throw new Error('the cut-out model did not get ready');
+}
+
+/** Resident set size of a process now, from /proc. */
+export function rssBytes(pid: number): number {
+  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) * 1024;
+}
+
+export interface HttpAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+/** One request on its own connection from `from` (a 127.0.0.x address), failing after `timeoutMs`. */
+export function send(
+  url: string,
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: Buffer;
+    from?: string;
+    timeoutMs?: number;
+  } = {},
+): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: options.method ?? 'GET',
+        headers: {
+          ...options.headers,
+          ...(options.body && { 'content-length': String(options.body.length) }),
+        },
+        localAddress: options.from ?? '127.0.0.1',
+        agent: false,
+        timeout: options.timeoutMs ?? 30_000,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body,
+            text: body.toString(),
+          });
+        });
+        response.on('error', reject);
+      },
+    );
+    request.on('timeout', () => request.destroy(new Error('timed out')));
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
+export const get = (url: string, from?: string) => send(url, { from });
+
+/** The upload as the app sends it: one part, field "file". */
+export function uploadBody(name: string, jpeg: Buffer): { contentType: string; body: Buffer } {
+  const boundary = '----VelmiraBenchBoundary';
+  const head =
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}.jpg"\r\n` +
+    'Content-Type: application/octet-stream\r\n\r\n';
+  return {
+    contentType: `multipart/form-data; boundary=${boundary}`,
+    body: Buffer.concat([Buffer.from(head), jpeg, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+  };
+}
+
+/** Files under the data folder's uploads/, outputs/ and records/. */
+export function filesLeft(dataDir: string): number {
+  return ['uploads', 'outputs', 'records']
+    .map((folder) => path.join(dataDir, folder))
+    .filter((folder) => fs.existsSync(folder))
+    .reduce((count, folder) => count + fs.readdirSync(folder).length, 0);
 }

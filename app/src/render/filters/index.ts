@@ -5,10 +5,11 @@ import { contrast } from './contrast';
 import { hueRotate } from './hueRotate';
 import { matrix } from './matrix';
 import { saturation } from './saturation';
+import { sourceIn } from './sourceIn';
 
 export type { MatrixFilter } from './filter';
 
-export const filters = { matrix, brightness, contrast, saturation, hueRotate } as const;
+export const filters = { matrix, brightness, contrast, saturation, hueRotate, sourceIn } as const;
 
 export type FilterId = keyof typeof filters;
 

@@ -8,7 +8,7 @@ import { useDialogs } from '../../look/dialogs/DialogHost';
 import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
-import { useUnits, type Units } from '../../look/units';
+import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { previewUnits } from '../../render/math/moveableLayout';
@@ -34,6 +34,7 @@ import {
 import { ColorPickerDialog } from './ColorPickerDialog';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
 import { stripPictures, type StripPicture } from '../shared/stripRules';
+import { TabStrip } from '../shared/TabStrip';
 import { useBackgroundBytes } from './useBackgroundBytes';
 
 /** The web row's tiles, in order. */
@@ -155,7 +156,11 @@ export function Backgrounds() {
         {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={moveableUnits} />)}
       </div>
       <section style={{ background: AppColors.whitetxt, width: '100%' }}>
-        <TabStrip u={u} selected={choice.selectedTab} onTap={(index) => dispatch({ type: 'tab', index })} />
+        <TabStrip
+          names={tabNames}
+          selected={choice.selectedTab}
+          onTap={(index) => dispatch({ type: 'tab', index })}
+        />
         {rowsFor(choice.selectedTabName).map((row) => (
           <div key={row.label}>
             <div style={{ ...CustomTextStyle.h12regularbold(u), padding: '4px 8px 0' }}>{row.label}</div>
@@ -164,45 +169,5 @@ export function Backgrounds() {
         ))}
       </section>
     </Scaffold>
-  );
-}
-
-function TabStrip({ u, selected, onTap }: { u: Units; selected: number; onTap: (index: number) => void }) {
-  return (
-    <div role="tablist" style={{ display: 'flex', height: 30 * u.r, padding: `0 ${2.5 * u.r}px` }}>
-      {tabNames.map((name, i) => {
-        const on = i === selected;
-        return (
-          <button
-            key={name}
-            type="button"
-            role="tab"
-            aria-selected={on}
-            onClick={() => onTap(i)}
-            style={{
-              // The four share the strip's width and keep their name on one line.
-              flex: '1 1 0',
-              minWidth: 0,
-              boxSizing: 'border-box',
-              height: 25 * u.r,
-              margin: 2.5 * u.r,
-              padding: 0,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              border: 0,
-              borderRadius: 2,
-              background: on ? AppColors.grdone : AppColors.gryclr,
-              color: on ? AppColors.whitetxt : AppColors.blackClor,
-              fontFamily: 'latoRegular',
-              fontSize: 12 * u.sp,
-              cursor: 'pointer',
-            }}
-          >
-            {name}
-          </button>
-        );
-      })}
-    </div>
   );
 }

@@ -26,6 +26,8 @@ export function ZoomPreview({ style, image }: { style: CSSProperties; image: Pre
   const [tracker] = useState(() => new ZoomTracker());
   const [zoom, setZoom] = useState<Zoom>(initialZoom);
   const drawn = useSpring(zoom);
+  const glideFrame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(glideFrame.current), []);
   const scene = useMemo<Scene>(
     () => ({ layers: image ? [{ kind: 'image', bytes: image.bytes, fit: image.fit }] : [] }),
     [image?.bytes, image?.fit], // eslint-disable-line react-hooks/exhaustive-deps -- a new record per rebuild
@@ -57,9 +59,16 @@ export function ZoomPreview({ style, image }: { style: CSSProperties; image: Pre
   }, [tracker]); // eslint-disable-line react-hooks/exhaustive-deps -- drawn.stop only clears a spring
 
   const lift = (e: PointerEvent<HTMLDivElement>) => {
-    const { zoom: after, released } = tracker.pointerUp(e.pointerId, measure(e).box);
-    if (released) drawn.springFrom(zoom);
+    const { box } = measure(e);
+    const { zoom: after, released } = tracker.pointerUp(e.pointerId, box);
+    if (released && !tracker.gliding) drawn.springFrom(zoom);
     setZoom(after);
+    if (tracker.gliding)
+      glideFrame.current = requestAnimationFrame(function glide(now) {
+        const next = tracker.glide(now, box);
+        if (next) setZoom(next);
+        glideFrame.current = tracker.gliding ? requestAnimationFrame(glide) : 0;
+      });
   };
 
   return (
@@ -70,6 +79,7 @@ export function ZoomPreview({ style, image }: { style: CSSProperties; image: Pre
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture(e.pointerId);
         drawn.stop();
+        cancelAnimationFrame(glideFrame.current);
         setZoom(tracker.pointerDown(e.pointerId, measure(e).at));
       }}
       onPointerMove={(e) => {

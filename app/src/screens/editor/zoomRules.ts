@@ -1,6 +1,8 @@
 /** Pinch-zoom of the editor preview: for looking only, never stored or captured. */
 import type { Point, Size } from '../../render/math/geometry';
+import { Fling, flings } from '../../render/math/fling';
 import { PointerGroup } from '../../render/math/pointerGroup';
+import { VelocityTracker } from '../../render/math/velocityTracker';
 import type { ViewTransform } from '../../render/math/view';
 
 export const minScale = 0.9;
@@ -49,18 +51,49 @@ export function zoomWheel(zoom: Zoom, at: Point, deltaY: number, box: Size): Zoo
   return zoomRelease(zoomGesture(zoom, at, at, Math.exp(-deltaY * wheelZoomRate), box), box);
 }
 
+/** Inertial speed of the pan after release; 100 keeps the finger's own speed. */
+export const inertialSpeed = 100;
+
+/**
+ * The pan that goes on after the fingers are lifted at `velocity` (px/s), through the same
+ * friction as the eraser's viewer; undefined when the release is too slow or the view is not zoomed in.
+ */
+export function panFling(zoom: Zoom, velocity: Point, now: number): Fling | undefined {
+  const v = { x: (velocity.x * inertialSpeed) / 100, y: (velocity.y * inertialSpeed) / 100 };
+  if (zoom.scale <= 1 || !flings(v)) return undefined;
+  return new Fling({ x: zoom.x, y: zoom.y }, v, now);
+}
+
+/** The zoom at a frame of a fling, held over the box like any pan. */
+export function flingFrame(zoom: Zoom, fling: Fling, now: number, box: Size): Zoom {
+  const pan = fling.valueAt(now);
+  return clampPan({ scale: zoom.scale, x: pan.x, y: pan.y }, box);
+}
+
 /**
  * The preview's pinch and pan over any number of fingers, at points measured from the box
  * centre. A finger added or lifted restarts the gesture from the current zoom; the last one
- * lifted springs an overshoot back (see zoomRelease).
+ * lifted springs an overshoot back (see zoomRelease), or lets a pan glide on (`glide`) until a
+ * new touch.
  */
 export class ZoomTracker {
   private readonly pointers = new PointerGroup();
   private start: { zoom: Zoom; focal: Point; spread: number } | undefined;
+  private readonly velocity = new VelocityTracker();
+  private fling: Fling | undefined;
 
-  constructor(public zoom: Zoom = initialZoom) {}
+  /** `now` is the clock of the pointer events, in milliseconds. */
+  constructor(
+    public zoom: Zoom = initialZoom,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  get gliding(): boolean {
+    return this.fling !== undefined;
+  }
 
   pointerDown(id: number, at: Point): Zoom {
+    this.fling = undefined;
     this.pointers.set(id, at);
     this.restart();
     return this.zoom;
@@ -71,9 +104,18 @@ export class ZoomTracker {
     if (!start || !this.pointers.has(id)) return this.zoom;
     this.pointers.set(id, at);
     const focal = this.pointers.focal();
+    this.velocity.add(this.now(), focal);
     const spread = this.pointers.spread(focal);
     const factor = start.spread > 0 && spread > 0 ? spread / start.spread : 1;
     this.zoom = zoomGesture(start.zoom, start.focal, focal, factor, box);
+    return this.zoom;
+  }
+
+  /** One frame of the pan after release: the zoom moved on, or undefined once it has stopped. */
+  glide(now: number, box: Size): Zoom | undefined {
+    if (!this.fling) return undefined;
+    this.zoom = flingFrame(this.zoom, this.fling, now, box);
+    if (this.fling.isDoneAt(now)) this.fling = undefined;
     return this.zoom;
   }
 
@@ -85,12 +127,18 @@ export class ZoomTracker {
       return { zoom: this.zoom, released: false };
     }
     this.start = undefined;
-    this.zoom = zoomRelease(this.zoom, box);
+    const held = this.zoom;
+    this.zoom = zoomRelease(held, box);
+    // Only a release within the limits glides; an overshoot springs back instead.
+    if (this.zoom.scale === held.scale)
+      this.fling = panFling(this.zoom, this.velocity.velocityAt(this.now()), this.now());
     return { zoom: this.zoom, released: true };
   }
 
   private restart(): void {
     const focal = this.pointers.focal();
     this.start = { zoom: this.zoom, focal, spread: this.pointers.spread(focal) };
+    this.velocity.reset();
+    this.velocity.add(this.now(), focal);
   }
 }

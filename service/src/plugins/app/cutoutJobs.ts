@@ -1,36 +1,45 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Config } from '../../config';
 import type { Segmenter } from './engine/segmenter';
 import type { ImageRecords, Job } from './imageRecords';
 import { decodeRgb, encodeCutout } from './pictures';
+import { createMemoryQueue, type JobQueue } from './queue';
 import type { ImageStorage } from './storage';
 
 export interface CutoutDependencies {
   storage: ImageStorage;
   records: ImageRecords;
   segmenter: Segmenter;
-  maxPixels: number;
+  config: Pick<Config, 'maxPixels' | 'dataBudgetBytes'>;
   log: FastifyBaseLogger;
 }
 
-/** One queued job: the uploaded photo in, the cut-out PNG out. */
-export function createCutoutRunner({ storage, records, segmenter, maxPixels, log }: CutoutDependencies) {
-  return async function runCutout(job: Job): Promise<void> {
+/**
+ * One queued job: the uploaded photo in, the cut-out PNG out. The result is stored only while the job is
+ * still its record's job: a delete, or a new upload of the name, drops whatever an older job produces.
+ */
+export function createCutoutRunner({ storage, records, segmenter, config, log }: CutoutDependencies) {
+  return async function runCutout(job: Job): Promise<boolean> {
     const imageName = `${job.stem}.jpg`;
-    if (!(await records.setJobState(job.stem, job.id, 'running'))) return;
+    if (!(await records.setJobState(job.stem, job.id, 'running', Date.now()))) return false;
     const started = performance.now();
     try {
       const upload = await storage.read('upload', job.stem);
       if (!upload) throw new Error('the upload is gone');
-      const image = await decodeRgb(upload, maxPixels);
+      const image = await decodeRgb(upload, config.maxPixels);
       const decoded = performance.now();
       const mask = await segmenter.segment(image, job.mode);
       const segmented = performance.now();
-      await storage.write('output', job.stem, await encodeCutout(image, mask));
-      // A delete request may have dropped the job while it ran; its result then goes nowhere.
-      if (!(await records.setJobState(job.stem, job.id, 'done'))) {
-        await storage.remove('output', job.stem);
-        return;
-      }
+      const png = await encodeCutout(image, mask);
+      const stored = await records.exclusive(job.stem, async () => {
+        if (!(await records.isCurrentJob(job.stem, job.id))) return false;
+        if ((await records.totalBytes()) + png.length > config.dataBudgetBytes)
+          throw new Error('the data budget is used up');
+        await storage.write('output', job.stem, png);
+        return records.setJobState(job.stem, job.id, 'done', Date.now(), png.length);
+      });
+      if (!stored) return true;
       log.info(
         {
           imageName,
@@ -44,8 +53,37 @@ export function createCutoutRunner({ storage, records, segmenter, maxPixels, log
         'cut-out ready',
       );
     } catch (error) {
-      await records.setJobState(job.stem, job.id, 'failed');
+      await records.setJobState(job.stem, job.id, 'failed', Date.now());
       log.warn({ imageName, mode: job.mode, err: error }, 'cut-out failed');
     }
+    return true;
   };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    queue: JobQueue;
+  }
+}
+
+/**
+ * The cut-out queue as `app.queue`. Jobs that were waiting or running when the process stopped are queued
+ * again at start; closing lets the running jobs finish.
+ */
+export default fp(
+  async function cutoutJobsPlugin(app: FastifyInstance) {
+    const { storage, records, segmenter, config } = app;
+    const queue = createMemoryQueue({
+      concurrency: config.jobConcurrency,
+      capacity: config.queueCapacity,
+      run: createCutoutRunner({ storage, records, segmenter, config, log: app.log }),
+    });
+    app.decorate('queue', queue);
+    app.addHook('onClose', () => queue.close());
+    for (const job of await records.unfinishedJobs()) {
+      if (await queue.add({ ...job, state: 'queued' })) continue;
+      await records.refuseJob(job.stem, job.id);
+    }
+  },
+  { name: 'cutout-jobs', dependencies: ['storage', 'image-records', 'engine'] },
+);

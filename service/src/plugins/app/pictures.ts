@@ -7,30 +7,44 @@ sharp.cache(false);
 
 const acceptedFormats = new Set(['jpeg', 'png', 'webp']);
 
+/** Decoding a picture under the pixel cap takes well under this; beyond it the upload is refused. */
+const decodeTimeoutSeconds = 20;
+/** The verifying decode draws the picture this small, so its memory stays small whatever the picture. */
+const verifySide = 64;
+
 /**
  * Refuses what the job could not decode: a foreign format or too many pixels from the header alone
- * (before any pixel is decoded, against decompression bombs), then a truncated or corrupt body by a full
- * decode.
+ * (before any pixel is decoded, against decompression bombs), then anything short of a whole, clean
+ * picture by decoding every pixel: a truncated body, a header that claims more than the data holds, data
+ * cut short and closed with an end marker all make libvips warn, and a warning refuses the upload.
  */
 export async function checkUpload(
-  bytes: Buffer,
+  input: string | Buffer,
   maxPixels: number,
 ): Promise<{ width: number; height: number }> {
-  const header = await readHeader(bytes);
+  const header = await readHeader(input);
   if (!header?.format || !acceptedFormats.has(header.format) || !header.width || !header.height) {
     throw errors.notAnImage();
   }
   if (header.width * header.height > maxPixels) throw errors.tooManyPixels(maxPixels);
-  const image = await decodeRgb(bytes, maxPixels).catch(() => {
-    throw errors.notAnImage();
-  });
-  return { width: image.width, height: image.height };
+  await sharp(input, { failOn: 'warning', limitInputPixels: maxPixels, sequentialRead: true })
+    .resize(verifySide, verifySide, { fit: 'inside' })
+    .timeout({ seconds: decodeTimeoutSeconds })
+    .raw()
+    .toBuffer()
+    .catch(() => {
+      throw errors.notAnImage();
+    });
+  const upright = (header.orientation ?? 1) >= 5;
+  return upright
+    ? { width: header.height, height: header.width }
+    : { width: header.width, height: header.height };
 }
 
-async function readHeader(bytes: Buffer): Promise<sharp.Metadata | undefined> {
+async function readHeader(input: string | Buffer): Promise<sharp.Metadata | undefined> {
   try {
     // Only the header is read here, so the pixel limit is checked by us, against the configured cap.
-    return await sharp(bytes, { limitInputPixels: false }).metadata();
+    return await sharp(input, { limitInputPixels: false }).metadata();
   } catch {
     return undefined;
   }

@@ -1,11 +1,26 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 export type FileKind = 'upload' | 'output';
 
+/** A file received whole but not yet under its name: checked first, then kept or discarded. */
+export interface StagedFile {
+  /** A local path the file can be read from while it is staged. */
+  path: string;
+  bytes: number;
+  /** Moves it under its name; a file of that name is replaced. */
+  keep(kind: FileKind, stem: string): Promise<void>;
+  discard(): Promise<void>;
+}
+
 /** Uploaded photos and finished cut-outs, keyed by the digits of the image name. */
 export interface ImageStorage {
+  /** Streams `source` into a staging file; on any error of the source nothing is left behind. */
+  stage(source: AsyncIterable<Buffer>): Promise<StagedFile>;
   write(kind: FileKind, stem: string, bytes: Buffer): Promise<void>;
   read(kind: FileKind, stem: string): Promise<Buffer | undefined>;
   remove(kind: FileKind, stem: string): Promise<void>;
@@ -31,6 +46,30 @@ export async function createFolderStorage(dataDir: string): Promise<ImageStorage
   };
 
   return {
+    async stage(source) {
+      const file = path.join(dataDir, folders.upload.folder, `${randomUUID()}.part`);
+      let bytes = 0;
+      const counted = async function* () {
+        for await (const chunk of source) {
+          bytes += chunk.length;
+          yield chunk;
+        }
+      };
+      // Opened before the first byte, so that removing it after a failure cannot race with its creation.
+      const handle = await fs.open(file, 'wx');
+      try {
+        await pipeline(counted, handle.createWriteStream());
+      } catch (error) {
+        await fs.rm(file, { force: true });
+        throw error;
+      }
+      return {
+        path: file,
+        bytes,
+        keep: (kind, stem) => fs.rename(file, filePath(kind, stem)),
+        discard: () => fs.rm(file, { force: true }),
+      };
+    },
     async write(kind, stem, bytes) {
       // Written under a temporary name and renamed, so a stop mid-write never leaves half a file.
       const target = filePath(kind, stem);
@@ -64,3 +103,17 @@ export async function createFolderStorage(dataDir: string): Promise<ImageStorage
     },
   };
 }
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    storage: ImageStorage;
+  }
+}
+
+/** The data folder from the configuration, as `app.storage`. */
+export default fp(
+  async function storagePlugin(app: FastifyInstance) {
+    app.decorate('storage', await createFolderStorage(app.config.dataDir));
+  },
+  { name: 'storage', decorators: { fastify: ['config'] } },
+);

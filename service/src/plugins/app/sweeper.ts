@@ -1,4 +1,5 @@
-import type { FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import type { ImageRecords } from './imageRecords';
 import type { ImageStorage } from './storage';
 
@@ -31,3 +32,12 @@ export function startSweeper(options: {
   timer.unref();
   return { stop: () => clearInterval(timer) };
 }
+
+export default fp(
+  async function sweeperPlugin(app: FastifyInstance) {
+    const { records, storage, config } = app;
+    const sweeper = startSweeper({ records, storage, ageMs: config.sweepAgeMs, log: app.log });
+    app.addHook('onClose', () => sweeper.stop());
+  },
+  { name: 'sweeper', dependencies: ['storage', 'image-records'] },
+);

@@ -1,24 +1,40 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
-// The app may come from another origin (the Vite dev server); bodies stay exactly as they are.
-const sharedPaths = ['/api/*', '/discovery', '/artwork/*'];
+/** The app in its Capacitor shells (Android, iOS, and Android's older scheme). */
+export const appShellOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
+/** The app's files and health stay to our own origin; only what the app calls is shared. */
+export function isShared(url: string): boolean {
+  const path = url.split('?')[0];
+  return path === '/discovery' || path.startsWith('/api/') || path.startsWith('/artwork/');
+}
+
+/**
+ * Identity is the client's address, so a page of any other origin must not make the user's browser call
+ * us: only our own origin, the app shells and CORS_ORIGINS (e.g. the Vite dev server) are let through.
+ */
 export default fp(async function corsPlugin(app: FastifyInstance) {
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0];
-    if (path === '/discovery' || path.startsWith('/api/') || path.startsWith('/artwork/')) {
-      reply.header('access-control-allow-origin', '*');
-    }
+  const { publicUrl, corsOrigins } = app.config;
+  const allowed = new Set([...appShellOrigins, ...corsOrigins]);
+  const ownOrigin = (request: FastifyRequest) =>
+    publicUrl ? new URL(publicUrl).origin : `${request.protocol}://${request.host}`;
+
+  await app.register(cors, {
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const allow =
+        isShared(request.url) &&
+        origin !== undefined &&
+        (allowed.has(origin) || origin === ownOrigin(request));
+      callback(null, {
+        origin: allow ? origin : false,
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['content-type'],
+        maxAge: 600,
+        strictPreflight: false,
+      });
+    },
   });
-  for (const url of sharedPaths) {
-    app.options(url, async (request, reply) => {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '*')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-    });
-  }
 });

@@ -1,20 +1,23 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../../plugins/app/services';
 import { jpgNameQuery, type ImageNameQuery } from '../../schemas/imageName';
 import { deletedReply, errorReply } from '../../schemas/replies';
+import { cleanUp } from './cleanUp';
 import { ownedImage } from './ownedImage';
 
-/** Forgets the image: its upload, its cut-out if any, and its name. */
-export default async function deleteSession(app: FastifyInstance, { services }: RouteContext) {
+/** Forgets the image: its upload, its cut-out if any, its waiting or running job, and its name. */
+export default async function deleteSession(app: FastifyInstance) {
   app.get<{ Querystring: ImageNameQuery }>(
     '/deleteSession',
-    { schema: { querystring: jpgNameQuery, response: { 200: deletedReply, '4xx': errorReply } } },
+    { schema: { querystring: jpgNameQuery, response: { 200: deletedReply, '4xx': errorReply } }, ...cleanUp },
     async (request) => {
       const { imageName } = request.query;
-      const { stem } = await ownedImage(services, request, imageName);
-      await services.records.remove(stem);
-      await services.storage.remove('upload', stem);
-      await services.storage.remove('output', stem);
+      const { stem, generation, job } = await ownedImage(request, imageName);
+      await app.records.exclusive(stem, async () => {
+        if (!(await app.records.remove(stem, generation))) return;
+        await app.storage.remove('upload', stem);
+        await app.storage.remove('output', stem);
+      });
+      if (job) await app.queue.cancel(job.id);
       request.log.info({ imageName }, 'image deleted');
       return { deleted: imageName };
     },

@@ -1,17 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { errors } from '../../errors';
-import type { RouteContext } from '../../plugins/app/services';
 import { pngNameQuery, type ImageNameQuery } from '../../schemas/imageName';
 import { errorReply } from '../../schemas/replies';
 import { ownedImage } from './ownedImage';
 
-export default async function downloadImage(app: FastifyInstance, { services }: RouteContext) {
+export default async function downloadImage(app: FastifyInstance) {
   app.get<{ Querystring: ImageNameQuery }>(
     '/downloadImage',
     { schema: { querystring: pngNameQuery, response: { '4xx': errorReply } } },
     async (request, reply) => {
-      const { stem, job } = await ownedImage(services, request, request.query.imageName);
-      const png = job?.state === 'done' ? await services.storage.read('output', stem) : undefined;
+      const { stem, job } = await ownedImage(request, request.query.imageName);
+      const png = job?.state === 'done' ? await app.storage.read('output', stem) : undefined;
       if (!png) throw errors.resultNotReady();
       return reply.type('image/png').send(png);
     },

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../../plugins/app/services';
 import { jpgNameQuery, type ImageNameQuery } from '../../schemas/imageName';
 import { errorReply, statusReply } from '../../schemas/replies';
 import { ownedImage } from './ownedImage';
 
-export default async function getStatus(app: FastifyInstance, { services }: RouteContext) {
+export default async function getStatus(app: FastifyInstance) {
   app.get<{ Querystring: ImageNameQuery }>(
     '/getStatus',
     { schema: { querystring: jpgNameQuery, response: { 200: statusReply, '4xx': errorReply } } },
     async (request) => {
-      const { job } = await ownedImage(services, request, request.query.imageName);
+      const { job, refused } = await ownedImage(request, request.query.imageName);
       if (job?.state === 'done') return { status: '1' };
       // A failed job never becomes "1"; the error tells a person reading the answer why.
       if (job?.state === 'failed') return { status: '0', error: 'The cut-out failed' };
+      if (refused) return { status: '0', error: 'NO_JOB' };
       return { status: '0' };
     },
   );

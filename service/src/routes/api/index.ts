@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import rateLimit from '../../plugins/external/rateLimit';
-import type { RouteContext } from '../../plugins/app/services';
 import deleteOutputImage from './deleteOutputImage';
 import deleteSession from './deleteSession';
 import downloadImage from './downloadImage';
@@ -9,8 +8,8 @@ import processImage from './processImage';
 import uploadImageV2 from './uploadImageV2';
 
 /** The cut-out protocol, served under the base URL that discovery hands out. */
-export default async function apiRoutes(app: FastifyInstance, { config, services }: RouteContext) {
-  await app.register(rateLimit, { perMinute: config.rateLimitPerMinute });
+export default async function apiRoutes(app: FastifyInstance) {
+  await app.register(rateLimit, { perMinute: app.config.rateLimitPerMinute });
   for (const step of [
     uploadImageV2,
     processImage,
@@ -19,6 +18,6 @@ export default async function apiRoutes(app: FastifyInstance, { config, services
     deleteOutputImage,
     deleteSession,
   ]) {
-    await app.register(step, { config, services });
+    await app.register(step);
   }
 }

@@ -1,16 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 import { errors } from '../../errors';
 import type { ImageRecord } from '../../plugins/app/imageRecords';
-import type { Services } from '../../plugins/app/services';
 import { stemOf } from '../../schemas/imageName';
 
 /** Names are guessable clock values, so an image exists only for the address that uploaded it. */
-export async function ownedImage(
-  services: Services,
-  request: FastifyRequest,
-  imageName: string,
-): Promise<ImageRecord> {
-  const record = await services.records.findOwned(stemOf(imageName), request.ip);
+export async function ownedImage(request: FastifyRequest, imageName: string): Promise<ImageRecord> {
+  const record = await request.server.records.findOwned(stemOf(imageName), request.ip);
   if (!record) throw errors.unknownImage();
   return record;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { errors } from '../../errors';
+import { jobMs } from '../../plugins/app/admission';
 import type { CutoutMode } from '../../plugins/app/engine/segmenter';
-import type { RouteContext } from '../../plugins/app/services';
 import { jpgNameQuery, type ImageNameQuery } from '../../schemas/imageName';
 import { errorReply, processReply } from '../../schemas/replies';
 import { ownedImage } from './ownedImage';
@@ -12,7 +12,7 @@ const paths: Record<CutoutMode, string> = {
 };
 
 /** Starts the cut-out and answers at once; asking again for the same image starts nothing new. */
-export default async function processImage(app: FastifyInstance, { services }: RouteContext) {
+export default async function processImage(app: FastifyInstance) {
   for (const [mode, url] of Object.entries(paths) as [CutoutMode, string][]) {
     app.get<{ Querystring: ImageNameQuery }>(
       url,
@@ -24,13 +24,14 @@ export default async function processImage(app: FastifyInstance, { services }: R
       },
       async (request) => {
         const { imageName } = request.query;
-        const { stem } = await ownedImage(services, request, imageName);
-        const started = await services.records.startJob(stem, mode);
+        const { stem } = await ownedImage(request, imageName);
+        const started = await app.records.startJob(stem, mode, Date.now());
         if (!started) throw errors.unknownImage();
         if (started.created) {
-          if (!(await services.queue.add(started.job))) {
-            await services.records.clearJob(stem);
-            throw errors.queueFull();
+          if (!(await app.queue.add(started.job))) {
+            // Status answers NO_JOB from now on, so a client polling it learns that nothing will come.
+            await app.records.refuseJob(stem, started.job.id);
+            throw errors.queueFull(jobMs(await app.queue.jobTimes()) / 1000);
           }
           request.log.info({ imageName, mode }, 'cut-out queued');
         }

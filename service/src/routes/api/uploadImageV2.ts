@@ -1,55 +1,131 @@
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
-import { errors } from '../../errors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { errors, ServiceError } from '../../errors';
 import { checkUpload } from '../../plugins/app/pictures';
-import type { RouteContext } from '../../plugins/app/services';
 import { stemOf, uploadFileName } from '../../schemas/imageName';
 import { errorReply, uploadReply } from '../../schemas/replies';
 
-export default async function uploadImageV2(app: FastifyInstance, { config, services }: RouteContext) {
+/**
+ * The photo is streamed to a staging file while its bytes are counted against the upload cap, the
+ * address's quota and the data budget, checked whole there, and only then kept under its name.
+ */
+export default async function uploadImageV2(app: FastifyInstance) {
+  const { config, records, storage, admission } = app;
+
   app.post(
     '/uploadImageV2',
     { schema: { response: { 200: uploadReply, '4xx': errorReply, '5xx': errorReply } } },
     async (request) => {
-      // Refused before the body is read: nothing could process it soon.
-      if (await services.queue.isFull()) throw errors.queueFull();
-      const part = await request.file();
-      if (!part) throw errors.badRequest(wrongField);
-      const problem = partProblem(part);
-      if (problem) {
-        part.file.resume();
-        throw errors.badRequest(problem);
-      }
-      const bytes = await readWhole(part, config.uploadLimitBytes);
-      const stem = stemOf(part.filename);
-      if (!(await services.records.add(stem, request.ip, Date.now()))) throw errors.nameTaken();
+      // A refused upload's body is read and thrown away, so the client gets to read the refusal; the
+      // request timeout bounds how long that may take.
+      const leave = admission.uploads.enter(request.ip);
       try {
-        const { width, height } = await checkUpload(bytes, config.maxPixels);
-        await services.storage.write('upload', stem, bytes);
-        request.log.info({ imageName: part.filename, bytes: bytes.length, width, height }, 'upload stored');
-        return { imageName: part.filename, width, height };
-      } catch (error) {
-        await services.records.remove(stem);
-        throw error;
+        // Refused before the body is read: nothing could process it soon.
+        await admission.checkWait();
+        const part = await filePart(request);
+        const stem = stemOf(part.filename);
+        const usage = await records.usage(request.ip);
+        const record = await reserve(part, async () => {
+          if (usage.images >= config.imagesPerAddress || usage.bytes >= config.addressQuotaBytes)
+            throw errors.quotaExceeded(config.sweepAgeMs / 1000);
+          // Every upload in flight may still grow to the cap.
+          const inFlightBytes = admission.uploads.count() * config.uploadLimitBytes;
+          if ((await records.totalBytes()) + inFlightBytes > config.dataBudgetBytes)
+            throw errors.dataBudgetFull();
+          return (await records.add(stem, request.ip, Date.now())) ?? Promise.reject(errors.nameTaken());
+        });
+        try {
+          const staged = await storage.stage(
+            counted(part, {
+              uploadLimitBytes: config.uploadLimitBytes,
+              quotaLeft: config.addressQuotaBytes - usage.bytes,
+              sweepSeconds: config.sweepAgeMs / 1000,
+            }),
+          );
+          try {
+            const { width, height } = await checkUpload(staged.path, config.maxPixels);
+            const kept = await records.exclusive(stem, async () => {
+              if (!(await records.markStored(stem, record.generation, staged.bytes))) return false;
+              await staged.keep('upload', stem);
+              return true;
+            });
+            // Deleted while it arrived: the client no longer wants it.
+            if (!kept) throw errors.unknownImage();
+            request.log.info(
+              { imageName: part.filename, bytes: staged.bytes, width, height },
+              'upload stored',
+            );
+            return { imageName: part.filename, width, height };
+          } finally {
+            await staged.discard();
+          }
+        } catch (error) {
+          await records.remove(stem, record.generation);
+          throw error;
+        }
+      } finally {
+        leave();
       }
     },
   );
 }
 
-const wrongField = 'Send the photo as the multipart field "file"';
-
-function partProblem(part: MultipartFile): string | undefined {
-  if (part.fieldname !== 'file') return wrongField;
-  if (!uploadFileName.test(part.filename)) return 'The file name must be digits followed by ".jpg"';
-  return undefined;
-}
-
-async function readWhole(part: MultipartFile, limitBytes: number): Promise<Buffer> {
+/** Runs the checks before the body is read; when they refuse, the body is read and thrown away. */
+async function reserve<T>(part: MultipartFile, checks: () => Promise<T>): Promise<T> {
   try {
-    return await part.toBuffer();
+    return await checks();
   } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-      throw errors.uploadTooLarge(limitBytes);
+    part.file.resume();
     throw error;
   }
+}
+
+const wrongField = 'Send the photo as the multipart field "file"';
+
+/** The file part, its field and name checked; a body that is not well-formed multipart is the client's error. */
+async function filePart(request: FastifyRequest): Promise<MultipartFile> {
+  const part = await request.file().catch((error: unknown) => {
+    throw clientError(error);
+  });
+  if (!part) throw errors.badRequest(wrongField);
+  const problem =
+    part.fieldname !== 'file'
+      ? wrongField
+      : !uploadFileName.test(part.filename)
+        ? 'The file name must be digits followed by ".jpg"'
+        : undefined;
+  if (problem) {
+    part.file.resume();
+    throw errors.badRequest(problem);
+  }
+  return part;
+}
+
+/** The part's bytes, refused as soon as they pass the upload cap or what the address may still store. */
+async function* counted(
+  part: MultipartFile,
+  limits: { uploadLimitBytes: number; quotaLeft: number; sweepSeconds: number },
+): AsyncGenerator<Buffer> {
+  let bytes = 0;
+  try {
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      bytes += chunk.length;
+      if (bytes > limits.quotaLeft) throw errors.quotaExceeded(limits.sweepSeconds);
+      yield chunk;
+    }
+  } catch (error) {
+    part.file.resume();
+    throw error instanceof ServiceError ? error : clientError(error, limits.uploadLimitBytes);
+  }
+  // The multipart reader stops at the cap and marks the part cut short.
+  if (part.file.truncated) throw errors.uploadTooLarge(limits.uploadLimitBytes);
+}
+
+function clientError(error: unknown, uploadLimitBytes?: number): ServiceError {
+  const code = (error as { code?: string }).code;
+  if (code === 'FST_REQ_FILE_TOO_LARGE' && uploadLimitBytes) return errors.uploadTooLarge(uploadLimitBytes);
+  if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE')
+    return errors.badRequest('The upload must be multipart/form-data');
+  if (error instanceof ServiceError) return error;
+  return errors.malformedUpload();
 }

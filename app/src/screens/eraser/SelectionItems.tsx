@@ -1,0 +1,41 @@
+import { AppColors } from '../../look/AppColors';
+import { Icon } from './icons';
+import type { ModeData } from './painter/controller';
+
+/** One mode tile of the mode menu; filled when it is the current mode. */
+export function SelectionItems({
+  data,
+  selected,
+  onTap,
+}: {
+  data: ModeData;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitemradio"
+      aria-checked={selected}
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        margin: '2px 0',
+        padding: '0 16px',
+        height: 44,
+        border: 0,
+        borderRadius: 4,
+        background: selected ? AppColors.grdone : 'transparent',
+        color: selected ? AppColors.whitetxt : AppColors.blackClor,
+        fontFamily: 'latoMedium',
+        fontSize: 16,
+        cursor: 'pointer',
+      }}
+    >
+      <Icon name={data.icon} color={AppColors.whitetxt} />
+      {data.label}
+    </button>
+  );
+}

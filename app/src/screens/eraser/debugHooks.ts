@@ -1,0 +1,9 @@
+import { Capacitor } from '@capacitor/core';
+import { PaintSurface } from './PaintSurface';
+
+// Test builds on the web only (loaded by debugGlobal.ts): the eraser benchmark drives the drawing
+// surface through window.velmiraDebug.eraser.
+if (!Capacitor.isNativePlatform()) {
+  const target = window as unknown as { velmiraDebug?: Record<string, unknown> };
+  target.velmiraDebug = { ...target.velmiraDebug, eraser: { PaintSurface } };
+}

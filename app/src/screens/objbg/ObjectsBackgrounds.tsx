@@ -1,0 +1,160 @@
+import { useReducer, useState } from 'react';
+import { storeBackground } from '../../capture/applyFlow';
+import { useToolCapture } from '../../capture/useToolCapture';
+import { AppColors } from '../../look/AppColors';
+import { useDialogs } from '../../look/dialogs/DialogHost';
+import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
+import { ImageButton } from '../../look/ImageButton';
+import { Scaffold } from '../../look/Scaffold';
+import { useUnits } from '../../look/units';
+import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
+import { Moveable, useMoveable } from '../../render/Moveable';
+import { objectBackgroundFolders } from '../../services/catalog';
+import { useCatalog } from '../../services/useCatalog';
+import { SessionState } from '../../session/SessionState';
+import { objectBackgroundsSubject } from '../../session/workingImage';
+import { useBackgroundBytes } from '../backgrounds/useBackgroundBytes';
+import { cssColor } from '../backgrounds/colorRules';
+import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
+import { stripPictures } from '../shared/stripRules';
+import { TabStrip } from '../shared/TabStrip';
+import {
+  backgroundOf,
+  choose,
+  contentFor,
+  initialChoice,
+  objectScene,
+  swatchColors,
+  swatchNames,
+  tabNames,
+  type ObjectCategory,
+} from './objectBackgroundsRules';
+
+/** Apply's first write: the composite replaces the original photo as what the editor works on. */
+const leaveOriginal = () => {
+  SessionState.useOriginal = false;
+};
+
+const swatches = swatchColors.map((argb, i) => ({ argb, name: swatchNames[i] }));
+
+/** The object backgrounds: the object cut-out over a colour or a downloaded picture, applied as the new working image. */
+export function ObjectsBackgrounds() {
+  const u = useUnits();
+  const nav = useNavigation();
+  const dialogs = useDialogs();
+  const [subjectBytes] = useState(() => objectBackgroundsSubject(SessionState)); // getimg
+  const [choice, dispatch] = useReducer(choose, initialChoice);
+  // `_loadImagesFromDirectory`: grdbg, studio and wall, all or none.
+  const listed = useCatalog(objectBackgroundFolders);
+  const filesOf = (category: ObjectCategory) => listed[objectBackgroundFolders.indexOf(category)];
+  const { item, setItem, moveable } = useMoveable(u);
+  useDisposedLine('ObjectsBackgrounds');
+
+  const background = backgroundOf(choice);
+  const pictureBytes = useBackgroundBytes(
+    background.kind === 'file' ? background : { kind: 'asset', path: background.path },
+  );
+  const box = { width: u.width - 10, height: 380 };
+  const scene = objectScene(background, pictureBytes, subjectBytes && { bytes: subjectBytes, moveable });
+  const tool = useToolCapture({
+    scene,
+    box,
+    store: storeBackground,
+    beforeDialog: leaveOriginal,
+    quiet: true,
+  });
+
+  const _onwillpop = () =>
+    showDiscardDialog(dialogs, {
+      keep: (close) => close(),
+      discard: (close) => {
+        close();
+        nav.close();
+      },
+    });
+  useWillPop(_onwillpop);
+
+  const content = contentFor(choice.selectedTabName);
+  const strip =
+    content.kind === 'swatches' ? (
+      <CategoryStrip
+        label="Colours"
+        items={swatches}
+        stride={55}
+        height={60}
+        onSelect={(s) => dispatch({ type: 'swatch', argb: s.argb })}
+        tile={(s, onTap) => <Swatch argb={s.argb} name={s.name} onTap={onTap} />}
+      />
+    ) : (
+      <CategoryStrip
+        label={choice.selectedTabName ?? tabNames[0]}
+        items={stripPictures([], filesOf(content.category))}
+        stride={55 * u.w}
+        height={60}
+        onSelect={(p) => dispatch({ type: 'file', path: p.path })}
+        tile={pictureTiles.background}
+      />
+    );
+
+  return (
+    <Scaffold
+      background={AppColors.gryclr}
+      action={
+        <ImageButton
+          src="assets/NewUi/done.png"
+          alt="Done"
+          width={70}
+          onTap={() => void tool.apply('Applying Background')}
+        />
+      }
+      mainStyle={{ display: 'flex', flexDirection: 'column' }}
+      footer={
+        <section
+          aria-label="Backgrounds"
+          style={{ flexShrink: 0, height: 300, background: AppColors.whitetxt, width: '100%' }}
+        >
+          <TabStrip
+            names={tabNames}
+            selected={choice.selectedTab}
+            onTap={(index) => dispatch({ type: 'tab', index })}
+          />
+          <div style={{ margin: 5 }}>{strip}</div>
+        </section>
+      }
+    >
+      {/* Scrolls when the panel leaves less than the preview's height; focusable so keys can scroll it. */}
+      <div
+        role="region"
+        aria-label="Preview"
+        tabIndex={0}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
+        <div style={{ margin: 5 }} data-testid="background-preview">
+          {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={u} />)}
+        </div>
+      </div>
+    </Scaffold>
+  );
+}
+
+/** One colour swatch: a rounded box of its colour with a thin grey border. */
+function Swatch({ argb, name, onTap }: { argb: number; name: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={name}
+      onClick={onTap}
+      style={{
+        boxSizing: 'border-box',
+        width: 50,
+        height: 55,
+        margin: '5px 2.5px 0',
+        padding: 0,
+        border: `1px solid ${AppColors.gryclr}`,
+        borderRadius: 8,
+        background: cssColor(argb),
+        cursor: 'pointer',
+      }}
+    />
+  );
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { errors } from '../../errors';
+
+/** Before any job has been timed, a photo is taken to need this long (a large phone photo does). */
+const assumedJobMs = 3000;
+/** An upload not yet followed by its process request still counts as coming work for this long. */
+const awaitingWindowMs = 30_000;
+
+export interface WaitEstimate {
+  /** Jobs ahead of the new one (waiting, running, uploaded and about to be asked for) plus itself. */
+  position: number;
+  recentMeanMs?: number;
+  longestRunningMs: number;
+  concurrency: number;
+}
+
+/**
+ * What one job takes now: the recent mean, or longer while a running job has already run longer. Before
+ * any job has finished, a running one is taken to be half-way, so a slow machine is noticed at once.
+ */
+export function jobMs({ recentMeanMs, longestRunningMs }: Omit<WaitEstimate, 'position' | 'concurrency'>) {
+  // On a machine that slowed down, the jobs that finished earlier alone would promise too much.
+  if (recentMeanMs === undefined) return Math.max(assumedJobMs, 2 * longestRunningMs);
+  return Math.max(recentMeanMs, longestRunningMs);
+}
+
+/** How long a new job would take to be done: its place in line × the recent job time ÷ parallel jobs. */
+export function estimatedWaitMs(estimate: WaitEstimate): number {
+  return (estimate.position * jobMs(estimate)) / estimate.concurrency;
+}
+
+/** The uploads being received now, overall and per client address. */
+export interface UploadsInFlight {
+  /** Counts an upload in; the answer lets it out again. Refuses beyond the caps. */
+  enter(address: string): () => void;
+  count(): number;
+}
+
+export function createUploadsInFlight(overall: number, perAddress: number): UploadsInFlight {
+  const byAddress = new Map<string, number>();
+  let total = 0;
+  return {
+    enter(address) {
+      const mine = byAddress.get(address) ?? 0;
+      if (mine >= perAddress) throw errors.uploadsInFlight();
+      if (total >= overall) throw errors.busy();
+      total++;
+      byAddress.set(address, mine + 1);
+      let left = false;
+      return () => {
+        if (left) return;
+        left = true;
+        total--;
+        const remaining = (byAddress.get(address) ?? 1) - 1;
+        if (remaining > 0) byAddress.set(address, remaining);
+        else byAddress.delete(address);
+      };
+    },
+    count: () => total,
+  };
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    admission: {
+      uploads: UploadsInFlight;
+      /** Refuses a new upload with 503 when its cut-out would not be done well inside the app's wait. */
+      checkWait(): Promise<void>;
+    };
+  }
+}
+
+export default fp(
+  async function admissionPlugin(app: FastifyInstance) {
+    const { config, queue, records } = app;
+    const uploads = createUploadsInFlight(config.uploadsInFlight, config.uploadsPerAddress);
+    app.decorate('admission', {
+      uploads,
+      async checkWait() {
+        const { waiting, running, capacity } = await queue.counts();
+        const coming = await records.awaitingProcess(Date.now() - awaitingWindowMs);
+        const estimate = { ...(await queue.jobTimes()), concurrency: config.jobConcurrency };
+        // Uploads in flight include this one.
+        const waitMs = estimatedWaitMs({
+          ...estimate,
+          position: waiting + running + coming + uploads.count(),
+        });
+        if (waiting + running < capacity && waitMs <= config.admissionWaitMs) return;
+        const overMs = Math.max(
+          waitMs - config.admissionWaitMs,
+          estimatedWaitMs({ ...estimate, position: 1 }),
+        );
+        throw errors.queueFull(overMs / 1000);
+      },
+    });
+  },
+  { name: 'admission', dependencies: ['cutout-jobs', 'image-records'] },
+);

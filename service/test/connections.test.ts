@@ -1,0 +1,189 @@
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import { describe, expect, it, vi } from 'vitest';
+import { asServiceError } from '../src/answers';
+import { repoRoot } from '../src/config';
+import { buildTestApp } from './support/app';
+import { fakeSegmenter } from './support/fakeSegmenter';
+import { request, upload } from './support/http';
+import { plainImage } from './support/pictures';
+import { nextName, waitForResult } from './support/protocol';
+import { httpApi } from './support/http';
+import { multipartType } from './support/multipart';
+import { startService } from './support/service';
+
+/** A raw connection from a given loopback address; answers everything it receives until it closes. */
+function rawConnection(port: number, from = '127.0.0.1') {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress: from });
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk.toString()));
+  const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
+  socket.on('error', () => {});
+  const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  return { socket, connected, closed };
+}
+
+function slowUploadHead(port: number) {
+  return (
+    `POST /api/uploadImageV2 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+    `Content-Type: ${multipartType}\r\nContent-Length: 5000000\r\n\r\n`
+  );
+}
+
+const jsonBody = (raw: string) => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+
+describe('connections', () => {
+  it('ends an upload whose body does not arrive within the request timeout with 408', async () => {
+    const service = await startService({ requestTimeoutMs: 600 }, fakeSegmenter().segmenter);
+    try {
+      const port = Number(new URL(service.origin).port);
+      const slow = rawConnection(port);
+      await slow.connected;
+      slow.socket.write(slowUploadHead(port));
+      const trickle = setInterval(() => slow.socket.write('x'), 100);
+      const answer = await slow.closed;
+      clearInterval(trickle);
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(jsonBody(answer)).toEqual({ error: 'REQUEST_TIMEOUT', message: expect.any(String) });
+      expect((await request(`${service.origin}/health`)).status).toBe(200);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('refuses connections beyond the cap with a 503 and takes new ones once others close', async () => {
+    const service = await startService({ maxConnections: 4 }, fakeSegmenter().segmenter);
+    const port = Number(new URL(service.origin).port);
+    const held = Array.from({ length: 4 }, (_, i) => rawConnection(port, `127.0.0.${i + 10}`));
+    try {
+      await Promise.all(held.map((connection) => connection.connected));
+      for (const connection of held) connection.socket.write(slowUploadHead(port));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const refused = rawConnection(port, '127.0.0.20');
+      const answer = await refused.closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 503/);
+      expect(answer).toMatch(/\r\nRetry-After: \d+\r\n/i);
+      expect(jsonBody(answer)).toEqual({ error: 'BUSY', message: expect.any(String) });
+
+      for (const connection of held) connection.socket.destroy();
+      await Promise.all(held.map((connection) => connection.closed));
+      await expect.poll(async () => (await request(`${service.origin}/health`)).status).toBe(200);
+    } finally {
+      for (const connection of held) connection.socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('a refused upload', () => {
+  it('lets the client send its whole body and read the refusal, then serves the connection again', async () => {
+    const service = await startService({ uploadsInFlight: 1 }, fakeSegmenter().segmenter);
+    const port = Number(new URL(service.origin).port);
+    const held = rawConnection(port, '127.0.0.30');
+    try {
+      await held.connected;
+      held.socket.write(slowUploadHead(port) + `--${multipartType.split('=')[1]}\r\n`);
+      await expect.poll(async () => (await request(`${service.origin}/health`)).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const refused = await upload(service.apiBase, `${nextName()}.jpg`, Buffer.alloc(4_000_000, 0xff), {
+        from: '127.0.0.31',
+      });
+      expect(refused.status).toBe(503);
+      expect(refused.json()).toEqual({ error: 'BUSY', message: expect.any(String) });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    } finally {
+      held.socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('running out of file descriptors', () => {
+  it.each(['EMFILE', 'ENFILE'])('answers %s in a request with 503 BUSY and Retry-After', (code) => {
+    const error = Object.assign(new Error(`${code}: too many open files`), { code });
+    const answer = asServiceError(error);
+    expect([answer.statusCode, answer.code]).toEqual([503, 'BUSY']);
+    expect(answer.retryAfterSeconds).toBeGreaterThan(0);
+  });
+
+  it('survives more connections than `ulimit -n` allows and serves again once they close', async () => {
+    // Its own process under a small limit, with the connection cap above it so that the limit is hit.
+    const child = spawn(
+      'sh',
+      [
+        '-c',
+        'ulimit -n 160 && exec "$@"',
+        'service',
+        process.execPath,
+        '--import',
+        'tsx',
+        'service/test/support/fakeServer.ts',
+      ],
+      {
+        cwd: repoRoot,
+        env: { ...process.env, MAX_CONNECTIONS: '100000' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const held: ReturnType<typeof rawConnection>[] = [];
+    try {
+      const origin = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        void exited.then((code) => reject(new Error(`exited with ${code}: ${output}`)));
+        const read = (chunk: Buffer) => {
+          output += chunk.toString();
+          const match = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+          if (match) resolve(match[1]);
+        };
+        child.stdout.on('data', read);
+        child.stderr.on('data', read);
+      });
+      const port = Number(new URL(origin).port);
+      for (let i = 0; i < 300; i++) held.push(rawConnection(port, `127.0.4.${1 + (i % 200)}`));
+      await Promise.all(held.map(({ connected, closed }) => Promise.race([connected, closed])));
+      for (const { socket } of held) if (socket.writable) socket.write(slowUploadHead(port));
+      // Work while no descriptor is left: refused or failed, never the end of the process.
+      const photo = await plainImage(32, 32);
+      await Promise.all(
+        Array.from({ length: 10 }, () =>
+          upload(`${origin}/api/`, `${nextName()}.jpg`, photo).catch(() => undefined),
+        ),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      expect(child.exitCode).toBeNull();
+
+      for (const { socket } of held) socket.destroy();
+      await expect
+        .poll(async () => (await request(`${origin}/health`).catch(() => ({ status: 0 }))).status, {
+          timeout: 15_000,
+        })
+        .toBe(200);
+      const name = nextName();
+      expect((await upload(`${origin}/api/`, `${name}.jpg`, photo)).status).toBe(200);
+      await request(`${origin}/api/processImageObject?&imageName=${name}.jpg`);
+      expect(await waitForResult(httpApi(`${origin}/api/`), name)).toEqual({ status: '1' });
+    } finally {
+      for (const { socket } of held) socket.destroy();
+      child.kill('SIGTERM');
+      await exited;
+    }
+  });
+
+  it('keeps serving while the memory figure cannot be read', async () => {
+    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const rss = vi.spyOn(process.memoryUsage, 'rss').mockImplementation(() => {
+      throw Object.assign(new Error('EMFILE: too many open files, uv_resident_set_memory'), {
+        code: 'EMFILE',
+      });
+    });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      const health = await t.send({ url: '/health' });
+      expect(health.status).toBe(200);
+      expect(health.json()).toMatchObject({ process: { rssBytes: expect.any(Number) } });
+    } finally {
+      rss.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,311 @@
+// The cut-out service under a crowd and under attack, as its own process on loopback addresses only:
+// a soak (32 clients from 32 addresses for 2 minutes), a burst of large uploads (peak memory), and a flood
+// of slow uploads past the connection cap (the process survives and recovers). Every loop is bounded.
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import {
+  filesLeft,
+  get,
+  rssBytes,
+  send,
+  startServiceProcess,
+  uploadBody,
+  type ServiceProcess,
+} from './serviceProcess';
+import { median, p95 } from './stats';
+
+const photos = '/work/shared/fixtures/photos';
+const soakClients = 32;
+const soakSeconds = 120;
+/** The app polls every 5 s, at most 11 times; a cut-out later than that is a failure to the user. */
+const appWaitMs = 55_000;
+const pollMs = 500;
+const burstUploads = 60;
+const floodConnections = 1100;
+const floodHoldSeconds = 15;
+
+const gigabytes = (bytes: number) => `${(bytes / 1e9).toFixed(2)} GB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let lastName = 0;
+function nextName(): string {
+  lastName = Math.max(lastName + 1, Date.now());
+  return String(lastName);
+}
+
+/** Samples the service's RSS until stopped. */
+function rssSampler(pid: number) {
+  const samples = [rssBytes(pid)];
+  const timer = setInterval(() => samples.push(rssBytes(pid)), 250);
+  return {
+    start: samples[0],
+    stop() {
+      clearInterval(timer);
+      return { start: samples[0], peak: Math.max(...samples), end: rssBytes(pid) };
+    },
+  };
+}
+
+type RunResult = { ok: true; ms: number } | { ok: false; kind: string; retryAfterMs: number };
+
+function refusal(step: string, answer: { status: number; text: string; headers: Record<string, unknown> }) {
+  let code = '';
+  try {
+    code = ` ${(JSON.parse(answer.text) as { error?: string }).error ?? ''}`;
+  } catch {
+    // not our JSON
+  }
+  const retryAfter = Number(answer.headers['retry-after'] ?? 0);
+  return { ok: false as const, kind: `${step} ${answer.status}${code}`, retryAfterMs: retryAfter * 1000 };
+}
+
+/** One photo the way the app handles it, from one client address, clean-up included. */
+async function cutOut(
+  apiBase: string,
+  jpeg: Buffer,
+  from: string,
+  mode: 'person' | 'object',
+): Promise<RunResult> {
+  const name = nextName();
+  const started = performance.now();
+  const cleanUp = async () => {
+    await send(`${apiBase}deleteOutputImage?imageName=${name}.png`, { from }).catch(() => undefined);
+    await send(`${apiBase}deleteSession?imageName=${name}.jpg`, { from }).catch(() => undefined);
+  };
+  try {
+    const { contentType, body } = uploadBody(name, jpeg);
+    const uploaded = await send(`${apiBase}uploadImageV2`, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+      from,
+      timeoutMs: 60_000,
+    });
+    if (uploaded.status !== 200) return refusal('upload', uploaded);
+    const path = mode === 'person' ? 'processImageBackgroundRemove' : 'processImageObject';
+    const processing = await send(`${apiBase}${path}?&imageName=${name}.jpg`, { from });
+    if (processing.status !== 200) return refusal('process', processing);
+    for (;;) {
+      if (performance.now() - started > appWaitMs)
+        return { ok: false, kind: 'gave up after 55 s', retryAfterMs: 0 };
+      const status = await send(`${apiBase}getStatus?imageName=${name}.jpg`, { from });
+      if (status.status !== 200) return refusal('status', status);
+      const body = JSON.parse(status.text) as { status: string; error?: string };
+      if (body.status === '1') break;
+      if (body.error) return { ok: false, kind: `status error ${body.error}`, retryAfterMs: 0 };
+      await sleep(pollMs);
+    }
+    const ms = performance.now() - started;
+    const download = await send(`${apiBase}downloadImage?imageName=${name}.png`, { from });
+    if (download.status !== 200) return refusal('download', download);
+    return { ok: true, ms };
+  } catch (error) {
+    return {
+      ok: false,
+      kind: `network ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`,
+      retryAfterMs: 1000,
+    };
+  } finally {
+    await cleanUp();
+  }
+}
+
+async function soak(service: ServiceProcess, jpeg: Buffer) {
+  console.log(
+    `\nSoak: ${soakClients} clients from ${soakClients} addresses for ${soakSeconds} s (half person, half object):`,
+  );
+  const rss = rssSampler(service.child.pid!);
+  const latencies: number[] = [];
+  const failures = new Map<string, number>();
+  const until = performance.now() + soakSeconds * 1000;
+  await Promise.all(
+    Array.from({ length: soakClients }, async (_, client) => {
+      const from = `127.0.0.${10 + client}`;
+      const mode = client % 2 ? 'object' : 'person';
+      while (performance.now() < until) {
+        const result = await cutOut(service.apiBase, jpeg, from, mode);
+        if (result.ok) latencies.push(result.ms);
+        else {
+          failures.set(result.kind, (failures.get(result.kind) ?? 0) + 1);
+          // A refused client waits as told (and at least a moment), like a person tapping again.
+          await sleep(Math.min(Math.max(result.retryAfterMs, 1000), Math.max(0, until - performance.now())));
+        }
+      }
+    }),
+  );
+  await sleep(2000);
+  const memory = rss.stop();
+  const failed = [...failures.entries()].map(([kind, count]) => `${kind}: ${count}`).join(', ') || 'none';
+  console.log(`  completed runs: ${latencies.length}`);
+  console.log(`  failures by kind: ${failed}`);
+  if (latencies.length)
+    console.log(
+      `  upload → status "1": median ${seconds(median(latencies))}, p95 ${seconds(p95(latencies))}   (the app waits 55 s)`,
+    );
+  console.log(
+    `  RSS start ${gigabytes(memory.start)}, peak ${gigabytes(memory.peak)}, end ${gigabytes(memory.end)}`,
+  );
+  console.log(`  files left in the data folder: ${filesLeft(service.dataDir)}`);
+}
+
+/**
+ * Large valid JPEGs sent all at once from separate addresses, to a service whose queue would take them
+ * all: only the caps on uploads in flight bound the RSS they add, which is the upload margin.
+ */
+async function uploadBurst() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-burst-'));
+  const service = await startServiceProcess(dataDir, {
+    ADMISSION_WAIT_SECONDS: '100000',
+    QUEUE_CAPACITY: '1000',
+  });
+  try {
+    await sendBurst(service);
+  } finally {
+    service.child.kill('SIGTERM');
+    await service.exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function sendBurst(service: ServiceProcess) {
+  const jpeg = await sharp(path.join(photos, 'car-2.jpg'))
+    .resize(7000, 5000, { fit: 'fill' })
+    .sharpen({ sigma: 3 })
+    .jpeg({ quality: 100, chromaSubsampling: '4:4:4' })
+    .toBuffer();
+  console.log(
+    `\nUpload burst: ${burstUploads} uploads of ${(jpeg.length / 1e6).toFixed(1)} MB at once from ${burstUploads} addresses:`,
+  );
+  const rss = rssSampler(service.child.pid!);
+  const statuses = new Map<string, number>();
+  await Promise.all(
+    Array.from({ length: burstUploads }, async (_, i) => {
+      const name = nextName();
+      const from = `127.0.1.${10 + i}`;
+      const { contentType, body } = uploadBody(name, jpeg);
+      const answer = await send(`${service.apiBase}uploadImageV2`, {
+        method: 'POST',
+        headers: { 'content-type': contentType },
+        body,
+        from,
+        timeoutMs: 90_000,
+      }).catch((error: NodeJS.ErrnoException) => ({ status: 0, text: error.code ?? 'error', headers: {} }));
+      const kind = refusal('upload', answer).kind.replace('upload 200', 'stored');
+      statuses.set(kind, (statuses.get(kind) ?? 0) + 1);
+      await send(`${service.apiBase}deleteSession?imageName=${name}.jpg`, { from }).catch(() => undefined);
+    }),
+  );
+  await sleep(2000);
+  const memory = rss.stop();
+  console.log(`  answers: ${[...statuses.entries()].map(([kind, count]) => `${kind}: ${count}`).join(', ')}`);
+  console.log(
+    `  RSS start ${gigabytes(memory.start)}, peak ${gigabytes(memory.peak)} (+${gigabytes(memory.peak - memory.start)}), end ${gigabytes(memory.end)}`,
+  );
+}
+
+/** Slow uploads past the connection cap under `ulimit -n 1024`; then the service must answer again. */
+async function flood(jpeg: Buffer) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-flood-'));
+  const service = await startServiceProcess(dataDir, { RATE_LIMIT_PER_MINUTE: '0' }, 1024);
+  const port = Number(new URL(service.origin).port);
+  console.log(
+    `\nFlood: ${floodConnections} slow uploads held ${floodHoldSeconds} s, service under ulimit -n 1024 (default connection cap):`,
+  );
+  const sockets: net.Socket[] = [];
+  let refused = 0;
+  let reset = 0;
+  try {
+    await Promise.all(
+      Array.from(
+        { length: floodConnections },
+        (_, i) =>
+          new Promise<void>((resolve) => {
+            const socket = net.connect({
+              host: '127.0.0.1',
+              port,
+              localAddress: `127.0.2.${10 + (i % 200)}`,
+            });
+            sockets.push(socket);
+            socket.on('data', (chunk) => {
+              if (chunk.toString().startsWith('HTTP/1.1 503')) refused++;
+            });
+            socket.on('error', () => reset++);
+            socket.once('connect', () => {
+              socket.write(
+                `POST /api/uploadImageV2 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+                  'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 25000000\r\n\r\n--x\r\n',
+              );
+              resolve();
+            });
+            socket.once('close', () => resolve());
+          }),
+      ),
+    );
+    const trickle = setInterval(
+      () => sockets.forEach((socket) => socket.writable && socket.write('x')),
+      2000,
+    );
+    await sleep(3000);
+    const during = await get(`${service.origin}/health`, '127.0.3.1').catch(
+      (error: NodeJS.ErrnoException) => ({
+        status: 0,
+        text: error.code ?? 'error',
+      }),
+    );
+    await sleep(floodHoldSeconds * 1000 - 3000);
+    clearInterval(trickle);
+    const alive = service.child.exitCode === null;
+    console.log(
+      `  refused with 503 at once: ${refused}; connections reset: ${reset}; health during the flood: ${during.status}`,
+    );
+    console.log(
+      `  process alive after ${floodHoldSeconds} s: ${alive ? 'yes' : `no (exit ${service.child.exitCode})`}`,
+    );
+    sockets.forEach((socket) => socket.destroy());
+    const closed = performance.now();
+    let health = 0;
+    while (health !== 200 && performance.now() - closed < 20_000) {
+      health = (await get(`${service.origin}/health`).catch(() => ({ status: 0 }))).status;
+      if (health !== 200) await sleep(200);
+    }
+    const recovered = performance.now() - closed;
+    const run = await cutOut(service.apiBase, jpeg, '127.0.3.2', 'person');
+    console.log(
+      `  after the flood: health ${health} within ${seconds(recovered)}, ` +
+        `a cut-out ${run.ok ? `done in ${seconds(run.ms)}` : `failed (${run.kind})`}`,
+    );
+  } finally {
+    sockets.forEach((socket) => socket.destroy());
+    service.child.kill('SIGTERM');
+    await service.exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function run(): Promise<void> {
+  console.log(
+    `Cut-out service soak and flood: ${os.availableParallelism()} cores, load average ${os.loadavg()[0].toFixed(1)} ` +
+      '(figures are noisy while other work runs)',
+  );
+  const jpeg = await sharp(path.join(photos, 'girl-2.jpg'))
+    .resize(1920, 1440, { fit: 'cover' })
+    .jpeg({ quality: 100 })
+    .toBuffer();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-soak-'));
+  const service = await startServiceProcess(dataDir, {});
+  try {
+    await soak(service, jpeg);
+  } finally {
+    service.child.kill('SIGTERM');
+    await service.exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  await uploadBurst();
+  await flood(jpeg);
+}
+
+await run();
