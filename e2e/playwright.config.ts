@@ -69,7 +69,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIR: testAppDir,
-      IMAGES_PER_ADDRESS: '64',
+      IMAGES_PER_ADDRESS: '256',
       UPLOADS_PER_ADDRESS: '16',
     },
   },

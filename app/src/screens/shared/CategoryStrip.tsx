@@ -64,9 +64,9 @@ export const pictureTiles = {
   /** Background gallery and object backgrounds: `bgbtn` / `bgbtnfile`, the label only as the tile's name. */
   background: (p: StripPicture, onTap: () => void) =>
     p.kind === 'asset' ? (
-      <Bgbtn asset={p.path} name={p.label ?? 'Background'} onTap={onTap} />
+      <Bgbtn asset={p.path} name={p.label ?? 'Picture'} onTap={onTap} />
     ) : (
-      <Bgbtnfile file={p.path} name={p.label ?? 'Background'} onTap={onTap} />
+      <Bgbtnfile file={p.path} name={p.label ?? 'Picture'} onTap={onTap} />
     ),
   /** Frames and effects over the sample portrait, labelled on a band of colour `band`. */
   frame: (band: string) => (p: StripPicture, onTap: () => void) =>

@@ -24,13 +24,14 @@ export function TabStrip({
             aria-selected={on}
             onClick={() => onTap(i)}
             style={{
-              // At least as wide as the name, which never wraps; the chips share what is left of
-              // the width, so four fit a 360 px screen, and more scroll.
-              flex: '1 0 auto',
+              // The chips share the width, each at least as wide as its name, which never wraps:
+              // four fit a 360 px screen, more scroll.
+              flex: '1 1 0',
+              minWidth: 'max-content',
               boxSizing: 'border-box',
               height: 25 * u.r,
               margin: 2.5 * u.r,
-              padding: `0 ${4 * u.r}px`,
+              padding: 0,
               whiteSpace: 'nowrap',
               border: 0,
               borderRadius: 2,
