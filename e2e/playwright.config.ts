@@ -3,14 +3,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium, installHint } from './support/chromium';
-import { servicePort } from './support/env';
+import { servicePort, testAppDir } from './support/env';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(installHint);
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velmira-e2e-'));
-const testAppDir = path.join(repoRoot, 'app/dist-test');
 
 export default defineConfig({
   testDir: './tests',
@@ -35,6 +34,9 @@ export default defineConfig({
         '--autoplay-policy=no-user-gesture-required',
       ],
     },
+    // The app's offline worker would answer requests before page.route() sees them and would keep
+    // one test's cache for the next; the offline spec allows it for itself.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },
@@ -67,7 +69,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       APP_DIR: testAppDir,
-      IMAGES_PER_ADDRESS: '64',
+      IMAGES_PER_ADDRESS: '256',
       UPLOADS_PER_ADDRESS: '16',
     },
   },

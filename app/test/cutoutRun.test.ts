@@ -230,15 +230,37 @@ describe('a run that succeeds', () => {
 });
 
 describe('polling', () => {
-  it('polls at most 11 times, 5 s apart, then ends with the progress view left as it is', async () => {
+  it('polls at most 11 times, 5 s apart, then says so for 2 s and goes home', async () => {
     service.statuses('{"status":"0"}');
     const h = harness(service, base);
     await h.run._getImage();
     const polls = service.sent('getStatus');
     expect(polls.map((p) => p.at)).toEqual([5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55].map((s) => s * 1000));
     expect(service.sent('downloadImage')).toHaveLength(0);
-    expect(h.events.filter((e) => !e.startsWith('sleep'))).toEqual([`caption ${captions.processing}`]);
+    expect(h.events.filter((e) => !e.startsWith('sleep 5000'))).toEqual([
+      'sleep 0',
+      `caption ${captions.processing}`,
+      'sleep 0',
+      `caption ${captions.noService}`,
+      'sleep 2000',
+      'close undefined',
+    ]);
     expect(h.session.cutoutFile).toBeUndefined();
+  });
+
+  it('a poll the network drops is used up; the next answer still counts', async () => {
+    service.answer(
+      'status',
+      { status: 0, drop: true },
+      { status: 0, drop: true },
+      { status: 200, body: '{"status":"1"}' },
+    );
+    const h = harness(service, base);
+    await h.run._getImage();
+    expect(service.sent('getStatus').map((p) => p.at)).toEqual([5000, 10000, 15000]);
+    expect(h.logs.filter((l) => l.startsWith('Error from _getImage'))).toHaveLength(2);
+    expect(h.session.cutoutBytes).toEqual(png);
+    expect(h.events).toContain('showCutout');
   });
 
   it.each([
@@ -321,15 +343,18 @@ describe('failures', () => {
     expect(h.events).toEqual([`caption ${captions.uploadFailed}`, 'sleep 2000']);
   });
 
-  it('process answered 500 ends the run silently: no polls, the screen stays', async () => {
-    service.answer('process', { status: 500, body: 'nope' });
+  it.each([
+    ['process answered 500', () => service.answer('process', { status: 500, body: 'nope' }), 0],
+    ['process dropped', () => service.answer('process', { status: 0, drop: true }), 0],
+    ['a status body that is no JSON object', () => service.statuses('not json'), 1],
+    ['the download dropped', () => service.answer('download', { status: 0, drop: true }), 1],
+  ])('%s: "Something went wrong or internet not stable" for 2 s, then home', async (_what, script, polls) => {
+    script();
     const h = harness(service, base);
     await h.run._getImage();
-    expect(paths(service)).toEqual([
-      'POST /api/uploadImageV2',
-      `GET /api/processImageBackgroundRemove?&imageName=${imageName}.jpg`,
-    ]);
-    expect(h.events).toEqual(['sleep 0', `caption ${captions.processing}`, 'sleep 0']);
+    expect(service.sent('getStatus')).toHaveLength(polls);
+    expect(h.events.slice(-3)).toEqual([`caption ${captions.noService}`, 'sleep 2000', 'close undefined']);
+    expect(h.session.cutoutFile).toBeUndefined();
   });
 
   it('download answered 404 closes the screen with true at once and still deletes the service copies', async () => {
@@ -352,27 +377,48 @@ describe('failures', () => {
     expect(h.session.cutoutFile).toBeDefined();
   });
 
-  it('connection refused ends the run with one printed line and no change on screen', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const { port } = closed.address() as AddressInfo;
-    await new Promise((resolve) => closed.close(resolve));
-    const h = harness(service, `http://127.0.0.1:${port}/api/`);
-    await h.run._getImage();
-    expect(h.events).toEqual([]);
-    expect(h.logs).toHaveLength(1);
-    expect(h.logs[0]).toMatch(/^Error from _getImage /);
-  });
+  it.each([
+    [
+      'connection refused',
+      async () => {
+        const closed = createServer();
+        await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+        const { port } = closed.address() as AddressInfo;
+        await new Promise((resolve) => closed.close(resolve));
+        return `http://127.0.0.1:${port}/api/`;
+      },
+    ],
+    [
+      'a dropped connection',
+      async () => {
+        service.answer('upload', { status: 0, drop: true });
+        return base;
+      },
+    ],
+  ])(
+    'an upload that fails by %s counts as a failed upload: its caption for 2 s, then home',
+    async (_what, target) => {
+      const h = harness(service, await target());
+      await h.run._getImage();
+      expect(h.events).toEqual([`caption ${captions.uploadFailed}`, 'sleep 2000', 'close undefined']);
+      expect(h.logs).toHaveLength(1);
+      expect(h.logs[0]).toMatch(/^Error from _getImage /);
+      expect(service.sent('processImage')).toHaveLength(0);
+    },
+  );
 
   it.each([
     ['fails', () => Promise.reject(new Error('cannot decode'))],
     ['yields nothing', () => Promise.resolve(new Uint8Array())],
-  ])('a re-compression that %s sends nothing and changes nothing', async (_what, compressed) => {
-    const h = harness(service, base, { compressed });
-    await h.run._getImage();
-    expect(service.requests).toHaveLength(0);
-    expect(h.events).toEqual([]);
-  });
+  ])(
+    'a re-compression that %s sends nothing, says "Something went wrong" for 2 s and goes home',
+    async (_what, compressed) => {
+      const h = harness(service, base, { compressed });
+      await h.run._getImage();
+      expect(service.requests).toHaveLength(0);
+      expect(h.events).toEqual([`caption ${captions.unreadable}`, 'sleep 2000', 'close undefined']);
+    },
+  );
 });
 
 describe('no apiBaseUrl', () => {

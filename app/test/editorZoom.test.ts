@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   flingFrame,
   initialZoom,
+  maxScale,
   panFling,
   zoomGesture,
   zoomRelease,
+  zoomWheel,
   ZoomTracker,
 } from '../src/screens/editor/zoomRules';
 
@@ -72,6 +74,24 @@ describe('the preview zoom over fingers', () => {
   it('ignores moves of fingers it does not track', () => {
     const t = new ZoomTracker();
     expect(t.pointerMove(7, { x: 5, y: 5 }, box)).toBe(initialZoom);
+  });
+});
+
+describe('wheel zoom', () => {
+  it('zooms in about the pointer, keeping the content point under it, and never past the resting limits', () => {
+    const at = { x: 60, y: -40 };
+    const zoomed = zoomWheel(initialZoom, at, -100, box);
+    expect(zoomed.scale).toBeCloseTo(Math.exp(0.2), 10);
+    // The content point under the pointer stays under it.
+    expect((at.x - zoomed.x) / zoomed.scale).toBeCloseTo(at.x, 6);
+    expect((at.y - zoomed.y) / zoomed.scale).toBeCloseTo(at.y, 6);
+    let far = initialZoom;
+    for (let i = 0; i < 20; i++) far = zoomWheel(far, at, -100, box);
+    expect(far.scale).toBe(maxScale);
+    for (let i = 0; i < 40; i++) far = zoomWheel(far, at, 100, box);
+    expect(far.scale).toBeCloseTo(0.9, 10);
+    // At or below scale 1 the view cannot pan.
+    expect([Math.abs(far.x), Math.abs(far.y)]).toEqual([0, 0]);
   });
 });
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { applyAffine } from '../src/render/math/affine';
-import { GestureTracker, initialContainerList } from '../src/render/math/containerList';
+import {
+  GestureTracker,
+  initialContainerList,
+  keyStep,
+  stepped,
+  wheelStep,
+} from '../src/render/math/containerList';
 import type { Point } from '../src/render/math/geometry';
 import { hitsTransformed } from '../src/render/math/hitTest';
 import {
@@ -226,5 +232,57 @@ describe('touches land on the transformed content only', () => {
     ['a box scaled to nothing', { ...halvedAndTurned, scale: 0 }, whole, centre, false],
   ])('%s', (_name, item, content, point, hit) => {
     expect(hitsTransformed(moveableTransform(item, units), content, point)).toBe(hit);
+  });
+});
+
+describe('keys and the wheel', () => {
+  const start = initialContainerList();
+  const after = (step: ReturnType<typeof keyStep>) => (step ? stepped(start, step, area) : undefined);
+
+  it.each([
+    ['ArrowRight', false, { xRatio: 0.1 + 10 / area.width }],
+    ['ArrowLeft', true, { xRatio: 0.1 - 40 / area.width }],
+    ['ArrowDown', false, { yRatio: 0.1 + 10 / area.height }],
+    ['ArrowUp', false, { yRatio: 0.1 - 10 / area.height }],
+    ['+', false, { scale: 1.1 }],
+    ['=', false, { scale: 1.1 }],
+    ['-', false, { scale: 1 / 1.1 }],
+    ['[', false, { rotation: -Math.PI / 36 }],
+    [']', false, { rotation: Math.PI / 36 }],
+  ])('%s (Shift %s) changes only %o', (key, shift, change) => {
+    const got = after(keyStep(key, shift))!;
+    const want = { ...start, ...change };
+    for (const field of ['xRatio', 'yRatio', 'scale', 'rotation'] as const)
+      expect(got[field]).toBeCloseTo(want[field], 10);
+  });
+
+  it('ignores other keys and a wheel without a modifier', () => {
+    expect(['a', 'Enter', ' ', 'Tab'].map((k) => keyStep(k, false))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(wheelStep(100, { ctrlKey: false, metaKey: false, shiftKey: false })).toBeUndefined();
+  });
+
+  it('a Ctrl wheel towards the user shrinks, away grows; a Shift wheel turns clockwise for a positive delta', () => {
+    const plain = { ctrlKey: false, metaKey: false, shiftKey: false };
+    expect(wheelStep(100, { ...plain, ctrlKey: true })!.scaleBy).toBeLessThan(1);
+    expect(wheelStep(-100, { ...plain, metaKey: true })!.scaleBy).toBeGreaterThan(1);
+    expect(wheelStep(100, { ...plain, shiftKey: true })!.turnBy).toBeCloseTo(Math.PI / 36, 10);
+  });
+
+  it('a finger drag and the same move by keys end in the same item', () => {
+    const tracker = new GestureTracker(start, area);
+    tracker.pointerDown(1, { x: 100, y: 100 });
+    const dragged = tracker.pointerMove(1, { x: 120, y: 90 });
+    const keyed = [
+      keyStep('ArrowRight', false)!,
+      keyStep('ArrowRight', false)!,
+      keyStep('ArrowUp', false)!,
+    ].reduce((item, step) => stepped(item, step, area), start);
+    expect(keyed.xRatio).toBeCloseTo(dragged.xRatio, 10);
+    expect(keyed.yRatio).toBeCloseTo(dragged.yRatio, 10);
   });
 });

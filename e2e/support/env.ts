@@ -3,3 +3,6 @@ export const servicePort = Number(process.env.E2E_PORT ?? 8191);
 
 /** The shared test photos, beside the repository. */
 export const photosDir = new URL('../../../shared/fixtures/photos/', import.meta.url).pathname;
+
+/** The test build the service serves to the specs: they drive the app through its window.velmiraDebug. */
+export const testAppDir = new URL('../../app/dist-test', import.meta.url).pathname;

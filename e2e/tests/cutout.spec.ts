@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import sharp from 'sharp';
 import { answerFileChooser, collectConsole, openHome, photo, screenOf, shownScreen } from '../support/app';
 import { listFolder } from '../support/debug';
@@ -166,10 +166,14 @@ test('object mode: the Edit bar is there from the first result frame, no choice 
   page,
 }) => {
   const requests = serviceRequests(page);
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
   await openHome(page);
   await pickPhoto(page, 'Object', 'car-2.jpg');
   await expect(page.locator('[data-testid="cutout"] img')).toBeVisible({ timeout: 60_000 });
   expect(requests[1]).toMatch(/^processImageObject\?&imageName=\d{13}\.jpg$/);
+  // Every answer of the road is read to its end: none shows as cancelled.
+  expect(failed).toEqual([]);
 
   const reference = await referencePoints('car-2.reference.png');
   const background = await shownAlpha(page, reference.width, reference.background);
@@ -206,14 +210,62 @@ test('Back while "Uploading" returns home at once and the later result is droppe
   expect(await storedResults(page)).toEqual([]);
 });
 
-test('an upload refused by the service shows its caption for 2 s, then home', async ({ page }) => {
+const refusedUpload: [string, (route: Route) => Promise<void>][] = [
+  ['refused by the service', (route) => route.fulfill({ status: 500, body: 'down' })],
+  ['that never reaches the service', (route) => route.abort('connectionrefused')],
+];
+for (const [what, answer] of refusedUpload) {
+  test(`an upload ${what} shows its caption for 2 s, then home`, async ({ page }) => {
+    await openHome(page);
+    await page.route('**/api/uploadImageV2', answer);
+    await pickPhoto(page, 'Person', 'girl-2.jpg');
+    await expect(caption(page)).toHaveText('Something went wrong. Please check your internet!');
+    const shownAt = Date.now();
+    await expect(screenOf(page, '/home')).toBeVisible();
+    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  });
+}
+
+test('a file that is no picture says "Something went wrong" for 2 s, then home, sending nothing', async ({
+  page,
+}) => {
+  const requests = serviceRequests(page);
   await openHome(page);
-  await page.route('**/api/uploadImageV2', (route) => route.fulfill({ status: 500, body: 'down' }));
-  await pickPhoto(page, 'Person', 'girl-2.jpg');
-  await expect(caption(page)).toHaveText('Something went wrong. Please check your internet!');
+  await page.getByRole('button', { name: 'Person' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('just some text\n') });
+  await expect(caption(page)).toHaveText('Something went wrong');
   const shownAt = Date.now();
   await expect(screenOf(page, '/home')).toBeVisible();
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  expect(requests).toEqual([]);
+});
+
+test('a service that goes away while polling: after the 11 polls, "Something went wrong or internet not stable", then home', async ({
+  page,
+}) => {
+  await openHome(page);
+  let polls = 0;
+  await page.route('**/api/getStatus*', (route) => {
+    polls++;
+    return route.abort('connectionrefused');
+  });
+  // The page's clock runs on, but the 5 s waits between polls can be skipped.
+  await page.clock.install();
+  await pickPhoto(page, 'Person', 'girl-2.jpg');
+  await expect(caption(page)).toHaveText('AI Image Processing');
+  for (let poll = 1; poll <= 11; poll++) {
+    await page.clock.fastForward(5000);
+    await expect.poll(() => polls).toBe(poll);
+  }
+  await expect(caption(page)).toHaveText('Something went wrong or internet not stable');
+  await expect(screenOf(page, '/Erasebg')).toBeVisible();
+  await page.clock.fastForward(2000);
+  await expect(screenOf(page, '/home')).toBeVisible();
+  expect(polls).toBe(11);
 });
 
 test('without a service the no-service card shows, then the editor opens on the original', async ({

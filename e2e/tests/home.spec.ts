@@ -16,7 +16,7 @@ test('home plays the demonstration clip in a loop, muted, after a spinner', asyn
   expect(await page.evaluate(() => document.documentElement.dataset.navBar)).toBe('#ffffff');
 });
 
-test('system back asks "Confirm Exit?"; a tap outside keeps it, back again closes only the dialog', async ({
+test('system back asks "Confirm Exit?"; a tap outside keeps it, back again closes only the dialog, Yes closes the app', async ({
   page,
 }) => {
   const lines = collectConsole(page);
@@ -36,9 +36,19 @@ test('system back asks "Confirm Exit?"; a tap outside keeps it, back again close
   await dialog.getByRole('button', { name: 'No' }).click();
   await expect(dialog).toHaveCount(0);
 
+  // The tab cannot close itself: "Yes" leaves only the closed card, no dialog and no screen.
   await page.keyboard.press('Escape');
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect.poll(() => lines).toContain('exit');
+  await expect(page.getByRole('heading', { name: 'Velmira closed — reload to start again' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('.screen')).toHaveCount(0);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.reload();
+  await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
 });
 
 test.describe('mode buttons', () => {
@@ -84,4 +94,34 @@ test.describe('mode buttons', () => {
       expect(after).toEqual({ objectMode, cleared: true, results: 0 });
     });
   }
+});
+
+test('dialogs are named by their heading, take focus, keep Tab inside and give focus back', async ({
+  page,
+}) => {
+  await openHome(page);
+  const person = page.getByRole('button', { name: 'Person' });
+  await person.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Please Select' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  const focusInside = () => dialog.evaluate((d) => d.contains(document.activeElement));
+  await expect.poll(focusInside).toBe(true);
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
+    expect(await focusInside(), key).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(person).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  const exit = page.getByRole('dialog', { name: 'Confirm Exit?' });
+  await expect(exit).toBeVisible();
+  await expect(exit.getByRole('button', { name: 'Yes' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(exit.getByRole('button', { name: 'No' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(exit.getByRole('button', { name: 'Yes' })).toBeFocused();
 });

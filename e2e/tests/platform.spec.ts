@@ -152,11 +152,12 @@ test.describe('web platform', () => {
     const canShare = await page.evaluate(() => typeof navigator.canShare === 'function');
     test.skip(canShare, 'this Chromium shares files itself');
     const download = page.waitForEvent('download');
-    await page.evaluate(() =>
+    const outcome = await page.evaluate(() =>
       (window as Loose).velmiraDebug.platform.share.shareFiles([
         { name: 'velmira.png', mimeType: 'image/png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) },
       ]),
     );
+    expect(outcome).toBe('downloaded');
     expect((await download).suggestedFilename()).toBe('velmira.png');
   });
 

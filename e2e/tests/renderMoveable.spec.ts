@@ -130,3 +130,49 @@ test('two fingers pinch the subject to half and twist it a quarter turn', async 
   expect(twisted.scale).toBeCloseTo(0.5, 6);
   await page.screenshot({ path: test.info().outputPath('pinched.png') });
 });
+
+test('the focused subject moves, scales and turns by keys, and by the wheel with Ctrl or Shift', async ({
+  page,
+}) => {
+  const { w, h } = await openHarness(page);
+  const area = { width: 360 * w, height: 400 * h };
+  const layer = page.getByTestId('moveable');
+  await layer.focus();
+  const start = await item(page);
+  const drawnBefore = await previewDigest(page);
+  for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'Shift+ArrowLeft', '+', '+', ']'])
+    await page.keyboard.press(key);
+  const keyed = await item(page);
+  expect(keyed.xRatio - start.xRatio).toBeCloseTo((20 - 40) / area.width, 6);
+  expect(keyed.yRatio - start.yRatio).toBeCloseTo(10 / area.height, 6);
+  expect(keyed.scale / start.scale).toBeCloseTo(1.21, 6);
+  expect(keyed.rotation - start.rotation).toBeCloseTo(Math.PI / 36, 6);
+  await expect.poll(() => previewDigest(page)).not.toBe(drawnBefore);
+  for (const key of ['-', '-', '[']) await page.keyboard.press(key);
+  expect((await item(page)).scale).toBeCloseTo(start.scale, 6);
+  expect((await item(page)).rotation).toBeCloseTo(start.rotation, 6);
+
+  // The wheel over the subject: Ctrl scales it about its centre, Shift turns it, a plain wheel leaves it.
+  const box = (await layer.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const beforeWheel = await item(page);
+  await page.mouse.wheel(0, 100);
+  expect(await item(page)).toEqual(beforeWheel);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -100);
+  await page.keyboard.up('Control');
+  // The wheel's delta reaches the page in CSS pixels of this device: only the direction is fixed.
+  await expect.poll(async () => (await item(page)).scale / beforeWheel.scale).toBeGreaterThan(1.02);
+  const scaled = await item(page);
+  expect([scaled.rotation, scaled.xRatio, scaled.yRatio]).toEqual([
+    beforeWheel.rotation,
+    beforeWheel.xRatio,
+    beforeWheel.yRatio,
+  ]);
+  await page.keyboard.down('Shift');
+  await page.mouse.wheel(0, 100);
+  await page.keyboard.up('Shift');
+  await expect.poll(async () => (await item(page)).rotation - beforeWheel.rotation).toBeGreaterThan(0.01);
+  expect((await item(page)).scale).toBe(scaled.scale);
+  expect(await page.evaluate(() => document.documentElement.scrollTop)).toBe(0);
+});

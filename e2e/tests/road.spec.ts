@@ -4,7 +4,7 @@ import { answerFileChooser, collectConsole, photo, screenOf, shownScreen } from 
 import { reachEditor } from '../support/road';
 import { fileExists, listFolder, type Loose } from '../support/debug';
 
-const natureTile = 'Nature5';
+const natureTile = 'Nature 5';
 const naturePath = 'assets/nature/Nature5.webp';
 // Outside Playwright's output folder, which every run empties.
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
@@ -87,7 +87,12 @@ async function installPixelHelpers(page: Page): Promise<void> {
     w.subjectIn = async (source: ImageBitmapSource | Uint8Array<ArrayBuffer>, assetPath: string) => {
       const img = await pixels(source);
       const frame = document.querySelector('.phone-frame')!.getBoundingClientRect();
-      const exact = { width: (frame.width - 10) * devicePixelRatio, height: 380 * devicePixelRatio };
+      // The preview box: the frame less 5 px a side, as high as the frame less 260r.
+      const r = Math.min(frame.width / 360, frame.height / 640);
+      const exact = {
+        width: (frame.width - 10) * devicePixelRatio,
+        height: (frame.height - 260 * r) * devicePixelRatio,
+      };
       const bg = await coverOf(assetPath, img.width, img.height, exact);
       // The reference is laid out at the exact box size, so compare only the whole device pixels.
       const whole = { width: Math.floor(exact.width), height: Math.floor(exact.height) };
@@ -162,14 +167,28 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
     naturePath,
   );
 
+  // The subject starts inside the preview, where it starts on the 360 × 640 design screen, as a share
+  // of the box (its height share follows the box's shape, so the top is looser): the same on every phone.
+  const start = {
+    x: before.box.x / before.width,
+    y: before.box.y / before.height,
+    width: before.box.width / before.width,
+  };
+  const atDesignSize = { x: 0.453, y: 0.562, width: 0.303 };
+  expect(Math.abs(start.x - atDesignSize.x), 'left').toBeLessThan(0.02);
+  expect(Math.abs(start.width - atDesignSize.width), 'width').toBeLessThan(0.02);
+  expect(Math.abs(start.y - atDesignSize.y), 'top').toBeLessThan(0.05);
+  expect(before.box.y + before.box.height).toBeLessThanOrEqual(before.height);
+
   // Drag and pinch the subject.
   const previewBox = (await gallery.getByTestId('moveable').boundingBox())!;
   await dragAndPinch(page, previewBox);
-  // Dragged by (−50, −30), then scaled by 0.6 about the item's centre, which starts at (216w, 250h):
-  // the top of the subject lands where that transform puts it once the preview has redrawn.
+  // Dragged by (−50, −30), then scaled by 0.6 about the item's centre, which starts at (216w, 250h)
+  // in units of the preview box (w = its width ÷ 350, h = its height ÷ 380): the top of the subject
+  // lands where that transform puts it once the preview has redrawn.
   const ratio = before.width / previewBox.width;
-  const w = page.viewportSize()!.width / 360;
-  const h = page.viewportSize()!.height / 640;
+  const w = previewBox.width / 350;
+  const h = previewBox.height / 380;
   const centre = { x: 216 * w - 50, y: 250 * h - 30 };
   const predicted = {
     x: centre.x + 0.6 * (before.top.x / ratio - 216 * w),
@@ -212,11 +231,10 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
   }, naturePath);
   expect(composite.flags).toEqual({ useEdited: true, backgroundStep: false, useOriginal: false });
   expect(composite.signature).toEqual([0x89, 0x50, 0x4e, 0x47]);
-  const frameWidth = page.viewportSize()!.width;
   const devicePixels = (logical: number) => Math.ceil(logical * composite.ratio - 1e-6);
   expect([composite.picture.width, composite.picture.height]).toEqual([
-    devicePixels(frameWidth - 10),
-    devicePixels(380),
+    devicePixels(previewBox.width),
+    devicePixels(previewBox.height),
   ]);
   // The nature picture fills the box behind the subject: every pixel opaque, most of it the background.
   expect(composite.picture.transparent).toBe(0);
@@ -230,6 +248,14 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
   const zoomBox = (await editor.getByTestId('zoom-preview').boundingBox())!;
   await pinch(page, { x: zoomBox.x + zoomBox.width / 2, y: zoomBox.y + zoomBox.height / 2 }, 20, 150);
   await expect(editor.locator('[data-zoom-scale]')).toHaveAttribute('data-zoom-scale', '3');
+  // The wheel zooms too: away from the user out, back in, never past the limits.
+  await page.mouse.move(zoomBox.x + zoomBox.width / 2, zoomBox.y + zoomBox.height / 2);
+  const zoomScale = async () =>
+    Number(await editor.locator('[data-zoom-scale]').getAttribute('data-zoom-scale'));
+  await page.mouse.wheel(0, 200);
+  await expect.poll(zoomScale).toBeLessThan(3);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 300);
+  await expect.poll(zoomScale).toBeCloseTo(0.9, 6);
 
   // Save: a PNG download in the browser, "Image Saved To Gallery" for a second, then the share screen.
   const download = page.waitForEvent('download');
@@ -240,6 +266,16 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
   await expect(share).toBeVisible({ timeout: 5_000 });
   await expect(page.getByText('Image Saved To Gallery')).toHaveCount(0);
   await expect(share.getByRole('img', { name: 'Result' })).toBeVisible();
+
+  // This browser has no share sheet: each share button downloads the composite and says why.
+  const notice = share.getByRole('status');
+  for (const button of ['Facebook', 'Share']) {
+    const shared = page.waitForEvent('download');
+    await share.getByRole('button', { name: button }).click();
+    expect((await shared).suggestedFilename()).toMatch(/^Velmira_\d+\.png$/);
+    await expect(notice).toHaveText('The picture was downloaded, because this browser cannot share it.');
+  }
+  await expect(notice).toHaveText('', { timeout: 5_000 });
 
   // "Next": home, the session cleared and the result folder empty.
   await share.getByRole('button', { name: 'Next' }).click();
@@ -300,7 +336,7 @@ test("back paths of the editor before and after an edit; the gallery's photo pic
     );
   await expect.poll(natureShare).toBeGreaterThan(0.3);
   await answerFileChooser(page, [photo('car-2.jpg')], () =>
-    gallery.getByRole('button', { name: 'galry' }).click(),
+    gallery.getByRole('button', { name: 'Gallery' }).click(),
   );
   await expect.poll(natureShare).toBeLessThan(0.2);
   await page.keyboard.press('Escape');
@@ -357,14 +393,16 @@ test('a picture that cannot be decoded shows a not-loaded tile and the gallery k
   );
   await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
   const gallery = screenOf(page, '/allbgs');
-  await expect(gallery.getByRole('button', { name: 'Nature4' })).toHaveText('Error.');
-  await expect(gallery.getByRole('button', { name: 'Nature5' }).locator('img')).toBeVisible();
-  await gallery.getByRole('button', { name: 'Nature4' }).click();
+  await expect(gallery.getByRole('button', { name: 'Nature 4' })).toHaveText('Error.');
+  await expect(gallery.getByRole('button', { name: 'Nature 5' }).locator('img')).toBeVisible();
+  await gallery.getByRole('button', { name: 'Nature 4' }).click();
 
   await gallery.getByRole('tab', { name: 'Backgrounds 2' }).click();
   // The file was written last, so it is the last tile; the strip builds it once scrolled to.
   const art = gallery.getByRole('list', { name: 'Art' });
-  const broken = art.getByRole('button', { name: '0broken' });
+  // Downloaded pictures are named by their place in the strip ("Artwork 1"…): the broken one is last.
+  const pictures = (await listFolder(page, '/documents/Assets/artbg'))!.filter((n) => n.endsWith('.webp'));
+  const broken = art.getByRole('button', { name: `Artwork ${pictures.length}`, exact: true });
   await expect(art.getByRole('button').first()).toBeVisible();
   await expect(broken).toHaveCount(0);
   await art.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
@@ -402,7 +440,7 @@ test('screenshots of the editor, the gallery tabs, the colour picker and the sha
   }
 
   await gallery.getByRole('tab', { name: 'Backgrounds 1' }).click();
-  await gallery.getByRole('button', { name: 'colors' }).click();
+  await gallery.getByRole('button', { name: 'Colors' }).click();
   const picker = page.getByTestId('color-picker');
   await expect(picker).toBeVisible();
   await shot('colour-picker-transparent');

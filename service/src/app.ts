@@ -14,6 +14,7 @@ import pressure from './plugins/app/pressure';
 import redis, { outageAnswer } from './plugins/app/redis';
 import storage from './plugins/app/storage';
 import sweeper from './plugins/app/sweeper';
+import compress from './plugins/external/compress';
 import cors from './plugins/external/cors';
 import multipart from './plugins/external/multipart';
 import staticApp from './plugins/external/staticApp';
@@ -53,6 +54,7 @@ async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOp
   app.setNotFoundHandler(answerNotFound);
   await app.register(pressure);
   await app.register(hostCheck);
+  await app.register(compress);
   await app.register(multipart, { uploadLimitBytes: config.uploadLimitBytes });
   await app.register(cors);
 

@@ -163,13 +163,31 @@ describe('fonts', () => {
 
   it('registers every family the app names, each with a WOFF2 file in the public folder', () => {
     const css = readFileSync(fontsCssFile, 'utf8');
-    const registered = [...css.matchAll(/font-family: '([^']+)'/g)].map((m) => m[1]);
-    expect(registered.sort()).toEqual([...families].sort());
+    const registered = new Set([...css.matchAll(/font-family: '([^']+)'/g)].map((m) => m[1]));
+    expect([...registered].sort()).toEqual([...families].sort());
     for (const family of families) {
       const file = path.join(publicDir, fontFile(family));
       expect(readFileSync(file).subarray(0, 4).toString(), family).toBe('wOF2');
       expect(css).toContain(`url('/${fontFile(family)}')`);
     }
+  });
+
+  it('registers each file at its own weight, and Lato Bold as the 700 of every Lato family', () => {
+    const faces = [...readFileSync(fontsCssFile, 'utf8').matchAll(/@font-face \{([^}]*)\}/g)].map((m) => ({
+      family: /font-family: '([^']+)'/.exec(m[1])![1],
+      file: /url\('\/fonts\/([^.]+)\.woff2'\)/.exec(m[1])![1],
+      weight: /font-weight: ([^;]+);/.exec(m[1])![1],
+    }));
+    const lato = faces.filter((f) => f.family.startsWith('lato'));
+    expect(lato).toEqual([
+      { family: 'latoBold', file: 'latoBold', weight: '700' },
+      { family: 'latoRegular', file: 'latoRegular', weight: '400' },
+      { family: 'latoRegular', file: 'latoBold', weight: '700' },
+      { family: 'latoMedium', file: 'latoMedium', weight: '500' },
+      { family: 'latoMedium', file: 'latoBold', weight: '700' },
+    ]);
+    // No face claims a range of weights, which would keep a 700 style on regular glyphs.
+    expect(faces.filter((f) => !/^\d+$/.test(f.weight))).toEqual([]);
   });
 
   it('hands the app the same families as a typed list, written by the current table', async () => {

@@ -36,10 +36,13 @@ export interface FileTileProps extends LabelledTileProps {
 
 export interface BackgroundAssetTileProps extends TileProps {
   asset: string;
+  /** What the tile is called to a screen reader: "Gallery", "Nature 2", "Artwork 1". */
+  name: string;
 }
 
 export interface BackgroundFileTileProps extends TileProps {
   file: string;
+  name: string;
 }
 
 const modelPicture = 'assets/NewUi/model.png';
@@ -53,10 +56,6 @@ function withOpacity(hex: string, opacity: number): string {
       .toString(16)
       .padStart(2, '0')
   );
-}
-
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]*$/, '');
 }
 
 /** Rounds the two corners of one side. */
@@ -151,7 +150,9 @@ function FilePicture({ path, fit }: { path: string; fit: CSSProperties['objectFi
       <FileImage
         path={path}
         fit={fit}
-        loading={<CircularProgress arc={AppColors.grdfor} track={AppColors.grdone} />}
+        loading={
+          <CircularProgress label="Loading the picture" arc={AppColors.grdfor} track={AppColors.grdone} />
+        }
       />
     </div>
   );
@@ -225,15 +226,16 @@ function BackgroundTile({
   children: ReactNode;
 }) {
   const u = useUnits();
+  // In r units, as the strips are: the tile keeps its shape and fits its 60r strip on every screen.
   const margins = wide
-    ? { marginLeft: 2 * u.w, marginRight: 24 * u.w }
-    : { marginLeft: 2.5 * u.w, marginRight: 2.5 * u.w };
+    ? { marginLeft: 2 * u.r, marginRight: 24 * u.r }
+    : { marginLeft: 2.5 * u.r, marginRight: 2.5 * u.r };
   return (
     <Tile
       onTap={onTap}
       name={name}
-      width={wide ? 65 * u.w : 50 * u.w}
-      height={55 * u.h}
+      width={wide ? 65 * u.r : 50 * u.r}
+      height={55 * u.r}
       style={{ borderRadius: 8 * u.r, marginTop: 5 * u.r, ...margins }}
     >
       {children}
@@ -245,7 +247,7 @@ function Loading() {
   const u = useUnits();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress size={30 * u.r} arc={AppColors.grdone} track={AppColors.grdtwo} />
+      <CircularProgress label="Loading" size={30 * u.r} arc={AppColors.grdone} track={AppColors.grdtwo} />
       <div style={{ height: 10 * u.r }} />
       <GradientText style={{ fontSize: 14 * u.sp, fontWeight: 700, textAlign: 'center' }}>
         Loading...
@@ -295,27 +297,27 @@ export function Emojisbtnfile({ file, ...props }: FileTileProps) {
 }
 
 /** A background from the app's pictures. */
-export function Bgbtn({ onTap, asset }: BackgroundAssetTileProps) {
+export function Bgbtn({ onTap, asset, name }: BackgroundAssetTileProps) {
   return (
-    <BackgroundTile onTap={onTap} name={baseName(asset)}>
+    <BackgroundTile onTap={onTap} name={name}>
       <Picture src={asset} fit="fill" />
     </BackgroundTile>
   );
 }
 
 /** A background from a file. */
-export function Bgbtnfile({ onTap, file }: BackgroundFileTileProps) {
+export function Bgbtnfile({ onTap, file, name }: BackgroundFileTileProps) {
   return (
-    <BackgroundTile onTap={onTap} name={baseName(file)}>
+    <BackgroundTile onTap={onTap} name={name}>
       <FilePicture path={file} fit="fill" />
     </BackgroundTile>
   );
 }
 
 /** The wider tile that opens a web image search. */
-export function Webbtn({ onTap, asset }: BackgroundAssetTileProps) {
+export function Webbtn({ onTap, asset, name }: BackgroundAssetTileProps) {
   return (
-    <BackgroundTile onTap={onTap} name={baseName(asset)} wide>
+    <BackgroundTile onTap={onTap} name={name} wide>
       <Picture src={asset} fit="fill" />
     </BackgroundTile>
   );

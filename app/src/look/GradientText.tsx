@@ -9,14 +9,17 @@ export function GradientText({
   children,
   style,
   className,
+  as: Element = 'span',
 }: {
   children: ReactNode;
   style?: CSSProperties;
   className?: string;
+  /** "h2" for a dialog's or card's title, which names it. */
+  as?: 'span' | 'h2';
 }) {
   return (
-    <span className={className} style={{ display: 'inline-block', ...style, ...gradientPaint }}>
+    <Element className={className} style={{ display: 'inline-block', margin: 0, ...style, ...gradientPaint }}>
       {children}
-    </span>
+    </Element>
   );
 }

@@ -1,12 +1,14 @@
 import './look.css';
 
-/** An endless circular progress indicator. */
+/** An endless circular progress indicator; `label` is what a screen reader says it is waiting for. */
 export function CircularProgress({
+  label = 'Loading',
   size = 36,
   stroke = 4,
   arc,
   track,
 }: {
+  label?: string;
   size?: number;
   stroke?: number;
   arc: string;
@@ -20,8 +22,8 @@ export function CircularProgress({
       width={size}
       height={size}
       role="progressbar"
+      aria-label={label}
       aria-busy="true"
-      aria-label="Loading"
     >
       <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={track} strokeWidth={stroke} />
       <circle
@@ -37,13 +39,15 @@ export function CircularProgress({
   );
 }
 
-/** A linear progress bar: determinate for a `value` in 0–1, endless without one. */
+/** A linear progress bar: determinate for a `value` in 0–1, endless without one; named by `label`. */
 export function LinearProgress({
+  label,
   value,
   bar,
   track,
   height = 4,
 }: {
+  label: string;
   value?: number;
   bar: string;
   track: string;
@@ -54,6 +58,7 @@ export function LinearProgress({
   return (
     <div
       role="progressbar"
+      aria-label={label}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(clamped * 100) : undefined}

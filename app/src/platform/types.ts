@@ -98,9 +98,12 @@ export interface ShareFile {
   readonly bytes: Uint8Array;
 }
 
+/** How shared files left: through the share sheet, or downloaded where there is none. */
+export type ShareOutcome = 'shared' | 'downloaded';
+
 /** Both resolve when the sheet was shown, also when the user then cancelled it. */
 export interface ShareSheet {
-  shareFiles(files: ShareFile[], text?: string): Promise<void>;
+  shareFiles(files: ShareFile[], text?: string): Promise<ShareOutcome>;
   shareText(text: string, subject?: string): Promise<void>;
 }
 
@@ -115,7 +118,8 @@ export interface SystemUi {
   /** Colours of the system navigation bar and status bar, as "#rrggbb". */
   setBarColors(navigationBar: string, statusBar: string): Promise<void>;
   lockPortrait(): Promise<void>;
-  exitApp(): Promise<void>;
+  /** Resolves false when the app could not end itself (a browser tab the page did not open). */
+  exitApp(): Promise<boolean>;
   /** System back: Android's back button or the browser's back button; returns an unsubscribe. */
   onBackButton(handler: () => void): () => void;
 }

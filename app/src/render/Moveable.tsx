@@ -1,5 +1,19 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { GestureTracker, initialContainerList, type ContainerList } from './math/containerList';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import {
+  GestureTracker,
+  initialContainerList,
+  keyStep,
+  stepped,
+  wheelStep,
+  type ContainerList,
+  type ItemStep,
+} from './math/containerList';
 import type { Point, Rect } from './math/geometry';
 import { hitsTransformed } from './math/hitTest';
 import {
@@ -40,7 +54,8 @@ export interface MoveableProps {
 
 /**
  * The gesture layer of a movable item, laid over the preview: one finger drags, two drag,
- * pinch and twist. Only pointers landing on the transformed content take part.
+ * pinch and twist. Only pointers landing on the transformed content take part. Focused, it takes
+ * keys (arrows, + and −, [ and ]); the wheel scales it with Ctrl or ⌘ and turns it with Shift.
  */
 export function Moveable({ item, onChange, units, kind, hitArea, onTap }: MoveableProps) {
   const layout = moveableLayout(units, kind);
@@ -88,9 +103,41 @@ export function Moveable({ item, onChange, units, kind, hitArea, onTap }: Moveab
     if (tapped) onTap?.();
   };
 
+  const apply = (step: ItemStep) => {
+    if (tracker.active) return;
+    tracker.item = stepped(tracker.item, step, moveableLayout(units, kind).area);
+    onChange(tracker.item);
+  };
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const step = keyStep(e.key, e.shiftKey);
+    if (!step) return;
+    e.preventDefault();
+    apply(step);
+  };
+  // React listens to the wheel passively; a modified wheel must not zoom or scroll the page.
+  const layer = useRef<HTMLDivElement>(null);
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  useEffect(() => {
+    const el = layer.current!;
+    const onWheel = (e: WheelEvent) => {
+      const step = wheelStep(e.deltaY, e);
+      if (!step) return;
+      e.preventDefault();
+      applyRef.current(step);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, []);
+
   return (
     <div
+      ref={layer}
       data-testid="moveable"
+      role="application"
+      aria-label="Subject: arrow keys move it, plus and minus scale it, [ and ] turn it"
+      tabIndex={0}
+      onKeyDown={onKeyDown}
       style={{ position: 'absolute', inset: 0, touchAction: 'none' }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

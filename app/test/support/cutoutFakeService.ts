@@ -14,6 +14,8 @@ export interface RecordedRequest {
 export interface FakeAnswer {
   readonly status: number;
   readonly body?: string | Uint8Array;
+  /** Closes the connection without an answer, as a service that went away. */
+  readonly drop?: true;
 }
 
 type Step = 'upload' | 'process' | 'status' | 'download' | 'deleteResult' | 'deleteUpload';
@@ -82,6 +84,7 @@ export class FakeCutoutService {
         const step = Object.entries(stepOfPath).find(([path]) => name.endsWith(path))?.[1];
         const queue = step ? this.answers[step] : undefined;
         const answer = queue ? (queue.length > 1 ? queue.shift()! : queue[0]) : { status: 404 };
+        if ('drop' in answer) return void req.socket.destroy();
         res.writeHead(answer.status);
         res.end(answer.body === undefined ? undefined : Buffer.from(answer.body));
       });

@@ -10,6 +10,10 @@ export interface FontChoice {
   font: string;
   /** File inside its npm package. */
   file: string;
+  /** The weight the file's glyphs are drawn at. */
+  weight: number;
+  /** Another family whose file draws this one at weight 700 (the Lato families take Lato Bold). */
+  bold?: string;
   licence: string;
 }
 
@@ -20,66 +24,127 @@ export const fontTable: FontChoice[] = [
     family: 'latoBold',
     font: 'Lato Bold (lato-font)',
     file: 'lato-font/fonts/lato-bold/lato-bold.woff2',
+    weight: 700,
     licence: 'OFL-1.1',
   },
   {
     family: 'latoRegular',
     font: 'Lato Regular (lato-font)',
     file: 'lato-font/fonts/lato-normal/lato-normal.woff2',
+    weight: 400,
+    bold: 'latoBold',
     licence: 'OFL-1.1',
   },
   {
     family: 'latoMedium',
     font: 'Lato Medium (lato-font)',
     file: 'lato-font/fonts/lato-medium/lato-medium.woff2',
+    weight: 500,
+    bold: 'latoBold',
     licence: 'OFL-1.1',
   },
-  { family: 'OpenSans', font: 'Open Sans', file: fontsource('open-sans'), licence: 'OFL-1.1' },
-  { family: 'Billabong', font: 'Cookie', file: fontsource('cookie'), licence: 'OFL-1.1' },
-  { family: 'GrandHotel', font: 'Grand Hotel', file: fontsource('grand-hotel'), licence: 'OFL-1.1' },
-  { family: 'Oswald', font: 'Oswald', file: fontsource('oswald'), licence: 'OFL-1.1' },
-  { family: 'Quicksand', font: 'Quicksand', file: fontsource('quicksand'), licence: 'OFL-1.1' },
-  { family: 'BeautifulPeople', font: 'Great Vibes', file: fontsource('great-vibes'), licence: 'OFL-1.1' },
-  { family: 'BeautyMountains', font: 'Sacramento', file: fontsource('sacramento'), licence: 'OFL-1.1' },
-  { family: 'BiteChocolate', font: 'Chewy', file: fontsource('chewy'), licence: 'Apache-2.0' },
-  { family: 'BlackberryJam', font: 'Pacifico', file: fontsource('pacifico'), licence: 'OFL-1.1' },
-  { family: 'BunchBlossoms', font: 'Parisienne', file: fontsource('parisienne'), licence: 'OFL-1.1' },
+  { family: 'OpenSans', font: 'Open Sans', file: fontsource('open-sans'), weight: 400, licence: 'OFL-1.1' },
+  { family: 'Billabong', font: 'Cookie', file: fontsource('cookie'), weight: 400, licence: 'OFL-1.1' },
+  {
+    family: 'GrandHotel',
+    font: 'Grand Hotel',
+    file: fontsource('grand-hotel'),
+    weight: 400,
+    licence: 'OFL-1.1',
+  },
+  { family: 'Oswald', font: 'Oswald', file: fontsource('oswald'), weight: 400, licence: 'OFL-1.1' },
+  { family: 'Quicksand', font: 'Quicksand', file: fontsource('quicksand'), weight: 400, licence: 'OFL-1.1' },
+  {
+    family: 'BeautifulPeople',
+    font: 'Great Vibes',
+    file: fontsource('great-vibes'),
+    weight: 400,
+    licence: 'OFL-1.1',
+  },
+  {
+    family: 'BeautyMountains',
+    font: 'Sacramento',
+    file: fontsource('sacramento'),
+    weight: 400,
+    licence: 'OFL-1.1',
+  },
+  { family: 'BiteChocolate', font: 'Chewy', file: fontsource('chewy'), weight: 400, licence: 'Apache-2.0' },
+  {
+    family: 'BlackberryJam',
+    font: 'Pacifico',
+    file: fontsource('pacifico'),
+    weight: 400,
+    licence: 'OFL-1.1',
+  },
+  {
+    family: 'BunchBlossoms',
+    font: 'Parisienne',
+    file: fontsource('parisienne'),
+    weight: 400,
+    licence: 'OFL-1.1',
+  },
   {
     family: 'CinderelaRegular',
     font: 'Dancing Script',
     file: fontsource('dancing-script'),
+    weight: 400,
     licence: 'OFL-1.1',
   },
-  { family: 'Countryside', font: 'Satisfy', file: fontsource('satisfy'), licence: 'Apache-2.0' },
-  { family: 'Halimun', font: 'Yellowtail', file: fontsource('yellowtail'), licence: 'Apache-2.0' },
-  { family: 'LemonJelly', font: 'Kaushan Script', file: fontsource('kaushan-script'), licence: 'OFL-1.1' },
-  { family: 'QuiteMagicalRegular', font: 'Alex Brush', file: fontsource('alex-brush'), licence: 'OFL-1.1' },
+  { family: 'Countryside', font: 'Satisfy', file: fontsource('satisfy'), weight: 400, licence: 'Apache-2.0' },
+  {
+    family: 'Halimun',
+    font: 'Yellowtail',
+    file: fontsource('yellowtail'),
+    weight: 400,
+    licence: 'Apache-2.0',
+  },
+  {
+    family: 'LemonJelly',
+    font: 'Kaushan Script',
+    file: fontsource('kaushan-script'),
+    weight: 400,
+    licence: 'OFL-1.1',
+  },
+  {
+    family: 'QuiteMagicalRegular',
+    font: 'Alex Brush',
+    file: fontsource('alex-brush'),
+    weight: 400,
+    licence: 'OFL-1.1',
+  },
   {
     family: 'Tomatoes',
     font: 'Permanent Marker',
     file: fontsource('permanent-marker'),
+    weight: 400,
     licence: 'Apache-2.0',
   },
   {
     family: 'TropicalAsianDemoRegular',
     font: 'Righteous',
     file: fontsource('righteous'),
+    weight: 400,
     licence: 'OFL-1.1',
   },
-  { family: 'VeganStyle', font: 'Lobster', file: fontsource('lobster'), licence: 'OFL-1.1' },
+  { family: 'VeganStyle', font: 'Lobster', file: fontsource('lobster'), weight: 400, licence: 'OFL-1.1' },
 ];
 
 export const fontFile = (family: string): string => `fonts/${family}.woff2`;
 
+function face(family: string, file: string, weight: number): string {
+  return `@font-face {\n  font-family: '${family}';\n  src: url('/${fontFile(file)}') format('woff2');\n  font-weight: ${weight};\n  font-style: normal;\n  font-display: swap;\n}\n`;
+}
+
 /**
- * The registrations. One face covers every weight, so a family always draws with its own file
- * (as a family named after one font file does) and the browser never fakes a bold.
+ * The registrations: each file at the weight it is drawn at, so a 700 style gets bold glyphs (Lato
+ * Bold for the Lato families; a bold the browser makes from the one file for the others) rather
+ * than the regular ones a face claiming every weight would give it.
  */
 export function fontsCss(): string {
-  const faces = fontTable.map(
-    (f) =>
-      `@font-face {\n  font-family: '${f.family}';\n  src: url('/${fontFile(f.family)}') format('woff2');\n  font-weight: 100 900;\n  font-style: normal;\n  font-display: swap;\n}\n`,
-  );
+  const faces = fontTable.flatMap((f) => [
+    face(f.family, f.family, f.weight),
+    ...(f.bold ? [face(f.family, f.bold, 700)] : []),
+  ]);
   return `/* Written by tools/src/assets/fonts.ts (npm run assets -w tools); edit that file instead. */\n${faces.join('\n')}`;
 }
 

@@ -226,6 +226,9 @@ for (const [path, to] of shares) ui(path, 'icon', 'icons', 55, 55, { type: 'shar
 
 ui('NewUi/stars.png', 'icon', 'icons', 55, 55, { type: 'stars' });
 ui('NewUi/logo.png', 'icon', 'icons', 64, 64, { type: 'logo' });
+// The browser tab's icon and the installed web app's icons.
+for (const size of [48, 192, 512])
+  picture(`icons/icon-${size}.png`, 'icon', 'icons', size, size, { type: 'logo' });
 ui('NewUi/pixabay/drag.png', 'icon', 'icons', 100, 8, { type: 'dragHandle' });
 ui('NewUi/logogif.gif', 'animation', 'icons', 120, 120, { type: 'logoAnimation' });
 

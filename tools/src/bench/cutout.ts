@@ -1,12 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { JpegOptions } from '../../../app/src/platform/types';
 import { uploadJpegOptions } from '../../../app/src/services/cutout/uploadJpeg';
 import { findChromium, installHint } from '../../../e2e/support/chromium';
+import { startService } from './appService';
 import { median, p95 } from './stats';
 
 // The cut-out road in Debian's Chromium against the real service: JPEG re-compression of a
@@ -17,52 +16,6 @@ const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
 const appDir = path.join(repoRoot, 'app/dist-test');
 const recompressions = 15;
 const roads = 5;
-
-interface Service {
-  url: string;
-  stop(): void;
-}
-
-/** The service as `npm start` runs it, serving the test build, on a free port with its own data folder. */
-async function startService(): Promise<Service> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmira-bench-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      APP_DIR: appDir,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const stop = () => {
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const url = await new Promise<string>((resolve, reject) => {
-    let printed = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      printed += chunk.toString();
-      const found = printed.match(/running at (http:\/\/\S+\/)/);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`service stopped with ${code}`)));
-  }).catch((error: unknown) => {
-    stop();
-    throw error;
-  });
-  // The model loads after the port opens.
-  for (let i = 0; i < 600; i++) {
-    const health = (await fetch(url + 'health').then((r) => r.json())) as { model?: { ready?: boolean } };
-    if (health.model?.ready) return { url, stop };
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  stop();
-  throw new Error('the cut-out model did not get ready');
-}
 
 /** Re-compression timings in the page, in milliseconds. */
 function recompressInPage({
@@ -148,7 +101,7 @@ export async function run(): Promise<void> {
     .composite([{ input: grain, blend: 'soft-light' }])
     .jpeg({ quality: 92 })
     .toBuffer();
-  const service = await startService();
+  const service = await startService({ waitForModel: true, appDir });
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2 });

@@ -1,4 +1,4 @@
-// Runs each benchmark in turn and prints its figures.
+// Runs each benchmark in turn (or only those named on the command line) and prints its figures.
 const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['render', () => import('./render')],
   ['image tools', () => import('./imageTools')],
@@ -6,10 +6,13 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['tool screens', () => import('./toolScreens')],
   ['eraser', () => import('./eraser')],
   ['cutout', () => import('./cutout')],
+  ['load', () => import('./load')],
 ];
 
 async function main(): Promise<void> {
+  const wanted = process.argv.slice(2);
   for (const [name, load] of benches) {
+    if (wanted.length > 0 && !wanted.includes(name)) continue;
     try {
       await (await load()).run();
     } catch (error) {

@@ -19,11 +19,11 @@ export function CustomDialoges({ caption }: { caption: string }) {
         justifyContent: 'center',
       }}
     >
-      <div style={{ ...CustomTextStyle.gradiant1(u), textAlign: 'center', marginTop: 15 * u.r }}>
+      <h2 style={{ ...CustomTextStyle.gradiant1(u), textAlign: 'center', margin: `${15 * u.r}px 0 0` }}>
         {caption}
-      </div>
+      </h2>
       <div style={{ margin: `${30 * u.r}px ${50 * u.w}px` }}>
-        <LinearProgress bar={AppColors.grdone} track={AppColors.grdtwo} />
+        <LinearProgress label={caption} bar={AppColors.grdone} track={AppColors.grdtwo} />
       </div>
     </div>
   );

@@ -1,11 +1,12 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { BackDispatcher } from '../../navigation/backDispatcher';
+import { DialogFrame } from './DialogFrame';
 import type { DialogHandle } from './dialogHandle';
 
 export interface DialogOptions {
   /** Tapping the barrier (or system back) closes the dialog with no result. Default true. */
   barrierDismissible?: boolean;
-  /** The dialog's accessible name, e.g. its title. */
+  /** The dialog's name where it has no heading to be named by. */
   label?: string;
 }
 
@@ -79,9 +80,7 @@ export function DialogHost({ back, children }: { back: BackDispatcher; children:
             if (e.target === e.currentTarget && d.dismissible) d.dismiss();
           }}
         >
-          <div role="dialog" aria-modal="true" aria-label={d.label} className="dialog-slot">
-            {d.node}
-          </div>
+          <DialogFrame label={d.label}>{d.node}</DialogFrame>
         </div>
       ))}
     </DialogContext.Provider>

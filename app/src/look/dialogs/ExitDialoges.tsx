@@ -19,7 +19,10 @@ export function ExitDialoges({ keep, discard }: { keep: () => void; discard: () 
         justifyContent: 'space-evenly',
       }}
     >
-      <GradientText style={{ fontSize: 22 * u.sp, fontWeight: 700, padding: 8, alignSelf: 'flex-start' }}>
+      <GradientText
+        as="h2"
+        style={{ fontSize: 22 * u.sp, fontWeight: 700, padding: 8, alignSelf: 'flex-start' }}
+      >
         Discard Changes?
       </GradientText>
       <div style={{ ...CustomTextStyle.h16textb(u), textAlign: 'left' }}>All changes made will be lost</div>

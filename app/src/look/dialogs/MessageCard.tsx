@@ -32,6 +32,7 @@ export function MessageCard({
       <img src={icon} alt="" style={{ width: iconSize * u.r, height: iconSize * u.r }} />
       <div style={{ height: gap * u.r }} />
       <GradientText
+        as="h2"
         style={{ fontSize: 19 * u.sp, fontWeight: 700, textAlign: 'center', whiteSpace: 'pre-line' }}
       >
         {children}

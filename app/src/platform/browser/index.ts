@@ -3,6 +3,7 @@ import { CanvasCodec } from './canvasCodec';
 import { DownloadGallery } from './downloads';
 import { FileInputPicker } from './filePicker';
 import { openIndexedDbFileSystem } from './indexedDbFileSystem';
+import { registerServiceWorker } from './serviceWorker';
 import { WebDeviceInfo, WebPermissions } from './webDevice';
 import { WebUrlLauncher } from './webLauncher';
 import { onlineSettings } from '../../services/onlineSettings';
@@ -10,8 +11,9 @@ import { WebMessaging } from './webMessaging';
 import { WebShareSheet } from './webShare';
 import { WebSystemUi } from './webSystemUi';
 
-/** The web build's facilities. */
+/** The web build's facilities; the offline worker starts on the way. */
 export async function createBrowserPlatform(): Promise<Platform> {
+  void registerServiceWorker();
   return {
     picker: new FileInputPicker(),
     permissions: new WebPermissions(),

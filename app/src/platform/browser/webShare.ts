@@ -1,4 +1,4 @@
-import type { ShareFile, ShareSheet } from '../types';
+import type { ShareFile, ShareOutcome, ShareSheet } from '../types';
 import { startDownload } from './downloads';
 
 /** The user closing the sheet is not a failure. */
@@ -12,12 +12,16 @@ async function allowCancel(sharing: Promise<void>): Promise<void> {
 
 /** The Web Share API where the browser can share files; otherwise the files are downloaded. */
 export class WebShareSheet implements ShareSheet {
-  async shareFiles(files: ShareFile[], text?: string): Promise<void> {
+  async shareFiles(files: ShareFile[], text?: string): Promise<ShareOutcome> {
     const list = files.map(
       (f) => new File([f.bytes as Uint8Array<ArrayBuffer>], f.name, { type: f.mimeType }),
     );
-    if (navigator.canShare?.({ files: list })) return allowCancel(navigator.share({ files: list, text }));
+    if (navigator.canShare?.({ files: list })) {
+      await allowCancel(navigator.share({ files: list, text }));
+      return 'shared';
+    }
     for (const f of files) startDownload(f.bytes, f.name, f.mimeType);
+    return 'downloaded';
   }
 
   async shareText(text: string, subject?: string): Promise<void> {

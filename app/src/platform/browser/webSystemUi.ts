@@ -31,10 +31,11 @@ export class WebSystemUi implements SystemUi {
     }
   }
 
-  async exitApp(): Promise<void> {
+  async exitApp(): Promise<boolean> {
     console.log('exit');
     // Only closes a window that a script opened; otherwise the page stays.
     window.close();
+    return window.closed;
   }
 
   onBackButton(handler: () => void): () => void {

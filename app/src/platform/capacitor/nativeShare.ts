@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import type { ShareFile, ShareSheet } from '../types';
+import type { ShareFile, ShareOutcome, ShareSheet } from '../types';
 import type { CapacitorFileSystem } from './capacitorFileSystem';
 
 const SHARE_DIR = '/tmp/share';
@@ -20,7 +20,7 @@ async function allowCancel(sharing: Promise<unknown>): Promise<void> {
 export class CapacitorShareSheet implements ShareSheet {
   constructor(private readonly files: CapacitorFileSystem) {}
 
-  async shareFiles(files: ShareFile[], text?: string): Promise<void> {
+  async shareFiles(files: ShareFile[], text?: string): Promise<ShareOutcome> {
     await this.files.makeDir(SHARE_DIR, { recursive: true });
     const uris: string[] = [];
     for (const file of files) {
@@ -29,6 +29,7 @@ export class CapacitorShareSheet implements ShareSheet {
       uris.push(await this.files.nativeUri(path));
     }
     await allowCancel(Share.share({ files: uris, text }));
+    return 'shared';
   }
 
   async shareText(text: string, subject?: string): Promise<void> {

@@ -23,8 +23,9 @@ export class CapacitorSystemUi implements SystemUi {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   }
 
-  async exitApp(): Promise<void> {
+  async exitApp(): Promise<boolean> {
     await App.exitApp();
+    return true;
   }
 
   /** Listening replaces the shell's own back handling (history back, then leaving the app). */

@@ -1,4 +1,13 @@
-import type { Gallery, Messaging, PushMessage, ShareFile, ShareSheet, SystemUi, UrlLauncher } from '../types';
+import type {
+  Gallery,
+  Messaging,
+  PushMessage,
+  ShareFile,
+  ShareOutcome,
+  ShareSheet,
+  SystemUi,
+  UrlLauncher,
+} from '../types';
 import { playStoreWebUrl } from '../storeUrls';
 
 /** Keeps every saved picture. `answer` false plays a gallery that gives no answer; `failure` one that throws. */
@@ -20,10 +29,13 @@ export type ShareCall =
 export class RecordingShareSheet implements ShareSheet {
   readonly calls: ShareCall[] = [];
   failure?: Error;
+  /** How files leave: "downloaded" plays a browser without a share sheet. */
+  outcome: ShareOutcome = 'shared';
 
-  async shareFiles(files: ShareFile[], text?: string): Promise<void> {
+  async shareFiles(files: ShareFile[], text?: string): Promise<ShareOutcome> {
     if (this.failure) throw this.failure;
     this.calls.push({ kind: 'files', files: files.map((f) => ({ ...f, bytes: f.bytes.slice() })), text });
+    return this.outcome;
   }
 
   async shareText(text: string, subject?: string): Promise<void> {
@@ -63,8 +75,9 @@ export class RecordingSystemUi implements SystemUi {
     this.portraitLocked = true;
   }
 
-  async exitApp(): Promise<void> {
+  async exitApp(): Promise<boolean> {
     this.exits += 1;
+    return true;
   }
 
   onBackButton(handler: () => void): () => void {

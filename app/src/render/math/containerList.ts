@@ -65,12 +65,8 @@ export class GestureTracker {
       this.turned += shortestTurn(angle - this.lastAngle);
       this.lastAngle = angle;
     }
-    this.item = {
-      xRatio: start.item.xRatio + (focal.x - start.focal.x) / this.area.width,
-      yRatio: start.item.yRatio + (focal.y - start.focal.y) / this.area.height,
-      rotation: start.item.rotation + this.turned,
-      scale: start.item.scale * scale,
-    };
+    const move = { x: focal.x - start.focal.x, y: focal.y - start.focal.y };
+    this.item = stepped(start.item, { move, scaleBy: scale, turnBy: this.turned }, this.area);
     return this.item;
   }
 
@@ -95,6 +91,74 @@ export class GestureTracker {
     this.turned = 0;
     this.lastAngle = angle;
   }
+}
+
+/** One change of a movable item: moved by `move` px, scaled by `scaleBy`, turned by `turnBy` radians. */
+export interface ItemStep {
+  move: Point;
+  scaleBy: number;
+  turnBy: number;
+}
+
+export const noStep: ItemStep = { move: { x: 0, y: 0 }, scaleBy: 1, turnBy: 0 };
+
+/** The one update of a movable item that fingers, keys and the wheel all go through. */
+export function stepped(item: ContainerList, step: ItemStep, area: Size): ContainerList {
+  return {
+    xRatio: item.xRatio + step.move.x / area.width,
+    yRatio: item.yRatio + step.move.y / area.height,
+    rotation: item.rotation + step.turnBy,
+    scale: item.scale * step.scaleBy,
+  };
+}
+
+/** Pixels an arrow key moves the item; with Shift, four times as far. */
+export const keyMovePx = 10;
+export const keyScaleBy = 1.1;
+export const keyTurnBy = Math.PI / 36;
+
+/**
+ * The step a key asks for: arrows move, + and − scale, [ and ] turn (anticlockwise, clockwise);
+ * nothing for other keys.
+ */
+export function keyStep(key: string, shiftKey: boolean): ItemStep | undefined {
+  const px = shiftKey ? 4 * keyMovePx : keyMovePx;
+  const move = (x: number, y: number): ItemStep => ({ ...noStep, move: { x: x * px, y: y * px } });
+  switch (key) {
+    case 'ArrowLeft':
+      return move(-1, 0);
+    case 'ArrowRight':
+      return move(1, 0);
+    case 'ArrowUp':
+      return move(0, -1);
+    case 'ArrowDown':
+      return move(0, 1);
+    case '+':
+    case '=':
+      return { ...noStep, scaleBy: keyScaleBy };
+    case '-':
+    case '_':
+      return { ...noStep, scaleBy: 1 / keyScaleBy };
+    case '[':
+      return { ...noStep, turnBy: -keyTurnBy };
+    case ']':
+      return { ...noStep, turnBy: keyTurnBy };
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * The step a mouse wheel asks for: with Ctrl or ⌘ (also a trackpad pinch) it scales, with Shift it
+ * turns; a plain wheel asks for nothing, so the page scrolls.
+ */
+export function wheelStep(
+  deltaY: number,
+  modifiers: { ctrlKey: boolean; metaKey: boolean; shiftKey: boolean },
+): ItemStep | undefined {
+  if (modifiers.ctrlKey || modifiers.metaKey) return { ...noStep, scaleBy: Math.exp(-deltaY * 0.002) };
+  if (modifiers.shiftKey) return { ...noStep, turnBy: (deltaY / 100) * keyTurnBy };
+  return undefined;
 }
 
 /** The same turn expressed within (−π, π]. */

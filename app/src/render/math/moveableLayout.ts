@@ -8,6 +8,17 @@ export interface DesignUnits {
   h: number;
 }
 
+/** The preview box of the 360 × 640 design screen, which the movable item's layout was drawn for. */
+export const designPreview: Size = { width: 350, height: 380 };
+
+/**
+ * Units that lay a movable item out inside a preview box of any size as it sits in the design's
+ * 350 × 380 box: the same place, the same share of the box.
+ */
+export function previewUnits(box: Size): DesignUnits {
+  return { w: box.width / designPreview.width, h: box.height / designPreview.height };
+}
+
 /** The box a movable item's content is centred in. */
 export function moveableBoxSize(units: DesignUnits): Size {
   return { width: 360 * units.w, height: 420 * units.h };

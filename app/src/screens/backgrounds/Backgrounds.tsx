@@ -10,6 +10,7 @@ import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
+import { previewUnits } from '../../render/math/moveableLayout';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { backgroundFolders } from '../../services/catalog';
 import { useCatalog } from '../../services/useCatalog';
@@ -20,7 +21,10 @@ import {
   backgroundScene,
   choose,
   initialChoice,
+  artworkName,
   natureAssets,
+  natureName,
+  previewBox,
   rowsFor,
   tabNames,
   type Category,
@@ -35,10 +39,10 @@ import { usePictureBytes } from '../shared/usePictureBytes';
 
 /** The web row's tiles, in order. */
 const webTiles = [
-  { asset: 'assets/NewUi/galry.png', action: 'gallery' },
-  { asset: 'assets/NewUi/colors.png', action: 'color' },
-  { asset: 'assets/NewUi/pixbay.png', action: 'pixbay' },
-  { asset: 'assets/NewUi/gogle.png', action: 'gogle' },
+  { asset: 'assets/NewUi/galry.png', name: 'Gallery', action: 'gallery' },
+  { asset: 'assets/NewUi/colors.png', name: 'Colors', action: 'color' },
+  { asset: 'assets/NewUi/pixbay.png', name: 'Pixabay', action: 'pixbay' },
+  { asset: 'assets/NewUi/gogle.png', name: 'Web search', action: 'gogle' },
 ] as const;
 
 /** Apply's first write: the composite replaces the original photo as what the editor works on. */
@@ -57,7 +61,10 @@ export function Backgrounds() {
   // `_loadImagesFromDirectory`: the six folders, all or none.
   const listed = useCatalog(backgroundFolders);
   const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)];
-  const { item, setItem, moveable } = useMoveable(u);
+  const box = previewBox(u);
+  // The subject is laid out in the preview box, so it starts in the same place on every phone.
+  const moveableUnits = previewUnits(box);
+  const { item, setItem, moveable } = useMoveable(moveableUnits);
   useDisposedLine('Backgrounds');
 
   const background = backgroundOf(choice);
@@ -65,7 +72,6 @@ export function Backgrounds() {
     background.kind === 'asset' || background.kind === 'file' ? background : undefined,
   );
   const pictureBytes = background.kind === 'bytes' ? background.bytes : read;
-  const box = { width: u.width - 10, height: 380 };
   const scene = backgroundScene(background, pictureBytes, subjectBytes && { bytes: subjectBytes, moveable });
   const tool = useToolCapture({
     scene,
@@ -92,7 +98,9 @@ export function Backgrounds() {
   const changeColor = (argb: number) => dispatch({ type: 'color', argb });
   const openColorPicker = () => {
     dispatch({ type: 'colorOpened' });
-    dialogs.show(() => <ColorPickerDialog initial={choice.bgColor} onChange={changeColor} />);
+    dialogs.show(() => <ColorPickerDialog initial={choice.bgColor} onChange={changeColor} />, {
+      label: 'Background colour',
+    });
   };
 
   const onWebTile = (action: (typeof webTiles)[number]['action']) => {
@@ -111,20 +119,22 @@ export function Backgrounds() {
         <CategoryStrip
           label={row.label}
           items={webTiles}
-          stride={91 * u.w}
-          height={60}
+          stride={91 * u.r}
+          height={60 * u.r}
           onSelect={(t) => onWebTile(t.action)}
-          tile={(t, onTap) => <Webbtn asset={t.asset} onTap={onTap} />}
+          tile={(t, onTap) => <Webbtn asset={t.asset} name={t.name} onTap={onTap} />}
         />
       );
     const pictures =
-      c.kind === 'nature' ? stripPictures(natureAssets, []) : stripPictures([], filesOf(c.category));
+      c.kind === 'nature'
+        ? stripPictures(natureAssets, [], (i) => natureName(natureAssets[i]))
+        : stripPictures([], filesOf(c.category), artworkName);
     return (
       <CategoryStrip
         label={row.label}
         items={pictures}
-        stride={55 * u.w}
-        height={60}
+        stride={55 * u.r}
+        height={60 * u.r}
         onSelect={onPicture}
         tile={pictureTiles.background}
       />
@@ -138,7 +148,7 @@ export function Backgrounds() {
       mainStyle={{ overflowY: 'auto' }}
     >
       <div style={{ margin: 5 }} data-testid="background-preview">
-        {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={u} />)}
+        {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={moveableUnits} />)}
       </div>
       <section style={{ background: AppColors.whitetxt, width: '100%' }}>
         <TabStrip

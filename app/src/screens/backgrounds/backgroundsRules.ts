@@ -1,12 +1,30 @@
 /** The background gallery's tabs, rows and background choice, as plain data. */
+import type { Size } from '../../render/math/geometry';
 import type { Layer, MoveableBox, Scene } from '../../render/scene';
 import type { backgroundFolders } from '../../services/catalog';
 import { cssColor } from './colorRules';
+
+/**
+ * The preview (and captured) box in a frame of `width` × `height` px with layout unit `r`: 5 px in from
+ * each side, and as high as the frame less what the bar and the strips take (260 at 360 × 640, where
+ * the box is 380 high; the strips grow with `r`). A taller phone shows a taller picture.
+ */
+export function previewBox(frame: { width: number; height: number; r: number }): Size {
+  return { width: frame.width - 10, height: frame.height - 260 * frame.r };
+}
 
 /** Built-in "Nature" backgrounds, in their shown order (there is no number 7). */
 export const natureAssets: readonly string[] = [
   2, 4, 5, 6, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 1, 3, 8,
 ].map((n) => `assets/nature/Nature${n}.webp`);
+
+/** A built-in picture's tile name: "assets/nature/Nature12.webp" is "Nature 12". */
+export function natureName(asset: string): string {
+  return `Nature ${/(\d+)\.\w+$/.exec(asset)?.[1] ?? ''}`.trim();
+}
+
+/** A downloaded picture's tile name, by its place in the strip: "Artwork 1", "Artwork 2"… */
+export const artworkName = (index: number): string => `Artwork ${index + 1}`;
 
 export const tabNames = ['Backgrounds 1', 'Backgrounds 2', 'Backgrounds 3', 'Backgrounds 4'] as const;
 

@@ -11,7 +11,7 @@ import type { Point, Size } from '../../render/math/geometry';
 import { ScenePreview } from '../../render/ScenePreview';
 import type { Scene } from '../../render/scene';
 import type { PreviewImage } from './editorRules';
-import { initialZoom, ZoomTracker, type Zoom } from './zoomRules';
+import { initialZoom, zoomWheel, ZoomTracker, type Zoom } from './zoomRules';
 
 /** How long an overshoot takes to spring back. */
 const springMs = 200;
@@ -40,6 +40,24 @@ export function ZoomPreview({ style, image }: { style: CSSProperties; image: Pre
       box: { width: r.width, height: r.height },
     };
   };
+  // The wheel zooms about the pointer; React listens to it passively, so the page would scroll too.
+  const zoomRef = useRef(zoom);
+  zoomRef.current = zoom;
+  useEffect(() => {
+    const el = box.current!;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const r = el.getBoundingClientRect();
+      const at = { x: e.clientX - r.left - r.width / 2, y: e.clientY - r.top - r.height / 2 };
+      const after = zoomWheel(zoomRef.current, at, e.deltaY, { width: r.width, height: r.height });
+      tracker.zoom = after;
+      drawn.stop();
+      setZoom(after);
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, [tracker]); // eslint-disable-line react-hooks/exhaustive-deps -- drawn.stop only clears a spring
+
   const lift = (e: PointerEvent<HTMLDivElement>) => {
     const { box } = measure(e);
     const { zoom: after, released } = tracker.pointerUp(e.pointerId, box);

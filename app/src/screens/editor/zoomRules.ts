@@ -43,6 +43,14 @@ export function zoomRelease(zoom: Zoom, box: Size): Zoom {
   return clampPan({ scale, x: zoom.x * k, y: zoom.y * k }, box);
 }
 
+/** How fast the wheel zooms: a 100 px notch scales by e^0.2 ≈ 1.22. */
+export const wheelZoomRate = 0.002;
+
+/** A wheel turn at `at` (from the box centre): zooms about that point, within the resting limits. */
+export function zoomWheel(zoom: Zoom, at: Point, deltaY: number, box: Size): Zoom {
+  return zoomRelease(zoomGesture(zoom, at, at, Math.exp(-deltaY * wheelZoomRate), box), box);
+}
+
 /** Inertial speed of the pan after release; 100 keeps the finger's own speed. */
 export const inertialSpeed = 100;
 

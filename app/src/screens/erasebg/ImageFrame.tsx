@@ -71,7 +71,7 @@ function OriginalPicture({ bytes }: { bytes: Uint8Array | undefined }) {
       )}
       {!decoded && (
         <div style={{ ...layer, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress arc={AppColors.grdfor} track={AppColors.grdone} />
+          <CircularProgress label="Loading the picture" arc={AppColors.grdfor} track={AppColors.grdone} />
         </div>
       )}
     </>

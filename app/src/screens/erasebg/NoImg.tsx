@@ -16,7 +16,7 @@ export function NoImg({ caption, noService }: { caption: string; noService: bool
       ) : (
         <>
           <div style={{ margin: `${35 * u.r}px ${50 * u.w}px ${30 * u.r}px` }}>
-            <LinearProgress bar={AppColors.grdone} track={AppColors.grdtwo} />
+            <LinearProgress label={caption} bar={AppColors.grdone} track={AppColors.grdtwo} />
           </div>
           <div
             role="status"

@@ -9,7 +9,7 @@ export function Content({ onYes, onNo }: { onYes: () => void; onNo: () => void }
   const u = useUnits();
   return (
     <div style={{ ...dialogSurface(u, 25), padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <GradientText style={{ fontSize: 22 * u.sp, fontWeight: 700, alignSelf: 'flex-start' }}>
+      <GradientText as="h2" style={{ fontSize: 22 * u.sp, fontWeight: 700, alignSelf: 'flex-start' }}>
         Confirm Exit?
       </GradientText>
       <div style={CustomTextStyle.h16textb(u)}>Are you sure you want to exit</div>

@@ -53,7 +53,11 @@ export function DemoVideo({ height }: { height: number }) {
       />
       {!ready && (
         <div style={{ position: 'absolute' }}>
-          <CircularProgress arc={AppColors.grdone} track="transparent" />
+          <CircularProgress
+            label="Loading the demonstration clip"
+            arc={AppColors.grdone}
+            track="transparent"
+          />
         </div>
       )}
     </div>

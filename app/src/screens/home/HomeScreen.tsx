@@ -4,6 +4,7 @@ import { useDialogs } from '../../look/dialogs/DialogHost';
 import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
+import { useAppExit } from '../../navigation/appExit';
 import { useBackDispatcher, useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import type { ImageSource } from '../../platform/types';
@@ -18,6 +19,7 @@ export function HomeScreen() {
   const u = useUnits();
   const nav = useNavigation();
   const dialogs = useDialogs();
+  const exitApp = useAppExit();
   const back = useBackDispatcher();
   useDisposedLine('Home');
 
@@ -58,17 +60,16 @@ export function HomeScreen() {
   );
 
   const _onExit = useCallback(() => {
-    const dialog = dialogs.show(
-      (close) => <Content onYes={() => void platform().systemUi.exitApp()} onNo={() => close()} />,
-      { barrierDismissible: false },
-    );
+    const dialog = dialogs.show((close) => <Content onYes={exitApp} onNo={() => close()} />, {
+      barrierDismissible: false,
+    });
     // System back closes the dialog even though a tap outside does not.
     const removeBack = back.add(() => {
       dialog.close();
       return true;
     });
     void dialog.result.finally(removeBack);
-  }, [dialogs, back]);
+  }, [dialogs, back, exitApp]);
   useWillPop(_onExit);
 
   return (

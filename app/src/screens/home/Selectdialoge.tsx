@@ -18,9 +18,9 @@ export function Selectdialoge({ onCamera, onGallery }: { onCamera: () => void; o
         justifyContent: 'center',
       }}
     >
-      <div style={{ ...CustomTextStyle.h14boldb(u), fontSize: 20 * u.sp, textAlign: 'center' }}>
+      <h2 style={{ ...CustomTextStyle.h14boldb(u), fontSize: 20 * u.sp, textAlign: 'center', margin: 0 }}>
         Please Select
-      </div>
+      </h2>
       <div style={{ height: 200 * u.r, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ImageButton
           src="assets/NewUi/camrabtn.png"

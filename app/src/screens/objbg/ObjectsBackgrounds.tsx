@@ -6,11 +6,13 @@ import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
 import { useDisposedLine } from '../../navigation/Navigator';
+import { previewUnits } from '../../render/math/moveableLayout';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { objectBackgroundFolders } from '../../services/catalog';
 import { useCatalog } from '../../services/useCatalog';
 import { SessionState } from '../../session/SessionState';
 import { objectBackgroundsSubject } from '../../session/workingImage';
+import { artworkName } from '../backgrounds/backgroundsRules';
 import { cssColor } from '../backgrounds/colorRules';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
 import { stripPictures } from '../shared/stripRules';
@@ -44,14 +46,16 @@ export function ObjectsBackgrounds() {
   // `_loadImagesFromDirectory`: grdbg, studio and wall, all or none.
   const listed = useCatalog(objectBackgroundFolders);
   const filesOf = (category: ObjectCategory) => listed[objectBackgroundFolders.indexOf(category)];
-  const { item, setItem, moveable } = useMoveable(u);
+  const box = { width: u.width - 10, height: 380 };
+  // The object is laid out in the preview box, so it starts in the same place on every phone.
+  const moveableUnits = previewUnits(box);
+  const { item, setItem, moveable } = useMoveable(moveableUnits);
   useDisposedLine('ObjectsBackgrounds');
 
   const background = backgroundOf(choice);
   const pictureBytes = usePictureBytes(
     background.kind === 'file' ? background : { kind: 'asset', path: background.path },
   );
-  const box = { width: u.width - 10, height: 380 };
   const scene = objectScene(background, pictureBytes, subjectBytes && { bytes: subjectBytes, moveable });
   const tool = useToolCapture({
     scene,
@@ -77,7 +81,7 @@ export function ObjectsBackgrounds() {
     ) : (
       <CategoryStrip
         label={choice.selectedTabName ?? tabNames[0]}
-        items={stripPictures([], filesOf(content.category))}
+        items={stripPictures([], filesOf(content.category), artworkName)}
         stride={55 * u.w}
         height={60}
         onSelect={(p) => dispatch({ type: 'file', path: p.path })}
@@ -119,7 +123,7 @@ export function ObjectsBackgrounds() {
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
         <div style={{ margin: 5 }} data-testid="background-preview">
-          {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={u} />)}
+          {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={moveableUnits} />)}
         </div>
       </div>
     </Scaffold>

@@ -19,7 +19,9 @@ export function RateDialoges({ onRate, onLater }: { onRate: () => void; onLater:
     >
       <div style={{ height: 15 * u.r, flexShrink: 0 }} />
       <img src="assets/NewUi/stars.png" alt="" style={{ width: 55 * u.r, height: 55 * u.r }} />
-      <div style={{ fontSize: 19 * u.sp, fontWeight: 600, color: AppColors.grytxt }}>Rate This App</div>
+      <h2 style={{ fontSize: 19 * u.sp, fontWeight: 600, color: AppColors.grytxt, margin: 0 }}>
+        Rate This App
+      </h2>
       <div style={{ height: 10 * u.r, flexShrink: 0 }} />
       <div style={{ fontSize: 14 * u.sp, color: AppColors.grytxt, whiteSpace: 'pre-line', padding: '0 8px' }}>
         {'If you Enjoy using this app, please rate it. \nThank you for your support!'}

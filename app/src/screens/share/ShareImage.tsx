@@ -2,6 +2,7 @@ import { AppColors } from '../../look/AppColors';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
 import { ImageButton } from '../../look/ImageButton';
+import { useNotice } from '../../look/Notice';
 import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
 import { useBytesUrl } from '../../look/useBytesUrl';
@@ -10,7 +11,7 @@ import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navi
 import { platform } from '../../platform/current';
 import { SessionState } from '../../session/SessionState';
 import { RateDialoges } from './RateDialoges';
-import { _shareImage, finish } from './shareFlows';
+import { _shareImage, downloadedInsteadNotice, finish } from './shareFlows';
 import { rateCounter, rateDelayMs, showRates } from './shareRules';
 import { storeAppId } from './storeSettings';
 
@@ -29,6 +30,7 @@ export function ShareImage() {
   const dialogs = useDialogs();
   const edited = SessionState.editedBytes;
   const thumbnail = useBytesUrl(edited);
+  const { notice, show } = useNotice();
   useDisposedLine('Share');
 
   useOnce(() => {
@@ -52,7 +54,9 @@ export function ShareImage() {
       isShown: screen.isShown,
       goHome: () => nav.goHome(),
     });
-  const onShare = () => void _shareImage(SessionState, platform().share);
+  const onShare = async () => {
+    if ((await _shareImage(SessionState, platform().share)) === 'downloaded') show(downloadedInsteadNotice);
+  };
 
   const gradientButton = (text: string, onTap: () => void, marginTop = 0) => (
     <button
@@ -129,10 +133,11 @@ export function ShareImage() {
         <div style={CustomTextStyle.h12regular(u)}>Share on</div>
         <div style={{ display: 'flex', justifyContent: 'space-between', marginTop: 8 * u.r }}>
           {shareButtons.map((b) => (
-            <ImageButton key={b.src} src={b.src} alt={b.alt} width={55 * u.r} onTap={onShare} />
+            <ImageButton key={b.src} src={b.src} alt={b.alt} width={55 * u.r} onTap={() => void onShare()} />
           ))}
         </div>
       </section>
+      {notice}
     </Scaffold>
   );
 }

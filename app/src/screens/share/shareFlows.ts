@@ -1,5 +1,5 @@
 import { defaultImageName } from '../../platform/imageType';
-import type { FileSystem, ShareSheet } from '../../platform/types';
+import type { FileSystem, ShareOutcome, ShareSheet } from '../../platform/types';
 import { _deleteCache, _deleteCacheDir } from '../../services/cutout/cacheFolders';
 import { logError, type Log } from '../../services/logError';
 import { clearimgs, type Session } from '../../session/SessionState';
@@ -12,21 +12,26 @@ export const cleanupScopes = {
 
 /**
  * `_shareImage`: the whole composite as one in-memory PNG, no text, no subject. The share sheet
- * needs a file name, so it gets the name the platform gives nameless pictures.
+ * needs a file name, so it gets the name the platform gives nameless pictures. Resolves with how the
+ * picture left, or nothing when it failed.
  */
 export async function _shareImage(
   session: Session,
   share: ShareSheet,
   log: Log = console.log,
-): Promise<void> {
+): Promise<ShareOutcome | undefined> {
   try {
     const bytes = session.editedBytes;
     if (!bytes) throw new Error('no edited image');
-    await share.shareFiles([{ name: defaultImageName(bytes), mimeType: 'image/png', bytes }]);
+    return await share.shareFiles([{ name: defaultImageName(bytes), mimeType: 'image/png', bytes }]);
   } catch (e) {
     logError('Error while Sharing image', e, log);
+    return undefined;
   }
 }
+
+/** Told to the user when the picture went to the downloads instead of a share sheet. */
+export const downloadedInsteadNotice = 'The picture was downloaded, because this browser cannot share it.';
 
 export interface FinishDeps {
   session: Session;

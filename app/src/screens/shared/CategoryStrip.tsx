@@ -68,9 +68,13 @@ export function CategoryStrip<T>({
 
 /** The tile looks of picture strips: an asset tile for built-in pictures, a file tile for downloaded ones. */
 export const pictureTiles = {
-  /** Background gallery and object backgrounds: unlabelled `bgbtn` / `bgbtnfile`. */
+  /** Background gallery and object backgrounds: `bgbtn` / `bgbtnfile`, the label only as the tile's name. */
   background: (p: StripPicture, onTap: () => void) =>
-    p.kind === 'asset' ? <Bgbtn asset={p.path} onTap={onTap} /> : <Bgbtnfile file={p.path} onTap={onTap} />,
+    p.kind === 'asset' ? (
+      <Bgbtn asset={p.path} name={p.label ?? 'Picture'} onTap={onTap} />
+    ) : (
+      <Bgbtnfile file={p.path} name={p.label ?? 'Picture'} onTap={onTap} />
+    ),
   /** Frames and effects over the sample portrait, labelled on a band of colour `band`. */
   frame: (band: string) => (p: StripPicture, onTap: () => void) =>
     p.kind === 'asset' ? (

@@ -9,8 +9,13 @@ export interface ChipLook {
   radius: number;
 }
 
-/** The background screens' chips: 90 × 30 with 2.5 of margin, in a strip 30 high. */
-const backgroundChip: ChipLook = { width: 90, height: 25, margin: 2.5, radius: 2 };
+/** The background screens' chips: 90 × 25 with 2.5 of margin, in a strip 30 high, all in `r`. */
+const backgroundChip = (r: number): ChipLook => ({
+  width: 90 * r,
+  height: 25 * r,
+  margin: 2.5 * r,
+  radius: 2,
+});
 
 /**
  * The tab chips above a screen's strips; `selected` −1 highlights none. The chip at `selected` is
@@ -21,7 +26,7 @@ export function TabStrip({
   names,
   selected,
   onTap,
-  chip = backgroundChip,
+  chip: given,
 }: {
   names: readonly string[];
   selected: number;
@@ -29,6 +34,7 @@ export function TabStrip({
   chip?: ChipLook;
 }) {
   const u = useUnits();
+  const chip = given ?? backgroundChip(u.r);
   return (
     <div
       role="tablist"
@@ -44,10 +50,11 @@ export function TabStrip({
             aria-selected={on}
             onClick={() => onTap(i)}
             style={{
-              flexShrink: 0,
+              // The chips share the width, each at least as wide as its name, which never wraps:
+              // four fit a 360 px screen, more scroll.
+              flex: `1 1 ${chip.width}px`,
+              minWidth: 'max-content',
               boxSizing: 'border-box',
-              // On a large frame the scaled caption may need more than the width, and it never wraps.
-              minWidth: chip.width,
               height: chip.height,
               margin: chip.margin,
               padding: '0 4px',

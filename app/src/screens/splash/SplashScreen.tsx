@@ -69,7 +69,12 @@ export function SplashScreen() {
           height: 100 * u.r,
         }}
       >
-        <LinearProgress value={progressTicks / lastTick} bar={AppColors.grdone} track={AppColors.grdtwo} />
+        <LinearProgress
+          label="Starting Velmira"
+          value={progressTicks / lastTick}
+          bar={AppColors.grdone}
+          track={AppColors.grdtwo}
+        />
         <div style={{ height: 5 * u.r }} />
         <div style={{ fontSize: 20 * u.sp, color: AppColors.whitetxt, textAlign: 'center' }}>
           {splashPercent(progressTicks)}

@@ -19,11 +19,13 @@ export const captions = {
   processing: 'AI Image Processing',
   uploadFailed: 'Something went wrong. Please check your internet!',
   noService: 'Something went wrong or internet not stable',
+  /** The picked file could not be read as a picture. */
+  unreadable: 'Something went wrong',
 } as const;
 
 export const pollCount = 11;
 export const pollIntervalMs = 5000;
-/** Wait on the no-service and upload-failure paths before leaving the screen. */
+/** Wait on the failure paths before leaving the screen. */
 export const failureWaitMs = 2000;
 
 /** What a run may do to its screen; it calls these only while the screen is shown. */
@@ -62,6 +64,8 @@ export const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeo
  */
 export class CutoutRun {
   private readonly log: Log;
+  /** The download has run to its end, whatever it was answered. */
+  private downloaded = false;
 
   constructor(private readonly deps: CutoutRunDeps) {
     this.log = deps.log ?? ((line) => console.log(line));
@@ -73,18 +77,15 @@ export class CutoutRun {
     const base = session.apiBaseUrl;
     if (base === undefined) return this.noService();
     const mode: CutoutMode = session.objectMode ? 'object' : 'person';
-    try {
-      const jpeg = await this.recompress();
-      if (!jpeg) return;
-      if (!(await this.upload(base, jpeg))) return this.uploadFailed();
-      await this.deps.sleep(0);
-      this.onScreen((view) => view.setCaption(captions.processing));
-      await this.deps.sleep(0);
-      if (mode === 'object') await this.procesobj(base);
-      else await this.procesimg(base);
-    } catch (error) {
-      logError('Error from _getImage', error, this.log);
-    }
+    const jpeg = await this.attempt(() => this.recompress());
+    if (!jpeg) return this.leave(captions.unreadable);
+    if (!(await this.attempt(() => this.upload(base, jpeg)))) return this.leave(captions.uploadFailed);
+    await this.deps.sleep(0);
+    this.onScreen((view) => view.setCaption(captions.processing));
+    await this.deps.sleep(0);
+    await this.attempt(() => (mode === 'object' ? this.procesobj(base) : this.procesimg(base)));
+    // Without a download the progress view would run on forever.
+    if (!this.downloaded) await this.leave(captions.noService);
   }
 
   procesimg(base: string): Promise<void> {
@@ -102,8 +103,9 @@ export class CutoutRun {
     for (let poll = 0; poll < pollCount; poll++) {
       if (isShown()) {
         await sleep(pollIntervalMs);
-        const answer = await this.getText(cutoutUrls.status(base, imageName));
-        if (answer.status === 200) {
+        // A poll the network drops is used up like one answered with an error.
+        const answer = await this.attempt(() => this.getText(cutoutUrls.status(base, imageName)));
+        if (answer?.status === 200) {
           const parsed = parseStatusBody(answer.text);
           if (parsed.kind === 'invalid') {
             this.log('Status answer is not a JSON object: ' + answer.text);
@@ -139,8 +141,9 @@ export class CutoutRun {
         });
       }
     } else {
-      await response.body?.cancel();
+      await response.arrayBuffer();
     }
+    this.downloaded = true;
     if (isShown() && !session.cutoutFile) this.deps.view.close(true);
     this.deps.clearapidata(imageName);
     return stored;
@@ -157,10 +160,22 @@ export class CutoutRun {
     this.onScreen((view) => view.pushEditor());
   }
 
-  private async uploadFailed(): Promise<void> {
-    this.onScreen((view) => view.setCaption(captions.uploadFailed));
+  /** A failure the user is told of: the caption for 2 s, then back home. */
+  private async leave(caption: string): Promise<void> {
+    if (!this.deps.isShown()) return;
+    this.deps.view.setCaption(caption);
     await this.deps.sleep(failureWaitMs);
     this.onScreen((view) => view.close());
+  }
+
+  /** The step's result, or nothing when it threw (printed like every error of the run). */
+  private async attempt<T>(step: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await step();
+    } catch (error) {
+      logError('Error from _getImage', error, this.log);
+      return undefined;
+    }
   }
 
   private async recompress(): Promise<Uint8Array | undefined> {
@@ -178,7 +193,8 @@ export class CutoutRun {
       headers: { 'Content-Type': contentType },
       body,
     });
-    await response.body?.cancel();
+    // Read to its end, so the browser counts the request as completed rather than cancelled.
+    await response.arrayBuffer();
     return isUploadAccepted(response.status);
   }
 
