@@ -1,6 +1,12 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Precision } from './plugins/app/engine/isnetModels';
+import {
+  graphOptimizations,
+  type GraphOptimization,
+  type SessionSettings,
+} from './plugins/app/engine/isnetSegmenter';
 import type { CutoutMode, ModelName } from './plugins/app/engine/segmenter';
 
 export interface Config {
@@ -23,17 +29,23 @@ export interface Config {
   models: Record<CutoutMode, ModelName>;
   engineWorkers: number;
   engineThreads: number;
+  engineSession: SessionSettings;
+  enginePrecision: Precision;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 const modelNames: readonly ModelName[] = ['small', 'medium'];
+const precisions: readonly Precision[] = ['float16', 'float32'];
 type Env = Record<string, string | undefined>;
 
 export function loadConfig(env: Env = process.env): Config {
-  // One inference peaks at about 1 GB, so one inference thread by default keeps the service within 1.5 GB;
-  // a second one raises throughput by about half on machines with memory to spare.
-  const engineWorkers = integer(env, 'ENGINE_WORKERS', 1, 1);
+  const engineWorkers = integer(
+    env,
+    'ENGINE_WORKERS',
+    workersWithin(integer(env, 'ENGINE_MEMORY_MB', 1536, 1)),
+    1,
+  );
   return {
     port: integer(env, 'PORT', 8080, 0),
     host: env.HOST || '0.0.0.0',
@@ -52,7 +64,23 @@ export function loadConfig(env: Env = process.env): Config {
     models: { person: model(env, 'MODEL_PERSON'), object: model(env, 'MODEL_OBJECT') },
     engineWorkers,
     engineThreads: integer(env, 'ENGINE_THREADS', defaultEngineThreads(engineWorkers), 1),
+    engineSession: {
+      memoryArena: flag(env, 'ENGINE_MEMORY_ARENA'),
+      memoryPattern: flag(env, 'ENGINE_MEMORY_PATTERN'),
+      graphOptimization: oneOf(env, 'ENGINE_GRAPH_OPTIMIZATION', graphOptimizations, 'all'),
+    },
+    enginePrecision: oneOf(env, 'ENGINE_PRECISION', precisions, 'float32'),
   };
+}
+
+// Measured peaks: the service without an engine stays near SERVICE_MB, and each inference thread adds up
+// to INFERENCE_MB while it runs.
+const serviceMb = 400;
+const inferenceMb = 1000;
+
+/** As many inference threads as the memory budget holds, at least one. */
+function workersWithin(memoryMb: number): number {
+  return Math.max(1, Math.floor((memoryMb - serviceMb) / inferenceMb));
 }
 
 /**
@@ -88,8 +116,11 @@ function flag(env: Env, name: string): boolean {
 }
 
 function model(env: Env, name: string): ModelName {
-  const value = env[name] || 'medium';
-  if (!modelNames.includes(value as ModelName))
-    throw new Error(`${name} must be one of ${modelNames.join(', ')}`);
-  return value as ModelName;
+  return oneOf(env, name, modelNames, 'medium');
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[], fallback: T): T {
+  const value = env[name] || fallback;
+  if (!values.includes(value as T)) throw new Error(`${name} must be one of ${values.join(', ')}`);
+  return value as T;
 }

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../../config';
 import { createCutoutRunner } from './cutoutJobs';
-import { createIsnetSegmenter } from './engine/isnetSegmenter';
+import { createIsnetSegmenter, isnetOptions } from './engine/isnetSegmenter';
 import type { Segmenter } from './engine/segmenter';
 import { createMemoryRecords, type ImageRecords } from './imageRecords';
 import { createMemoryQueue, type JobQueue } from './queue';
@@ -20,11 +20,7 @@ export interface Services {
 export async function createServices(
   config: Config,
   log: FastifyBaseLogger,
-  segmenter: Segmenter = createIsnetSegmenter({
-    models: config.models,
-    workers: config.engineWorkers,
-    threads: config.engineThreads,
-  }),
+  segmenter: Segmenter = createIsnetSegmenter(isnetOptions(config)),
 ): Promise<Services> {
   const storage = await createFolderStorage(config.dataDir);
   const records = createMemoryRecords();

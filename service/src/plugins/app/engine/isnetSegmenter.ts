@@ -1,9 +1,11 @@
+import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 // Loaded here too so the native addon stays registered: without it, an inference thread started after
 // another one ended fails with "Module did not self-register".
 import 'onnxruntime-node';
 import sharp from 'sharp';
-import { readIsnetModel } from './isnetModels';
+import type { Config } from '../../../config';
+import { loadIsnetModel, type Precision } from './isnetModels';
 import { refineMask, refinements } from './refineMask';
 import type { AlphaMask, CutoutMode, EngineState, ModelName, RgbImage, Segmenter } from './segmenter';
 
@@ -15,6 +17,30 @@ export interface IsnetOptions {
   workers: number;
   /** onnxruntime intra-op threads per inference thread. */
   threads: number;
+  session: SessionSettings;
+  precision: Precision;
+  /** Where converted models are kept between starts. */
+  cacheDir: string;
+}
+
+export interface SessionSettings {
+  memoryArena: boolean;
+  memoryPattern: boolean;
+  graphOptimization: GraphOptimization;
+}
+
+export const graphOptimizations = ['disabled', 'basic', 'extended', 'all'] as const;
+export type GraphOptimization = (typeof graphOptimizations)[number];
+
+export function isnetOptions(config: Config): IsnetOptions {
+  return {
+    models: config.models,
+    workers: config.engineWorkers,
+    threads: config.engineThreads,
+    session: config.engineSession,
+    precision: config.enginePrecision,
+    cacheDir: path.join(config.dataDir, 'models'),
+  };
 }
 
 export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
@@ -25,8 +51,9 @@ export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
   const ready = (async () => {
     for (let i = 0; i < options.workers; i++) {
       const models: Record<string, Uint8Array> = {};
-      for (const name of modelNames) models[name] = await readIsnetModel(name);
-      pool.push(new InferenceThread(models, options.threads));
+      for (const name of modelNames)
+        models[name] = await loadIsnetModel(name, options.precision, options.cacheDir);
+      pool.push(new InferenceThread(models, options));
     }
     await Promise.all(pool.map((thread) => thread.loaded));
   })().then(
@@ -86,9 +113,9 @@ class InferenceThread {
   >();
   private nextId = 0;
 
-  constructor(models: Record<string, Uint8Array>, threads: number) {
+  constructor(models: Record<string, Uint8Array>, { threads, session }: IsnetOptions) {
     this.worker = new Worker(new URL('./inferenceWorker.mjs', import.meta.url), {
-      workerData: { models, threads, size: inputSize },
+      workerData: { models, threads, session, size: inputSize },
       // Moved, not copied: a model is 44–88 MB.
       transferList: Object.values(models).map((model) => model.buffer as ArrayBuffer),
     });
