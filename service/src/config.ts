@@ -2,11 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Precision } from './plugins/app/engine/isnetModels';
-import {
-  graphOptimizations,
-  type GraphOptimization,
-  type SessionSettings,
-} from './plugins/app/engine/isnetSegmenter';
+import { graphOptimizations, type SessionSettings } from './plugins/app/engine/isnetSegmenter';
 import type { CutoutMode, ModelName } from './plugins/app/engine/segmenter';
 
 export interface Config {
