@@ -6,7 +6,7 @@ import 'onnxruntime-node';
 import sharp from 'sharp';
 import type { Config } from '../../../config';
 import { loadIsnetModel, type Precision } from './isnetModels';
-import { refineMask, refinements } from './refineMask';
+import { refineMask, refinements, type Refinement } from './refineMask';
 import type { AlphaMask, CutoutMode, EngineState, ModelName, RgbImage, Segmenter } from './segmenter';
 
 const inputSize = 1024;
@@ -43,7 +43,31 @@ export function isnetOptions(config: Config): IsnetOptions {
   };
 }
 
-export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
+export interface ModelAnswer {
+  raw: AlphaMask;
+  seen: RgbImage;
+}
+
+export interface IsnetSegmenter extends Segmenter {
+  infer(image: RgbImage, model: ModelName): Promise<ModelAnswer>;
+}
+
+/** The refined mask at the size of `image`. */
+export async function finishMask(
+  { raw, seen }: ModelAnswer,
+  refinement: Refinement,
+  image: { width: number; height: number },
+): Promise<AlphaMask> {
+  const refined = refineMask(raw, refinement, seen);
+  const data = await sharp(refined.data, { raw: { width: raw.width, height: raw.height, channels: 1 } })
+    .resize(image.width, image.height, { fit: 'fill' })
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  return { data, width: image.width, height: image.height };
+}
+
+export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   const modelNames = [...new Set(Object.values(options.models))];
   const pool: InferenceThread[] = [];
   let state: EngineState = { state: 'loading' };
@@ -65,28 +89,32 @@ export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
     },
   );
 
+  /** The model's own answer at its input size, next to the photo as the model saw it. */
+  async function infer(image: RgbImage, model: ModelName): Promise<ModelAnswer> {
+    await ready;
+    if (state.state === 'failed') throw new Error(`the model could not be loaded: ${state.error}`);
+    const pixels = await sharp(image.data, {
+      raw: { width: image.width, height: image.height, channels: 3 },
+    })
+      .resize(inputSize, inputSize, { fit: 'fill' })
+      .raw()
+      .toBuffer();
+    const live = pool.filter((candidate) => !candidate.stopped);
+    const thread = (live.length > 0 ? live : pool).reduce((best, next) =>
+      next.pending < best.pending ? next : best,
+    );
+    const raw = await thread.run(model, pixels);
+    return {
+      raw: { data: raw, width: inputSize, height: inputSize },
+      seen: { data: pixels, width: inputSize, height: inputSize },
+    };
+  }
+
   return {
+    infer,
     async segment(image: RgbImage, mode: CutoutMode): Promise<AlphaMask> {
-      await ready;
-      if (state.state === 'failed') throw new Error(`the model could not be loaded: ${state.error}`);
-      const pixels = await sharp(image.data, {
-        raw: { width: image.width, height: image.height, channels: 3 },
-      })
-        .resize(inputSize, inputSize, { fit: 'fill' })
-        .raw()
-        .toBuffer();
-      const live = pool.filter((candidate) => !candidate.stopped);
-      const thread = (live.length > 0 ? live : pool).reduce((best, next) =>
-        next.pending < best.pending ? next : best,
-      );
-      const raw = await thread.run(options.models[mode], pixels);
-      const refined = refineMask({ data: raw, width: inputSize, height: inputSize }, refinements[mode]);
-      const data = await sharp(refined.data, { raw: { width: inputSize, height: inputSize, channels: 1 } })
-        .resize(image.width, image.height, { fit: 'fill' })
-        .extractChannel(0)
-        .raw()
-        .toBuffer();
-      return { data, width: image.width, height: image.height };
+      const answer = await infer(image, options.models[mode]);
+      return finishMask(answer, refinements[mode], image);
     },
     status() {
       const stopped = pool.find((thread) => thread.stopped)?.stopped;
