@@ -25,7 +25,7 @@ export const rawModelOutput: Refinement = {
 
 // Chosen on `npm run eval:cutout`.
 export const refinements: Record<CutoutMode, Refinement> = {
-  person: { ...rawModelOutput },
+  person: { ...rawModelOutput, low: 160, high: 240, minRegionShare: 0.1 },
   object: { ...rawModelOutput },
 };
 
