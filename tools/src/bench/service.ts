@@ -44,7 +44,6 @@ const engineOptions: { name: string; env: Record<string, string> }[] = [
   { name: 'f16-2x', env: { ENGINE_PRECISION: 'float16', ENGINE_WORKERS: '2' } },
   { name: 'f32-2x', env: { ENGINE_PRECISION: 'float32', ENGINE_WORKERS: '2' } },
   { name: 'f16-1x-basic', env: { ENGINE_PRECISION: 'float16', ENGINE_GRAPH_OPTIMIZATION: 'basic' } },
-  { name: 'f32-1x-pattern', env: { ENGINE_PRECISION: 'float32', ENGINE_MEMORY_PATTERN: '1' } },
 ];
 
 interface Figures {

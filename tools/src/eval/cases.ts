@@ -56,19 +56,26 @@ const colours: [string, [number, number, number]][] = [
   ['green', [40, 160, 60]],
 ];
 
-function picture(bytes: Uint8Array) {
+function picture(read: () => Uint8Array) {
   return (width: number, height: number) =>
-    sharp(bytes).resize(width, height, { fit: 'cover' }).removeAlpha().raw().toBuffer();
+    sharp(read()).resize(width, height, { fit: 'cover' }).removeAlpha().raw().toBuffer();
+}
+
+let pack: Record<string, Uint8Array> | undefined;
+
+/** Read on first use, so that cases without the pack's pictures run before `npm run assets`. */
+function packEntry(name: string): Uint8Array {
+  if (!fs.existsSync(packFile)) throw new Error(`${packFile} is missing: run "npm run assets" first`);
+  pack ??= unzipSync(fs.readFileSync(packFile));
+  return pack[`${name}.webp`];
 }
 
 function backgrounds(): Background[] {
-  if (!fs.existsSync(packFile)) throw new Error(`${packFile} is missing: run "npm run assets" first`);
-  const pack = unzipSync(fs.readFileSync(packFile));
   return [
-    ...packPictures.map((name) => ({ name, paint: picture(pack[`${name}.webp`]) })),
+    ...packPictures.map((name) => ({ name, paint: picture(() => packEntry(name)) })),
     ...landscapes.map((name) => ({
       name,
-      paint: picture(fs.readFileSync(path.join(publicDir, 'assets', `${name}.webp`))),
+      paint: picture(() => fs.readFileSync(path.join(publicDir, 'assets', `${name}.webp`))),
     })),
     ...colours.map(([name, rgb]) => ({ name, paint: async (w: number, h: number) => plain(w, h, rgb) })),
     { name: 'noise', paint: async (w: number, h: number) => texture(w, h, noise) },

@@ -6,14 +6,14 @@ import {
   createIsnetSegmenter,
   finishMask,
   isnetOptions,
-  type IsnetSegmenter,
+  type ModelAnswer,
 } from '../../../service/src/plugins/app/engine/isnetSegmenter';
 import {
   rawModelOutput,
   refinements,
   type Refinement,
 } from '../../../service/src/plugins/app/engine/refineMask';
-import type { CutoutMode, ModelName } from '../../../service/src/plugins/app/engine/segmenter';
+import type { CutoutMode, RgbImage } from '../../../service/src/plugins/app/engine/segmenter';
 import { evalCases, type EvalCase } from './cases';
 import { scoreMask, type MaskScores } from './maskMetrics';
 
@@ -30,17 +30,12 @@ export interface CaseScores {
 /** The rules judged besides the service's own; each is a step the service's rules may combine. */
 export const candidates: Candidate[] = [
   { name: 'raw', refinement: rawModelOutput },
-  {
-    name: 'steep+drop',
-    refinement: { ...rawModelOutput, low: 160, high: 240, minRegionShare: 0.1 },
-  },
-  { name: 'drop-far', refinement: { ...rawModelOutput, minRegionShare: 0.02, nearShare: 0.03 } },
-  { name: 'edges', refinement: { ...rawModelOutput, edgeRadius: 4, edgeEps: 0.001 } },
-  { name: 'edges8', refinement: { ...rawModelOutput, edgeRadius: 8, edgeEps: 0.005 } },
-  {
-    name: 'edges+drop-far',
-    refinement: { ...rawModelOutput, edgeRadius: 4, edgeEps: 0.001, minRegionShare: 0.02, nearShare: 0.03 },
-  },
+  // Person mode's earlier rule.
+  { name: 'steep+drop', refinement: { ...rawModelOutput, low: 160, high: 240, minRegionShare: 0.1 } },
+  { name: 'curve', refinement: { ...rawModelOutput, low: 48, high: 208 } },
+  { name: 'drop-far', refinement: { ...rawModelOutput, minRegionShare: 0.1, nearShare: 0.02 } },
+  { name: 'edges', refinement: { ...rawModelOutput, edgeRadius: 2, edgeEps: 0.0001 } },
+  { name: 'edges-wide', refinement: { ...rawModelOutput, edgeRadius: 8, edgeEps: 0.005 } },
 ];
 
 export function modeCandidates(): Candidate[] {
@@ -50,17 +45,16 @@ export function modeCandidates(): Candidate[] {
   }));
 }
 
-/** Scores of every candidate on every case, each case run once through each model it needs. */
+/** Scores of every candidate on every case, each case run through the model once. */
 export async function evaluate(
-  segmenter: IsnetSegmenter,
-  model: ModelName,
+  infer: (image: RgbImage) => Promise<ModelAnswer>,
   cases: EvalCase[],
   judged: Candidate[],
   onCase?: (scores: CaseScores) => void,
 ): Promise<CaseScores[]> {
   const results: CaseScores[] = [];
   for (const evalCase of cases) {
-    const answer = await segmenter.infer(evalCase.image, model);
+    const answer = await infer(evalCase.image);
     const scores: Record<string, MaskScores> = {};
     for (const { name, refinement } of judged) {
       const mask = await finishMask(answer, refinement, evalCase.image);
@@ -86,7 +80,7 @@ function median(values: number[]): number {
 
 const metrics: (keyof MaskScores)[] = ['iou', 'softIou', 'boundaryF'];
 
-function printSummary(results: CaseScores[], judged: Candidate[]): void {
+export function printSummary(results: CaseScores[], judged: Candidate[]): void {
   console.log(`\nOver ${results.length} cases: worst (case) and median of each metric`);
   for (const { name } of judged) {
     const cells = metrics.map((metric) => {
@@ -114,7 +108,8 @@ async function run(): Promise<void> {
     for (const model of new Set(Object.values(config.models))) {
       console.log(`\nModel "${model}": IoU / soft IoU / boundary F per case`);
       console.log(`${''.padEnd(44)}${judged.map(({ name }) => name.padEnd(20)).join('')}`);
-      const results = await evaluate(segmenter, model, cases, judged, ({ name, scores }) =>
+      const infer = (image: RgbImage) => segmenter.infer(image, model);
+      const results = await evaluate(infer, cases, judged, ({ name, scores }) =>
         console.log(
           name.slice(0, 43).padEnd(44) +
             judged

@@ -23,10 +23,21 @@ export const rawModelOutput: Refinement = {
   nearShare: 0,
 };
 
-// Chosen on `npm run eval:cutout`.
+// Chosen on `npm run eval:cutout`, where both kinds of subject gain from the same two steps. The curve keeps
+// the 128 threshold in place and clears the faint haze the model leaves over busy backgrounds; dropping
+// small regions far from the subject takes out background things taken for part of it (rain streaks,
+// stripes, a passing train), while strands, held things and nearby parts stay. Steeper curves, dropping
+// every small region and the photo-guided edge filter each lost more on some pictures than they gained.
+const curveAndDistantRegions: Refinement = {
+  ...rawModelOutput,
+  low: 48,
+  high: 208,
+  minRegionShare: 0.1,
+  nearShare: 0.02,
+};
 export const refinements: Record<CutoutMode, Refinement> = {
-  person: { ...rawModelOutput, low: 160, high: 240, minRegionShare: 0.1 },
-  object: { ...rawModelOutput },
+  person: curveAndDistantRegions,
+  object: curveAndDistantRegions,
 };
 
 /** `guide` is the photo at the mask's size; it is needed only with an edge radius. */
@@ -69,11 +80,18 @@ function applyCurve(values: Buffer, low: number, high: number): Buffer {
   return out;
 }
 
+/**
+ * Below this share of the mask the largest region is no solid subject but one of the fragments of one the
+ * model barely saw, and nothing is dropped.
+ */
+const solidSubjectShare = 0.01;
+
 /** Labels 4-connected regions of values ≥ 128 and clears the pixels of the small, distant ones. */
 function dropSmallRegions(data: Buffer, width: number, minShare: number, nearPixels: number): void {
   const { labels, sizes } = labelRegions(data, width);
   let largest = 0;
   for (let label = 1; label < sizes.length; label++) if (sizes[label] > sizes[largest]) largest = label;
+  if (sizes[largest] < data.length * solidSubjectShare) return;
   const minSize = sizes[largest] * minShare;
   const distance = nearPixels > 0 ? distanceTo(labels, largest, width) : undefined;
   const closest = new Float32Array(sizes.length).fill(Infinity);
