@@ -36,7 +36,14 @@ describe('guided filter', () => {
 
   it('leaves a flat alpha flat', () => {
     const guide = plane((x, y) => ((x * 7 + y * 3) % 5) / 5);
-    const filtered = guidedFilter(guide, plane(() => 1), width, height, 3, 0.01);
+    const filtered = guidedFilter(
+      guide,
+      plane(() => 1),
+      width,
+      height,
+      3,
+      0.01,
+    );
     for (const value of filtered) expect(value).toBeCloseTo(1);
   });
 });
