@@ -63,7 +63,7 @@ export function loadConfig(env: Env = process.env): Config {
     engineSession: {
       memoryArena: flag(env, 'ENGINE_MEMORY_ARENA'),
       memoryPattern: flag(env, 'ENGINE_MEMORY_PATTERN'),
-      graphOptimization: oneOf(env, 'ENGINE_GRAPH_OPTIMIZATION', graphOptimizations, 'all'),
+      graphOptimization: oneOf(env, 'ENGINE_OPTIMIZATION', graphOptimizations, 'all'),
     },
     enginePrecision: oneOf(env, 'ENGINE_PRECISION', precisions, 'float32'),
   };

@@ -26,7 +26,7 @@ describe('engine settings from the environment', () => {
       loadConfig({
         ENGINE_MEMORY_ARENA: '1',
         ENGINE_MEMORY_PATTERN: 'true',
-        ENGINE_GRAPH_OPTIMIZATION: 'basic',
+        ENGINE_OPTIMIZATION: 'basic',
         ENGINE_PRECISION: 'float16',
       }),
     ).toMatchObject({
@@ -38,7 +38,7 @@ describe('engine settings from the environment', () => {
   it.each([
     ['ENGINE_MEMORY_MB', '0'],
     ['ENGINE_MEMORY_MB', 'lots'],
-    ['ENGINE_GRAPH_OPTIMIZATION', 'most'],
+    ['ENGINE_OPTIMIZATION', 'most'],
     ['ENGINE_PRECISION', 'int8'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);

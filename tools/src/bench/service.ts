@@ -43,7 +43,7 @@ const engineOptions: { name: string; env: Record<string, string> }[] = [
   { name: 'f16-1x', env: { ENGINE_PRECISION: 'float16', ENGINE_WORKERS: '1' } },
   { name: 'f32-2x', env: { ENGINE_PRECISION: 'float32', ENGINE_WORKERS: '2' } },
   { name: 'f16-2x', env: { ENGINE_PRECISION: 'float16', ENGINE_WORKERS: '2' } },
-  { name: 'f16-1x-basic', env: { ENGINE_PRECISION: 'float16', ENGINE_GRAPH_OPTIMIZATION: 'basic' } },
+  { name: 'f16-1x-basic', env: { ENGINE_PRECISION: 'float16', ENGINE_OPTIMIZATION: 'basic' } },
   { name: 'f32-1x-8threads', env: { ENGINE_PRECISION: 'float32', ENGINE_THREADS: '8' } },
 ];
 
