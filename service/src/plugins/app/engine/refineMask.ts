@@ -93,6 +93,8 @@ function dropSmallRegions(data: Buffer, width: number, minShare: number, nearPix
   for (let label = 1; label < sizes.length; label++) if (sizes[label] > sizes[largest]) largest = label;
   if (sizes[largest] < data.length * solidSubjectShare) return;
   const minSize = sizes[largest] * minShare;
+  // Most masks have no small region at all: then there is nothing to measure.
+  if (!sizes.some((size, label) => label > 0 && size < minSize)) return;
   const distance = nearPixels > 0 ? distanceTo(labels, largest, width) : undefined;
   const closest = new Float32Array(sizes.length).fill(Infinity);
   if (distance)
@@ -136,30 +138,35 @@ function labelRegions(data: Buffer, width: number): { labels: Int32Array; sizes:
 /** Chamfer distance (3-4 weights, in pixels) of every pixel to the nearest pixel of region `label`. */
 function distanceTo(labels: Int32Array, label: number, width: number): Float32Array {
   const height = labels.length / width;
+  const diagonal = 4 / 3;
   const d = new Float32Array(labels.length);
   for (let i = 0; i < labels.length; i++) d[i] = labels[i] === label ? 0 : Infinity;
-  const relax = (i: number, x: number, y: number, dx: number, dy: number, cost: number) => {
-    const nx = x + dx;
-    const ny = y + dy;
-    if (nx < 0 || nx >= width || ny < 0 || ny >= height) return;
-    const through = d[ny * width + nx] + cost;
-    if (through < d[i]) d[i] = through;
-  };
+  // Forward over the left, upper-left, upper and upper-right neighbours, then backward over the others.
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
-      relax(i, x, y, -1, 0, 1);
-      relax(i, x, y, -1, -1, 4 / 3);
-      relax(i, x, y, 0, -1, 1);
-      relax(i, x, y, 1, -1, 4 / 3);
+      let best = d[i];
+      if (x > 0) best = Math.min(best, d[i - 1] + 1);
+      if (y > 0) {
+        const up = i - width;
+        best = Math.min(best, d[up] + 1);
+        if (x > 0) best = Math.min(best, d[up - 1] + diagonal);
+        if (x < width - 1) best = Math.min(best, d[up + 1] + diagonal);
+      }
+      d[i] = best;
     }
   for (let y = height - 1; y >= 0; y--)
     for (let x = width - 1; x >= 0; x--) {
       const i = y * width + x;
-      relax(i, x, y, 1, 0, 1);
-      relax(i, x, y, 1, 1, 4 / 3);
-      relax(i, x, y, 0, 1, 1);
-      relax(i, x, y, -1, 1, 4 / 3);
+      let best = d[i];
+      if (x < width - 1) best = Math.min(best, d[i + 1] + 1);
+      if (y < height - 1) {
+        const down = i + width;
+        best = Math.min(best, d[down] + 1);
+        if (x < width - 1) best = Math.min(best, d[down + 1] + diagonal);
+        if (x > 0) best = Math.min(best, d[down - 1] + diagonal);
+      }
+      d[i] = best;
     }
   return d;
 }
