@@ -49,12 +49,23 @@ async function loadSessions() {
 
 try {
   const sessions = await loadSessions();
-  parentPort.on('message', async ({ id, model, pixels }) => {
+  const running = new Set();
+  parentPort.on('message', async ({ stop, id, model, pixels }) => {
+    if (stop) {
+      await Promise.allSettled(running);
+      for (const session of Object.values(sessions)) await session.release();
+      parentPort.close();
+      return;
+    }
+    const job = infer(sessions[model], pixels);
+    running.add(job);
     try {
-      const mask = await infer(sessions[model], pixels);
+      const mask = await job;
       parentPort.postMessage({ id, mask }, [mask.buffer]);
     } catch (error) {
       parentPort.postMessage({ id, error: String(error?.message ?? error) });
+    } finally {
+      running.delete(job);
     }
   });
   parentPort.postMessage({ ready: true });

@@ -10,6 +10,7 @@ import { refineMask, refinements, type Refinement } from './refineMask';
 import type { AlphaMask, CutoutMode, EngineState, ModelName, RgbImage, Segmenter } from './segmenter';
 
 const inputSize = 1024;
+const stopGraceMs = 10_000;
 
 export interface IsnetOptions {
   models: Record<CutoutMode, ModelName>;
@@ -172,9 +173,17 @@ class InferenceThread {
     });
   }
 
+  /**
+   * Lets the thread release its sessions and end by itself: onnxruntime 1.31 can abort the whole process
+   * when a thread is torn down with its sessions alive. A thread that does not end in time is cut off.
+   */
   async terminate(): Promise<void> {
     this.terminating = true;
-    await this.worker.terminate();
+    const ended = new Promise((resolve) => this.worker.once('exit', resolve));
+    this.worker.postMessage({ stop: true });
+    const timer = setTimeout(() => void this.worker.terminate(), stopGraceMs);
+    await ended;
+    clearTimeout(timer);
   }
 
   private settle(reply: Reply): void {
