@@ -1,8 +1,12 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Precision } from './plugins/app/engine/isnetModels';
-import { graphOptimizations, type SessionSettings } from './plugins/app/engine/isnetSegmenter';
+import {
+  graphOptimizations,
+  precisions,
+  type Precision,
+  type SessionSettings,
+} from './plugins/app/engine/engineSettings';
 import type { CutoutMode, ModelName } from './plugins/app/engine/segmenter';
 
 export interface Config {
@@ -32,7 +36,6 @@ export interface Config {
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 const modelNames: readonly ModelName[] = ['small', 'medium'];
-const precisions: readonly Precision[] = ['float16', 'float32'];
 type Env = Record<string, string | undefined>;
 
 export function loadConfig(env: Env = process.env): Config {
@@ -69,8 +72,8 @@ export function loadConfig(env: Env = process.env): Config {
   };
 }
 
-// Measured peaks: the service without an engine stays near SERVICE_MB, and each inference thread adds up
-// to INFERENCE_MB while it runs.
+// Measured peaks: the service without an engine stays near serviceMb, and each inference thread adds up to
+// inferenceMb while it runs.
 const serviceMb = 400;
 const inferenceMb = 1000;
 

@@ -2,6 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { Precision } from './engineSettings';
 import { toFloat32Model } from './float32Model';
 import type { ModelName } from './segmenter';
 
@@ -9,8 +10,6 @@ interface ResourceEntry {
   size: number;
   chunks: { hash: string; offsets: [number, number] }[];
 }
-
-export type Precision = 'float16' | 'float32';
 
 const require = createRequire(import.meta.url);
 

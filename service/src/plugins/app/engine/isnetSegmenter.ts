@@ -5,7 +5,8 @@ import { Worker } from 'node:worker_threads';
 import 'onnxruntime-node';
 import sharp from 'sharp';
 import type { Config } from '../../../config';
-import { loadIsnetModel, type Precision } from './isnetModels';
+import type { Precision, SessionSettings } from './engineSettings';
+import { loadIsnetModel } from './isnetModels';
 import { refineMask, refinements, type Refinement } from './refineMask';
 import type { AlphaMask, CutoutMode, EngineState, ModelName, RgbImage, Segmenter } from './segmenter';
 
@@ -23,15 +24,6 @@ export interface IsnetOptions {
   /** Where converted models are kept between starts. */
   cacheDir: string;
 }
-
-export interface SessionSettings {
-  memoryArena: boolean;
-  memoryPattern: boolean;
-  graphOptimization: GraphOptimization;
-}
-
-export const graphOptimizations = ['disabled', 'basic', 'extended', 'all'] as const;
-export type GraphOptimization = (typeof graphOptimizations)[number];
 
 export function isnetOptions(config: Config): IsnetOptions {
   return {
