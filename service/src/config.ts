@@ -72,10 +72,10 @@ export function loadConfig(env: Env = process.env): Config {
   };
 }
 
-// Measured peaks: the service without an engine stays near serviceMb, and each inference thread adds up to
-// inferenceMb while it runs.
-const serviceMb = 400;
-const inferenceMb = 1000;
+// Measured with `npm run bench:service` on the float32 model: a peak RSS of 1.44 GB with one inference
+// thread and 2.36 GB with two.
+const serviceMb = 500;
+const inferenceMb = 950;
 
 /** As many inference threads as the memory budget holds, at least one. */
 function workersWithin(memoryMb: number): number {
