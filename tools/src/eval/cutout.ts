@@ -86,7 +86,7 @@ export function printSummary(results: CaseScores[], judged: Candidate[]): void {
     const cells = metrics.map((metric) => {
       const low = worst(results, name, metric);
       const mid = median(results.map((r) => r.scores[name][metric]));
-      return `${metric} worst ${low.scores[name][metric].toFixed(3)} (${low.name}) median ${mid.toFixed(3)}`;
+      return `${metric} worst ${low.scores[name][metric].toFixed(4)} (${low.name}) median ${mid.toFixed(3)}`;
     });
     const drops = results.map((r) => ({ name: r.name, drop: r.scores.raw.iou - r.scores[name].iou }));
     const largest = drops.reduce((a, b) => (b.drop > a.drop ? b : a));
