@@ -278,7 +278,7 @@ async function measure(dataDir: string, engineEnv: Record<string, string>): Prom
 
 function printSideBySide(results: { name: string; figures: Figures }[]): void {
   console.log(
-    '\noption          1 client median (person/object)  service adds   4 clients p95   8 clients/min  peak RSS',
+    '\noption          1 client median (person/object)  service adds   4 clients p95       8 clients/min  peak RSS',
   );
   for (const { name, figures: f } of results) {
     console.log(
@@ -286,7 +286,7 @@ function printSideBySide(results: { name: string; figures: Figures }[]): void {
         49,
       ) +
         `${f.oneClient.person.overhead.toFixed(1)} / ${f.oneClient.object.overhead.toFixed(1)} %`.padEnd(15) +
-        `${seconds(f.fourClients.person.p95)} / ${seconds(f.fourClients.object.p95)}`.padEnd(16) +
+        `${seconds(f.fourClients.person.p95)} / ${seconds(f.fourClients.object.p95)}`.padEnd(20) +
         `${f.perMinute.toFixed(1)}`.padEnd(15) +
         `${(f.peakRss / 1e9).toFixed(2)} GB`,
     );
