@@ -166,8 +166,9 @@ class InferenceThread {
   }
 
   /**
-   * Lets the thread release its sessions and end by itself: onnxruntime 1.31 can abort the whole process
-   * when a thread is torn down with its sessions alive. A thread that does not end in time is cut off.
+   * Lets the thread release its sessions and end by itself rather than tearing it down around them
+   * (onnxruntime 1.31 aborts the whole process when a thread is torn down while it sets up a session).
+   * A thread that does not end in time is cut off.
    */
   async terminate(): Promise<void> {
     this.terminating = true;
