@@ -2,6 +2,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadOnlineConfig, type OnlineConfig } from './onlineConfig';
+import {
+  graphOptimizations,
+  precisions,
+  type Precision,
+  type SessionSettings,
+} from './plugins/app/engine/engineSettings';
 import type { CutoutMode, ModelName } from './plugins/app/engine/segmenter';
 
 export type ServiceRole = 'api' | 'worker' | 'all';
@@ -50,6 +56,8 @@ export interface Config {
   role: ServiceRole;
   /** How long a job of a worker that stopped answering stays taken before another worker gets it. */
   stallIntervalMs: number;
+  engineSession: SessionSettings;
+  enginePrecision: Precision;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -58,9 +66,12 @@ const modelNames: readonly ModelName[] = ['small', 'medium'];
 type Env = Record<string, string | undefined>;
 
 export function loadConfig(env: Env = process.env): Config {
-  // One inference peaks at about 1 GB, so one inference thread by default keeps the service within 1.5 GB;
-  // a second one raises throughput by about half on machines with memory to spare.
-  const engineWorkers = integer(env, 'ENGINE_WORKERS', 1, 1);
+  const engineWorkers = integer(
+    env,
+    'ENGINE_WORKERS',
+    workersWithin(integer(env, 'ENGINE_MEMORY_MB', 1536, 1)),
+    1,
+  );
   return {
     port: integer(env, 'PORT', 8080, 0),
     host: env.HOST || '0.0.0.0',
@@ -93,6 +104,12 @@ export function loadConfig(env: Env = process.env): Config {
     redisUrl: redisUrl(env),
     role: role(env),
     stallIntervalMs: Math.round(positive(env, 'STALL_INTERVAL_SECONDS', 30) * 1000),
+    engineSession: {
+      memoryArena: flag(env, 'ENGINE_MEMORY_ARENA'),
+      memoryPattern: flag(env, 'ENGINE_MEMORY_PATTERN'),
+      graphOptimization: oneOf(env, 'ENGINE_OPTIMIZATION', graphOptimizations, 'all'),
+    },
+    enginePrecision: oneOf(env, 'ENGINE_PRECISION', precisions, 'float32'),
   };
 }
 
@@ -114,6 +131,16 @@ function role(env: Env): ServiceRole {
   if (value !== 'all' && !env.REDIS_URL?.trim())
     throw new Error('SERVICE_ROLE api or worker needs REDIS_URL');
   return value as ServiceRole;
+}
+
+// Measured with `npm run bench:service` on the float32 model: a peak RSS of 1.44 GB with one inference
+// thread and 2.36 GB with two.
+const serviceMb = 500;
+const inferenceMb = 950;
+
+/** As many inference threads as the memory budget holds, at least one. */
+function workersWithin(memoryMb: number): number {
+  return Math.max(1, Math.floor((memoryMb - serviceMb) / inferenceMb));
 }
 
 /**
@@ -170,9 +197,16 @@ function proxies(env: Env, name: string): false | number | string[] {
   return addresses;
 }
 
+function flag(env: Env, name: string): boolean {
+  return ['1', 'true', 'yes'].includes((env[name] ?? '').toLowerCase());
+}
+
 function model(env: Env, name: string): ModelName {
-  const value = env[name] || 'medium';
-  if (!modelNames.includes(value as ModelName))
-    throw new Error(`${name} must be one of ${modelNames.join(', ')}`);
-  return value as ModelName;
+  return oneOf(env, name, modelNames, 'medium');
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[], fallback: T): T {
+  const value = env[name] || fallback;
+  if (!values.includes(value as T)) throw new Error(`${name} must be one of ${values.join(', ')}`);
+  return value as T;
 }

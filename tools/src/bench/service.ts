@@ -1,6 +1,7 @@
 // The cut-out service under load: upload → status "1" latency at 1 and 4 clients next to a direct call of
 // the same model in this process, throughput with 8 clients, peak RSS, and mask quality on the reference
-// photos. Starts the real service as its own process.
+// photos. Starts the real service as its own process, once for each engine option compared, and ends with
+// the figures of all options side by side.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { loadConfig } from '../../../service/src/config';
-import { createIsnetSegmenter } from '../../../service/src/plugins/app/engine/isnetSegmenter';
+import { createIsnetSegmenter, isnetOptions } from '../../../service/src/plugins/app/engine/isnetSegmenter';
 import type { CutoutMode, Segmenter } from '../../../service/src/plugins/app/engine/segmenter';
 import { decodeRgb, encodeCutout } from '../../../service/src/plugins/app/pictures';
 import { median, p95 } from './stats';
@@ -36,7 +37,27 @@ function clientJpeg(photo: string): Promise<Buffer> {
     .toBuffer();
 }
 
-async function startService(dataDir: string): Promise<{ child: ChildProcess; apiBase: string }> {
+/** Engine settings compared, each in a service of its own; BENCH_OPTIONS="a,b" runs only those named. */
+const engineOptions: { name: string; env: Record<string, string> }[] = [
+  { name: 'f32-1x', env: { ENGINE_PRECISION: 'float32', ENGINE_WORKERS: '1' } },
+  { name: 'f16-1x', env: { ENGINE_PRECISION: 'float16', ENGINE_WORKERS: '1' } },
+  { name: 'f32-2x', env: { ENGINE_PRECISION: 'float32', ENGINE_WORKERS: '2' } },
+  { name: 'f16-2x', env: { ENGINE_PRECISION: 'float16', ENGINE_WORKERS: '2' } },
+  { name: 'f16-1x-basic', env: { ENGINE_PRECISION: 'float16', ENGINE_OPTIMIZATION: 'basic' } },
+  { name: 'f32-1x-8threads', env: { ENGINE_PRECISION: 'float32', ENGINE_THREADS: '8' } },
+];
+
+interface Figures {
+  oneClient: Record<CutoutMode, { median: number; overhead: number }>;
+  fourClients: Record<CutoutMode, { p95: number }>;
+  perMinute: number;
+  peakRss: number;
+}
+
+async function startService(
+  dataDir: string,
+  engineEnv: Record<string, string>,
+): Promise<{ child: ChildProcess; apiBase: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
     cwd: repoRoot,
     // Polls every 25 ms from one address would trip the per-address limit meant for phones.
@@ -47,6 +68,7 @@ async function startService(dataDir: string): Promise<{ child: ChildProcess; api
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
       RATE_LIMIT_PER_MINUTE: '0',
+      ...engineEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -121,8 +143,13 @@ function peakRssBytes(pid: number): number {
   return Number(/VmHWM:\s+(\d+) kB/.exec(status)![1]) * 1024;
 }
 
-async function latencyAtOneClient(apiBase: string, segmenter: Segmenter, jpegs: Record<CutoutMode, Buffer>) {
+async function latencyAtOneClient(
+  apiBase: string,
+  segmenter: Segmenter,
+  jpegs: Record<CutoutMode, Buffer>,
+): Promise<Figures['oneClient']> {
   const maxPixels = loadConfig().maxPixels;
+  const figures = {} as Figures['oneClient'];
   console.log(
     `\nUpload → status "1", one client, ${runsAtOneClient} runs per mode (direct call alternating):`,
   );
@@ -139,12 +166,18 @@ async function latencyAtOneClient(apiBase: string, segmenter: Segmenter, jpegs: 
     console.log(
       `  ${mode.padEnd(6)} service median ${seconds(median(service))}, p95 ${seconds(p95(service))}` +
         ` | direct median ${seconds(median(inProcess))}, p95 ${seconds(p95(inProcess))}` +
-        ` | service adds ${overhead.toFixed(1)} %   (targets: median ≤ 2.5 s, p95 ≤ 4 s, ≤ 5 %)`,
+        ` | service adds ${overhead.toFixed(1)} %   (targets: median ≤ 1 s, ≤ 5 %)`,
     );
+    figures[mode] = { median: median(service), overhead };
   }
+  return figures;
 }
 
-async function latencyAtFourClients(apiBase: string, jpegs: Record<CutoutMode, Buffer>) {
+async function latencyAtFourClients(
+  apiBase: string,
+  jpegs: Record<CutoutMode, Buffer>,
+): Promise<Figures['fourClients']> {
+  const figures = {} as Figures['fourClients'];
   console.log(`\nUpload → status "1", four clients at once, ${roundsAtFourClients * 4} runs per mode:`);
   for (const mode of modes) {
     const times: number[] = [];
@@ -155,12 +188,14 @@ async function latencyAtFourClients(apiBase: string, jpegs: Record<CutoutMode, B
       }),
     );
     console.log(
-      `  ${mode.padEnd(6)} median ${seconds(median(times))}, p95 ${seconds(p95(times))}   (target: p95 ≤ 5 s)`,
+      `  ${mode.padEnd(6)} median ${seconds(median(times))}, p95 ${seconds(p95(times))}   (target: p95 ≤ 3 s)`,
     );
+    figures[mode] = { p95: p95(times) };
   }
+  return figures;
 }
 
-async function throughput(apiBase: string, jpegs: Record<CutoutMode, Buffer>) {
+async function throughput(apiBase: string, jpegs: Record<CutoutMode, Buffer>): Promise<number> {
   let done = 0;
   let failed = 0;
   const until = performance.now() + throughputSeconds * 1000;
@@ -184,6 +219,7 @@ async function throughput(apiBase: string, jpegs: Record<CutoutMode, Buffer>) {
     `\nThroughput, 8 clients (half person, half object) for ${throughputSeconds} s: ` +
       `${perMinute.toFixed(1)} images per minute, ${done} done, ${failed} failed   (target: 0 failed)`,
   );
+  return perMinute;
 }
 
 async function maskQuality(segmenter: Segmenter) {
@@ -216,34 +252,62 @@ async function maskQuality(segmenter: Segmenter) {
   }
 }
 
-async function run(): Promise<void> {
-  const config = loadConfig();
+async function measure(dataDir: string, engineEnv: Record<string, string>): Promise<Figures> {
+  const config = loadConfig({ ...process.env, ...engineEnv });
   console.log(
-    `Cut-out service benchmark: ${os.availableParallelism()} cores, models ${JSON.stringify(config.models)}, ` +
+    `Models ${JSON.stringify(config.models)}, ${config.enginePrecision}, ` +
       `${config.engineWorkers} inference thread(s) × ${config.engineThreads} onnxruntime threads, ` +
-      `${config.jobConcurrency} parallel jobs`,
+      `session ${JSON.stringify(config.engineSession)}, ${config.jobConcurrency} parallel jobs`,
   );
   const jpegs = { person: await clientJpeg(photoOf.person), object: await clientJpeg(photoOf.object) };
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-bench-'));
-  const { child, apiBase } = await startService(dataDir);
-  const segmenter = createIsnetSegmenter({
-    models: config.models,
-    workers: config.engineWorkers,
-    threads: config.engineThreads,
-  });
+  const { child, apiBase } = await startService(dataDir, engineEnv);
+  const segmenter = createIsnetSegmenter(isnetOptions({ ...config, dataDir }));
   try {
-    await latencyAtOneClient(apiBase, segmenter, jpegs);
-    await latencyAtFourClients(apiBase, jpegs);
-    await throughput(apiBase, jpegs);
-    console.log(
-      `\nPeak RSS of the service: ${(peakRssBytes(child.pid!) / 1e9).toFixed(2)} GB   (target: ≤ 1.5 GB)`,
-    );
+    const oneClient = await latencyAtOneClient(apiBase, segmenter, jpegs);
+    const fourClients = await latencyAtFourClients(apiBase, jpegs);
+    const perMinute = await throughput(apiBase, jpegs);
+    const peakRss = peakRssBytes(child.pid!);
+    console.log(`\nPeak RSS of the service: ${(peakRss / 1e9).toFixed(2)} GB   (target: ≤ 1.5 GB)`);
     await maskQuality(segmenter);
+    return { oneClient, fourClients, perMinute, peakRss };
   } finally {
     child.kill('SIGTERM');
     await segmenter.close();
+  }
+}
+
+function printSideBySide(results: { name: string; figures: Figures }[]): void {
+  console.log(
+    '\noption          1 client median (person/object)  service adds   4 clients p95       8 clients/min  peak RSS',
+  );
+  for (const { name, figures: f } of results) {
+    console.log(
+      `${name.padEnd(16)}${seconds(f.oneClient.person.median)} / ${seconds(f.oneClient.object.median)}`.padEnd(
+        49,
+      ) +
+        `${f.oneClient.person.overhead.toFixed(1)} / ${f.oneClient.object.overhead.toFixed(1)} %`.padEnd(15) +
+        `${seconds(f.fourClients.person.p95)} / ${seconds(f.fourClients.object.p95)}`.padEnd(20) +
+        `${f.perMinute.toFixed(1)}`.padEnd(15) +
+        `${(f.peakRss / 1e9).toFixed(2)} GB`,
+    );
+  }
+}
+
+async function run(): Promise<void> {
+  console.log(`Cut-out service benchmark: ${os.availableParallelism()} cores`);
+  const chosen = process.env.BENCH_OPTIONS?.split(',');
+  const results: { name: string; figures: Figures }[] = [];
+  // One data folder for all options, so a converted model is made once.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-bench-'));
+  try {
+    for (const option of engineOptions.filter(({ name }) => !chosen || chosen.includes(name))) {
+      console.log(`\n=== ${option.name}`);
+      results.push({ name: option.name, figures: await measure(dataDir, option.env) });
+    }
+  } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+  printSideBySide(results);
 }
 
 await run();

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { createIsnetSegmenter } from './engine/isnetSegmenter';
+import { createIsnetSegmenter, isnetOptions } from './engine/isnetSegmenter';
 import type { Segmenter } from './engine/segmenter';
 
 declare module 'fastify' {
@@ -12,9 +12,7 @@ declare module 'fastify' {
 /** The model as `app.segmenter`, loaded once at start; closed after the jobs that use it. */
 export default fp(
   async function enginePlugin(app: FastifyInstance, opts: { segmenter?: Segmenter }) {
-    const { models, engineWorkers, engineThreads } = app.config;
-    const segmenter =
-      opts.segmenter ?? createIsnetSegmenter({ models, workers: engineWorkers, threads: engineThreads });
+    const segmenter = opts.segmenter ?? createIsnetSegmenter(isnetOptions(app.config));
     app.decorate('segmenter', segmenter);
     app.addHook('onClose', () => segmenter.close());
   },

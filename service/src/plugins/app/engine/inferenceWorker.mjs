@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import ort from 'onnxruntime-node';
 
-const { threads, size } = workerData;
+const { threads, session: settings, size } = workerData;
 const pixelCount = size * size;
 
 function toInputTensor(pixels) {
@@ -28,12 +28,16 @@ async function infer(session, pixels) {
 async function loadSessions() {
   const sessions = {};
   for (const [name, bytes] of Object.entries(workerData.models)) {
-    // Without the memory arena a session keeps ~0.5 GB instead of ~2 GB, for about 10 % more time.
     sessions[name] = await ort.InferenceSession.create(bytes, {
       intraOpNumThreads: threads,
+      // The models are one chain of layers: running nodes side by side would only add threads.
+      executionMode: 'sequential',
       interOpNumThreads: 1,
-      graphOptimizationLevel: 'all',
-      enableCpuMemArena: false,
+      graphOptimizationLevel: settings.graphOptimization,
+      // The arena keeps every buffer it ever grew to (about 2 GB per session); without it memory goes back
+      // after each run. The memory pattern pre-plans one block per run, larger than what is live at once.
+      enableCpuMemArena: settings.memoryArena,
+      enableMemPattern: settings.memoryPattern,
     });
     // The session holds its own copy of the weights.
     delete workerData.models[name];
@@ -45,12 +49,23 @@ async function loadSessions() {
 
 try {
   const sessions = await loadSessions();
-  parentPort.on('message', async ({ id, model, pixels }) => {
+  const running = new Set();
+  parentPort.on('message', async ({ stop, id, model, pixels }) => {
+    if (stop) {
+      await Promise.allSettled(running);
+      for (const session of Object.values(sessions)) await session.release();
+      parentPort.close();
+      return;
+    }
+    const job = infer(sessions[model], pixels);
+    running.add(job);
     try {
-      const mask = await infer(sessions[model], pixels);
+      const mask = await job;
       parentPort.postMessage({ id, mask }, [mask.buffer]);
     } catch (error) {
       parentPort.postMessage({ id, error: String(error?.message ?? error) });
+    } finally {
+      running.delete(job);
     }
   });
   parentPort.postMessage({ ready: true });

@@ -1,13 +1,17 @@
+import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 // Loaded here too so the native addon stays registered: without it, an inference thread started after
 // another one ended fails with "Module did not self-register".
 import 'onnxruntime-node';
 import sharp from 'sharp';
-import { readIsnetModel } from './isnetModels';
-import { refineMask, refinements } from './refineMask';
+import type { Config } from '../../../config';
+import type { Precision, SessionSettings } from './engineSettings';
+import { loadIsnetModel } from './isnetModels';
+import { refineMask, refinements, type Refinement } from './refineMask';
 import type { AlphaMask, CutoutMode, EngineState, ModelName, RgbImage, Segmenter } from './segmenter';
 
 const inputSize = 1024;
+const stopGraceMs = 10_000;
 
 export interface IsnetOptions {
   models: Record<CutoutMode, ModelName>;
@@ -15,9 +19,48 @@ export interface IsnetOptions {
   workers: number;
   /** onnxruntime intra-op threads per inference thread. */
   threads: number;
+  session: SessionSettings;
+  precision: Precision;
+  /** Where converted models are kept between starts. */
+  cacheDir: string;
 }
 
-export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
+export function isnetOptions(config: Config): IsnetOptions {
+  return {
+    models: config.models,
+    workers: config.engineWorkers,
+    threads: config.engineThreads,
+    session: config.engineSession,
+    precision: config.enginePrecision,
+    cacheDir: path.join(config.dataDir, 'models'),
+  };
+}
+
+export interface ModelAnswer {
+  raw: AlphaMask;
+  seen: RgbImage;
+}
+
+export interface IsnetSegmenter extends Segmenter {
+  infer(image: RgbImage, model: ModelName): Promise<ModelAnswer>;
+}
+
+/** The refined mask at the size of `image`. */
+export async function finishMask(
+  { raw, seen }: ModelAnswer,
+  refinement: Refinement,
+  image: { width: number; height: number },
+): Promise<AlphaMask> {
+  const refined = refineMask(raw, refinement, seen);
+  const data = await sharp(refined.data, { raw: { width: raw.width, height: raw.height, channels: 1 } })
+    .resize(image.width, image.height, { fit: 'fill' })
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  return { data, width: image.width, height: image.height };
+}
+
+export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   const modelNames = [...new Set(Object.values(options.models))];
   const pool: InferenceThread[] = [];
   let state: EngineState = { state: 'loading' };
@@ -25,8 +68,9 @@ export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
   const ready = (async () => {
     for (let i = 0; i < options.workers; i++) {
       const models: Record<string, Uint8Array> = {};
-      for (const name of modelNames) models[name] = await readIsnetModel(name);
-      pool.push(new InferenceThread(models, options.threads));
+      for (const name of modelNames)
+        models[name] = await loadIsnetModel(name, options.precision, options.cacheDir);
+      pool.push(new InferenceThread(models, options));
     }
     await Promise.all(pool.map((thread) => thread.loaded));
   })().then(
@@ -38,28 +82,32 @@ export function createIsnetSegmenter(options: IsnetOptions): Segmenter {
     },
   );
 
+  /** The model's own answer at its input size, next to the photo as the model saw it. */
+  async function infer(image: RgbImage, model: ModelName): Promise<ModelAnswer> {
+    await ready;
+    if (state.state === 'failed') throw new Error(`the model could not be loaded: ${state.error}`);
+    const pixels = await sharp(image.data, {
+      raw: { width: image.width, height: image.height, channels: 3 },
+    })
+      .resize(inputSize, inputSize, { fit: 'fill' })
+      .raw()
+      .toBuffer();
+    const live = pool.filter((candidate) => !candidate.stopped);
+    const thread = (live.length > 0 ? live : pool).reduce((best, next) =>
+      next.pending < best.pending ? next : best,
+    );
+    const raw = await thread.run(model, pixels);
+    return {
+      raw: { data: raw, width: inputSize, height: inputSize },
+      seen: { data: pixels, width: inputSize, height: inputSize },
+    };
+  }
+
   return {
+    infer,
     async segment(image: RgbImage, mode: CutoutMode): Promise<AlphaMask> {
-      await ready;
-      if (state.state === 'failed') throw new Error(`the model could not be loaded: ${state.error}`);
-      const pixels = await sharp(image.data, {
-        raw: { width: image.width, height: image.height, channels: 3 },
-      })
-        .resize(inputSize, inputSize, { fit: 'fill' })
-        .raw()
-        .toBuffer();
-      const live = pool.filter((candidate) => !candidate.stopped);
-      const thread = (live.length > 0 ? live : pool).reduce((best, next) =>
-        next.pending < best.pending ? next : best,
-      );
-      const raw = await thread.run(options.models[mode], pixels);
-      const refined = refineMask({ data: raw, width: inputSize, height: inputSize }, refinements[mode]);
-      const data = await sharp(refined.data, { raw: { width: inputSize, height: inputSize, channels: 1 } })
-        .resize(image.width, image.height, { fit: 'fill' })
-        .extractChannel(0)
-        .raw()
-        .toBuffer();
-      return { data, width: image.width, height: image.height };
+      const answer = await infer(image, options.models[mode]);
+      return finishMask(answer, refinements[mode], image);
     },
     status() {
       const stopped = pool.find((thread) => thread.stopped)?.stopped;
@@ -86,9 +134,9 @@ class InferenceThread {
   >();
   private nextId = 0;
 
-  constructor(models: Record<string, Uint8Array>, threads: number) {
+  constructor(models: Record<string, Uint8Array>, { threads, session }: IsnetOptions) {
     this.worker = new Worker(new URL('./inferenceWorker.mjs', import.meta.url), {
-      workerData: { models, threads, size: inputSize },
+      workerData: { models, threads, session, size: inputSize },
       // Moved, not copied: a model is 44–88 MB.
       transferList: Object.values(models).map((model) => model.buffer as ArrayBuffer),
     });
@@ -117,9 +165,18 @@ class InferenceThread {
     });
   }
 
+  /**
+   * Lets the thread release its sessions and end by itself rather than tearing it down around them
+   * (onnxruntime 1.31 aborts the whole process when a thread is torn down while it sets up a session).
+   * A thread that does not end in time is cut off.
+   */
   async terminate(): Promise<void> {
     this.terminating = true;
-    await this.worker.terminate();
+    const ended = new Promise((resolve) => this.worker.once('exit', resolve));
+    this.worker.postMessage({ stop: true });
+    const timer = setTimeout(() => void this.worker.terminate(), stopGraceMs);
+    await ended;
+    clearTimeout(timer);
   }
 
   private settle(reply: Reply): void {
