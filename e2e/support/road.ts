@@ -36,7 +36,7 @@ export async function reachDecorationsOnOriginal(page: Page, photoPath: string):
 export async function reachDecorationsOnComposite(
   page: Page,
   photoPath: string,
-  picture: string | undefined = 'Nature5',
+  picture: string | undefined = 'Nature 5',
 ): Promise<void> {
   await reachEditor(page, photoPath);
   await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();

@@ -102,7 +102,7 @@ test('Pixabay search through the service’s own index: terms, results, preview,
     if (url.pathname.startsWith('/pixabay/api/')) sent.push(url.pathname + url.search);
   });
   await reachGallery(page);
-  await screenOf(page, '/allbgs').getByRole('button', { name: 'pixbay' }).click();
+  await screenOf(page, '/allbgs').getByRole('button', { name: 'Pixabay' }).click();
   const search = screenOf(page, '/pixbay');
   const terms = search.getByTestId('term-grid').getByRole('button');
   await expect(terms).toHaveCount(16);
@@ -191,7 +191,7 @@ test('Pixabay: an answer other than 200 closes the screen without a word; system
   test.setTimeout(180_000);
   await reachGallery(page);
   const gallery = screenOf(page, '/allbgs');
-  await gallery.getByRole('button', { name: 'pixbay' }).click();
+  await gallery.getByRole('button', { name: 'Pixabay' }).click();
   await screenOf(page, '/pixbay').getByRole('button', { name: 'Galaxy' }).click();
   await expect(
     screenOf(page, '/pixbay').getByTestId('result-grid').getByRole('button').first(),
@@ -201,7 +201,7 @@ test('Pixabay: an answer other than 200 closes the screen without a word; system
   await expect(gallery).toBeVisible();
 
   await page.route('**/pixabay/api/**', (route) => route.fulfill({ status: 429, body: 'Too many requests' }));
-  await gallery.getByRole('button', { name: 'pixbay' }).click();
+  await gallery.getByRole('button', { name: 'Pixabay' }).click();
   await screenOf(page, '/pixbay').getByRole('button', { name: 'Galaxy' }).click();
   await expect(gallery).toBeVisible();
   await expect(page.locator('[data-route="/pixbay"]')).toHaveCount(0);
@@ -215,7 +215,7 @@ test('web search through the service’s own index, and its "Currently Unavaible
   const project = testInfo.project.name;
   const lines = collectConsole(page);
   await reachGallery(page);
-  await screenOf(page, '/allbgs').getByRole('button', { name: 'gogle' }).click();
+  await screenOf(page, '/allbgs').getByRole('button', { name: 'Web search' }).click();
   const search = screenOf(page, '/gogle');
   const terms = search.getByTestId('term-grid').getByRole('button');
   await expect(terms).toHaveCount(12);

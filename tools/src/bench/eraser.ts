@@ -1,15 +1,10 @@
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { findChromium, installHint } from '../../../e2e/support/chromium';
-import { appDist, serve } from './serveApp';
+import { ms, photos, withBenchPage } from './benchPage';
 import { median, p95 } from './stats';
 
 // The manual eraser on a 12 MP cut-out in Debian's Chromium: a stroke segment per frame with a
 // long history, undo, and the export.
-const photos = path.resolve(import.meta.dirname, '../../../../shared/fixtures/photos');
 const pixelRatio = 3;
 /** The drawing area of the eraser screen on a 360 × 640 phone, in logical pixels. */
 const area = { width: 360, height: 520 };
@@ -17,27 +12,12 @@ const strokes = 50;
 const pointsPerStroke = 100;
 const frames = 120;
 
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-
 export async function run(): Promise<void> {
-  if (!existsSync(path.join(appDist, 'index.html')))
-    throw new Error('Build the test app first: npm run build:test');
   const cutout = await sharp(path.join(photos, 'girl-2.reference.png'))
     .resize(4000, 3000, { fit: 'fill' })
     .png()
     .toBuffer();
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(installHint);
-  const server = await serve({ 'cutout.png': cutout });
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-  try {
-    const page = await browser.newPage({
-      viewport: { width: 360, height: 640 },
-      deviceScaleFactor: pixelRatio,
-    });
-    // tsx names functions through a helper the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  await withBenchPage({ 'cutout.png': cutout }, pixelRatio, async (page) => {
     await page.waitForFunction(
       () => (window as never as { velmiraDebug?: { eraser?: unknown } }).velmiraDebug?.eraser,
     );
@@ -54,10 +34,7 @@ export async function run(): Promise<void> {
     console.log(
       `  export with ${strokes} strokes (${f.exportSize}): median ${ms(median(f.exported))} over ${f.exported.length} (target ≤ 1,500 ms)`,
     );
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 interface PageFigures {

@@ -1,29 +1,12 @@
 /** The text screen's text, style and the editor overlay's controls, as plain data. */
-import type { FontFamily } from '../../look/fontFamilies';
+import { fontFamilies, type FontFamily } from '../../look/fontFamilies';
 import type { Layer, MoveableBox, Scene, TextLayer } from '../../render/scene';
 import { hexToRgba, hslToRgba, rgbaToHex, rgbaToHsva, hsvToHsl } from '../backgrounds/colorRules';
 
-/** The families of the font strip, in their shown order. */
-export const textFontFamilies = [
-  'OpenSans',
-  'Billabong',
-  'GrandHotel',
-  'Oswald',
-  'Quicksand',
-  'BeautifulPeople',
-  'BeautyMountains',
-  'BiteChocolate',
-  'BlackberryJam',
-  'BunchBlossoms',
-  'CinderelaRegular',
-  'Countryside',
-  'Halimun',
-  'LemonJelly',
-  'QuiteMagicalRegular',
-  'Tomatoes',
-  'TropicalAsianDemoRegular',
-  'VeganStyle',
-] as const satisfies readonly FontFamily[];
+/** The families of the font strip, in their shown order: every registered family but the app's own Lato. */
+export const textFontFamilies = fontFamilies.filter(
+  (family): family is Exclude<FontFamily, `lato${string}`> => !family.startsWith('lato'),
+);
 
 export type TextFamily = (typeof textFontFamilies)[number];
 
