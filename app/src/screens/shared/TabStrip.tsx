@@ -3,15 +3,15 @@ import { useUnits } from '../../look/units';
 
 /** A chip's size, margin and corner radius, in plain pixels. */
 export interface ChipLook {
-  width: number;
+  /** The least width of a chip; without it, each is as wide as its name, and they share the strip. */
+  width?: number;
   height: number;
   margin: number;
   radius: number;
 }
 
-/** The background screens' chips: 90 × 25 with 2.5 of margin, in a strip 30 high, all in `r`. */
+/** The background screens' chips: 25 high with 2.5 of margin, in a strip 30 high, all in `r`. */
 const backgroundChip = (r: number): ChipLook => ({
-  width: 90 * r,
   height: 25 * r,
   margin: 2.5 * r,
   radius: 2,
@@ -52,12 +52,12 @@ export function TabStrip({
             style={{
               // The chips share the width, each at least as wide as its name, which never wraps:
               // four fit a 360 px screen, more scroll.
-              flex: `1 1 ${chip.width}px`,
-              minWidth: 'max-content',
+              flex: '1 1 0',
+              minWidth: chip.width ?? 'max-content',
               boxSizing: 'border-box',
               height: chip.height,
               margin: chip.margin,
-              padding: '0 4px',
+              padding: 0,
               whiteSpace: 'nowrap',
               border: 0,
               borderRadius: chip.radius,
