@@ -17,7 +17,7 @@ declare module 'fastify' {
 
 const sampleMs = 500;
 const resolution = 20;
-/** Beyond this lag of the event loop every request is refused until it catches up. */
+/** Beyond this lag of the event loop, over two samples in a row, every request is refused until it catches up. */
 const maxEventLoopDelayMs = 1000;
 
 /**
@@ -28,14 +28,18 @@ const maxEventLoopDelayMs = 1000;
 export default fp(
   async function pressurePlugin(app: FastifyInstance) {
     const current: Pressure = { eventLoopDelayMs: 0, rssBytes: readRss() ?? 0 };
-    // The mean delay over each sample, so that one long pause (a collection, a slow start) refuses nothing.
+    // Only a lag that lasts counts: one long pause (a model converted at start, a collection) passes.
+    let overloaded = false;
+    // The mean delay over each sample.
     const delays = monitorEventLoopDelay({ resolution });
     delays.enable();
     const timer = setInterval(() => {
       // The histogram holds whole intervals of its timer; the delay is what exceeds the resolution.
+      const previous = current.eventLoopDelayMs;
       current.eventLoopDelayMs = Number.isFinite(delays.mean)
         ? Math.max(0, delays.mean / 1e6 - resolution)
         : 0;
+      overloaded = previous > maxEventLoopDelayMs && current.eventLoopDelayMs > maxEventLoopDelayMs;
       delays.reset();
       current.rssBytes = readRss() ?? current.rssBytes;
     }, sampleMs);
@@ -46,7 +50,7 @@ export default fp(
     });
     app.decorate('pressure', () => ({ ...current }));
     app.addHook('onRequest', async () => {
-      if (current.eventLoopDelayMs > maxEventLoopDelayMs) throw errors.busy();
+      if (overloaded) throw errors.busy();
     });
   },
   { name: 'pressure' },
