@@ -6,3 +6,11 @@ export const photosDir = new URL('../../../shared/fixtures/photos/', import.meta
 
 /** The test build the service serves to the specs: they drive the app through its window.velmiraDebug. */
 export const testAppDir = new URL('../../app/dist-test', import.meta.url).pathname;
+
+/** A desktop browser window, where the app sits in its centred phone frame. */
+export const desktopWindow = {
+  viewport: { width: 1280, height: 800 },
+  deviceScaleFactor: 1,
+  isMobile: false,
+  hasTouch: false,
+};

@@ -2,10 +2,11 @@ import { expect, test } from '@playwright/test';
 import path from 'node:path';
 import { photo, screenOf } from '../support/app';
 import { openTool, reachDecorationsOnOriginal } from '../support/road';
+import { desktopWindow } from '../support/env';
 
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 
-test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false });
+test.use(desktopWindow);
 
 test('the image tools in the desktop frame, by mouse', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone-360', 'one desktop window is enough');

@@ -10,6 +10,7 @@ import {
   keepPicture,
   type ReferenceLayer,
 } from '../support/referencePixels';
+import { desktopWindow } from '../support/env';
 
 // Outside Playwright's output folder, which every run empties.
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
@@ -332,12 +333,7 @@ test('screenshots and accessibility of the blur, emoji, effects and frames scree
 });
 
 test.describe('on a desktop browser', () => {
-  test.use({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: false,
-  });
+  test.use(desktopWindow);
 
   test('the four screens in the centred phone frame', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone-360', 'one desktop run is enough');

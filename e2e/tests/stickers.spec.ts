@@ -5,6 +5,7 @@ import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
 import { centre, drag, picturesOf } from '../support/pixels';
 import { reachDecorationMenu } from '../support/road';
+import { desktopWindow } from '../support/env';
 
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 
@@ -147,12 +148,7 @@ test('screenshots of the sticker screen', async ({ page }, info) => {
 });
 
 test.describe('on a desktop window', () => {
-  test.use({
-    viewport: { width: 1280, height: 800 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(desktopWindow);
 
   test('a screenshot of the sticker screen in the phone frame', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone-360', 'one desktop window is enough');

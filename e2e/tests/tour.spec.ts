@@ -3,6 +3,7 @@ import path from 'node:path';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { answerFileChooser, photo, screenOf } from '../support/app';
 import { fileExists } from '../support/debug';
+import { desktopWindow } from '../support/env';
 
 // Outside Playwright's output folder, which every run empties.
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
@@ -121,12 +122,7 @@ test('every screen of the road on this phone passes axe and is photographed', as
 });
 
 test.describe('in the desktop frame', () => {
-  test.use({
-    viewport: { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
-    isMobile: false,
-    hasTouch: false,
-  });
+  test.use(desktopWindow);
 
   test('every screen of the road passes axe and is photographed', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone-360', 'one desktop walk is enough');
