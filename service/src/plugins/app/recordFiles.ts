@@ -1,3 +1,4 @@
+import { isImageStem } from '@velmira/contract';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -10,8 +11,6 @@ export interface RecordStore {
   remove(stem: string): Promise<void>;
 }
 
-const stemPattern = /^[0-9]{1,20}$/;
-
 /**
  * One JSON file per image under records/, written under a temporary name and renamed, so a stop never
  * leaves half a record. Writes of one image go one after the other, so the last change is the one kept.
@@ -20,7 +19,7 @@ export async function createFolderRecordStore(dataDir: string): Promise<RecordSt
   const dir = path.join(dataDir, 'records');
   await fs.mkdir(dir, { recursive: true });
   const fileOf = (stem: string) => {
-    if (!stemPattern.test(stem)) throw new Error(`refusing record name "${stem}"`);
+    if (!isImageStem(stem)) throw new Error(`refusing record name "${stem}"`);
     return path.join(dir, `${stem}.json`);
   };
   const pending = new Map<string, Promise<void>>();
@@ -40,7 +39,7 @@ export async function createFolderRecordStore(dataDir: string): Promise<RecordSt
         if (!name.endsWith('.json')) continue;
         try {
           const record = JSON.parse(await fs.readFile(path.join(dir, name), 'utf8')) as ImageRecord;
-          if (stemPattern.test(record.stem) && `${record.stem}.json` === name) records.push(record);
+          if (isImageStem(record.stem) && `${record.stem}.json` === name) records.push(record);
         } catch {
           // A record that cannot be read names nothing; the sweeper takes its files in time.
         }

@@ -1,8 +1,9 @@
+import { isImageStem } from '@velmira/contract';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Redis } from 'ioredis';
 import { keyPrefix } from './redis';
-import { stageFile, stemPattern, type FileKind, type ImageStorage } from './storage';
+import { stageFile, type FileKind, type ImageStorage } from './storage';
 
 /**
  * Uploads and cut-outs as binary values in Redis, each expiring after `ageMs` (Redis's expiry is the
@@ -16,7 +17,7 @@ export async function createRedisStorage(
   await fs.mkdir(stagingDir, { recursive: true });
   // Names arrive validated by the routes; checking again here keeps every key in the service's own space.
   const key = (kind: FileKind, stem: string) => {
-    if (!stemPattern.test(stem)) throw new Error(`refusing file name "${stem}"`);
+    if (!isImageStem(stem)) throw new Error(`refusing file name "${stem}"`);
     return `${keyPrefix}${kind}:${stem}`;
   };
   const write = async (kind: FileKind, stem: string, bytes: Buffer) => {

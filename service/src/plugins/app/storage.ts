@@ -1,3 +1,4 @@
+import { isImageStem } from '@velmira/contract';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { randomUUID } from 'node:crypto';
@@ -34,15 +35,13 @@ const folders: Record<FileKind, { folder: string; extension: string }> = {
   output: { folder: 'outputs', extension: '.png' },
 };
 
-export const stemPattern = /^[0-9]{1,20}$/;
-
 export async function createFolderStorage(dataDir: string): Promise<ImageStorage> {
   for (const { folder } of Object.values(folders))
     await fs.mkdir(path.join(dataDir, folder), { recursive: true });
 
   // Names arrive validated by the routes; checking again here keeps every path under dataDir.
   const filePath = (kind: FileKind, stem: string) => {
-    if (!stemPattern.test(stem)) throw new Error(`refusing file name "${stem}"`);
+    if (!isImageStem(stem)) throw new Error(`refusing file name "${stem}"`);
     return path.join(dataDir, folders[kind].folder, stem + folders[kind].extension);
   };
 

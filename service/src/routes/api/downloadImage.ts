@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { errors } from '../../errors';
-import { pngNameQuery, type ImageNameQuery } from '../../schemas/imageName';
+import { stepQuery, stepRoute, type ImageNameQuery } from '../../schemas/imageName';
 import { errorReply } from '../../schemas/replies';
 import { ownedImage } from './ownedImage';
 
 export default async function downloadImage(app: FastifyInstance) {
   app.get<{ Querystring: ImageNameQuery }>(
-    '/downloadImage',
-    { schema: { querystring: pngNameQuery, response: { '4xx': errorReply } } },
+    stepRoute('download'),
+    { schema: { querystring: stepQuery('download'), response: { '4xx': errorReply } } },
     async (request, reply) => {
       const { stem, job } = await ownedImage(request, request.query.imageName);
       const png = job?.state === 'done' ? await app.storage.read('output', stem) : undefined;

@@ -1,3 +1,4 @@
+import { searchApis, searchPicturesPath } from '@velmira/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errors } from '../../errors';
 import type { IndexedPicture } from '../../plugins/app/pictureIndex/catalog';
@@ -24,27 +25,43 @@ export default async function searchRoutes(app: FastifyInstance) {
   await app.register(pictureIndex, { appDir: config.appDir, artworkPack: config.artworkPack });
 
   const urlOf = (request: FastifyRequest) => (picture: IndexedPicture) =>
-    `${publicUrl(request)}/search/pictures/${picture.id}`;
+    publicUrl(request) + searchPicturesPath + picture.id;
 
-  app.get<{ Querystring: SearchQuery }>('/pixabay/api/', async (request, reply) => {
-    if (pixabay.key) {
-      const query = withParams(rawQueryOf(request.url), { key: pixabay.key });
-      return forwardSearch(request, reply, `${pixabay.baseUrl}/api/?${query}`, searchTimeoutMs);
-    }
-    const found = await app.pictureIndex.find(request.query.q ?? '');
-    return pixabayAnswer(found, pixabayPageSize(request.query.per_page), urlOf(request));
-  });
+  app.get<{ Querystring: SearchQuery }>(
+    searchApis.pixabay.mount + searchApis.pixabay.path,
+    async (request, reply) => {
+      if (pixabay.key) {
+        const query = withParams(rawQueryOf(request.url), { key: pixabay.key });
+        return forwardSearch(
+          request,
+          reply,
+          `${pixabay.baseUrl}${searchApis.pixabay.path}?${query}`,
+          searchTimeoutMs,
+        );
+      }
+      const found = await app.pictureIndex.find(request.query.q ?? '');
+      return pixabayAnswer(found, pixabayPageSize(request.query.per_page), urlOf(request));
+    },
+  );
 
-  app.get<{ Querystring: SearchQuery }>('/websearch/customsearch/v1', async (request, reply) => {
-    if (webSearch.key && webSearch.cx) {
-      const query = withParams(rawQueryOf(request.url), { key: webSearch.key, cx: webSearch.cx });
-      return forwardSearch(request, reply, `${webSearch.baseUrl}/customsearch/v1?${query}`, searchTimeoutMs);
-    }
-    const found = await app.pictureIndex.find(request.query.q ?? '');
-    return webSearchAnswer(found, urlOf(request));
-  });
+  app.get<{ Querystring: SearchQuery }>(
+    searchApis.web.mount + searchApis.web.path,
+    async (request, reply) => {
+      if (webSearch.key && webSearch.cx) {
+        const query = withParams(rawQueryOf(request.url), { key: webSearch.key, cx: webSearch.cx });
+        return forwardSearch(
+          request,
+          reply,
+          `${webSearch.baseUrl}${searchApis.web.path}?${query}`,
+          searchTimeoutMs,
+        );
+      }
+      const found = await app.pictureIndex.find(request.query.q ?? '');
+      return webSearchAnswer(found, urlOf(request));
+    },
+  );
 
-  app.get<{ Params: { '*': string } }>('/search/pictures/*', async (request, reply) => {
+  app.get<{ Params: { '*': string } }>(`${searchPicturesPath}*`, async (request, reply) => {
     const picture = await app.pictureIndex.picture(request.params['*']);
     if (!picture) throw errors.notFound();
     return reply.type(picture.type).header('cache-control', 'public, max-age=86400').send(picture.bytes);

@@ -1,4 +1,6 @@
-export type CutoutMode = 'person' | 'object';
+import type { CutoutMode } from '@velmira/contract';
+
+export type { CutoutMode };
 export type ModelName = 'small' | 'medium';
 
 /** Upright 8-bit sRGB pixels, three interleaved channels. */
