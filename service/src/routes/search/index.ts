@@ -9,6 +9,8 @@ import { forwardSearch } from './forward';
 import { pixabayAnswer, pixabayPageSize, webSearchAnswer } from './localAnswers';
 import { rawQueryOf, withParams } from './query';
 
+const { pixabay: pixabayApi, web: webApi } = searchApis;
+
 interface SearchQuery {
   q?: string;
   per_page?: string;
@@ -27,39 +29,23 @@ export default async function searchRoutes(app: FastifyInstance) {
   const urlOf = (request: FastifyRequest) => (picture: IndexedPicture) =>
     publicUrl(request) + searchPicturesPath + picture.id;
 
-  app.get<{ Querystring: SearchQuery }>(
-    searchApis.pixabay.mount + searchApis.pixabay.path,
-    async (request, reply) => {
-      if (pixabay.key) {
-        const query = withParams(rawQueryOf(request.url), { key: pixabay.key });
-        return forwardSearch(
-          request,
-          reply,
-          `${pixabay.baseUrl}${searchApis.pixabay.path}?${query}`,
-          searchTimeoutMs,
-        );
-      }
-      const found = await app.pictureIndex.find(request.query.q ?? '');
-      return pixabayAnswer(found, pixabayPageSize(request.query.per_page), urlOf(request));
-    },
-  );
+  app.get<{ Querystring: SearchQuery }>(pixabayApi.mount + pixabayApi.path, async (request, reply) => {
+    if (pixabay.key) {
+      const query = withParams(rawQueryOf(request.url), { key: pixabay.key });
+      return forwardSearch(request, reply, `${pixabay.baseUrl}${pixabayApi.path}?${query}`, searchTimeoutMs);
+    }
+    const found = await app.pictureIndex.find(request.query.q ?? '');
+    return pixabayAnswer(found, pixabayPageSize(request.query.per_page), urlOf(request));
+  });
 
-  app.get<{ Querystring: SearchQuery }>(
-    searchApis.web.mount + searchApis.web.path,
-    async (request, reply) => {
-      if (webSearch.key && webSearch.cx) {
-        const query = withParams(rawQueryOf(request.url), { key: webSearch.key, cx: webSearch.cx });
-        return forwardSearch(
-          request,
-          reply,
-          `${webSearch.baseUrl}${searchApis.web.path}?${query}`,
-          searchTimeoutMs,
-        );
-      }
-      const found = await app.pictureIndex.find(request.query.q ?? '');
-      return webSearchAnswer(found, urlOf(request));
-    },
-  );
+  app.get<{ Querystring: SearchQuery }>(webApi.mount + webApi.path, async (request, reply) => {
+    if (webSearch.key && webSearch.cx) {
+      const query = withParams(rawQueryOf(request.url), { key: webSearch.key, cx: webSearch.cx });
+      return forwardSearch(request, reply, `${webSearch.baseUrl}${webApi.path}?${query}`, searchTimeoutMs);
+    }
+    const found = await app.pictureIndex.find(request.query.q ?? '');
+    return webSearchAnswer(found, urlOf(request));
+  });
 
   app.get<{ Params: { '*': string } }>(`${searchPicturesPath}*`, async (request, reply) => {
     const picture = await app.pictureIndex.picture(request.params['*']);
