@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { photosDir as photos, repoRoot } from '@velmira/testkit';
 import sharp from 'sharp';
 import { loadConfig } from '../../../service/src/config';
 import { createIsnetSegmenter, isnetOptions } from '../../../service/src/plugins/app/engine/isnetSegmenter';
@@ -14,8 +14,6 @@ import type { CutoutMode, Segmenter } from '../../../service/src/plugins/app/eng
 import { decodeRgb, encodeCutout } from '../../../service/src/plugins/app/pictures';
 import { median, p95 } from './stats';
 
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
-const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
 const modes: CutoutMode[] = ['person', 'object'];
 const photoOf: Record<CutoutMode, string> = { person: 'girl-2', object: 'car-2' };
 const processPath: Record<CutoutMode, string> = {

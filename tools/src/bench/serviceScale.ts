@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { startRedis, type TestRedis } from '../../../service/test/support/redisServer';
+import { photosDir as photos, startRedis, type TestRedis } from '@velmira/testkit';
 import { p95, median } from './stats';
-import { repoRoot, send, startServiceProcess, uploadBody, type ServiceProcess } from './serviceProcess';
+import { send, startServiceProcess, uploadBody, type ServiceProcess } from './serviceProcess';
 
 type Mode = 'person' | 'object';
 const modes: Mode[] = ['person', 'object'];
@@ -16,7 +16,6 @@ const processPath: Record<Mode, string> = {
   person: 'processImageBackgroundRemove?&imageName=',
   object: 'processImageObject?&imageName=',
 };
-const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
 const photoOf: Record<Mode, string> = { person: 'girl-2', object: 'car-2' };
 /** The rest of the cores stay with the API node, Redis and the clients of this benchmark. */
 const workerCores = Math.max(3, os.availableParallelism() - 3);
