@@ -4,6 +4,7 @@ import { collectConsole, screenOf } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
 import { centre, drag, picturesOf } from '../support/pixels';
+import { openDecorationMenu } from '../support/openScreen';
 import { reachDecorationMenu } from '../support/road';
 import { desktopWindow } from '../support/env';
 
@@ -18,8 +19,9 @@ async function unitsOf(page: Page) {
   return { width, w, h, r: Math.min(w, h) };
 }
 
-async function openText(page: Page) {
-  await reachDecorationMenu(page);
+/** The text screen from the decoration menu, reached by `start` (the session hooks unless told). */
+async function openText(page: Page, start = openDecorationMenu) {
+  await start(page);
   await screenOf(page, '/editor').getByRole('button', { name: 'Text', exact: true }).click();
   const text = screenOf(page, '/text');
   await expect(text.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
@@ -82,7 +84,7 @@ test('text: OpenSans at 10 after "Done", the alignment back at centre after thre
 }) => {
   test.setTimeout(180_000);
   const lines = collectConsole(page);
-  const screen = await openText(page);
+  const screen = await openText(page, reachDecorationMenu);
   await expectNoSeriousA11yViolations(page, 'the text screen');
 
   // "Add Text" in white Billabong 50, centred in the item box at its first place.
