@@ -56,7 +56,7 @@ export function Backgrounds() {
   const nav = useNavigation();
   const screen = useScreen();
   const dialogs = useDialogs();
-  const [subjectBytes] = useState(() => gallerySubject(SessionState)); // getimg
+  const [subjectBytes] = useState(() => gallerySubject(SessionState)); // read once, when the screen opens
   const [choice, dispatch] = useReducer(choose, initialChoice);
   // `_loadImagesFromDirectory`: the six folders, all or none.
   const listed = useCatalog(backgroundFolders);

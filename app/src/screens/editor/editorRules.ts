@@ -13,7 +13,7 @@ export interface PreviewImage {
 }
 
 /**
- * `_buildImgFrame`: what the preview shows, re-read from the session on every rebuild.
+ * What the preview shows, re-read from the session on every rebuild.
  * A composite wins over the cut-out; a bare cut-out is contained so the whole subject stays visible.
  */
 export function previewImage(s: Session, workingBytes: Bytes): PreviewImage | undefined {

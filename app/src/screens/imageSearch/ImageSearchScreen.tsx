@@ -32,7 +32,7 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
   const screen = useScreen();
   const dialogs = useDialogs();
   const snackBar = useSnackBar();
-  const [subjectBytes] = useState(() => gallerySubject(SessionState)); // getimg
+  const [subjectBytes] = useState(() => gallerySubject(SessionState)); // read once, when the screen opens
   const [state, dispatch] = useReducer(searchReducer, initialSearch);
   const [previewUrl, setPreviewUrl] = useState<string>();
   const [client] = useState(

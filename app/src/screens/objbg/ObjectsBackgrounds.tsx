@@ -41,7 +41,7 @@ const swatches = swatchColors.map((argb, i) => ({ argb, name: swatchNames[i] }))
 /** The object backgrounds: the object cut-out over a colour or a downloaded picture, applied as the new working image. */
 export function ObjectsBackgrounds() {
   const u = useUnits();
-  const [subjectBytes] = useState(() => objectBackgroundsSubject(SessionState)); // getimg
+  const [subjectBytes] = useState(() => objectBackgroundsSubject(SessionState)); // read once, when the screen opens
   const [choice, dispatch] = useReducer(choose, initialChoice);
   // `_loadImagesFromDirectory`: grdbg, studio and wall, all or none.
   const listed = useCatalog(objectBackgroundFolders);
