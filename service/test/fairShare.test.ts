@@ -163,7 +163,7 @@ describe('uploads never processed', () => {
     await expect
       .poll(async () => (await t.api(`getStatus?imageName=${left}.jpg`)).status, { timeout: 5000 })
       .toBe(404);
-    expect(await t.files('uploads')).toEqual([`${processed}.jpg`]);
+    await expect.poll(() => t.files('uploads')).toEqual([`${processed}.jpg`]);
     expect((await t.api(`getStatus?imageName=${processed}.jpg`)).json()).toEqual({ status: '1' });
     expect(await t.app.records.usage('127.0.0.1')).toMatchObject({ images: 1 });
   });
