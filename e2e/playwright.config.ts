@@ -71,6 +71,10 @@ export default defineConfig({
       APP_DIR: testAppDir,
       IMAGES_PER_ADDRESS: '256',
       UPLOADS_PER_ADDRESS: '16',
+      ADDRESS_QUOTA_MB: '2048',
+      CONNECTIONS_PER_ADDRESS: '256',
+      PUSH_STREAMS_PER_ADDRESS: '64',
+      DOWNLOADS_PER_ADDRESS: '64',
     },
   },
 });

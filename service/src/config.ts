@@ -29,6 +29,15 @@ export interface Config {
   logLevel: string;
   /** Open connections; further ones are refused with 503 at once. */
   maxConnections: number;
+  /** Open connections of one client address (trusted proxies excepted). */
+  connectionsPerAddress: number;
+  /** Push streams open at once, in all and per client address. */
+  pushStreams: number;
+  pushStreamsPerAddress: number;
+  /** A push stream ends after this; the browser reconnects and gets what it missed. */
+  pushStreamMs: number;
+  /** Downloads of cut-outs being sent at once to one client address. */
+  downloadsPerAddress: number;
   /** Longest a request may take to arrive whole, body included. */
   requestTimeoutMs: number;
   uploadsInFlight: number;
@@ -38,6 +47,8 @@ export interface Config {
   dataBudgetBytes: number;
   /** Longest estimated wait for a cut-out at which an upload is still taken. */
   admissionWaitMs: number;
+  /** An upload with no process request this long after it stops counting as coming work and is deleted. */
+  unprocessedUploadMs: number;
   jobConcurrency: number;
   queueCapacity: number;
   uploadLimitBytes: number;
@@ -84,6 +95,11 @@ export function loadConfig(env: Env = process.env): Config {
     allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
     logLevel: env.LOG_LEVEL || 'info',
     maxConnections: integer(env, 'MAX_CONNECTIONS', 512, 1),
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 32, 1),
+    pushStreams: integer(env, 'PUSH_STREAMS', 128, 1),
+    pushStreamsPerAddress: integer(env, 'PUSH_STREAMS_PER_ADDRESS', 4, 1),
+    pushStreamMs: Math.round(positive(env, 'PUSH_STREAM_SECONDS', 300) * 1000),
+    downloadsPerAddress: integer(env, 'DOWNLOADS_PER_ADDRESS', 4, 1),
     requestTimeoutMs: Math.round(positive(env, 'REQUEST_TIMEOUT_SECONDS', 60) * 1000),
     uploadsInFlight: integer(env, 'UPLOADS_IN_FLIGHT', 8, 1),
     uploadsPerAddress: integer(env, 'UPLOADS_PER_ADDRESS', 2, 1),
@@ -91,6 +107,7 @@ export function loadConfig(env: Env = process.env): Config {
     addressQuotaBytes: megabytes(env, 'ADDRESS_QUOTA_MB', 120),
     dataBudgetBytes: megabytes(env, 'DATA_BUDGET_MB', 4096),
     admissionWaitMs: Math.round(positive(env, 'ADMISSION_WAIT_SECONDS', 30) * 1000),
+    unprocessedUploadMs: Math.round(positive(env, 'UNPROCESSED_UPLOAD_SECONDS', 30) * 1000),
     jobConcurrency: integer(env, 'JOB_CONCURRENCY', engineWorkers * 2, 1),
     queueCapacity: integer(env, 'QUEUE_CAPACITY', 32, 1),
     uploadLimitBytes: megabytes(env, 'UPLOAD_LIMIT_MB', 25),
@@ -111,6 +128,22 @@ export function loadConfig(env: Env = process.env): Config {
     },
     enginePrecision: oneOf(env, 'ENGINE_PRECISION', precisions, 'float32'),
   };
+}
+
+/** What a setting leaves open that the operator must close elsewhere; logged at start. */
+export function startWarnings(config: Pick<Config, 'trustProxy' | 'publicUrl' | 'allowedHosts' | 'role'>) {
+  const warnings: string[] = [];
+  if (typeof config.trustProxy === 'number')
+    warnings.push(
+      `TRUST_PROXY is a hop count: whoever connects is taken for a proxy, so this port must be reachable ` +
+        'only through the proxy. Name the proxies by address or range instead (e.g. TRUST_PROXY=10.0.0.2).',
+    );
+  if (config.role !== 'worker' && !config.publicUrl && config.allowedHosts.length === 0)
+    warnings.push(
+      'Neither PUBLIC_URL nor ALLOWED_HOSTS is set: the URLs the service hands out (discovery, searches) ' +
+        'repeat whatever Host a client sends. Set one of them.',
+    );
+  return warnings;
 }
 
 function redisUrl(env: Env): string | undefined {

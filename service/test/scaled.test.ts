@@ -118,7 +118,7 @@ describe('two API nodes and two workers on one Redis', () => {
     try {
       // The queue's own keys and the rate count stay; nothing of the image does.
       const keys = await client.keys('velmira:*');
-      expect(keys.filter((key) => !/^velmira:(cutouts|rate):/.test(key))).toEqual([]);
+      expect(keys.filter((key) => !/^velmira:(cutouts:|rate:|picture-link-key$)/.test(key))).toEqual([]);
     } finally {
       client.disconnect();
     }

@@ -12,7 +12,7 @@ export interface CutoutDependencies {
   storage: ImageStorage;
   records: ImageRecords;
   segmenter: Segmenter;
-  config: Pick<Config, 'maxPixels' | 'dataBudgetBytes'>;
+  config: Pick<Config, 'maxPixels'>;
   log: FastifyBaseLogger;
 }
 
@@ -34,9 +34,8 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
     const segmented = performance.now();
     const png = await encodeCutout(image, mask);
     const stored = await records.exclusive(job.stem, async () => {
+      // The quota and the data budget already hold the cut-out's bound, taken when it was asked for.
       if (!(await records.isCurrentJob(job.stem, job.id))) return false;
-      if ((await records.totalBytes()) + png.length > config.dataBudgetBytes)
-        throw new Error('the data budget is used up');
       await storage.write('output', job.stem, png);
       return records.setJobState(job.stem, job.id, 'done', Date.now(), png.length);
     });
@@ -60,7 +59,7 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
 /** A job that will not be tried again: status answers its error from now on. */
 export function createCutoutFailure({ records, log }: Pick<CutoutDependencies, 'records' | 'log'>) {
   return async function failCutout(job: Job, error: unknown): Promise<void> {
-    await records.setJobState(job.stem, job.id, 'failed', Date.now());
+    await records.setJobState(job.stem, job.id, 'failed', Date.now(), 0);
     log.warn({ imageName: `${job.stem}.jpg`, mode: job.mode, err: error }, 'cut-out failed');
   };
 }

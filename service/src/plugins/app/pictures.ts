@@ -68,3 +68,12 @@ export async function encodeCutout(image: RgbImage, mask: AlphaMask): Promise<Bu
     .png({ compressionLevel: 6 })
     .toBuffer();
 }
+
+/**
+ * The most bytes `encodeCutout` can give for a picture of this size: four bytes a pixel and a filter byte a
+ * row (what no compression at all takes), with room for deflate's block headers and PNG's chunks. It is
+ * what a cut-out is charged before it exists, so no job can write more than was allowed for it.
+ */
+export function cutoutBytesBound({ width, height }: { width: number; height: number }): number {
+  return Math.ceil((width * 4 + 1) * height * 1.01) + 64 * 1024;
+}
