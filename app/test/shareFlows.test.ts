@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem, RecordingShareSheet } from '../src/platform/fake';
 import type { FileSystem } from '../src/platform/types';
+import { emptyHistory } from '../src/session/editHistory';
 import { createSession, type Session } from '../src/session/SessionState';
 import { _shareImage, finish } from '../src/screens/share/shareFlows';
 import { pickedPhoto, settle } from './support/fixtures';
@@ -21,6 +22,7 @@ const fullSession = (): Session => ({
   backgroundStep: true,
   objectMode: true,
   apiBaseUrl: 'http://host/api/',
+  history: emptyHistory,
 });
 
 async function filesWithResults(): Promise<MemoryFileSystem> {
