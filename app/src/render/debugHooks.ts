@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { captureScene } from '../capture/captureScene';
+import { exportHistory } from '../export/exportHistory';
+import { appliedSteps, recordStep, redoStep, undoStep } from '../session/editHistory';
 import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
 import { adjustScene, initialAdjust } from '../screens/adjust/adjustRules';
 import { thumbnailScene } from '../screens/filters/filtersRules';
@@ -27,6 +29,11 @@ if (!Capacitor.isNativePlatform()) {
     render: {
       render,
       captureScene,
+      exportHistory,
+      appliedSteps,
+      recordStep,
+      undoStep,
+      redoStep,
       ImageCache,
       applyColorMatrix,
       composeColorMatrices,

@@ -11,6 +11,8 @@ type Source = ImageBitmap | AnyCanvas;
 
 interface Entry {
   bitmap?: ImageBitmap;
+  /** Lent by `adopt`: its owner closes it. */
+  borrowed?: boolean;
   /** Resampled and colour-filtered copies by size and filter list, least recently used first. */
   copies: Map<string, AnyCanvas>;
   /** The unfiltered pixels of the last size filtered, read back once: a slider filters them anew each frame. */
@@ -51,6 +53,18 @@ export class ImageCache {
       this.loading.set(bytes, pending);
     }
     return pending;
+  }
+
+  /**
+   * Draws `bitmap` wherever a scene names `bytes`, without decoding them: a larger picture of the
+   * same shape (a full-size save). The bitmap stays the caller's to close.
+   */
+  adopt(bytes: Uint8Array, bitmap: ImageBitmap): void {
+    const entry: Entry = { bitmap, borrowed: true, copies: new Map() };
+    this.release(bytes);
+    this.entries.set(bytes, entry);
+    this.owned.add(entry);
+    this.loading.set(bytes, Promise.resolve());
   }
 
   /** The decoded bitmap, once loaded. */
@@ -120,7 +134,7 @@ export class ImageCache {
     if (!entry) return;
     // A decode still under way sees the entry gone and closes its bitmap itself.
     this.owned.delete(entry);
-    entry.bitmap?.close();
+    if (!entry.borrowed) entry.bitmap?.close();
     entry.bitmap = undefined;
     for (const c of entry.copies.values()) releaseCanvas(c);
     entry.copies.clear();
@@ -131,7 +145,7 @@ export class ImageCache {
     this.entries = new WeakMap();
     this.loading = new WeakMap();
     for (const entry of this.owned) {
-      entry.bitmap?.close();
+      if (!entry.borrowed) entry.bitmap?.close();
       entry.bitmap = undefined;
       for (const c of entry.copies.values()) releaseCanvas(c);
       entry.copies.clear();

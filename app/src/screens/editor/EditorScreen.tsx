@@ -8,9 +8,12 @@ import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { logError } from '../../services/logError';
-import { canRedo, canUndo, redoStep, undoStep } from '../../session/editHistory';
+import { exportHistory } from '../../export/exportHistory';
+import { showProgressDialog } from '../../look/dialogs/CustomDialoges';
+import { useSnackBar } from '../../look/SnackBarHost';
+import { appliedSteps, canRedo, canUndo, redoStep, undoStep } from '../../session/editHistory';
 import { SessionState } from '../../session/SessionState';
-import { leaveEditor, saveToGallery, type EditorMoves } from './editorFlows';
+import { leaveEditor, saveToGallery, savingCaption, type EditorMoves } from './editorFlows';
 import { getOrg, menuFor, previewImage, showsSave, type MenuButton } from './editorRules';
 import { HistoryButtons, useHistoryKeys } from './HistoryButtons';
 import { SavedDialog } from './SavedDialog';
@@ -21,6 +24,7 @@ export function EditorScreen() {
   const u = useUnits();
   const nav = useNavigation();
   const dialogs = useDialogs();
+  const snackBar = useSnackBar();
   const [workingBytes, setWorkingBytes] = useState(() => getOrg(SessionState));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const saving = useRef(false);
@@ -59,6 +63,12 @@ export function EditorScreen() {
         platform().gallery,
         () => dialogs.show<true>(() => <SavedDialog />),
         moves,
+        {
+          render: (kept) =>
+            exportHistory({ steps: appliedSteps(SessionState), original: SessionState.originalBytes, kept }),
+          showProgress: () => showProgressDialog(dialogs, savingCaption, { barrierDismissible: false }),
+          notify: snackBar.show,
+        },
       );
     } catch (e) {
       logError('Error from _saveScreen', e);
