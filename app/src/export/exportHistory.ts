@@ -16,8 +16,6 @@ export interface ExportInput {
   original: Uint8Array | undefined;
   /** The bytes the session keeps for the newest step: what a failed export saves instead. */
   kept: Uint8Array;
-  /** After each step drawn: how many are done of how many. */
-  onProgress?: (done: number, total: number) => void;
 }
 
 export interface ExportedPicture {
@@ -25,6 +23,12 @@ export interface ExportedPicture {
   /** The kept bytes had to stand in: some picture of a step could not be decoded. */
   atScreenSize: boolean;
 }
+
+/**
+ * Resampling of the full-size drawing: mostly 1:1 or enlarged, where bilinear looks as good as
+ * 'high' and costs a quarter of it on a software canvas.
+ */
+const smoothing: ImageSmoothingQuality = 'low';
 
 /** A step's picture could not be decoded any more. */
 class Undecodable extends Error {}
@@ -65,23 +69,30 @@ export async function exportHistory(o: ExportInput): Promise<ExportedPicture> {
     };
     for (const [n, step] of steps.entries()) {
       const { scene, box, pixelRatio } = step.drawn!;
-      const images = new ImageCache();
+      const images = new ImageCache(undefined, smoothing);
       try {
         const layers = scene.layers.filter((l): l is ImageLayer => l.kind === 'image');
+        const isCutout = (bytes: Uint8Array) =>
+          bytes === step.before.cutoutBytes || bytes === step.before.objectBytes;
         for (const { bytes } of layers) {
           if (bytes === earlier?.bytes) images.adopt(bytes, earlier.bitmap);
           else if (bytes === o.original) images.adopt(bytes, photo);
-          else if (bytes === step.before.cutoutBytes || bytes === step.before.objectBytes) {
+        }
+        // The full-size subject is made while the step's other pictures decode.
+        const cutouts = [...new Set(layers.map((l) => l.bytes).filter(isCutout))];
+        await Promise.all([
+          images.preload({ layers: scene.layers.filter((l) => l.kind !== 'image' || !isCutout(l.bytes)) }),
+          ...cutouts.map(async (bytes) => {
             const subject = await subjectOf(bytes);
             if (subject) images.adopt(bytes, subject);
-          }
-        }
-        await images.preload(scene);
+            else await images.load(bytes);
+          }),
+        ]);
         if (layers.some((l) => !images.bitmap(l.bytes))) throw new Undecodable('a picture of a step');
         const device = deviceBox(box, outputPixelRatio(box, photo, pixelRatio));
+        const layout = { ...device.layout, smoothing };
         const canvas = makeCanvas(device.width, device.height);
-        render(scene, context2d(canvas), device.layout, images);
-        o.onProgress?.(n + 1, steps.length);
+        render(scene, context2d(canvas), layout, images);
         if (n === steps.length - 1) {
           try {
             return { bytes: await encodePng(canvas), atScreenSize: false };

@@ -15,7 +15,8 @@ export async function fullSubject(photo: ImageBitmap, cutout: ImageBitmap): Prom
   if (!sameShape(photo, cutout)) return undefined;
   const canvas = makeCanvas(photo.width, photo.height);
   const ctx = context2d(canvas);
-  ctx.imageSmoothingQuality = 'high';
+  // Enlarging a mask: bilinear is as good as any and far cheaper than 'high' on a software canvas.
+  ctx.imageSmoothingQuality = 'low';
   ctx.drawImage(cutout, 0, 0, photo.width, photo.height);
   ctx.globalCompositeOperation = 'source-in';
   ctx.drawImage(photo, 0, 0);

@@ -32,7 +32,11 @@ export class ImageCache {
   private loading = new WeakMap<Uint8Array, Promise<void>>();
   private readonly owned = new Set<Entry>();
 
-  constructor(private readonly maxArea = maxBitmapArea) {}
+  /** `smoothing`: how copies are resampled (see RenderBox.smoothing). */
+  constructor(
+    private readonly maxArea = maxBitmapArea,
+    private readonly smoothing: ImageSmoothingQuality = 'high',
+  ) {}
 
   /**
    * Decodes every image of the scene not yet decoded and loads the fonts of its texts (a
@@ -96,7 +100,9 @@ export class ImageCache {
       exact && !!filters?.length && (size.width !== bitmap.width || size.height !== bitmap.height);
     const resize = smaller || enlarged;
     const sizeKey = resize ? `${size.width}x${size.height}` : 'full';
-    const plain: Source = resize ? remember(entry, sizeKey, () => resampled(bitmap, size)) : bitmap;
+    const plain: Source = resize
+      ? remember(entry, sizeKey, () => resampled(bitmap, size, this.smoothing))
+      : bitmap;
     return withFilters(entry, sizeKey, plain, filters);
   }
 
@@ -233,10 +239,10 @@ function remember(entry: Entry, key: string, make: () => AnyCanvas): AnyCanvas {
   return copy;
 }
 
-function resampled(source: Source, size: Size): AnyCanvas {
+function resampled(source: Source, size: Size, smoothing: ImageSmoothingQuality): AnyCanvas {
   const canvas = makeCanvas(size.width, size.height);
   const ctx = context2d(canvas);
-  ctx.imageSmoothingQuality = 'high';
+  ctx.imageSmoothingQuality = smoothing;
   ctx.drawImage(source, 0, 0, size.width, size.height);
   return canvas;
 }
