@@ -98,7 +98,11 @@ describe('committing a sticker', () => {
     const session: Session = { ...createSession(), editedBytes: earlier, useEdited: false };
     const stored: Uint8Array[] = [];
     const done = await commitSticker({
-      capture: async () => captured,
+      capture: async () =>
+        captured && {
+          bytes: captured,
+          drawn: { scene: { layers: [] }, box: { width: 1, height: 1 }, pixelRatio: 1 },
+        },
       session,
       stored: (b) => stored.push(b),
     });
@@ -107,5 +111,6 @@ describe('committing a sticker', () => {
     expect(session).toMatchObject(
       committed ? { editedBytes: png, useEdited: true } : { editedBytes: earlier, useEdited: false },
     );
+    expect(session.history.steps).toHaveLength(committed ? 1 : 0);
   });
 });

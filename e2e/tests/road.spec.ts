@@ -217,7 +217,7 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
   const editor = screenOf(page, '/editor');
   await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Applying Background')).toHaveCount(0);
-  await expect(editor.getByRole('img', { name: 'Working image' })).toHaveAttribute('data-fit', 'cover');
+  await expect(editor.getByRole('img', { name: 'Working image' })).toHaveAttribute('data-fit', 'contain');
 
   const composite = await page.evaluate(async (p) => {
     const w = window as Loose;

@@ -1,7 +1,7 @@
 import type { DialogHandle } from '../look/dialogs/dialogHandle';
 import type { Session } from '../session/SessionState';
 
-export interface ApplyFlowOptions {
+export interface ApplyFlowOptions<T = Uint8Array> {
   /** Opens the progress dialog with the caption. */
   showProgress: (caption: string) => DialogHandle;
   caption: string;
@@ -9,9 +9,9 @@ export interface ApplyFlowOptions {
    * Renders the screen's capture boundary; undefined when that failed. Absent on a screen whose
    * changes are stored already (the sticker screen's Done): the dialog's wait, then the editor.
    */
-  capture?: () => Promise<Uint8Array | undefined>;
+  capture?: () => Promise<T | undefined>;
   /** The screen's writes of a successful capture, in one step (see storeBackground, storeDecoration). */
-  store?: (bytes: Uint8Array) => void;
+  store?: (captured: T) => void;
   /** Writes made before the dialog opens (e.g. `useOriginal` = false). */
   beforeDialog?: () => void;
   /** Replaces the screen with "/editor". */
@@ -31,12 +31,12 @@ export const applyWaitMs = 3000;
  * A dismissed dialog stops only the navigation. A failed capture writes nothing, so an
  * earlier good composite is kept.
  */
-export async function runApplyFlow(o: ApplyFlowOptions): Promise<void> {
+export async function runApplyFlow<T>(o: ApplyFlowOptions<T>): Promise<void> {
   o.beforeDialog?.();
   const dialog = o.showProgress(o.caption);
   await new Promise((resolve) => setTimeout(resolve, applyWaitMs));
-  const bytes = await o.capture?.();
-  if (bytes) o.store?.(bytes);
+  const captured = await o.capture?.();
+  if (captured) o.store?.(captured);
   if (o.navigateWhen === 'afterStore') {
     dialog.close();
     o.navigate();

@@ -18,6 +18,11 @@ export interface RenderBox {
   height: number;
   /** Device pixels per logical pixel; the canvas is width × pixelRatio wide. */
   pixelRatio: number;
+  /**
+   * How pictures are resampled; default 'high'. A full-size save draws mostly 1:1 or enlarged, where
+   * 'medium' looks the same and costs far less on a software canvas.
+   */
+  smoothing?: ImageSmoothingQuality;
   /** Which blur to use; default 'auto'. */
   blur?: BlurMode;
   /**
@@ -49,7 +54,7 @@ export function render(
     ctx.transform(v.a, v.b, v.c, v.d, v.e, v.f);
   }
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
+  ctx.imageSmoothingQuality = box.smoothing ?? 'high';
   // A changing zoom reuses copies on the size ladder instead of resampling on every frame.
   const zoomed = view !== undefined && view.scale !== 1;
   for (const layer of scene.layers) {
@@ -180,7 +185,7 @@ function drawTurned(
     size,
     (target) => {
       target.setTransform(m);
-      target.imageSmoothingQuality = 'high';
+      target.imageSmoothingQuality = ctx.imageSmoothingQuality;
       target.beginPath();
       target.rect(clip.x, clip.y, clip.width, clip.height);
       target.clip();

@@ -7,8 +7,11 @@ import { useUnits } from '../../look/units';
 import { useBytesUrl } from '../../look/useBytesUrl';
 import { defaultBarHeight, Scaffold } from '../../look/Scaffold';
 import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
+import { storeDecoration } from '../../capture/applyFlow';
+import { cropDrawn } from '../../capture/cropDrawn';
 import { cropToPng } from '../../render/cropToPng';
 import { logError } from '../../services/logError';
+import { recordStep } from '../../session/editHistory';
 import { SessionState } from '../../session/SessionState';
 import { decorationInput } from '../../session/workingImage';
 import { NotLoadedPreview } from '../shared/NotLoadedPreview';
@@ -51,8 +54,8 @@ export function CropImage() {
       return;
     }
     setCroppedBytes(bytes);
-    SessionState.useEdited = true;
-    SessionState.editedBytes = bytes;
+    const cropped = bytes;
+    recordStep(SessionState, cropDrawn(workingBytes, area, cropped), (s) => storeDecoration(s, cropped));
     nav.replace('/editor');
     dispatch({ type: 'delivered' });
   };

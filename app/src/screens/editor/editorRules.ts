@@ -14,10 +14,11 @@ export interface PreviewImage {
 
 /**
  * `_buildImgFrame`: what the preview shows, re-read from the session on every rebuild.
- * A composite wins over the cut-out; a bare cut-out is contained so the whole subject stays visible.
+ * A composite wins over the cut-out and is contained, so the whole picture a save gives is shown;
+ * a bare cut-out is contained too, so the whole subject stays visible.
  */
 export function previewImage(s: Session, workingBytes: Bytes): PreviewImage | undefined {
-  if (s.useEdited && s.editedBytes) return { bytes: s.editedBytes, fit: 'cover' };
+  if (s.useEdited && s.editedBytes) return { bytes: s.editedBytes, fit: 'contain' };
   if (s.useOriginal && workingBytes) return { bytes: workingBytes, fit: 'cover' };
   if (s.cutoutBytes) return { bytes: s.cutoutBytes, fit: 'contain' };
   return workingBytes ? { bytes: workingBytes, fit: 'cover' } : undefined;

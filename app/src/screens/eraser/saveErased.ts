@@ -1,5 +1,6 @@
 import type { DialogHandle } from '../../look/dialogs/dialogHandle';
 import type { RouteName } from '../../navigation/routes';
+import { recordStep } from '../../session/editHistory';
 import type { Session } from '../../session/SessionState';
 
 export const savingWaitMs = 3000;
@@ -22,11 +23,14 @@ export interface SaveOptions {
  */
 export async function saveErased(o: SaveOptions): Promise<void> {
   const s = o.session;
-  s.backgroundStep = true;
-  s.useCutout = true;
   const bytes = (await o.exportImage()) ?? o.workingBytes;
-  if (s.objectMode) s.objectBytes = bytes;
-  else s.cutoutBytes = bytes;
+  // A step of the edit history, so undo can take the erasing back too.
+  recordStep(s, undefined, () => {
+    s.backgroundStep = true;
+    s.useCutout = true;
+    if (s.objectMode) s.objectBytes = bytes;
+    else s.cutoutBytes = bytes;
+  });
   const dialog = o.showProgress('Saving Changes');
   await o.wait(savingWaitMs);
   dialog.close(true);

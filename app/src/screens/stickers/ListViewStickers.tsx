@@ -35,7 +35,7 @@ export function ListViewStickers() {
   const commit = async () => {
     dispatch({ type: 'commitStarted' });
     const committed = await commitSticker({
-      capture: tool.capture,
+      capture: tool.captureStep,
       session: SessionState,
       stored: (bytes) => {
         if (!screen.isShown()) return;
