@@ -7,6 +7,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['eraser', () => import('./eraser')],
   ['cutout', () => import('./cutout')],
   ['load', () => import('./load')],
+  ['lighthouse', () => import('./lighthouse')],
 ];
 
 async function main(): Promise<void> {
