@@ -54,7 +54,8 @@ export async function startOwnService(port: number, env: Record<string, string> 
 
   async function stop() {
     const running = child;
-    if (!running || running.exitCode !== null) return;
+    // A process ended by a signal has no exit code, only its signal.
+    if (!running || running.exitCode !== null || running.signalCode !== null) return;
     const exited = new Promise((resolve) => running.once('exit', resolve));
     running.kill('SIGTERM');
     await exited;

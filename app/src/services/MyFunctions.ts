@@ -12,8 +12,10 @@ import { serviceSettings, type ServiceSettings } from './settings';
 export interface MyFunctionsDeps {
   files: FileSystem;
   systemUi: Pick<SystemUi, 'setBarColors'>;
-  fetch: (url: string) => Promise<Response>;
+  fetch: (url: string, init?: RequestInit) => Promise<Response>;
   session: Session;
+  /** Waited for before the pack's transfer starts, so that it does not hold back what the user sees. */
+  packTurn: () => Promise<void>;
   settings: ServiceSettings;
   log: Log;
   packLimits?: PackLimits;
@@ -65,10 +67,14 @@ export class MyFunctions {
     }
   }
 
-  /** Downloads prefix + "goVLMR" to <documents>/file.zip and unpacks it into <documents>/Assets. */
+  /**
+   * Downloads prefix + "goVLMR" to <documents>/file.zip and unpacks it into <documents>/Assets. The
+   * transfer waits for its turn and goes at low priority where the browser has priorities.
+   */
   async downloadAndSaveZipFile(prefix: string): Promise<void> {
     try {
-      const res = await this.fetch(prefix + packSuffix);
+      await this.deps.packTurn?.();
+      const res = await this.fetch(prefix + packSuffix, { priority: 'low' });
       if (res.status !== 200) return;
       const body = new Uint8Array(await res.arrayBuffer());
       const documents = await this.files.documentsDir();
@@ -126,8 +132,8 @@ export class MyFunctions {
     return this.deps.settings ?? serviceSettings();
   }
 
-  private fetch(url: string): Promise<Response> {
-    return this.deps.fetch ? this.deps.fetch(url) : fetch(url);
+  private fetch(url: string, init?: RequestInit): Promise<Response> {
+    return this.deps.fetch ? this.deps.fetch(url, init) : fetch(url, init);
   }
 
   private get log(): Log {

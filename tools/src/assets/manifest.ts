@@ -230,7 +230,7 @@ ui('NewUi/logo.png', 'icon', 'icons', 64, 64, { type: 'logo' });
 for (const size of [48, 192, 512])
   picture(`icons/icon-${size}.png`, 'icon', 'icons', size, size, { type: 'logo' });
 ui('NewUi/pixabay/drag.png', 'icon', 'icons', 100, 8, { type: 'dragHandle' });
-ui('NewUi/logogif.gif', 'animation', 'icons', 120, 120, { type: 'logoAnimation' });
+ui('NewUi/logogif.webp', 'animation', 'icons', 120, 120, { type: 'logoAnimation' });
 
 // The four source tiles of the "Web" row.
 const webTiles: [string, IconName, string, [string, string]][] = [

@@ -8,7 +8,14 @@ import { generatorDir } from './paths.js';
 
 /** A fingerprint of everything the pictures are made from: the generator's sources, its libraries and fonts. */
 const require = createRequire(import.meta.url);
-const libraries = ['sharp', 'fflate', 'opentype.js', 'lato-font', '@iconify-json/fluent-emoji-flat'];
+const libraries = [
+  'sharp',
+  'fflate',
+  'opentype.js',
+  'lato-font',
+  '@iconify-json/fluent-emoji-flat',
+  'subset-font',
+];
 
 async function sourceFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });

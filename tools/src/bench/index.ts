@@ -8,6 +8,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['export', () => import('./export')],
   ['cutout', () => import('./cutout')],
   ['load', () => import('./load')],
+  ['lighthouse', () => import('./lighthouse')],
 ];
 
 async function main(): Promise<void> {
