@@ -1,4 +1,4 @@
-import { storeDecoration } from '../../capture/applyFlow';
+import { storeDecoration } from '../../session/steps';
 import type { Session } from '../../session/SessionState';
 
 /**
