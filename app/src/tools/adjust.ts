@@ -19,6 +19,6 @@ export const adjustTool = defineTool({
   preview: { margin: { r: 10 }, height: { h: 400 }, shaped: true, testId: 'adjust-preview' },
   background: AppColors.gryclr,
   done: 'footer',
-  asksOnBack: true,
+  asksOnBack: 'whenChanged',
   navigateWhen: 'afterStore',
 });

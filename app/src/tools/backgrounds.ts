@@ -22,6 +22,6 @@ export const backgroundsTool = defineTool({
   preview: { margin: 5, height: { frameLess: [{ r: 260 }] }, testId: 'background-preview' },
   background: AppColors.gryclr,
   done: 'bar',
-  asksOnBack: true,
+  asksOnBack: 'always',
   quiet: true,
 });

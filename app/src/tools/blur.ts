@@ -20,6 +20,6 @@ export const blurTool = defineTool({
   preview: { margin: 10, height: 380, label: 'Blur preview', testId: 'blur-preview' },
   background: AppColors.gryclr,
   done: 'bar',
-  asksOnBack: true,
+  asksOnBack: 'whenChanged',
   quiet: true,
 });

@@ -24,5 +24,5 @@ export const cropTool = defineTool({
   },
   background: AppColors.gryclr,
   done: 'footer',
-  asksOnBack: false,
+  asksOnBack: 'whenChanged',
 });

@@ -25,5 +25,5 @@ export const effectsTool = defineTool({
   },
   background: AppColors.gryclr,
   done: 'bar',
-  asksOnBack: false,
+  asksOnBack: 'whenChanged',
 });

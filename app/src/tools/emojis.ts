@@ -31,5 +31,5 @@ export const emojisTool = defineTool({
   },
   background: AppColors.gryclr,
   done: 'footer',
-  asksOnBack: true,
+  asksOnBack: 'whenChanged',
 });

@@ -19,5 +19,5 @@ export const filtersTool = defineTool({
   preview: { margin: { r: 10 }, height: { h: 400 }, shaped: true, testId: 'filters-preview' },
   background: AppColors.gryclr,
   done: 'bar',
-  asksOnBack: false,
+  asksOnBack: 'whenChanged',
 });

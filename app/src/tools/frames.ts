@@ -25,5 +25,5 @@ export const framesTool = defineTool({
   },
   background: AppColors.gryclr,
   done: 'bar',
-  asksOnBack: false,
+  asksOnBack: 'whenChanged',
 });

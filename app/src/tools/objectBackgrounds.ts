@@ -23,6 +23,6 @@ export const objectBackgroundsTool = defineTool({
   preview: { margin: 5, height: 380, testId: 'background-preview' },
   background: AppColors.gryclr,
   done: 'bar',
-  asksOnBack: true,
+  asksOnBack: 'always',
   quiet: true,
 });

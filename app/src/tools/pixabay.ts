@@ -25,6 +25,6 @@ export const pixabayTool = defineTool({
   preview: { margin: 10, height: 420, testId: 'search-preview' },
   background: AppColors.whitetxt,
   done: 'bar',
-  asksOnBack: false,
+  asksOnBack: 'always',
   quiet: true,
 });

@@ -22,5 +22,5 @@ export const stickersTool = defineTool({
   preview: { margin: { r: 10 }, height: { h: 400 }, shaped: true, testId: 'stickers-preview' },
   background: AppColors.gryclr,
   done: 'bar',
-  asksOnBack: false,
+  asksOnBack: 'whenChanged',
 });

@@ -20,5 +20,5 @@ export const textTool = defineTool({
   preview: { margin: { r: 10 }, height: { h: 400 }, shaped: true, testId: 'text-preview' },
   background: AppColors.whitetxt,
   done: 'bar',
-  asksOnBack: false,
+  asksOnBack: 'whenChanged',
 });

@@ -80,8 +80,11 @@ export interface ToolDeclaration<Input = unknown, State = unknown> extends ToolE
   readonly background: string;
   /** Where the apply button sits: Done in the top bar, or the screen's own tick in its footer. */
   readonly done: 'bar' | 'footer';
-  /** Back asks "Discard Changes?" before leaving. */
-  readonly asksOnBack: boolean;
+  /**
+   * When back asks "Discard Changes?" before leaving: while the screen holds a change not yet
+   * applied, or always (the background screens, whose asking loses nothing).
+   */
+  readonly asksOnBack: 'always' | 'whenChanged';
   /** A failed capture prints nothing (the background screens). */
   readonly quiet?: boolean;
   /** The editor opens over the screen right after the capture (the adjustments). */

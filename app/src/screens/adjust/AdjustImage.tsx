@@ -5,7 +5,7 @@ import { ImageButton } from '../../look/ImageButton';
 import { Slider } from '../../look/Slider';
 import { adjustTool } from '../../tools/adjust';
 import { ToolScreen, useTool } from '../shared/ToolScreen';
-import { adjustStep, initialAdjust, toolButtons } from './adjustRules';
+import { adjustChanged, adjustStep, initialAdjust, toolButtons } from './adjustRules';
 
 /** The adjustments: exposure, contrast, saturation, hue, fade, mirror and quarter turns over one preview. */
 export function AdjustImage() {
@@ -28,6 +28,7 @@ export function AdjustImage() {
   return (
     <ToolScreen
       view={view}
+      changed={() => adjustChanged(state)}
       footer={
         <section
           aria-label="Adjustments"

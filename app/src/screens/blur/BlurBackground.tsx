@@ -17,6 +17,7 @@ export function BlurBackground() {
   return (
     <ToolScreen
       view={view}
+      changed={() => blurSigma !== 0}
       mainStyle={{ overflowY: 'auto' }}
       footer={
         <BottomSheet label="Blur">

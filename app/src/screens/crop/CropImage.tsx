@@ -6,12 +6,13 @@ import { CircularProgress } from '../../look/Progress';
 import { useBytesUrl } from '../../look/useBytesUrl';
 import { useNavigation, useScreen } from '../../navigation/Navigator';
 import { cropToPng } from '../../render/cropToPng';
+import { encodedImageSize } from '../../render/math/imageHeader';
 import { logError } from '../../services/logError';
 import { SessionState } from '../../session/SessionState';
 import { storeDecoration } from '../../session/steps';
 import { cropTool } from '../../tools/crop';
 import { ToolScreen, useTool } from '../shared/ToolScreen';
-import { cropStep, initialCrop, ratioButtons } from './cropRules';
+import { cropChanged, cropStep, initialCrop, ratioButtons } from './cropRules';
 import { CropperView, type CropperController } from './CropperView';
 
 /** The crop screen: a rectangle of the working image, free or at a fixed ratio, kept at its own resolution. */
@@ -113,6 +114,9 @@ export function CropImage() {
   return (
     <ToolScreen
       view={view}
+      changed={() =>
+        cropChanged(state, cropper.current?.area(), workingBytes && encodedImageSize(workingBytes))
+      }
       footer={sheet}
       failed={unreadable}
       body={

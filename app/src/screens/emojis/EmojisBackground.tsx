@@ -12,6 +12,7 @@ import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { usePictureBytes } from '../shared/usePictureBytes';
 import {
   emojiCategories,
+  emojiChanged,
   emojiStep,
   initialEmojiState,
   panelButtons,
@@ -37,6 +38,7 @@ export function EmojisBackground() {
   return (
     <ToolScreen
       view={view}
+      changed={() => emojiChanged(state)}
       mainStyle={{ overflowY: 'auto' }}
       footer={
         <BottomSheet label={state.adjusting ? 'Adjust' : 'Patterns'}>

@@ -7,6 +7,7 @@ import { useUnits } from '../../look/units';
 import { useDisposedLine } from '../../navigation/Navigator';
 import { SessionState } from '../../session/SessionState';
 import { eraserTool } from '../../tools/eraser';
+import { useDiscardOnBack } from '../shared/useDiscardOnBack';
 import { ImagePainter, type PainterHandle } from './ImagePainter';
 import { saveErased } from './saveErased';
 
@@ -18,6 +19,8 @@ export function ImagePainterExample() {
   const [workingBytes] = useState(() => eraserTool.input(SessionState));
   const [saving, setSaving] = useState(false);
   useDisposedLine(eraserTool.name);
+  // Strokes not yet saved are lost by leaving: back asks first while there are any.
+  useDiscardOnBack(() => painterKey.current?.hasStrokes() ?? false);
 
   const done = () => {
     if (saving) return;

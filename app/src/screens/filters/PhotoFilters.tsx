@@ -10,6 +10,7 @@ export function PhotoFilters() {
   return (
     <ToolScreen
       view={view}
+      changed={() => selectedFilter !== 0}
       mainStyle={{ overflowY: 'auto' }}
       footer={<FilterStrip onSelect={setSelectedFilter} />}
     />

@@ -6,6 +6,7 @@ import {
   categoryFolders,
   chooseOverlay,
   initialOverlay,
+  overlayChanged,
   shownOverlay,
   type OverlayCategory,
   type OverlayChoice,
@@ -27,8 +28,8 @@ export interface OverlayToolSpec {
 
 /**
  * A decoration screen that lays one chosen picture over the working image: the preview, the chips
- * and strip in a bottom sheet, and done in the bar. Back leaves without asking: nothing is written
- * until apply.
+ * and strip in a bottom sheet, and done in the bar. Nothing is written until apply, so back asks
+ * first once another picture is shown.
  */
 export function OverlayTool({ tool, categories, initialAsset, tile }: OverlayToolSpec) {
   const [choice, dispatch] = useReducer(
@@ -44,6 +45,7 @@ export function OverlayTool({ tool, categories, initialAsset, tile }: OverlayToo
   return (
     <ToolScreen
       view={view}
+      changed={() => overlayChanged(initialAsset, choice)}
       mainStyle={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
       footer={
         <BottomSheet label="Categories">

@@ -125,6 +125,8 @@ export interface ToolScreenProps<Input> {
   /** A page's own bar and back (the search's composition page). */
   topBar?: TopBarRow;
   onBack?: () => void;
+  /** Whether the screen holds a change not yet applied; read when back is pressed. */
+  changed?: () => boolean;
   /** Offered system back first; true when it dealt with it (the text screen closes its editor). */
   onSystemBack?: () => boolean;
   /** Below the preview, inside the body. */
@@ -133,8 +135,8 @@ export interface ToolScreenProps<Input> {
 
 /**
  * Every tool screen's skeleton from its declaration: the Scaffold in the tool's colour, Done in the
- * bar, the preview box (or "Error." when the input does not decode) and "Discard Changes?" on back
- * where the tool asks.
+ * bar, the preview box (or "Error." when the input does not decode) and back: "Discard Changes?"
+ * while a change is not yet applied (or always, where the tool says so), else straight out.
  */
 export function ToolScreen<Input>({
   view,
@@ -146,11 +148,12 @@ export function ToolScreen<Input>({
   mainStyle,
   topBar,
   onBack,
+  changed,
   onSystemBack,
   children,
 }: ToolScreenProps<Input>) {
   const { tool, u, box } = view;
-  useDiscardOnBack(tool.asksOnBack, onSystemBack);
+  useDiscardOnBack(() => tool.asksOnBack === 'always' || changed?.() === true, onSystemBack);
   const notLoaded = view.failed || failed === true;
   const { label, testId, margin } = tool.preview;
   const preview = (

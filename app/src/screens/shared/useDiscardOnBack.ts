@@ -4,15 +4,15 @@ import { useNavigation, useWillPop } from '../../navigation/Navigator';
 
 /**
  * `_onwillpop` of a tool screen: back (system or arrow) first offers itself to `handled` (the
- * text screen closes its editor so); then, where `asks`, it opens "Discard Changes?" (cancel keeps
+ * text screen closes its editor so); then, when `asks()`, it opens "Discard Changes?" (cancel keeps
  * the screen as it is, discard closes it without writing anything), else it leaves at once.
  */
-export function useDiscardOnBack(asks: boolean, handled?: () => boolean): void {
+export function useDiscardOnBack(asks: () => boolean, handled?: () => boolean): void {
   const dialogs = useDialogs();
   const nav = useNavigation();
   useWillPop(() => {
     if (handled?.()) return;
-    if (!asks) {
+    if (!asks()) {
       nav.close();
       return;
     }

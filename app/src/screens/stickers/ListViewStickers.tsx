@@ -45,6 +45,8 @@ export function ListViewStickers() {
   return (
     <ToolScreen
       view={view}
+      // Ticked stickers are stored already; one still being placed is not.
+      changed={() => state.placing}
       mainStyle={{ display: 'flex', flexDirection: 'column' }}
       // On a short screen the preview scrolls above the sheet; focusable, so keys scroll it too.
       scrollRegion

@@ -7,7 +7,7 @@ import { logError } from '../../services/logError';
 import { textTool } from '../../tools/text';
 import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { TextEditorOverlay } from './TextEditorOverlay';
-import { doneEditing, initialTextLook, textLayer } from './textRules';
+import { doneEditing, initialTextLook, textChanged, textLayer } from './textRules';
 
 /** The text screen: one movable, styled text over the working image, edited in a full-screen overlay. */
 export function TextOnImage() {
@@ -26,6 +26,7 @@ export function TextOnImage() {
     <>
       <ToolScreen
         view={view}
+        changed={() => textChanged(look, item)}
         // System back closes the editor first, without its changes.
         onSystemBack={() => {
           if (editing) setEditing(false);
