@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { screenOf } from '../support/app';
+import { drag } from '../support/pixels';
 import { openTool, reachDecorationMenu, reachEditor } from '../support/road';
 
 /** Back from an untouched screen leaves at once; after `change` it asks, and Discard leaves. */
@@ -38,12 +39,12 @@ test('decoration screens ask before back only while they hold a change not yet a
       'Text',
       '/text',
       async (s) => {
+        // The text's middle sits at (216w, 250h) of the preview; dragged, it has moved.
         await drawn(s);
-        const box = (await s.getByTestId('moveable').boundingBox())!;
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        await page.mouse.down();
-        await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 + 20, { steps: 5 });
-        await page.mouse.up();
+        const frame = (await page.locator('.phone-frame').boundingBox())!;
+        const canvas = (await s.getByTestId('scene-canvas').boundingBox())!;
+        const from = { x: canvas.x + (216 * frame.width) / 360, y: canvas.y + (250 * frame.height) / 640 };
+        await drag(page, from, { x: 30, y: -60 });
       },
     ],
   ];
