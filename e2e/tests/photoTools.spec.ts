@@ -312,6 +312,7 @@ test('screenshots and accessibility of the blur, emoji, effects and frames scree
   await settled(page, '/effects');
   await check('effects-rainbow');
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Discard' }).click();
 
   await editor.getByRole('button', { name: 'Frames' }).click();
   const frames = screenOf(page, '/frames');
@@ -322,6 +323,7 @@ test('screenshots and accessibility of the blur, emoji, effects and frames scree
   await settled(page, '/frames');
   await check('frames-love');
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Discard' }).click();
 
   // One frame folder missing: none of the three downloaded lists is kept, "Birthday" still has its frames.
   await page.evaluate(() =>
@@ -349,8 +351,8 @@ test.describe('on a desktop browser', () => {
     await editor.getByRole('button', { name: 'Blur background' }).click();
     await settled(page, '/blur');
     await shot('blur');
+    // Untouched: back leaves at once.
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Discard' }).click();
     await editor.getByRole('button', { name: 'Emoji background' }).click();
     await settled(page, '/emojis');
     await shot('emojis');

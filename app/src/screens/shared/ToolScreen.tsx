@@ -153,8 +153,9 @@ export function ToolScreen<Input>({
   children,
 }: ToolScreenProps<Input>) {
   const { tool, u, box } = view;
-  useDiscardOnBack(() => tool.asksOnBack === 'always' || changed?.() === true, onSystemBack);
   const notLoaded = view.failed || failed === true;
+  // A change to a picture that does not decode could never be applied, so nothing is lost by leaving.
+  useDiscardOnBack(() => tool.asksOnBack === 'always' || (!notLoaded && changed?.() === true), onSystemBack);
   const { label, testId, margin } = tool.preview;
   const preview = (
     <div
