@@ -7,7 +7,6 @@ import {
   artworkName,
   natureAssets,
   natureName,
-  previewBox,
   rowsFor,
   type BackgroundChoice,
   type ChoiceEvent,
@@ -59,22 +58,6 @@ describe('tile names', () => {
     expect(natureAssets.slice(0, 3).map(natureName)).toEqual(['Nature 2', 'Nature 4', 'Nature 5']);
     expect(natureName('assets/nature/Nature12.webp')).toBe('Nature 12');
     expect([0, 1, 9].map(artworkName)).toEqual(['Artwork 1', 'Artwork 2', 'Artwork 10']);
-  });
-});
-
-describe('the preview box', () => {
-  it.each([
-    ['the 360 × 640 design screen', { width: 360, height: 640, r: 1 }, { width: 350, height: 380 }],
-    [
-      'a 412 × 915 phone',
-      { width: 412, height: 915, r: 412 / 360 },
-      { width: 402, height: 915 - 260 * (412 / 360) },
-    ],
-    ['the desktop frame', { width: 405, height: 720, r: 1.125 }, { width: 395, height: 427.5 }],
-  ])('on %s is 5 px in from each side and grows with the height', (_where, frame, box) => {
-    const got = previewBox(frame);
-    expect(got.width).toBeCloseTo(box.width, 6);
-    expect(got.height).toBeCloseTo(box.height, 6);
   });
 });
 

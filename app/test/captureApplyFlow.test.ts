@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyWaitMs, runApplyFlow, storeBackground, storeDecoration } from '../src/capture/applyFlow';
+import { applyWaitMs, runApplyFlow } from '../src/capture/applyFlow';
+import { storeBackground, storeDecoration } from '../src/session/steps';
 import { createSession, type Session } from '../src/session/SessionState';
 import { fakeDialog } from './support/fakeDialog';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storeBackground, storeDecoration } from '../src/capture/applyFlow';
+import { storeBackground, storeDecoration } from '../src/session/steps';
 import {
   appliedSteps,
   canRedo,

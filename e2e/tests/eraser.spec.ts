@@ -151,7 +151,7 @@ test('object mode: two strokes, undo one, done saves for 3 s and opens the objec
   expect(object).toBeGreaterThan(1000);
 });
 
-test('person mode: back discards the strokes; done without a stroke stores the very bytes and opens the editor', async ({
+test('person mode: back asks, then discards the strokes; done without a stroke stores the very bytes and opens the editor', async ({
   page,
 }) => {
   const lines = collectConsole(page);
@@ -160,7 +160,13 @@ test('person mode: back discards the strokes; done without a stroke stores the v
   const map = await viewMapping(page);
   const { width: W, height: H } = map.view.image;
   await drag(page, map.toPage({ x: 0.3 * W, y: 0.5 * H }), map.toPage({ x: 0.7 * W, y: 0.5 * H }));
+  // A stroke not yet saved: back asks first; cancel keeps the eraser, discard leaves without writing.
   await screenOf(page, '/eraser').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Discard Changes?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(screenOf(page, '/eraser')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Discard' }).click();
   await expect(screenOf(page, '/Erasebg')).toBeVisible();
   expect((await sessionBytes(page, 'cutoutBytes'))!.equals(opened)).toBe(true);
   expect(lines).toContain('<----------------ImagePainter Screen is disposed------------------>');

@@ -57,7 +57,7 @@ test('filters through the road: the capture is the CPU math on the picture; "Bla
     const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
     const plain = await hooks.captureScene(
       { layers: [{ kind: 'image', bytes: w.before, fit: 'cover' }] },
-      w.toolBox(),
+      await w.toolBox(w.before),
       devicePixelRatio,
       new hooks.ImageCache(),
     );
@@ -76,7 +76,7 @@ test('filters through the road: the capture is the CPU math on the picture; "Bla
   const check = await page.evaluate(async (matrix) => {
     const w = window as Loose;
     const hooks = w.velmiraDebug.render;
-    const box = w.toolBox();
+    const box = await w.toolBox(w.before);
     // The same box drawn without the look, then the look applied by the CPU.
     const plain = await hooks.captureScene(
       { layers: [{ kind: 'image', bytes: w.before, fit: 'cover' }] },

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { collectConsole, screenOf } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
-import { centre, drag, picturesOf } from '../support/pixels';
+import { centre, drag, installPixelTools, picturesOf } from '../support/pixels';
 import { reachDecorationMenu } from '../support/road';
 import { desktopWindow } from '../support/env';
 
@@ -24,6 +24,7 @@ async function openText(page: Page) {
   const text = screenOf(page, '/text');
   await expect(text.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
   await pictures(page).install();
+  await installPixelTools(page);
   await pictures(page).keepEdited('composite');
   return text;
 }
@@ -65,12 +66,7 @@ async function keepExpected(
       };
       await document.fonts.load(`${text.fontSize}px "${text.fontFamily}"`, text.text);
       const images = new hooks.ImageCache();
-      w[name] = await hooks.captureScene(
-        scene,
-        { width: u.width - 20 * u.r, height: 400 * u.h },
-        devicePixelRatio,
-        images,
-      );
+      w[name] = await hooks.captureScene(scene, await w.toolBox(w.composite), devicePixelRatio, images);
       images.dispose();
     },
     [name, text, moved, u] as const,

@@ -1,5 +1,5 @@
 import type { DialogHandle } from '../look/dialogs/dialogHandle';
-import type { Session } from '../session/SessionState';
+import type { RouteName } from '../navigation/routes';
 
 export interface ApplyFlowOptions<T = Uint8Array> {
   /** Opens the progress dialog with the caption. */
@@ -10,11 +10,13 @@ export interface ApplyFlowOptions<T = Uint8Array> {
    * changes are stored already (the sticker screen's Done): the dialog's wait, then the editor.
    */
   capture?: () => Promise<T | undefined>;
-  /** The screen's writes of a successful capture, in one step (see storeBackground, storeDecoration). */
+  /** The screen's writes of a successful capture, in one step (see `session/steps.ts`). */
   store?: (captured: T) => void;
   /** Writes made before the dialog opens (e.g. `useOriginal` = false). */
   beforeDialog?: () => void;
-  /** Replaces the screen with "/editor". */
+  /** Where the screen goes afterwards; "/editor" when absent (the eraser's object goes to "/objbg"). */
+  next?: RouteName;
+  /** Replaces the screen with `next`. */
   navigate: () => void;
   /**
    * 'afterDialog' (default): navigate on the dialog's positive result. 'afterStore': navigate
@@ -44,17 +46,4 @@ export async function runApplyFlow<T>(o: ApplyFlowOptions<T>): Promise<void> {
   }
   dialog.close(true);
   if ((await dialog.result) === true) o.navigate();
-}
-
-/** Background screens (gallery, searches, object, blur, emoji): the editor then shows decorations. */
-export function storeBackground(s: Session, bytes: Uint8Array): void {
-  s.useEdited = true;
-  s.backgroundStep = false;
-  s.editedBytes = bytes;
-}
-
-/** Decoration screens (effects, frames, text, stickers, filters, adjustments). */
-export function storeDecoration(s: Session, bytes: Uint8Array): void {
-  s.useEdited = true;
-  s.editedBytes = bytes;
 }

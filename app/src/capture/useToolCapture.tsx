@@ -38,7 +38,7 @@ export function useToolPreview(scene: Scene, box: BoxSize, options?: CaptureOpti
 export interface ToolCaptureOptions extends CaptureOptions {
   scene: Scene;
   box: BoxSize;
-  /** The screen's writes of a good capture, in one step: `storeBackground` or `storeDecoration`. */
+  /** The screen's writes of a good capture, in one step: a step of `session/steps.ts`. */
   store: (s: Session, bytes: Uint8Array) => void;
   /** Writes made before the progress dialog opens (e.g. `useOriginal` = false). */
   beforeDialog?: () => void;

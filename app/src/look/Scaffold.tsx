@@ -6,8 +6,9 @@ import { CustomTextStyle } from './CustomTextStyle';
 import { ImageButton } from './ImageButton';
 import { toPixels, useUnits } from './units';
 
-/** The toolkit's app-bar height, in plain pixels, for rows that give none. */
-export const defaultBarHeight = 56;
+import { defaultBarHeight } from './designLength';
+
+export { defaultBarHeight };
 
 export interface ScaffoldProps {
   /** The screen's colour behind the bar and the body. */

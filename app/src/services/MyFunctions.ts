@@ -1,6 +1,7 @@
 import { platform } from '../platform/current';
 import type { FileSystem, SystemUi } from '../platform/types';
 import { SessionState, type Session } from '../session/SessionState';
+import { setApiBaseUrl } from '../session/steps';
 import { installPack, zipPath } from './artworkPack';
 import { logError, type Log } from './logError';
 import { assetsPath } from './catalog';
@@ -36,7 +37,7 @@ export class MyFunctions {
   async getFile(): Promise<void> {
     try {
       const res = await this.fetch(this.settings.discoveryUrl);
-      this.session.apiBaseUrl = res.status === 200 ? await res.text() : this.settings.fallbackApiBaseUrl;
+      setApiBaseUrl(this.session, res.status === 200 ? await res.text() : this.settings.fallbackApiBaseUrl);
     } catch (e) {
       logError('This is exact error', e, this.log);
     }

@@ -1,3 +1,5 @@
+import type { Rect, Size } from '../../render/math/geometry';
+
 /** A ratio button: its pictures and the aspect ratio (width / height) it sets, none for free. */
 export interface RatioButton {
   name: string;
@@ -52,4 +54,14 @@ export function cropStep(s: CropState, e: CropEvent): CropState {
     case 'failed':
       return { ...s, cropping: false, actionsShown: true };
   }
+}
+
+/** Whether a ratio was chosen or the area (in picture pixels) is no longer the whole picture. */
+export function cropChanged(s: CropState, area: Rect | undefined, picture: Size | undefined): boolean {
+  if (s.selectedRatio !== undefined) return true;
+  if (!area || !picture) return false;
+  const off = (a: number, b: number) => Math.abs(a - b) >= 1;
+  return (
+    off(area.x, 0) || off(area.y, 0) || off(area.width, picture.width) || off(area.height, picture.height)
+  );
 }

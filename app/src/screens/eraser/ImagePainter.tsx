@@ -11,6 +11,8 @@ import './eraser.css';
 /** What the eraser screen reaches through its key. */
 export interface PainterHandle {
   exportImage(): Promise<Uint8Array | undefined>;
+  /** Whether any stroke is kept (undone ones are not). */
+  hasStrokes(): boolean;
 }
 
 /**
@@ -34,7 +36,10 @@ function PaintOverImage({
 
   useImperativeHandle(
     painterKey,
-    () => ({ exportImage: () => (surface ? surface.exportImage() : Promise.resolve(imageBytes)) }),
+    () => ({
+      exportImage: () => (surface ? surface.exportImage() : Promise.resolve(imageBytes)),
+      hasStrokes: () => (surface?.brush.strokeHistory.length ?? 0) > 0,
+    }),
     [surface, imageBytes],
   );
 

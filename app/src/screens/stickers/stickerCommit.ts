@@ -1,6 +1,6 @@
-import { storeDecoration } from '../../capture/applyFlow';
 import type { CapturedStep } from '../../capture/captureScene';
 import { recordStep } from '../../session/editHistory';
+import { storeDecoration } from '../../session/steps';
 import type { Session } from '../../session/SessionState';
 
 /**

@@ -1,5 +1,6 @@
 /** The text screen's text, style and the editor overlay's controls, as plain data. */
 import { fontFamilies, type FontFamily } from '../../look/fontFamilies';
+import { initialContainerList, type ContainerList } from '../../render/math/containerList';
 import type { Layer, MoveableBox, Scene, TextLayer } from '../../render/scene';
 import { hexToRgba, hslToRgba, rgbaToHex, rgbaToHsva, hsvToHsl } from '../backgrounds/colorRules';
 
@@ -148,4 +149,11 @@ export function textScene(working: Uint8Array | undefined, text: TextLayer): Sce
   if (working) layers.push({ kind: 'image', bytes: working, fit: 'cover' });
   layers.push(text);
   return { layers };
+}
+
+/** Whether the text, its look or its place differ from what the screen opened with. */
+export function textChanged(look: TextLook, item: ContainerList): boolean {
+  const first = initialContainerList();
+  const moved = (Object.keys(first) as (keyof ContainerList)[]).some((k) => item[k] !== first[k]);
+  return moved || JSON.stringify(look) !== JSON.stringify(initialTextLook);
 }

@@ -12,7 +12,7 @@ import {
 import { logError, type Log } from '../logError';
 import { imagesDir } from './cacheFolders';
 import { uploadJpegOptions } from './uploadJpeg';
-import { workOnOriginal } from './workingChoice';
+import { storeCutoutFile, workOnOriginal } from '../../session/steps';
 
 export const captions = {
   uploading: 'Uploading',
@@ -135,8 +135,7 @@ export class CutoutRun {
         const readBack = await files.readFile(stored.path);
         const file = stored;
         this.onScreen((view) => {
-          session.cutoutFile = file;
-          session.cutoutBytes = readBack;
+          storeCutoutFile(session, file, readBack);
           view.showCutout();
         });
       }
