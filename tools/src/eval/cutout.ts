@@ -57,7 +57,7 @@ export async function evaluate(
     const answer = await infer(evalCase.image);
     const scores: Record<string, MaskScores> = {};
     for (const { name, refinement } of judged) {
-      const mask = await finishMask(answer, refinement, evalCase.image);
+      const mask = finishMask(answer, refinement, evalCase.image);
       scores[name] = scoreMask(mask.data, evalCase.truth, evalCase.image.width);
     }
     results.push({ name: evalCase.name, scores });

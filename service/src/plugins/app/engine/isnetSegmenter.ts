@@ -46,18 +46,12 @@ export interface IsnetSegmenter extends Segmenter {
 }
 
 /** The refined mask at the size of `image`. */
-export async function finishMask(
+export function finishMask(
   { raw, seen }: ModelAnswer,
   refinement: Refinement,
   image: { width: number; height: number },
-): Promise<AlphaMask> {
-  const refined = refineMask(raw, refinement, seen);
-  const data = await sharp(refined.data, { raw: { width: raw.width, height: raw.height, channels: 1 } })
-    .resize(image.width, image.height, { fit: 'fill' })
-    .extractChannel(0)
-    .raw()
-    .toBuffer();
-  return { data, width: image.width, height: image.height };
+): AlphaMask {
+  return refineMask(raw, refinement, seen, image);
 }
 
 export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
