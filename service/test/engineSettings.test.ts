@@ -18,31 +18,25 @@ describe('engine settings from the environment', () => {
     [4, 4096, 1, 3],
     [1, 4096, 1, 1],
     [64, 8192, 7, 7],
-  ])(
-    'share %i cores and %i MB among lanes of three threads: %i × %i',
-    (cores, memoryMb, lanes, threads) => {
-      expect(defaultLanes(cores, memoryMb)).toBe(lanes);
-      expect(threadsPerLane(cores, lanes)).toBe(threads);
-    },
-  );
+  ])('share %i cores and %i MB among lanes of three threads: %i × %i', (cores, memoryMb, lanes, threads) => {
+    expect(defaultLanes(cores, memoryMb)).toBe(lanes);
+    expect(threadsPerLane(cores, lanes)).toBe(threads);
+  });
 
   it.each([
     [{ ENGINE_WORKERS: '3', ENGINE_THREADS: '4' }, 3, 4, 12],
     [{ ENGINE_WORKERS: '1', ENGINE_THREADS: '12' }, 1, 12, 0],
     [{ ENGINE_WORKERS: '2', ENGINE_THREADS: '6', ENGINE_WIDE_THREADS: '0' }, 2, 6, 0],
     [{ ENGINE_WORKERS: '4', ENGINE_THREADS: '3', ENGINE_WIDE_THREADS: '14' }, 4, 3, 14],
-  ])(
-    'give a lone job every lane\'s threads unless set: %o',
-    (env, workers, threads, wideThreads) => {
-      const config = loadConfig(env);
-      expect(config).toMatchObject({
-        engineWorkers: workers,
-        engineThreads: threads,
-        engineWideThreads: wideThreads,
-      });
-      expect(config.jobConcurrency).toBe(2 * workers);
-    },
-  );
+  ])("give a lone job every lane's threads unless set: %o", (env, workers, threads, wideThreads) => {
+    const config = loadConfig(env);
+    expect(config).toMatchObject({
+      engineWorkers: workers,
+      engineThreads: threads,
+      engineWideThreads: wideThreads,
+    });
+    expect(config.jobConcurrency).toBe(2 * workers);
+  });
 
   it('take no more lanes than the memory budget holds', () => {
     expect(loadConfig({ ENGINE_MEMORY_MB: '1536' }).engineWorkers).toBe(1);

@@ -10,7 +10,11 @@ describe('where the next job runs', () => {
     ['a crowd takes the lanes', { demand: 3 }, 'lane'],
     ['a job that is still decoding counts, so the first of a crowd takes a lane', { demand: 4 }, 'lane'],
     ['nothing starts beside a wide run', { demand: 1, busyLanes: 1, wideBusy: true }, 'wait'],
-    ['nothing starts beside a wide run, even for a crowd', { demand: 6, busyLanes: 1, wideBusy: true }, 'wait'],
+    [
+      'nothing starts beside a wide run, even for a crowd',
+      { demand: 6, busyLanes: 1, wideBusy: true },
+      'wait',
+    ],
     ['a lane is free while others run', { demand: 2, busyLanes: 3 }, 'lane'],
     ['every lane is busy', { demand: 8, busyLanes: 4 }, 'wait'],
     ['without a wide session a lone job takes a lane', { hasWide: false }, 'lane'],

@@ -4,6 +4,7 @@ import ort from 'onnxruntime-node';
 import path from 'node:path';
 import type { Config } from '../../../service/src/config';
 import { loadIsnetModel } from '../../../service/src/plugins/app/engine/isnetModels';
+import { loadAverage, seconds } from './serviceClient';
 import { median } from './stats';
 
 const inputSize = 1024;
@@ -69,4 +70,19 @@ export async function modelFigures(config: Config, threads: number, runs: number
   } finally {
     await runner.release();
   }
+}
+
+/** The model alone at each of `threadCounts`, printed: its time and core-seconds per image. */
+export async function modelAlone(config: Config, threadCounts: number[]): Promise<ModelFigures[]> {
+  console.log('\nThe model alone, median of 3 runs:');
+  const figures: ModelFigures[] = [];
+  for (const threads of [...new Set(threadCounts)].sort((a, b) => a - b)) {
+    const figure = await modelFigures(config, threads, 3);
+    console.log(
+      `  ${String(threads).padStart(2)} threads: ${seconds(figure.medianMs)}, ` +
+        `${figure.coreSeconds.toFixed(1)} core-seconds per image   ${loadAverage()}`,
+    );
+    figures.push(figure);
+  }
+  return figures;
 }

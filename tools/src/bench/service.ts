@@ -21,7 +21,7 @@ import {
   throughput,
   type Mode,
 } from './serviceClient';
-import { modelFigures, modelRunner, type ModelFigures } from './modelRun';
+import { modelAlone, modelRunner } from './modelRun';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { median, p95 } from './stats';
 
@@ -142,27 +142,17 @@ async function measure(
     );
     const peakRss = peakRssBytes(service.child.pid!);
     console.log(`Peak RSS of the service: ${gigabytes(peakRss)}`);
-    return { oneClientRatio, crowdP95, perMinute: result.perMinute, shareOfCores: result.perMinute / limit, peakRss };
+    return {
+      oneClientRatio,
+      crowdP95,
+      perMinute: result.perMinute,
+      shareOfCores: result.perMinute / limit,
+      peakRss,
+    };
   } finally {
     service.child.kill('SIGTERM');
     await service.exited;
   }
-}
-
-/** The model alone at a few thread counts: its time and core-seconds per image. */
-async function modelAlone(config: Config): Promise<ModelFigures[]> {
-  const counts = [...new Set([2, config.engineThreads, loneJobThreads(config)])].sort((a, b) => a - b);
-  console.log('\nThe model alone, median of 3 runs:');
-  const figures: ModelFigures[] = [];
-  for (const threads of counts) {
-    const figure = await modelFigures(config, threads, 3);
-    console.log(
-      `  ${String(threads).padStart(2)} threads: ${seconds(figure.medianMs)}, ` +
-        `${figure.coreSeconds.toFixed(1)} core-seconds per image   ${loadAverage()}`,
-    );
-    figures.push(figure);
-  }
-  return figures;
 }
 
 function printSideBySide(results: { name: string; figures: Figures }[]): void {
@@ -174,7 +164,10 @@ function printSideBySide(results: { name: string; figures: Figures }[]): void {
     console.log(
       name.padEnd(13) +
         `${f.oneClientRatio.toFixed(2)} ×`.padEnd(18) +
-        f.crowdP95.map((ms) => seconds(ms)).join(' / ').padEnd(30) +
+        f.crowdP95
+          .map((ms) => seconds(ms))
+          .join(' / ')
+          .padEnd(30) +
         `${f.perMinute.toFixed(1)} (${(f.shareOfCores * 100).toFixed(0)} %)`.padEnd(27) +
         gigabytes(f.peakRss),
     );
@@ -191,7 +184,8 @@ async function run(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-bench-'));
   const results: { name: string; figures: Figures }[] = [];
   try {
-    const alone = await modelAlone(loadConfig({ ...process.env, DATA_DIR: dataDir }));
+    const config = loadConfig({ ...process.env, DATA_DIR: dataDir });
+    const alone = await modelAlone(config, [2, config.engineThreads, loneJobThreads(config)]);
     const best = Math.min(...alone.map((figure) => figure.coreSeconds));
     for (const option of engineOptions.filter(({ name }) => !chosen || chosen.includes(name))) {
       console.log(`\n=== ${option.name}`);

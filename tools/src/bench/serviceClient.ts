@@ -114,4 +114,8 @@ export async function throughput(
 export const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 export const gigabytes = (bytes: number) => `${(bytes / 1e9).toFixed(2)} GB`;
 /** The machine's load average over 1, 5 and 15 minutes, printed beside every figure. */
-export const loadAverage = () => `load ${os.loadavg().map((load) => load.toFixed(1)).join(' ')}`;
+export const loadAverage = () =>
+  `load ${os
+    .loadavg()
+    .map((load) => load.toFixed(1))
+    .join(' ')}`;
