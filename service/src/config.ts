@@ -72,8 +72,14 @@ type Env = Record<string, string | undefined>;
 export function loadConfig(env: Env = process.env): Config {
   const machine = { cores: os.availableParallelism(), memoryMb: Math.floor(os.totalmem() / 2 ** 20) };
   const engineMemoryMb = integer(env, 'ENGINE_MEMORY_MB', Math.floor(machine.memoryMb / 4), 1);
-  const engineWorkers = integer(env, 'ENGINE_WORKERS', defaultLanes(machine.cores, engineMemoryMb), 1);
-  const engineThreads = integer(env, 'ENGINE_THREADS', threadsPerLane(machine.cores, engineWorkers), 1);
+  const chosenThreads = env.ENGINE_THREADS ? integer(env, 'ENGINE_THREADS', 1, 1) : undefined;
+  const engineWorkers = integer(
+    env,
+    'ENGINE_WORKERS',
+    defaultLanes(machine.cores, engineMemoryMb, chosenThreads),
+    1,
+  );
+  const engineThreads = chosenThreads ?? threadsPerLane(machine.cores, engineWorkers);
   return {
     port: integer(env, 'PORT', 8080, 0),
     host: env.HOST || '0.0.0.0',
@@ -157,9 +163,9 @@ function engineCores(cores: number): number {
   return Math.max(1, Math.floor(cores * 0.8));
 }
 
-/** As many lanes of three threads as the engine's cores hold and the memory budget fits, at least one. */
-export function defaultLanes(cores: number, memoryMb: number): number {
-  const byCores = Math.floor(engineCores(cores) / laneThreads);
+/** As many lanes of three threads (or `threads`) as the engine's cores hold and the memory budget fits, at least one. */
+export function defaultLanes(cores: number, memoryMb: number, threads = laneThreads): number {
+  const byCores = Math.floor(engineCores(cores) / threads);
   const byMemory = Math.floor((memoryMb - serviceMb - wideMb) / laneMb);
   return Math.max(1, Math.min(byCores, byMemory));
 }

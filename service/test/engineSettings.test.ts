@@ -42,6 +42,11 @@ describe('engine settings from the environment', () => {
     expect(loadConfig({ ENGINE_MEMORY_MB: '1536' }).engineWorkers).toBe(1);
   });
 
+  it('make lanes of the threads asked for', () => {
+    expect(defaultLanes(15, 8192, 6)).toBe(2);
+    expect(defaultLanes(8, 8192, 12)).toBe(1);
+  });
+
   it('read each session setting', () => {
     expect(
       loadConfig({
