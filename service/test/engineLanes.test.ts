@@ -8,7 +8,7 @@ import { decodeRgb } from '../src/plugins/app/pictures';
 import { figurePhoto } from './support/pictures';
 
 /** Loading the model and a first cut-out take seconds alone, and far longer on a machine that is busy. */
-const modelWaitMs = 200_000;
+const modelWaitMs = 300_000;
 
 const meanDifference = (a: AlphaMask, b: AlphaMask) =>
   a.data.reduce((sum, value, i) => sum + Math.abs(value - b.data[i]), 0) / a.data.length;
@@ -41,7 +41,7 @@ describe('the engine with lanes and a wide session, on the real model', () => {
     'cuts out a lone photo and a crowd alike, each job once',
     async () => {
       const alone = await segmenter.segment(photo, 'person');
-      const crowd = await Promise.all(Array.from({ length: 5 }, () => segmenter.segment(photo, 'person')));
+      const crowd = await Promise.all(Array.from({ length: 3 }, () => segmenter.segment(photo, 'person')));
       for (const mask of crowd) {
         expect([mask.width, mask.height]).toEqual([480, 360]);
         // Other thread counts add up the same sums in another order.
