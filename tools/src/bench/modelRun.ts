@@ -15,10 +15,10 @@ export interface ModelFigures {
   coreSeconds: number;
 }
 
+/** Its session is left to the garbage collector: releasing it by hand once aborted the benchmark later on. */
 export interface ModelRunner {
   /** One run: wall milliseconds and the core-seconds it spent. */
   run(): Promise<{ ms: number; coreSeconds: number }>;
-  release(): Promise<void>;
 }
 
 export async function modelRunner(config: Config, threads: number): Promise<ModelRunner> {
@@ -52,24 +52,20 @@ export async function modelRunner(config: Config, threads: number): Promise<Mode
   };
   // The first run of a session is several times slower.
   await once();
-  return { run: once, release: () => session.release() };
+  return { run: once };
 }
 
 /** Medians of `runs` runs at `threads`. */
 export async function modelFigures(config: Config, threads: number, runs: number): Promise<ModelFigures> {
   const runner = await modelRunner(config, threads);
-  try {
-    const times: number[] = [];
-    const cores: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const { ms, coreSeconds } = await runner.run();
-      times.push(ms);
-      cores.push(coreSeconds);
-    }
-    return { threads, medianMs: median(times), coreSeconds: median(cores) };
-  } finally {
-    await runner.release();
+  const times: number[] = [];
+  const cores: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const { ms, coreSeconds } = await runner.run();
+    times.push(ms);
+    cores.push(coreSeconds);
   }
+  return { threads, medianMs: median(times), coreSeconds: median(cores) };
 }
 
 /** The model alone at each of `threadCounts`, printed: its time and core-seconds per image. */

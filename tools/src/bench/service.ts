@@ -77,14 +77,10 @@ async function oneClient(
   const runner = await modelRunner(config, threads);
   const model: number[] = [];
   const alone: number[] = [];
-  try {
-    for (let i = 0; i < oneClientRuns; i++) {
-      model.push((await runner.run()).ms);
-      const mode = modes[i % 2];
-      alone.push((await cutOut(service.apiBase, jpegs[mode], mode, clientAddress(0))).fromUploadMs);
-    }
-  } finally {
-    await runner.release();
+  for (let i = 0; i < oneClientRuns; i++) {
+    model.push((await runner.run()).ms);
+    const mode = modes[i % 2];
+    alone.push((await cutOut(service.apiBase, jpegs[mode], mode, clientAddress(0))).fromUploadMs);
   }
   const ratio = median(alone) / median(model);
   console.log(

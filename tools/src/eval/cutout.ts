@@ -98,7 +98,8 @@ export function printSummary(results: CaseScores[], judged: Candidate[]): void {
 }
 
 async function run(): Promise<void> {
-  const config = loadConfig();
+  // One inference thread with every engine core: the cases go through the model one at a time.
+  const config = loadConfig({ ENGINE_WORKERS: '1', ...process.env });
   const segmenter = createIsnetSegmenter(isnetOptions(config));
   const started = performance.now();
   try {
