@@ -12,7 +12,8 @@ import { refineMask, refinements, type Refinement } from './refineMask';
 import type { AlphaMask, CutoutMode, EngineState, ModelName, RgbImage, Segmenter } from './segmenter';
 
 const inputSize = 1024;
-const stopGraceMs = 10_000;
+/** Longer than a run takes on a busy machine: cutting a thread off mid-run aborts the whole process. */
+const stopGraceMs = 180_000;
 
 export interface IsnetOptions {
   models: Record<CutoutMode, ModelName>;
