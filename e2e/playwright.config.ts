@@ -75,6 +75,9 @@ export default defineConfig({
       CONNECTIONS_PER_ADDRESS: '256',
       PUSH_STREAMS_PER_ADDRESS: '64',
       DOWNLOADS_PER_ADDRESS: '64',
+      // One inference thread with every engine core, as much memory as one browser's photos need: the
+      // lanes for a crowd would hold several GB on a machine that many test runs share.
+      ENGINE_WORKERS: '1',
     },
   },
 });

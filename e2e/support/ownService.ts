@@ -35,6 +35,7 @@ export async function startOwnService(port: number, env: Record<string, string> 
         APP_DIR: path.join(repoRoot, 'app/dist-test'),
         MODEL_PERSON: 'small',
         MODEL_OBJECT: 'small',
+        ENGINE_WORKERS: '1',
         ENGINE_THREADS: '1',
         LOG_LEVEL: 'warn',
         ...env,

@@ -57,8 +57,12 @@ export interface Config {
   /** Requests per minute and client address on /api/; 0 turns the limit off. */
   rateLimitPerMinute: number;
   models: Record<CutoutMode, ModelName>;
+  /** Lanes: inference threads run side by side when several jobs wait. */
   engineWorkers: number;
+  /** onnxruntime threads per lane. */
   engineThreads: number;
+  /** onnxruntime threads of the session that runs a lone job on every lane's cores; 0: none. */
+  engineWideThreads: number;
   /** Image-search forwarding and the development push channel. */
   online: OnlineConfig;
   /** Redis for the queue, records and files of every node; absent, one process keeps them itself. */
@@ -77,12 +81,16 @@ const modelNames: readonly ModelName[] = ['small', 'medium'];
 type Env = Record<string, string | undefined>;
 
 export function loadConfig(env: Env = process.env): Config {
+  const machine = { cores: os.availableParallelism(), memoryMb: Math.floor(os.totalmem() / 2 ** 20) };
+  const engineMemoryMb = integer(env, 'ENGINE_MEMORY_MB', Math.floor(machine.memoryMb / 4), 1);
+  const chosenThreads = env.ENGINE_THREADS ? integer(env, 'ENGINE_THREADS', 1, 1) : undefined;
   const engineWorkers = integer(
     env,
     'ENGINE_WORKERS',
-    workersWithin(integer(env, 'ENGINE_MEMORY_MB', 1536, 1)),
+    defaultLanes(machine.cores, engineMemoryMb, chosenThreads),
     1,
   );
+  const engineThreads = chosenThreads ?? threadsPerLane(machine.cores, engineWorkers);
   return {
     port: integer(env, 'PORT', 8080, 0),
     host: env.HOST || '0.0.0.0',
@@ -116,7 +124,13 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0),
     models: { person: model(env, 'MODEL_PERSON'), object: model(env, 'MODEL_OBJECT') },
     engineWorkers,
-    engineThreads: integer(env, 'ENGINE_THREADS', defaultEngineThreads(engineWorkers), 1),
+    engineThreads,
+    engineWideThreads: integer(
+      env,
+      'ENGINE_WIDE_THREADS',
+      engineWorkers > 1 ? engineWorkers * engineThreads : 0,
+      0,
+    ),
     online: loadOnlineConfig(env),
     redisUrl: redisUrl(env),
     role: role(env),
@@ -166,22 +180,32 @@ function role(env: Env): ServiceRole {
   return value as ServiceRole;
 }
 
-// Measured with `npm run bench:service` on the float32 model: a peak RSS of 1.44 GB with one inference
-// thread and 2.36 GB with two.
+// Measured with `npm run bench:service` on the float32 model (peak RSS): the service without inference
+// threads, each lane at its peak, and the wide session's own weights (its runs never overlap the lanes').
 const serviceMb = 500;
-const inferenceMb = 950;
-
-/** As many inference threads as the memory budget holds, at least one. */
-function workersWithin(memoryMb: number): number {
-  return Math.max(1, Math.floor((memoryMb - serviceMb) / inferenceMb));
-}
+const laneMb = 950;
+const wideMb = 300;
+/** A lane of three threads: an image costs the fewest core-seconds short of two threads, whose lanes take too long. */
+const laneThreads = 3;
 
 /**
  * A fifth of the cores stays with the main thread, which decodes and encodes the next job while the model
  * runs: onnxruntime's threads wait for each other, so one of them losing its core slows the whole run.
  */
-function defaultEngineThreads(engineWorkers: number): number {
-  return Math.max(1, Math.floor((os.availableParallelism() * 0.8) / engineWorkers));
+function engineCores(cores: number): number {
+  return Math.max(1, Math.floor(cores * 0.8));
+}
+
+/** As many lanes of three threads (or `threads`) as the engine's cores hold and the memory budget fits, at least one. */
+export function defaultLanes(cores: number, memoryMb: number, threads = laneThreads): number {
+  const byCores = Math.floor(engineCores(cores) / threads);
+  const byMemory = Math.floor((memoryMb - serviceMb - wideMb) / laneMb);
+  return Math.max(1, Math.min(byCores, byMemory));
+}
+
+/** The engine's cores shared among the lanes. */
+export function threadsPerLane(cores: number, lanes: number): number {
+  return Math.max(1, Math.floor(engineCores(cores) / lanes));
 }
 
 function integer(env: Env, name: string, fallback: number, min: number): number {

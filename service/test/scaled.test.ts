@@ -253,6 +253,9 @@ describe('a worker with the real model', () => {
       REDIS_URL: redis.url,
       SERVICE_ROLE: 'worker',
       LOG_LEVEL: 'warn',
+      // Two small lanes and their wide session, lighter to load than a whole machine's.
+      ENGINE_WORKERS: '2',
+      ENGINE_THREADS: '2',
     });
     try {
       const name = nextName();

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../../config';
-import type { Segmenter } from './engine/segmenter';
+import type { RgbImage, Segmenter } from './engine/segmenter';
 import type { ImageRecords, Job } from './imageRecords';
 import { decodeRgb, encodeCutout } from './pictures';
 import { createMemoryQueue, type JobQueue } from './queue';
@@ -26,9 +26,16 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
     const imageName = `${job.stem}.jpg`;
     if (!(await records.setJobState(job.stem, job.id, 'running', Date.now()))) return false;
     const started = performance.now();
-    const upload = await storage.read('upload', job.stem);
-    if (!upload) throw new Error('the upload is gone');
-    const image = await decodeRgb(upload, config.maxPixels);
+    // Decoding overlaps the run before: the engine knows the job is coming and plans for it.
+    const arrived = segmenter.announce?.();
+    let image: RgbImage;
+    try {
+      const upload = await storage.read('upload', job.stem);
+      if (!upload) throw new Error('the upload is gone');
+      image = await decodeRgb(upload, config.maxPixels);
+    } finally {
+      arrived?.();
+    }
     const decoded = performance.now();
     const mask = await segmenter.segment(image, job.mode);
     const segmented = performance.now();
