@@ -80,7 +80,7 @@ export function Backgrounds() {
     beforeDialog: leaveOriginal,
     quiet: true,
   });
-  const convertAndApply = () => void tool.apply('Applying Background');
+  const convertAndApply = () => tool.apply('Applying Background');
 
   useDiscardOnBack();
 

@@ -46,7 +46,7 @@ export function BlurBackground() {
           src="assets/NewUi/done.png"
           alt="Done"
           width={70}
-          onTap={() => void tool.apply('Applying Blur')}
+          onTap={() => tool.apply('Applying Blur')}
         />
       }
       mainStyle={{ overflowY: 'auto' }}

@@ -58,12 +58,7 @@ export function EditorScreen() {
       onBack={() => leave('button')}
       action={
         showsSave(SessionState) ? (
-          <ImageButton
-            src="assets/NewUi/save.png"
-            alt="Save"
-            width={73 * u.r}
-            onTap={() => void _saveScreen()}
-          />
+          <ImageButton src="assets/NewUi/save.png" alt="Save" width={73 * u.r} onTap={_saveScreen} />
         ) : undefined
       }
       mainStyle={{ overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column' }}

@@ -59,7 +59,7 @@ export function EmojisBackground() {
               u={u}
               state={state}
               dispatch={dispatch}
-              onApply={() => void tool.apply('Applying Emoji')}
+              onApply={() => tool.apply('Applying Emoji')}
             />
           ) : (
             <OverlaySheet
@@ -90,7 +90,7 @@ function AdjustPanel({
   u: Units;
   state: EmojiState;
   dispatch: Dispatch<EmojiEvent>;
-  onApply: () => void;
+  onApply: () => unknown;
 }) {
   const pictures = panelButtons(state);
   const row = { display: 'flex', justifyContent: 'center', alignItems: 'center', padding: `${4 * u.h}px 0` };

@@ -33,7 +33,7 @@ export function PhotoFilters() {
           alt="Done"
           width={70 * u.r}
           disabled={failed}
-          onTap={() => void tool.apply('Applying Filters')}
+          onTap={() => tool.apply('Applying Filters')}
         />
       }
       mainStyle={{ overflowY: 'auto' }}

@@ -159,7 +159,7 @@ function CompositionPage({
           src="assets/NewUi/done.png"
           alt="Done"
           width={70}
-          onTap={() => void tool.apply('Applying Background')}
+          onTap={() => tool.apply('Applying Background')}
         />
       }
     >

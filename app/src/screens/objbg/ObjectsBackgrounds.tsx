@@ -97,7 +97,7 @@ export function ObjectsBackgrounds() {
           src="assets/NewUi/done.png"
           alt="Done"
           width={70}
-          onTap={() => void tool.apply('Applying Background')}
+          onTap={() => tool.apply('Applying Background')}
         />
       }
       mainStyle={{ display: 'flex', flexDirection: 'column' }}

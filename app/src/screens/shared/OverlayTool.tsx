@@ -81,7 +81,7 @@ export function OverlayTool({
           src="assets/NewUi/done.png"
           alt="Done"
           width={70 * u.r}
-          onTap={() => void tool.apply(caption)}
+          onTap={() => tool.apply(caption)}
         />
       }
       mainStyle={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}

@@ -51,7 +51,7 @@ export function ListViewStickers() {
   };
 
   // The commits are in the session already: Done only waits with its caption.
-  const done = () => void apply({ caption: 'Applying Sticker' });
+  const done = () => apply({ caption: 'Applying Sticker' });
 
   return (
     <Scaffold

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../look/AppColors';
+import { keepTabInside } from '../../look/dialogs/DialogFrame';
 import type { Units } from '../../look/units';
 import { useHiddenEdges } from '../../look/visibleArea';
 import {
@@ -50,8 +51,9 @@ export function TextEditorOverlay({
     const field = fieldRef.current;
     if (!field) return;
     field.focus();
-    field.setSelectionRange(field.value.length, field.value.length);
-  }, []);
+    // The hint is selected whole, so typing replaces it.
+    field.setSelectionRange(initial.placeholder ? 0 : field.value.length, field.value.length);
+  }, [initial.placeholder]);
 
   const restyle = (change: Partial<TextLook['style']>) =>
     setLook((l) => ({ ...l, style: { ...l.style, ...change } }));
@@ -64,6 +66,7 @@ export function TextEditorOverlay({
       aria-modal="true"
       aria-label="Edit text"
       className="text-editor"
+      onKeyDown={keepTabInside}
       style={{ position: 'absolute', inset: 0, zIndex: 50, background: 'rgba(0, 0, 0, 0.4)' }}
     >
       <div

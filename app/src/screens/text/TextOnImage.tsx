@@ -13,7 +13,7 @@ import { logError } from '../../services/logError';
 import { SessionState } from '../../session/SessionState';
 import { decorationInput } from '../../session/workingImage';
 import { TextEditorOverlay } from './TextEditorOverlay';
-import { doneEditing, initialTextLook, textLayer, textScene } from './textRules';
+import { appliedLook, doneEditing, initialTextLook, textLayer, textScene } from './textRules';
 
 /** The text screen: one movable, styled text over the working image, edited in a full-screen overlay. */
 export function TextOnImage() {
@@ -22,11 +22,12 @@ export function TextOnImage() {
   const [working] = useState(() => decorationInput(SessionState));
   const [look, setLook] = useState(initialTextLook);
   const [editing, setEditing] = useState(false);
+  const [applying, setApplying] = useState(false);
   const { item, setItem, moveable } = useMoveable(u);
   useDisposedLine('TextOnImage');
 
   const box = { width: u.width - 20 * u.r, height: 400 * u.h };
-  const layer = textLayer(look, moveable);
+  const layer = textLayer(applying ? appliedLook(look) : look, moveable);
   // While the editor is open its field shows the text, so the picture beneath shows none.
   const shownLayer = editing ? { ...layer, text: '' } : layer;
   const tool = useToolCapture({ scene: textScene(working, shownLayer), box, store: storeDecoration });
@@ -46,7 +47,10 @@ export function TextOnImage() {
             src="assets/NewUi/done.png"
             alt="Done"
             width={70 * u.r}
-            onTap={() => void tool.apply('Applying Text')}
+            onTap={() => {
+              setApplying(true);
+              return tool.apply('Applying Text');
+            }}
           />
         }
       >
@@ -56,7 +60,7 @@ export function TextOnImage() {
               item={item}
               onChange={setItem}
               units={u}
-              hitArea={textHitArea(layer)}
+              hitArea={textHitArea(layer, box)}
               onTap={_tapHandler}
             />,
           )}
