@@ -443,11 +443,13 @@ test('screenshots of the editor, the gallery tabs, the colour picker and the sha
   await gallery.getByRole('button', { name: 'Colors' }).click();
   const picker = page.getByTestId('color-picker');
   await expect(picker).toBeVisible();
-  await shot('colour-picker-transparent');
+  // It opens opaque, so a picked hue shows at once; OK closes it with the colour shown.
+  await expect(picker.getByRole('textbox', { name: 'Hex' })).toHaveValue(/^#?000000FF$/i);
+  await shot('colour-picker-opened');
   await picker.getByRole('textbox', { name: 'Hex' }).fill('#3aa0e0ff');
   await page.waitForTimeout(300);
   await shot('colour-picker');
-  await page.mouse.click(5, 5);
+  await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
   await page.waitForTimeout(300);
   await shot('gallery-colour-background');

@@ -97,10 +97,14 @@ export function Backgrounds() {
 
   const changeColor = (argb: number) => dispatch({ type: 'color', argb });
   const openColorPicker = () => {
+    const opened = choose(choice, { type: 'colorOpened' });
     dispatch({ type: 'colorOpened' });
-    dialogs.show(() => <ColorPickerDialog initial={choice.bgColor} onChange={changeColor} />, {
-      label: 'Background colour',
-    });
+    dialogs.show(
+      (close) => (
+        <ColorPickerDialog initial={opened.bgColor} onChange={changeColor} onDone={() => close()} />
+      ),
+      { label: 'Background colour' },
+    );
   };
 
   const onWebTile = (action: (typeof webTiles)[number]['action']) => {
