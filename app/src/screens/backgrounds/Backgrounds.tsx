@@ -100,9 +100,7 @@ export function Backgrounds() {
     const opened = choose(choice, { type: 'colorOpened' });
     dispatch({ type: 'colorOpened' });
     dialogs.show(
-      (close) => (
-        <ColorPickerDialog initial={opened.bgColor} onChange={changeColor} onDone={() => close()} />
-      ),
+      (close) => <ColorPickerDialog initial={opened.bgColor} onChange={changeColor} onDone={() => close()} />,
       { label: 'Background colour' },
     );
   };

@@ -18,6 +18,7 @@ export function ImagePainterExample() {
   const dialogs = useDialogs();
   const painterKey = useRef<PainterHandle>(null);
   const [workingBytes] = useState(() => eraserInput(SessionState));
+  const [photoBytes] = useState(() => SessionState.originalBytes);
   const [saving, setSaving] = useState(false);
   useDisposedLine('ImagePainter');
 
@@ -40,7 +41,7 @@ export function ImagePainterExample() {
       action={<ImageButton src="assets/NewUi/done.png" alt="Done" width={70 * u.r} onTap={done} />}
       mainStyle={{ display: 'flex', flexDirection: 'column' }}
     >
-      {workingBytes && ImagePainter.memory(workingBytes, painterKey)}
+      {workingBytes && ImagePainter.memory(workingBytes, painterKey, photoBytes)}
     </Scaffold>
   );
 }

@@ -118,12 +118,7 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.showResults ? (
-          <ResultGrid
-            variant={variant}
-            urls={state.results}
-            notice={state.notice}
-            onResult={setPreviewUrl}
-          />
+          <ResultGrid variant={variant} urls={state.results} notice={state.notice} onResult={setPreviewUrl} />
         ) : (
           <TermGrid variant={variant} onTerm={(term) => void fetchapisearch(term)} />
         )}
