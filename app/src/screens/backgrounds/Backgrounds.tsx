@@ -12,6 +12,7 @@ import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navi
 import { platform } from '../../platform/current';
 import { previewUnits } from '../../render/math/moveableLayout';
 import { Moveable, useMoveable } from '../../render/Moveable';
+import { useDecodeFailed } from '../../render/useImageCache';
 import { backgroundFolders } from '../../services/catalog';
 import { useCatalog } from '../../services/useCatalog';
 import { SessionState } from '../../session/SessionState';
@@ -32,6 +33,7 @@ import {
 } from './backgroundsRules';
 import { ColorPickerDialog } from './ColorPickerDialog';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
+import { NotLoadedPreview } from '../shared/NotLoadedPreview';
 import { stripPictures, type StripPicture } from '../shared/stripRules';
 import { TabStrip } from '../shared/TabStrip';
 import { useDiscardOnBack } from '../shared/useDiscardOnBack';
@@ -80,7 +82,12 @@ export function Backgrounds() {
     beforeDialog: leaveOriginal,
     quiet: true,
   });
-  const convertAndApply = () => tool.apply('Applying Background');
+  // A gallery photo that cannot be decoded shows "Error." in the preview and applies nothing.
+  const galleryFailed = useDecodeFailed(
+    tool.images,
+    background.kind === 'bytes' ? background.bytes : undefined,
+  );
+  const convertAndApply = () => (galleryFailed ? undefined : tool.apply('Applying Background'));
 
   useDiscardOnBack();
 
@@ -150,7 +157,11 @@ export function Backgrounds() {
       mainStyle={{ overflowY: 'auto' }}
     >
       <div style={{ margin: 5 }} data-testid="background-preview">
-        {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={moveableUnits} />)}
+        {galleryFailed ? (
+          <NotLoadedPreview {...box} />
+        ) : (
+          tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={moveableUnits} />)
+        )}
       </div>
       <section style={{ background: AppColors.whitetxt, width: '100%' }}>
         <TabStrip

@@ -11,7 +11,13 @@ import { Moveable, useMoveable } from '../../render/Moveable';
 import { SessionState } from '../../session/SessionState';
 import { decorationInput } from '../../session/workingImage';
 import { commitSticker } from './stickerCommit';
-import { initialStickerState, placeSticker, stickerPaths, stickerScene } from './stickerRules';
+import {
+  initialStickerState,
+  nextStickerPlace,
+  placeSticker,
+  stickerPaths,
+  stickerScene,
+} from './stickerRules';
 
 /**
  * The sticker screen: a chosen sticker is placed as a movable item and baked into the working
@@ -43,6 +49,7 @@ export function ListViewStickers() {
         workingRef.current = bytes;
         setWorking(bytes);
         dispatch({ type: 'committed' });
+        setItem(nextStickerPlace(item));
         // Only the newest working image stays decoded, however many stickers are committed.
         if (replaced) tool.images.release(replaced);
       },
