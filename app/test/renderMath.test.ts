@@ -293,9 +293,9 @@ describe('text layout', () => {
 describe('the wrap width of a movable text', () => {
   // A 360-wide item box over a 340-wide picture, its centre where the item was placed.
   it.each([
-    ['centred: the whole picture', 170, 1, 340],
-    ['right of centre: as far as the nearer edge, twice', 216, 1, 248],
-    ['scaled up twice: half as wide before the scale', 170, 2, 170],
+    ['centred: the whole picture but its margins', 170, 1, 324],
+    ['right of centre: as far as the nearer margin, twice', 216, 1, 232],
+    ['scaled up twice: half as wide before the scale', 170, 2, 162],
     ['scaled down: never wider than its box', 170, 0.5, 360],
     ['at an edge: a quarter of the picture', 340, 1, 85],
     ['dragged off the picture: a quarter of it too', 400, 1, 85],

@@ -214,6 +214,8 @@ test('text: the editor stays above the keyboard; a long text wraps and stays dra
   expect(wrapped.box.width / ratio).toBeGreaterThan(200);
   // Wrapped inside the picture: clear of its right edge, where it would be cut off in the file.
   expect((wrapped.box.x + wrapped.box.width) / ratio).toBeLessThan(u.width - 20 * u.r - 4);
+  // Wrapped inside the picture: clear of its right edge, where it would be cut off in the file.
+  expect((wrapped.box.x + wrapped.box.width) / ratio).toBeLessThan(u.width - 20 * u.r - 4);
   // At least three lines of 24 px.
   expect(wrapped.box.height / ratio).toBeGreaterThan(2 * 24);
   expect(wrapped.box.y + wrapped.box.height).toBeLessThan(400 * u.h * ratio - 50);

@@ -70,10 +70,14 @@ export function wrapLine(line: string, maxWidth: number, measure: (line: string)
   return rows;
 }
 
+/** What a wrapped text keeps clear of the picture's side edges, in the picture's pixels. */
+export const textEdgeMargin = 8;
+
 /**
  * How wide a text block drawn `scale` times, centred at `centreX` of a picture `pictureWidth`
- * wide, may be so that it stays inside the picture: at most `boxWidth`, and never under a quarter
- * of the picture, so a text dragged to an edge does not fall into a column of single letters.
+ * wide, may be so that it stays inside the picture, `textEdgeMargin` from its edges: at most
+ * `boxWidth`, and never under a quarter of the picture, so a text dragged to an edge does not
+ * fall into a column of single letters.
  */
 export function wrapWidthInside(
   boxWidth: number,
@@ -81,6 +85,6 @@ export function wrapWidthInside(
   scale: number,
   pictureWidth: number,
 ): number {
-  const room = 2 * Math.max(0, Math.min(centreX, pictureWidth - centreX));
+  const room = 2 * Math.max(0, Math.min(centreX, pictureWidth - centreX) - textEdgeMargin);
   return Math.min(boxWidth, Math.max(room, pictureWidth / 4) / scale);
 }
