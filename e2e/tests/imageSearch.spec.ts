@@ -195,7 +195,10 @@ test('Pixabay search through the service’s own index: terms, results, preview,
   await shot(page, 'pixabay-composition', project);
 
   await applyAndCheck(page, search, pictureUrl);
-  expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
+  // The one failure printed is the search sent while offline.
+  expect(lines.filter((l) => l.startsWith('Error'))).toEqual([
+    'Error from fetchapisearch TypeError: Failed to fetch',
+  ]);
 });
 
 test('Pixabay: an answer other than 200 closes the screen without a word; system back leaves at once', async ({
