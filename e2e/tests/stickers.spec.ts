@@ -24,7 +24,7 @@ async function openStickers(page: Page) {
   return stickers;
 }
 
-test('stickers: choose, drag, commit, the next one where the first was left, both in editedBytes', async ({
+test('stickers: choose, drag, commit, the next one a step from where the first was left, both in editedBytes', async ({
   page,
 }) => {
   test.setTimeout(180_000);
