@@ -68,7 +68,16 @@ describe('background choice', () => {
   });
 
   it.each<[string, ChoiceEvent[], ReturnType<typeof backgroundOf>]>([
-    ['colour opened before any colour: transparent', [{ type: 'colorOpened' }], { kind: 'color', argb: 0 }],
+    [
+      'colour opened before any colour: opaque black',
+      [{ type: 'colorOpened' }],
+      { kind: 'color', argb: 0xff000000 },
+    ],
+    [
+      'colour opened again: the last colour, made opaque',
+      [{ type: 'colorOpened' }, { type: 'color', argb: 0x40112233 }, { type: 'colorOpened' }],
+      { kind: 'color', argb: 0xff112233 },
+    ],
     [
       'colour changed live',
       [{ type: 'colorOpened' }, { type: 'color', argb: 0xff112233 }],

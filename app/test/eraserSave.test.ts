@@ -72,9 +72,9 @@ describe('eraser done', () => {
     },
   );
 
-  it('a dialog dismissed early keeps the screen, with the bytes and both flags stored', async () => {
+  it('a dialog dismissed early keeps the screen and stores nothing', async () => {
     const { session, log } = await save(false, erased, true);
     expect(log.some((line) => line.startsWith('replace'))).toBe(false);
-    expect(session).toMatchObject({ cutoutBytes: erased, backgroundStep: true, useCutout: true });
+    expect(session.cutoutBytes).not.toBe(erased);
   });
 });

@@ -3,6 +3,7 @@ import { commitSticker } from '../src/screens/stickers/stickerCommit';
 import { createSession, type Session } from '../src/session/SessionState';
 import {
   initialStickerState,
+  nextStickerPlace,
   placeSticker,
   stickerPaths,
   type StickerEvent,
@@ -112,5 +113,18 @@ describe('committing a sticker', () => {
       committed ? { editedBytes: png, useEdited: true } : { editedBytes: earlier, useEdited: false },
     );
     expect(session.history.steps).toHaveLength(committed ? 1 : 0);
+  });
+});
+
+describe('the next sticker after a commit', () => {
+  it.each([
+    ['a step down and right, as large and as turned', 0.1, 0.2, 0.16, 0.26],
+    ['from the far edge, back near the corner', 0.68, 0.3, 0.06, 0.36],
+  ])('%s', (_, x, y, nextX, nextY) => {
+    const next = nextStickerPlace({ scale: 1.5, rotation: 0.4, xRatio: x, yRatio: y });
+    expect(next.scale).toBe(1.5);
+    expect(next.rotation).toBe(0.4);
+    expect(next.xRatio).toBeCloseTo(nextX);
+    expect(next.yRatio).toBeCloseTo(nextY);
   });
 });

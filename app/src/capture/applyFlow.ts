@@ -30,15 +30,17 @@ export const applyWaitMs = 3000;
 /**
  * The apply step of every capturing screen: progress dialog, three seconds, one capture
  * whose writes happen in one step, then the dialog closes and the screen becomes "/editor".
- * A dismissed dialog stops only the navigation. A failed capture writes nothing, so an
- * earlier good composite is kept.
+ * A dismissed dialog cancels the writes and the navigation, so nothing lands in the session after
+ * the user has left. A failed capture writes nothing, so an earlier good composite is kept.
  */
 export async function runApplyFlow<T>(o: ApplyFlowOptions<T>): Promise<void> {
   o.beforeDialog?.();
   const dialog = o.showProgress(o.caption);
+  let open = true;
+  void dialog.result.then(() => (open = false));
   await new Promise((resolve) => setTimeout(resolve, applyWaitMs));
   const captured = await o.capture?.();
-  if (captured) o.store?.(captured);
+  if (captured && (open || o.navigateWhen === 'afterStore')) o.store?.(captured);
   if (o.navigateWhen === 'afterStore') {
     dialog.close();
     o.navigate();

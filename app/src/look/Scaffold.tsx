@@ -10,6 +10,13 @@ import { defaultBarHeight } from './designLength';
 
 export { defaultBarHeight };
 
+/** How tall the shown screen's top bar is, in pixels (0 for a screen without one): what a layer over the body keeps clear of. */
+export function useTopBarHeight(): number {
+  const u = useUnits();
+  const bar = useRouteRow().topBar;
+  return bar ? toPixels(bar.height ?? defaultBarHeight, u) : 0;
+}
+
 export interface ScaffoldProps {
   /** The screen's colour behind the bar and the body. */
   background: string;

@@ -1,10 +1,10 @@
 import { blurReach, blurShrink, drawBlurred, withRepeatedEdges, type BlurMode } from './blur';
 import { releaseCanvas, type AnyContext2D } from './canvas';
-import { isAxisAligned, mapRect, snapRect } from './math/affine';
+import { applyAffine, isAxisAligned, mapRect, snapRect } from './math/affine';
 import { fitRect, visiblePart } from './math/fit';
 import type { Rect } from './math/geometry';
 import { moveableLayout, moveableTransform } from './math/moveableLayout';
-import { layoutText, type TextArea } from './math/textLayout';
+import { layoutText, wrapWidthInside, type TextArea } from './math/textLayout';
 import { viewAffine, type ViewTransform } from './math/view';
 import { filterMatrix, type FilterRef } from './filters';
 import type { ImageCache } from './imageCache';
@@ -237,15 +237,30 @@ function drawColorLayer(ctx: AnyContext2D, layer: ColorLayer, box: RenderBox): v
   ctx.fillRect(r.x, r.y, r.width, r.height);
 }
 
-/** The text's layout in its content box (the movable box, or the whole box). */
-export function measureTextLayer(ctx: AnyContext2D, layer: TextLayer, content: Rect): TextArea {
+/**
+ * The text's layout in its content box (the movable box, or the whole box of `pictureWidth`): a
+ * movable text wraps so that its lines stay inside the picture where it is placed.
+ */
+export function measureTextLayer(
+  ctx: AnyContext2D,
+  layer: TextLayer,
+  content: Rect,
+  pictureWidth: number,
+): TextArea {
   ctx.font = textFont(layer);
-  return layoutText(layer.text, layer.fontSize, layer.align, content, (line) => ctx.measureText(line).width);
+  let wrapWidth = content.width;
+  if (layer.moveable) {
+    const m = moveableTransform(layer.moveable.item, layer.moveable.units, layer.moveable.kind);
+    const centre = applyAffine(m, { x: content.x + content.width / 2, y: content.y + content.height / 2 });
+    wrapWidth = wrapWidthInside(content.width, centre.x, Math.hypot(m.a, m.b), pictureWidth);
+  }
+  const measure = (line: string) => ctx.measureText(line).width;
+  return layoutText(layer.text, layer.fontSize, layer.align, content, measure, wrapWidth);
 }
 
 function drawTextLayer(ctx: AnyContext2D, layer: TextLayer, box: RenderBox): void {
   const content = placeContent(ctx, layer.moveable, undefined, box);
-  const laid = measureTextLayer(ctx, layer, content);
+  const laid = measureTextLayer(ctx, layer, content, box.width);
   if (layer.background) {
     ctx.fillStyle = layer.background;
     ctx.fillRect(laid.area.x, laid.area.y, laid.area.width, laid.area.height);

@@ -8,6 +8,7 @@ import { useNavigation, useScreen } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { previewUnits } from '../../render/math/moveableLayout';
 import { Moveable, useMoveable } from '../../render/Moveable';
+import { useDecodeFailed } from '../../render/useImageCache';
 import { backgroundFolders } from '../../services/catalog';
 import { useCatalog } from '../../services/useCatalog';
 import { backgroundsTool } from '../../tools/backgrounds';
@@ -59,6 +60,11 @@ export function Backgrounds() {
   );
   const pictureBytes = background.kind === 'bytes' ? background.bytes : read;
   const view = useTool(backgroundsTool, { background, picture: pictureBytes, moveable });
+  // A gallery photo that cannot be decoded shows "Error." in the preview and applies nothing.
+  const galleryFailed = useDecodeFailed(
+    view.images,
+    background.kind === 'bytes' ? background.bytes : undefined,
+  );
 
   async function getImage() {
     let bytes: Uint8Array | undefined;
@@ -73,10 +79,12 @@ export function Backgrounds() {
 
   const changeColor = (argb: number) => dispatch({ type: 'color', argb });
   const openColorPicker = () => {
+    const opened = choose(choice, { type: 'colorOpened' });
     dispatch({ type: 'colorOpened' });
-    dialogs.show(() => <ColorPickerDialog initial={choice.bgColor} onChange={changeColor} />, {
-      label: 'Background colour',
-    });
+    dialogs.show(
+      (close) => <ColorPickerDialog initial={opened.bgColor} onChange={changeColor} onDone={() => close()} />,
+      { label: 'Background colour' },
+    );
   };
 
   const onWebTile = (action: (typeof webTiles)[number]['action']) => {
@@ -120,6 +128,7 @@ export function Backgrounds() {
   return (
     <ToolScreen
       view={view}
+      failed={galleryFailed}
       mainStyle={{ overflowY: 'auto' }}
       overlay={view.input && <Moveable item={item} onChange={setItem} units={moveableUnits} />}
     >

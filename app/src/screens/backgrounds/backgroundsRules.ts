@@ -104,7 +104,8 @@ export function choose(c: BackgroundChoice, e: ChoiceEvent): BackgroundChoice {
         ? { ...c, bgGalleryBytes: e.bytes, galleryMode: true, colorMode: false, bgFile: undefined }
         : { ...c, colorMode: true, bgFile: undefined };
     case 'colorOpened':
-      return { ...c, colorMode: true, galleryMode: false };
+      // A picked hue shows at once: the picker starts from the current colour made opaque.
+      return { ...c, colorMode: true, galleryMode: false, bgColor: (c.bgColor | 0xff000000) >>> 0 };
     case 'color':
       return { ...c, bgColor: e.argb >>> 0 };
   }

@@ -107,7 +107,7 @@ export function CropImage() {
             size={25 * u.r}
             radius={6 * u.r}
             inset={3 * u.r}
-            onTap={() => void apply()}
+            onTap={apply}
           />
         </div>
       )}

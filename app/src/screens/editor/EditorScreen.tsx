@@ -66,7 +66,7 @@ export function EditorScreen() {
         {
           render: (kept) =>
             exportHistory({ steps: appliedSteps(SessionState), original: SessionState.originalBytes, kept }),
-          showProgress: () => showProgressDialog(dialogs, savingCaption, { barrierDismissible: false }),
+          showProgress: () => showProgressDialog(dialogs, savingCaption),
           notify: snackBar.show,
         },
       );
@@ -93,12 +93,7 @@ export function EditorScreen() {
           {/* The save slot keeps its width while empty, so undo and redo stay where they are. */}
           <div style={{ width: 73 * u.r, display: 'flex' }}>
             {showsSave(SessionState) && (
-              <ImageButton
-                src="assets/NewUi/save.png"
-                alt="Save"
-                width={73 * u.r}
-                onTap={() => void _saveScreen()}
-              />
+              <ImageButton src="assets/NewUi/save.png" alt="Save" width={73 * u.r} onTap={_saveScreen} />
             )}
           </div>
         </div>

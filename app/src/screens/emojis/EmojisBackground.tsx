@@ -43,7 +43,7 @@ export function EmojisBackground() {
       footer={
         <BottomSheet label={state.adjusting ? 'Adjust' : 'Patterns'}>
           {state.adjusting ? (
-            <AdjustPanel u={u} state={state} dispatch={dispatch} onApply={() => void view.applyTool()} />
+            <AdjustPanel u={u} state={state} dispatch={dispatch} onApply={() => view.applyTool()} />
           ) : (
             <OverlaySheet
               categories={emojiCategories}
@@ -69,7 +69,7 @@ function AdjustPanel({
   u: Units;
   state: EmojiState;
   dispatch: Dispatch<EmojiEvent>;
-  onApply: () => void;
+  onApply: () => unknown;
 }) {
   const pictures = panelButtons(state);
   const row = { display: 'flex', justifyContent: 'center', alignItems: 'center', padding: `${4 * u.h}px 0` };

@@ -113,7 +113,7 @@ export function BackgroundErase() {
             alt="Eraser"
             width={35 * u.r}
             style={{ position: 'absolute', top: 0, right: 0 }}
-            onTap={() => void erasers()}
+            onTap={erasers}
           />
         )}
         {(choiceMade || objectMode) && (

@@ -17,6 +17,7 @@ export function ImagePainterExample() {
   const apply = useApplyFlow();
   const painterKey = useRef<PainterHandle>(null);
   const [workingBytes] = useState(() => eraserTool.input(SessionState));
+  const [photoBytes] = useState(() => SessionState.originalBytes);
   const [saving, setSaving] = useState(false);
   useDisposedLine(eraserTool.name);
   // Strokes not yet saved are lost by leaving: back asks first while there are any.
@@ -39,7 +40,7 @@ export function ImagePainterExample() {
       action={<ImageButton src="assets/NewUi/done.png" alt="Done" width={70 * u.r} onTap={done} />}
       mainStyle={{ display: 'flex', flexDirection: 'column' }}
     >
-      {workingBytes && ImagePainter.memory(workingBytes, painterKey)}
+      {workingBytes && ImagePainter.memory(workingBytes, painterKey, photoBytes)}
     </Scaffold>
   );
 }

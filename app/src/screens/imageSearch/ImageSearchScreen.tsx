@@ -42,6 +42,7 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
     const effect = answerEffect(variant.api, await client.search(text));
     if (!screen.isShown()) return;
     if (effect.kind === 'show') dispatch({ type: 'answered', urls: effect.urls });
+    else if (effect.kind === 'offline') dispatch({ type: 'unreachable' });
     else if (effect.kind === 'leave') nav.close();
     else if (effect.kind === 'unavailable') {
       console.log('This is error code ' + effect.status);
@@ -93,7 +94,7 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.showResults ? (
-          <ResultGrid variant={variant} urls={state.results} onResult={setPreviewUrl} />
+          <ResultGrid variant={variant} urls={state.results} notice={state.notice} onResult={setPreviewUrl} />
         ) : (
           <TermGrid variant={variant} onTerm={(term) => void fetchapisearch(term)} />
         )}

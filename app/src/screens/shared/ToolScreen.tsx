@@ -129,6 +129,8 @@ export interface ToolScreenProps<Input> {
   changed?: () => boolean;
   /** Offered system back first; true when it dealt with it (the text screen closes its editor). */
   onSystemBack?: () => boolean;
+  /** Called as Done starts the apply, before the capture (the text screen drops its placeholder). */
+  onApply?: () => void;
   /** Below the preview, inside the body. */
   children?: ReactNode;
 }
@@ -150,6 +152,7 @@ export function ToolScreen<Input>({
   onBack,
   changed,
   onSystemBack,
+  onApply,
   children,
 }: ToolScreenProps<Input>) {
   const { tool, u, box } = view;
@@ -179,7 +182,10 @@ export function ToolScreen<Input>({
             alt="Done"
             width={70 * u.r}
             disabled={notLoaded}
-            onTap={() => void view.applyTool()}
+            onTap={() => {
+              onApply?.();
+              return view.applyTool();
+            }}
           />
         )
       }

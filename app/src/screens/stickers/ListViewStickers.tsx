@@ -8,7 +8,7 @@ import { SessionState } from '../../session/SessionState';
 import { stickersTool } from '../../tools/stickers';
 import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { commitSticker } from './stickerCommit';
-import { initialStickerState, placeSticker, stickerPaths } from './stickerRules';
+import { initialStickerState, nextStickerPlace, placeSticker, stickerPaths } from './stickerRules';
 
 /**
  * The sticker screen: a chosen sticker is placed as a movable item and baked into the working
@@ -35,6 +35,7 @@ export function ListViewStickers() {
         workingRef.current = bytes;
         view.replaceInput(bytes);
         dispatch({ type: 'committed' });
+        setItem(nextStickerPlace(item));
         // Only the newest working image stays decoded, however many stickers are committed.
         if (replaced) view.images.release(replaced);
       },

@@ -7,15 +7,16 @@ import { logError } from '../../services/logError';
 import { textTool } from '../../tools/text';
 import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { TextEditorOverlay } from './TextEditorOverlay';
-import { doneEditing, initialTextLook, textChanged, textLayer } from './textRules';
+import { appliedLook, doneEditing, initialTextLook, textChanged, textLayer } from './textRules';
 
 /** The text screen: one movable, styled text over the working image, edited in a full-screen overlay. */
 export function TextOnImage() {
   const u = useUnits();
   const [look, setLook] = useState(initialTextLook);
   const [editing, setEditing] = useState(false);
+  const [applying, setApplying] = useState(false);
   const { item, setItem, moveable } = useMoveable(u);
-  const layer = textLayer(look, moveable);
+  const layer = textLayer(applying ? appliedLook(look) : look, moveable);
   // While the editor is open its field shows the text, so the picture beneath shows none.
   const view = useTool(textTool, editing ? { ...layer, text: '' } : layer);
   useFontLoaded(textFont(layer), look.text);
@@ -27,6 +28,8 @@ export function TextOnImage() {
       <ToolScreen
         view={view}
         changed={() => textChanged(look, item)}
+        // The placeholder is drawn only while the text has not been applied.
+        onApply={() => setApplying(true)}
         // System back closes the editor first, without its changes.
         onSystemBack={() => {
           if (editing) setEditing(false);
@@ -37,7 +40,7 @@ export function TextOnImage() {
             item={item}
             onChange={setItem}
             units={u}
-            hitArea={textHitArea(layer)}
+            hitArea={textHitArea(layer, view.box)}
             onTap={_tapHandler}
           />
         }

@@ -32,12 +32,15 @@ export interface TextLook {
   readonly text: string;
   readonly style: TextStyle;
   readonly align: TextAlign;
+  /** The text is the hint shown before any editing: it shows where to tap, and is never applied. */
+  readonly placeholder: boolean;
 }
 
 export const initialTextLook: TextLook = {
   text: 'Add Text',
   style: { fontFamily: 'Billabong', fontSize: 50, color: '#ffffff', backgroundMode: 'off' },
   align: 'center',
+  placeholder: true,
 };
 
 export const fontSizeRange = { min: 10, max: 100, step: 0.1 } as const;
@@ -122,10 +125,21 @@ export function drawnColors(style: TextStyle): { color: string; background?: str
 
 /**
  * What "Done" hands back, stored: the style and alignment always; the wording only when it has
- * something to show, since an empty text could never be tapped again to edit it.
+ * something to show, since an empty text could never be tapped again to edit it. Confirmed in the
+ * editor, the hint becomes the user's own text.
  */
 export function doneEditing(before: TextLook, edited: TextLook): TextLook {
-  return { ...edited, text: edited.text.trim() === '' ? before.text : edited.text };
+  const blank = edited.text.trim() === '';
+  return {
+    ...edited,
+    text: blank ? before.text : edited.text,
+    placeholder: blank && before.placeholder,
+  };
+}
+
+/** What applying draws: the hint alone draws nothing, so the picture stays as it was. */
+export function appliedLook(look: TextLook): TextLook {
+  return look.placeholder ? { ...look, text: '' } : look;
 }
 
 /** The text as the renderer draws it, on its movable item. */
