@@ -8,7 +8,27 @@ const pureFolders = [
   'app/src/render/filters/**',
   'app/src/services/protocol/**',
   'app/src/screens/eraser/painter/**',
+  'app/src/tools/**',
 ];
+
+// The session's fields (`Session` in app/src/session/SessionState.ts). Outside `session/` they are only
+// read: every write is a named step there, so each screen's effect on the session has one name.
+const sessionFields = [
+  'pickedImage',
+  'cutoutFile',
+  'originalBytes',
+  'cutoutBytes',
+  'editedBytes',
+  'objectBytes',
+  'useOriginal',
+  'useCutout',
+  'useEdited',
+  'backgroundStep',
+  'objectMode',
+  'apiBaseUrl',
+];
+const sessionField = `/^(${sessionFields.join('|')})$/`;
+const sessionWrite = 'Session fields are written only through a named step in app/src/session/.';
 
 export default tseslint.config(
   {
@@ -31,6 +51,27 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/session/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `AssignmentExpression > MemberExpression.left[property.name=${sessionField}]`,
+          message: sessionWrite,
+        },
+        {
+          selector: `UpdateExpression > MemberExpression[property.name=${sessionField}]`,
+          message: sessionWrite,
+        },
+        {
+          selector: `UnaryExpression[operator='delete'] > MemberExpression[property.name=${sessionField}]`,
+          message: sessionWrite,
+        },
+      ],
     },
   },
   {

@@ -2,21 +2,20 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// The service's own routes: always the network, never the worker's cache or the app shell.
-const serviceRoutes = [/^\/api\//, /^\/discovery/, /^\/artwork/, /^\/health/];
-
 // The app's pictures live under "assets/", so the bundle goes elsewhere.
 export default defineConfig({
   base: './',
   plugins: [
     react(),
-    // An installable web app whose worker precaches the whole build (shell, bundle, fonts, pictures),
-    // so a reload without the service still shows every screen. It is registered by the browser
-    // platform (platform/browser/serviceWorker.ts), never inside the native shell.
+    // An installable web app with an offline worker of our own (src/offline/sw.ts): the manifest of
+    // the whole build is written into it, and it decides what to fetch at install and what later.
+    // It is registered by the browser platform (platform/browser/serviceWorker.ts), never inside the
+    // native shell.
     VitePWA({
       injectRegister: null,
-      registerType: 'autoUpdate',
-      filename: 'sw.js',
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: 'sw.ts',
       includeAssets: [],
       manifest: {
         name: 'Velmira',
@@ -34,15 +33,11 @@ export default defineConfig({
           { src: 'assets/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
-        globPatterns: ['**/*.{html,js,css,woff2,png,webp,gif,mov,webmanifest}'],
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,webp,mov,webmanifest}'],
         // Bundle files carry their hash in their name: fetched as they are, no revision query.
         dontCacheBustURLsMatching: /^bundle\//,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: serviceRoutes,
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
   ],

@@ -70,6 +70,13 @@ export default defineConfig({
       APP_DIR: testAppDir,
       IMAGES_PER_ADDRESS: '256',
       UPLOADS_PER_ADDRESS: '16',
+      ADDRESS_QUOTA_MB: '2048',
+      CONNECTIONS_PER_ADDRESS: '256',
+      PUSH_STREAMS_PER_ADDRESS: '64',
+      DOWNLOADS_PER_ADDRESS: '64',
+      // One inference thread with every engine core, as much memory as one browser's photos need: the
+      // lanes for a crowd would hold several GB on a machine that many test runs share.
+      ENGINE_WORKERS: '1',
     },
   },
 });

@@ -7,7 +7,6 @@ import {
   artworkName,
   natureAssets,
   natureName,
-  previewBox,
   rowsFor,
   type BackgroundChoice,
   type ChoiceEvent,
@@ -62,22 +61,6 @@ describe('tile names', () => {
   });
 });
 
-describe('the preview box', () => {
-  it.each([
-    ['the 360 × 640 design screen', { width: 360, height: 640, r: 1 }, { width: 350, height: 380 }],
-    [
-      'a 412 × 915 phone',
-      { width: 412, height: 915, r: 412 / 360 },
-      { width: 402, height: 915 - 260 * (412 / 360) },
-    ],
-    ['the desktop frame', { width: 405, height: 720, r: 1.125 }, { width: 395, height: 427.5 }],
-  ])('on %s is 5 px in from each side and grows with the height', (_where, frame, box) => {
-    const got = previewBox(frame);
-    expect(got.width).toBeCloseTo(box.width, 6);
-    expect(got.height).toBeCloseTo(box.height, 6);
-  });
-});
-
 describe('background choice', () => {
   it('opens on the first nature picture with no chip highlighted', () => {
     expect(initialChoice.selectedTab).toBe(-1);
@@ -85,7 +68,16 @@ describe('background choice', () => {
   });
 
   it.each<[string, ChoiceEvent[], ReturnType<typeof backgroundOf>]>([
-    ['colour opened before any colour: transparent', [{ type: 'colorOpened' }], { kind: 'color', argb: 0 }],
+    [
+      'colour opened before any colour: opaque black',
+      [{ type: 'colorOpened' }],
+      { kind: 'color', argb: 0xff000000 },
+    ],
+    [
+      'colour opened again: the last colour, made opaque',
+      [{ type: 'colorOpened' }, { type: 'color', argb: 0x40112233 }, { type: 'colorOpened' }],
+      { kind: 'color', argb: 0xff112233 },
+    ],
     [
       'colour changed live',
       [{ type: 'colorOpened' }, { type: 'color', argb: 0xff112233 }],

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyWaitMs, runApplyFlow, storeBackground, storeDecoration } from '../src/capture/applyFlow';
+import { applyWaitMs, runApplyFlow } from '../src/capture/applyFlow';
+import { storeBackground, storeDecoration } from '../src/session/steps';
 import { createSession, type Session } from '../src/session/SessionState';
 import { fakeDialog } from './support/fakeDialog';
 
@@ -71,15 +72,14 @@ describe('the apply flow', () => {
     });
   });
 
-  it('after an early dismissal stays on the screen, yet still captures and writes at three seconds', async () => {
+  it('after an early dismissal writes nothing and stays, so a screen left meanwhile leaves no composite', async () => {
     const { session, log, dialog, done } = setup(good);
     await vi.advanceTimersByTimeAsync(1000);
     dialog.dismiss();
-    expect(session.useEdited).toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
     await done;
-    expect(session.editedBytes).toBe(good);
-    expect(session.useEdited).toBe(true);
+    expect(session).toMatchObject({ editedBytes: earlier, useEdited: false, backgroundStep: false });
+    expect(log).not.toContain('store');
     expect(log).not.toContain('replace /editor');
   });
 

@@ -18,7 +18,7 @@ describe('crop screen states', () => {
       '3:2',
       '16:9',
       '2:1',
-      'f',
+      'Cover',
     ]);
     expect(ratioButtons.find((b) => b.name === '3:2')!.otherwise).toBe('assets/NewUi/crop/3_23.png');
     expect(ratioButtons[0].aspectRatio).toBeUndefined();
@@ -60,10 +60,10 @@ describe('crop screen states', () => {
     expect(run(...events)).toMatchObject(expected);
   });
 
-  it('f and 16:9 set the same ratio; only the highlight moves', () => {
-    const f = ratioButtons.findIndex((b) => b.name === 'f');
+  it('Cover and 16:9 set the same ratio; only the highlight moves', () => {
+    const cover = ratioButtons.findIndex((b) => b.name === 'Cover');
     const wide = ratioButtons.findIndex((b) => b.name === '16:9');
-    expect(ratioButtons[f].aspectRatio).toBe(ratioButtons[wide].aspectRatio);
-    expect(run(ratio('f'), ratio('16:9')).selectedRatio).toBe(wide);
+    expect(ratioButtons[cover].aspectRatio).toBe(ratioButtons[wide].aspectRatio);
+    expect(run(ratio('Cover'), ratio('16:9')).selectedRatio).toBe(wide);
   });
 });

@@ -248,19 +248,20 @@ describe('polling', () => {
     expect(h.session.cutoutFile).toBeUndefined();
   });
 
-  it('a poll the network drops is used up; the next answer still counts', async () => {
+  it('a poll the network drops ends the run at once: the message for 2 s, then home', async () => {
     service.answer(
       'status',
-      { status: 0, drop: true },
+      { status: 200, body: '{"status":"0"}' },
       { status: 0, drop: true },
       { status: 200, body: '{"status":"1"}' },
     );
     const h = harness(service, base);
     await h.run._getImage();
-    expect(service.sent('getStatus').map((p) => p.at)).toEqual([5000, 10000, 15000]);
-    expect(h.logs.filter((l) => l.startsWith('Error from _getImage'))).toHaveLength(2);
-    expect(h.session.cutoutBytes).toEqual(png);
-    expect(h.events).toContain('showCutout');
+    expect(service.sent('getStatus').map((p) => p.at)).toEqual([5000, 10000]);
+    expect(h.logs.filter((l) => l.startsWith('Error from _getImage'))).toHaveLength(1);
+    expect(service.sent('downloadImage')).toHaveLength(0);
+    expect(h.events.slice(-3)).toEqual([`caption ${captions.noService}`, 'sleep 2000', 'close undefined']);
+    expect(h.session.cutoutBytes).toBeUndefined();
   });
 
   it.each([

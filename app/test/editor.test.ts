@@ -23,7 +23,7 @@ describe('working image and preview', () => {
       { useCutout: true, useEdited: true, cutoutBytes: cut, editedBytes: edit },
       cut,
       edit,
-      'cover',
+      'contain',
     ],
     ['original photo', { useOriginal: true, originalBytes: orig, cutoutBytes: cut }, orig, orig, 'cover'],
     ['only a cut-out, every flag false', { cutoutBytes: cut }, undefined, cut, 'contain'],
@@ -63,7 +63,7 @@ describe('working image and preview', () => {
     const w = getOrg(s);
     s.editedBytes = edit;
     s.useEdited = true;
-    expect(previewImage(s, w)).toEqual({ bytes: edit, fit: 'cover' });
+    expect(previewImage(s, w)).toEqual({ bytes: edit, fit: 'contain' });
     expect(w).toBe(cut);
   });
 });

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiscardActions } from '../src/look/dialogs/ExitDialoges';
 import { RecordingGallery } from '../src/platform/fake';
 import { createSession, type Session } from '../src/session/SessionState';
-import { leaveEditor, saveToGallery } from '../src/screens/editor/editorFlows';
+import {
+  leaveEditor,
+  saveToGallery,
+  screenSizeNotice,
+  type FullSizeSave,
+} from '../src/screens/editor/editorFlows';
+import { savedPicture } from '../src/session/editHistory';
 import { fakeDialog } from './support/fakeDialog';
 import { pickedPhoto } from './support/fixtures';
 
@@ -31,6 +37,13 @@ function savedDialog() {
   };
 }
 
+/** A full-size render that can do no better than the kept bytes, with no progress to show. */
+const asKept = (): FullSizeSave => ({
+  render: async (kept) => ({ bytes: kept, atScreenSize: false }),
+  showProgress: () => fakeDialog(),
+  notify: () => {},
+});
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -46,7 +59,7 @@ describe('saving to the gallery', () => {
     const gallery = new RecordingGallery();
     const d = savedDialog();
     const r = recorder();
-    const done = saveToGallery(edited(), gallery, d.shown, r);
+    const done = saveToGallery(edited(), gallery, d.shown, r, asKept());
     await vi.advanceTimersByTimeAsync(999);
     expect(gallery.saved).toEqual([{ bytes: edit, fileName: undefined }]);
     expect(d.closedWith).toBe('open');
@@ -60,7 +73,7 @@ describe('saving to the gallery', () => {
   it('stays when the dialog was dismissed before its second was up', async () => {
     const d = savedDialog();
     const r = recorder();
-    const done = saveToGallery(edited(), new RecordingGallery(), d.shown, r);
+    const done = saveToGallery(edited(), new RecordingGallery(), d.shown, r, asKept());
     await vi.advanceTimersByTimeAsync(300);
     d.dialog.close();
     await vi.advanceTimersByTimeAsync(1000);
@@ -73,7 +86,7 @@ describe('saving to the gallery', () => {
     gallery.answer = false;
     const d = savedDialog();
     const r = recorder();
-    const done = saveToGallery(edited(), gallery, d.shown, r);
+    const done = saveToGallery(edited(), gallery, d.shown, r, asKept());
     await vi.advanceTimersByTimeAsync(1000);
     await done;
     expect(d.shown).toHaveBeenCalledOnce();
@@ -86,16 +99,49 @@ describe('saving to the gallery', () => {
   ])('does nothing with %s', async (_name, over) => {
     const gallery = new RecordingGallery();
     const d = savedDialog();
-    await saveToGallery({ ...edited(), ...over }, gallery, d.shown, recorder());
+    await saveToGallery({ ...edited(), ...over }, gallery, d.shown, recorder(), asKept());
     expect(gallery.saved).toEqual([]);
     expect(d.shown).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['at full size', false, []],
+    ['at screen size, told once', true, [screenSizeNotice]],
+  ])(
+    'saves the picture rendered under the progress dialog, %s, and hands it to the share screen',
+    async (_name, atScreenSize, told) => {
+      const full = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9]);
+      const gallery = new RecordingGallery();
+      const progress = fakeDialog();
+      const notices: string[] = [];
+      const order: string[] = [];
+      const session = edited();
+      const done = saveToGallery(session, gallery, savedDialog().shown, recorder(), {
+        render: async (kept) => {
+          order.push(`render ${kept === edit} while ${progress.closedWith()}`);
+          return { bytes: atScreenSize ? kept : full, atScreenSize };
+        },
+        showProgress: () => progress,
+        notify: (text) => notices.push(text),
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      await done;
+      expect(order).toEqual(['render true while open']);
+      expect(progress.closedWith()).toBeUndefined();
+      const saved = atScreenSize ? edit : full;
+      expect(gallery.saved).toEqual([{ bytes: saved, fileName: undefined }]);
+      expect(savedPicture(session)).toBe(saved);
+      expect(notices).toEqual(told);
+    },
+  );
 
   it('lets a gallery failure reach the caller without a dialog', async () => {
     const gallery = new RecordingGallery();
     gallery.failure = new Error('disk full');
     const d = savedDialog();
-    await expect(saveToGallery(edited(), gallery, d.shown, recorder())).rejects.toThrow('disk full');
+    await expect(saveToGallery(edited(), gallery, d.shown, recorder(), asKept())).rejects.toThrow(
+      'disk full',
+    );
     expect(d.shown).not.toHaveBeenCalled();
   });
 });

@@ -7,6 +7,7 @@ import {
   opaqueWhite,
   paintModes,
   snapBrushWidth,
+  startBrushWidth,
   type PaintMode,
 } from '../src/screens/eraser/painter/controller';
 import { DrawImage, type StrokeContext } from '../src/screens/eraser/painter/drawStrokes';
@@ -46,11 +47,21 @@ describe('brush controller', () => {
     expect(notified).toBe(1);
   });
 
-  it('offers None/Zoom, then Eraser', () => {
+  it('offers None/Zoom, then Eraser, then Restore where there is a photo to restore from', () => {
     expect(paintModes().map((m) => [m.mode, m.label])).toEqual([
       ['none', 'None/Zoom'],
       ['freeStyle', 'Eraser'],
     ]);
+    expect(paintModes(true).map((m) => m.label)).toEqual(['None/Zoom', 'Eraser', 'Restore']);
+  });
+
+  it.each([
+    ['a cut-out shown at 0.6', 0.6, 27],
+    ['a small picture shown larger', 2, 9],
+    ['a huge photo: the widest step', 0.05, 30],
+    ['shown enlarged a lot: the first step', 20, 3],
+  ])('starts the brush about 16 px wide on the screen: %s', (_, scale, width) => {
+    expect(startBrushWidth(scale)).toBe(width);
   });
 
   it.each([
@@ -70,8 +81,8 @@ type Op = [string, ...unknown[]];
 function recordingLayer() {
   const ops: Op[] = [];
   const layer: BrushLayer = {
-    eraseSegment: (from, to, paint) => ops.push(['segment', from, to, paint.strokeWidth]),
-    eraseDot: (at, paint) => ops.push(['dot', at, paint.strokeWidth]),
+    paintSegment: (from, to, paint) => ops.push(['segment', from, to, paint.strokeWidth]),
+    paintDot: (at, paint) => ops.push(['dot', at, paint.strokeWidth]),
     redraw: (history, live) => ops.push(['redraw', history.length, live.length]),
     strokeCommitted: (count) => ops.push(['committed', count]),
   };
@@ -118,7 +129,7 @@ describe('brush states', () => {
     expect(tool.strokeHistory).toEqual([
       {
         mode: 'freeStyle',
-        paint: { color: 0, strokeWidth: 6, style: 'stroke', antiAlias: true },
+        paint: { color: 0, strokeWidth: 6, style: 'stroke', antiAlias: true, blend: 'clear' },
         points: [p(0, 0), p(10, 0), p(10, 10), null],
       },
     ]);
@@ -288,7 +299,7 @@ describe('the painter of the export', () => {
     ];
     const image = {} as CanvasImageSource;
     const still = loggingContext();
-    new DrawImage(image, history).paint(still.ctx, {
+    new DrawImage(image, history, undefined).paint(still.ctx, {
       width: 10,
       height: 10,
     });
@@ -312,5 +323,22 @@ describe('the painter of the export', () => {
     ]);
     expect(still.log).toContainEqual(['set', 'globalCompositeOperation', 'destination-out']);
     expect(still.log).toContainEqual(['set', 'lineCap', 'round']);
+  });
+
+  it('paints a restoring stroke with the photo over the picture, and none without a photo', () => {
+    const restoring = paintFrom(new Controller({ strokeWidth: 8, mode: 'restore' }));
+    const history = [{ mode: 'freeStyle' as const, paint: restoring, points: [p(1, 1), p(5, 1), null] }];
+    const image = {} as CanvasImageSource;
+    const photo = { photo: true } as unknown as CanvasPattern;
+    const withPhoto = loggingContext();
+    new DrawImage(image, history, photo).paint(withPhoto.ctx, { width: 10, height: 10 });
+    expect(withPhoto.log).toContainEqual(['set', 'globalCompositeOperation', 'source-over']);
+    expect(withPhoto.log).toContainEqual(['set', 'strokeStyle', photo]);
+    expect(withPhoto.log).not.toContainEqual(['set', 'globalCompositeOperation', 'destination-out']);
+    expect(calls(withPhoto.log).filter((op) => op[0] === 'stroke' || op[0] === 'fill')).toHaveLength(2);
+
+    const without = loggingContext();
+    new DrawImage(image, history, undefined).paint(without.ctx, { width: 10, height: 10 });
+    expect(calls(without.log)).toEqual([['drawImage', image, 0, 0, 10, 10]]);
   });
 });

@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import type { DialogHandle } from '../src/look/dialogs/dialogHandle';
-import { saveErased, savingWaitMs } from '../src/screens/eraser/saveErased';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { applyWaitMs, runApplyFlow } from '../src/capture/applyFlow';
+import { saveErased } from '../src/screens/eraser/saveErased';
 import { createSession } from '../src/session/SessionState';
+import { fakeDialog } from './support/fakeDialog';
 
 const opened = new Uint8Array([1, 1, 1]);
 const erased = new Uint8Array([2, 2, 2]);
 const otherCutout = new Uint8Array([9]);
 
-/** Runs the done button with a progress dialog that closes itself, or that the user dismissed during the wait. */
+/** Runs the done button through the shared apply step, with a dialog the user may dismiss during the wait. */
 async function save(objectMode: boolean, exported: Uint8Array | undefined, dismissedEarly = false) {
   const session = {
     ...createSession(),
@@ -16,50 +17,42 @@ async function save(objectMode: boolean, exported: Uint8Array | undefined, dismi
     objectBytes: objectMode ? opened : undefined,
   };
   const log: string[] = [];
-  let settle!: (r: true | undefined) => void;
-  let open = true;
-  const dialog: DialogHandle = {
-    result: new Promise((resolve) => (settle = resolve)),
-    close(r) {
-      if (!open) return;
-      open = false;
-      log.push(`dialog closed ${r}`);
-      settle(r);
-    },
-  };
-  await saveErased({
+  const dialog = fakeDialog();
+  const done = saveErased({
     session,
     workingBytes: opened,
     exportImage: async () => {
-      log.push(
-        `export; stored ${session.objectMode ? session.objectBytes === opened : session.cutoutBytes === opened}`,
-      );
+      log.push('export');
       return exported;
     },
-    showProgress: (caption) => {
-      log.push(`dialog ${caption}`);
-      return dialog;
-    },
-    wait: async (ms) => {
-      log.push(`wait ${ms}`);
-      if (dismissedEarly) dialog.close();
-    },
-    replace: (route) => log.push(`replace ${route}`),
+    apply: (options) =>
+      runApplyFlow({
+        ...options,
+        showProgress: (caption) => {
+          log.push(`dialog ${caption}`);
+          return dialog;
+        },
+        navigate: () => log.push(`replace ${options.next}`),
+      }),
   });
+  await vi.advanceTimersByTimeAsync(0);
+  if (dismissedEarly) dialog.dismiss();
+  await vi.advanceTimersByTimeAsync(applyWaitMs);
+  await done;
   return { session, log };
 }
 
 describe('eraser done', () => {
-  it('person mode: export, store into the cut-out, "Saving Changes" for 3 s, then the editor', async () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('person mode: export, "Saving Changes" for 3 s, store into the cut-out, then the editor', async () => {
     const { session, log } = await save(false, erased);
-    expect(log).toEqual([
-      'export; stored true',
-      'dialog Saving Changes',
-      `wait ${savingWaitMs}`,
-      'dialog closed true',
-      'replace /editor',
-    ]);
-    expect(savingWaitMs).toBe(3000);
+    expect(log).toEqual(['export', 'dialog Saving Changes', 'replace /editor']);
     expect(session).toMatchObject({ cutoutBytes: erased, backgroundStep: true, useCutout: true });
   });
 
@@ -79,9 +72,9 @@ describe('eraser done', () => {
     },
   );
 
-  it('a dialog dismissed early keeps the screen, with the bytes and both flags already stored', async () => {
+  it('a dialog dismissed early keeps the screen and stores nothing', async () => {
     const { session, log } = await save(false, erased, true);
     expect(log.some((line) => line.startsWith('replace'))).toBe(false);
-    expect(session).toMatchObject({ cutoutBytes: erased, backgroundStep: true, useCutout: true });
+    expect(session.cutoutBytes).not.toBe(erased);
   });
 });

@@ -114,10 +114,10 @@ describe('ImageSearchClient against an upstream over HTTP', () => {
     ]);
   });
 
-  it('ends without effect when nothing answers', async () => {
+  it('says unreachable when nothing answers', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const client = new ImageSearchClient('web', { endpoint: 'http://127.0.0.1:9', key: '', cx: '' });
-    expect(await client.search('City')).toEqual({ kind: 'ignored' });
+    expect(await client.search('City')).toEqual({ kind: 'unreachable' });
     expect(log.mock.calls[0][0]).toMatch(/^Error from fetchapisearch TypeError: fetch failed/);
     log.mockRestore();
   });

@@ -18,6 +18,16 @@ describe('search page', () => {
     expect(again).toMatchObject({ showResults: true, results: ['a', 'b'] });
   });
 
+  it.each([
+    ['no hits', [{ type: 'answered', urls: [] }], 'No pictures found'],
+    ['no answer', [{ type: 'unreachable' }], 'Please check your internet!'],
+    ['hits after no answer', [{ type: 'unreachable' }, { type: 'answered', urls: ['a'] }], undefined],
+  ] as const)('after %s the grid says %j', (_, events, notice) => {
+    const state = run([{ type: 'searched' }, ...events]);
+    expect(state.notice).toBe(notice);
+    if (notice) expect(state.results).toEqual([]);
+  });
+
   it('the top-bar back with results clears the field and shows the terms', () => {
     const state = run([{ type: 'typed', text: 'Galaxy' }, { type: 'searched' }, { type: 'backToTerms' }]);
     expect(state).toMatchObject({ showResults: false, text: '' });
@@ -55,6 +65,7 @@ describe('answers', () => {
     ['pixabay', { kind: 'failed', status: 500 }, { kind: 'leave' }],
     ['web', { kind: 'failed', status: 403 }, { kind: 'unavailable', status: 403 }],
     ['web', { kind: 'ignored' }, { kind: 'none' }],
+    ['pixabay', { kind: 'unreachable' }, { kind: 'offline' }],
     ['pixabay', undefined, { kind: 'none' }],
   ] as const)('%s %j → %j', (api, outcome, effect) => {
     expect(answerEffect(api, outcome)).toEqual(effect);

@@ -153,6 +153,53 @@ describe('pack check', () => {
   });
 });
 
+describe("the pack's transfer", () => {
+  it('asks the artwork index at once, then waits for its turn and goes at low priority', async () => {
+    let giveTurn = () => {};
+    const turn = new Promise<void>((resolve) => (giveTurn = resolve));
+    const http = fakeFetch(packAnswers);
+    const priorities: (string | undefined)[] = [];
+    const f = new MyFunctions({
+      fetch: (url, init) => (priorities.push(init?.priority), http.fetch(url)),
+      session,
+      settings,
+      log: (line) => lines.push(line),
+      packTurn: () => turn,
+    });
+    const done = f.checkfolder();
+    await expect.poll(() => http.requested).toEqual([settings.assetIndexUrl]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(http.requested).toEqual([settings.assetIndexUrl]);
+    giveTurn();
+    await done;
+    expect(http.requested).toEqual([settings.assetIndexUrl, 'http://svc.test/artwork/pack-goVLMR']);
+    expect(priorities).toEqual([undefined, 'low']);
+    expect(await files.exists('/documents/Assets/darkbg/dark.webp')).toBe(true);
+  });
+
+  it('cut off half way writes nothing, so the next start tries again', async () => {
+    const half = pack.subarray(0, pack.length >> 1);
+    const cutOff = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(half);
+        controller.error(new TypeError('network error'));
+      },
+    });
+    const f = new MyFunctions({
+      fetch: async (url) =>
+        url === settings.assetIndexUrl
+          ? new Response('http://svc.test/artwork/pack-')
+          : new Response(cutOff, { status: 200 }),
+      session,
+      settings,
+      log: (line) => lines.push(line),
+    });
+    await f.checkfolder();
+    expect(lines).toEqual(['Error from downloadAndSaveZipFile TypeError: network error']);
+    expect(await files.list('/documents')).toEqual([]);
+  });
+});
+
 /** Fails every write into the unpacking folder after the first `okWrites`. */
 class FailingFileSystem extends MemoryFileSystem {
   okWrites = Infinity;

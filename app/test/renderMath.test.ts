@@ -4,7 +4,7 @@ import { applyColorMatrix, composeColorMatrices, identityMatrix } from '../src/r
 import { fitRect, ladderSize, visiblePart, type Fit } from '../src/render/math/fit';
 import { gaussianBlur } from '../src/render/math/gaussianBlur';
 import { decodeSize, encodedImageSize, maxBitmapArea } from '../src/render/math/imageHeader';
-import { layoutText, wrapLine } from '../src/render/math/textLayout';
+import { layoutText, wrapLine, wrapWidthInside } from '../src/render/math/textLayout';
 import { sceneToScreen, screenToScene } from '../src/render/math/view';
 
 const px = (...values: number[]) => new Uint8ClampedArray(values);
@@ -287,6 +287,33 @@ describe('text layout', () => {
     for (const line of t.lines) expect(measure(line.text)).toBeLessThanOrEqual(box.width);
     // Taller than the box: centred on it, so its middle still lies over the box.
     expect(t.area.y + t.area.height / 2).toBeCloseTo(box.height / 2);
+  });
+});
+
+describe('the wrap width of a movable text', () => {
+  // A 360-wide item box over a 340-wide picture, its centre where the item was placed.
+  it.each([
+    ['centred: the whole picture but its margins', 170, 1, 324],
+    ['right of centre: as far as the nearer margin, twice', 216, 1, 232],
+    ['scaled up twice: half as wide before the scale', 170, 2, 162],
+    ['scaled down: never wider than its box', 170, 0.5, 360],
+    ['at an edge: a quarter of the picture', 340, 1, 85],
+    ['dragged off the picture: a quarter of it too', 400, 1, 85],
+  ])('%s', (_, centreX, scale, width) => {
+    expect(wrapWidthInside(360, centreX, scale, 340)).toBe(width);
+  });
+
+  it('wraps the lines at that width, the block still centred in its box', () => {
+    const t = layoutText(
+      'one two three four',
+      20,
+      'center',
+      { x: 0, y: 0, width: 300, height: 200 },
+      (l) => l.length * 10,
+      90,
+    );
+    expect(t.lines.map((l) => l.text)).toEqual(['one two', 'three', 'four']);
+    expect(t.area.x + t.area.width / 2).toBe(150);
   });
 });
 

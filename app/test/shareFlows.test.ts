@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem, RecordingShareSheet } from '../src/platform/fake';
 import type { FileSystem } from '../src/platform/types';
+import { emptyHistory, keepSavedPicture } from '../src/session/editHistory';
 import { createSession, type Session } from '../src/session/SessionState';
 import { _shareImage, finish } from '../src/screens/share/shareFlows';
 import { pickedPhoto, settle } from './support/fixtures';
@@ -21,6 +22,7 @@ const fullSession = (): Session => ({
   backgroundStep: true,
   objectMode: true,
   apiBaseUrl: 'http://host/api/',
+  history: emptyHistory,
 });
 
 async function filesWithResults(): Promise<MemoryFileSystem> {
@@ -47,6 +49,20 @@ describe('sharing', () => {
       expect(call.files[0].name).toMatch(/\.png$/);
       expect(call.files[0].bytes).toEqual(png);
     }
+  });
+
+  it('shares the full-size picture the gallery got, while the edit it was made from is current', async () => {
+    const share = new RecordingShareSheet();
+    const session = fullSession();
+    const full = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+    keepSavedPicture(session, full);
+    await _shareImage(session, share);
+    session.editedBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 8]);
+    await _shareImage(session, share);
+    expect(share.calls.map((c) => (c.kind === 'files' ? c.files[0].bytes : undefined))).toEqual([
+      full,
+      session.editedBytes,
+    ]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { commitSticker } from '../src/screens/stickers/stickerCommit';
 import { createSession, type Session } from '../src/session/SessionState';
 import {
   initialStickerState,
+  nextStickerPlace,
   placeSticker,
   stickerPaths,
   type StickerEvent,
@@ -98,7 +99,11 @@ describe('committing a sticker', () => {
     const session: Session = { ...createSession(), editedBytes: earlier, useEdited: false };
     const stored: Uint8Array[] = [];
     const done = await commitSticker({
-      capture: async () => captured,
+      capture: async () =>
+        captured && {
+          bytes: captured,
+          drawn: { scene: { layers: [] }, box: { width: 1, height: 1 }, pixelRatio: 1 },
+        },
       session,
       stored: (b) => stored.push(b),
     });
@@ -107,5 +112,19 @@ describe('committing a sticker', () => {
     expect(session).toMatchObject(
       committed ? { editedBytes: png, useEdited: true } : { editedBytes: earlier, useEdited: false },
     );
+    expect(session.history.steps).toHaveLength(committed ? 1 : 0);
+  });
+});
+
+describe('the next sticker after a commit', () => {
+  it.each([
+    ['a step down and right, as large and as turned', 0.1, 0.2, 0.16, 0.26],
+    ['from the far edge, back near the corner', 0.68, 0.3, 0.06, 0.36],
+  ])('%s', (_, x, y, nextX, nextY) => {
+    const next = nextStickerPlace({ scale: 1.5, rotation: 0.4, xRatio: x, yRatio: y });
+    expect(next.scale).toBe(1.5);
+    expect(next.rotation).toBe(0.4);
+    expect(next.xRatio).toBeCloseTo(nextX);
+    expect(next.yRatio).toBeCloseTo(nextY);
   });
 });

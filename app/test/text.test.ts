@@ -4,6 +4,7 @@ import {
   contrastingShade,
   cycleAlign,
   cycleBackground,
+  appliedLook,
   doneEditing,
   drawnColors,
   fontSizeOf,
@@ -21,6 +22,7 @@ describe('text look', () => {
       text: 'Add Text',
       style: { fontFamily: 'Billabong', fontSize: 50, color: '#ffffff', backgroundMode: 'off' },
       align: 'center',
+      placeholder: true,
     });
     expect(drawnColors(initialTextLook.style)).toEqual({ color: '#ffffff' });
   });
@@ -120,11 +122,12 @@ describe('the drawn text', () => {
 });
 
 describe('"Done"', () => {
-  const before: TextLook = { ...initialTextLook, text: 'Hello' };
+  const before: TextLook = { ...initialTextLook, text: 'Hello', placeholder: false };
   const edited = (text: string): TextLook => ({
     text,
     style: { ...initialTextLook.style, fontFamily: 'OpenSans', fontSize: 10 },
     align: 'left',
+    placeholder: false,
   });
 
   it.each([
@@ -137,5 +140,19 @@ describe('"Done"', () => {
   ])('%s', (_, typed, text) => {
     const done = doneEditing(before, edited(typed));
     expect(done).toEqual({ ...edited(typed), text });
+  });
+
+  it.each([
+    ['untouched, the hint is kept as the text', 'Add Text', false, 'Add Text'],
+    ['new wording replaces it', 'Hi', false, 'Hi'],
+    ['left blank, it stays a hint', '', true, ''],
+  ])('over the hint: %s', (_, typed, placeholder, applied) => {
+    const done = doneEditing(initialTextLook, { ...initialTextLook, text: typed });
+    expect(done.placeholder).toBe(placeholder);
+    expect(appliedLook(done).text).toBe(applied);
+  });
+
+  it('applies nothing of a hint never edited', () => {
+    expect(appliedLook(initialTextLook)).toEqual({ ...initialTextLook, text: '' });
   });
 });

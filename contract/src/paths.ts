@@ -18,3 +18,6 @@ export const pushPaths = { events: '/push/events', messages: '/push/messages' } 
 
 /** The query parameter a reconnecting listener names the last event it saw with. */
 export const lastEventIdParam = 'lastEventId';
+
+/** Where the service serves a picture a forwarded search answer links to, through a signed link. */
+export const searchRemotePath = '/search/remote';

@@ -69,7 +69,7 @@ export async function setBrush(page: Page, key: 'Home' | 'End'): Promise<void> {
   await page.getByTestId('menu-barrier').click({ position: { x: 5, y: 5 } });
 }
 
-export async function setMode(page: Page, label: 'None/Zoom' | 'Eraser'): Promise<void> {
+export async function setMode(page: Page, label: 'None/Zoom' | 'Eraser' | 'Restore'): Promise<void> {
   await screenOf(page, '/eraser').getByRole('button', { name: 'Modes' }).click();
   await page.getByRole('menuitemradio', { name: label }).click();
   await expect(page.getByRole('menu')).toBeHidden();

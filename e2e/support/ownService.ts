@@ -34,6 +34,7 @@ export async function startOwnService(port: number, env: Record<string, string> 
         APP_DIR: path.join(repoRoot, 'app/dist-test'),
         MODEL_PERSON: 'small',
         MODEL_OBJECT: 'small',
+        ENGINE_WORKERS: '1',
         ENGINE_THREADS: '1',
         LOG_LEVEL: 'warn',
         ...env,
@@ -53,7 +54,8 @@ export async function startOwnService(port: number, env: Record<string, string> 
 
   async function stop() {
     const running = child;
-    if (!running || running.exitCode !== null) return;
+    // A process ended by a signal has no exit code, only its signal.
+    if (!running || running.exitCode !== null || running.signalCode !== null) return;
     const exited = new Promise((resolve) => running.once('exit', resolve));
     running.kill('SIGTERM');
     await exited;

@@ -3,7 +3,8 @@ import type { Loose } from './debug';
 
 /**
  * Installs page helpers for pixel checks: `pixelsOf(bytes)` (RGBA of an encoded picture, 1:1) and
- * `toolBox()` (the logical size of a tool screen's preview box: the frame less 10r each side, 400h).
+ * `toolBox(working)` (the logical size of a decoration screen's preview box: the working picture's
+ * shape contained in the frame less 10r each side by 400h, rounded to whole pixels).
  */
 export async function installPixelTools(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -15,10 +16,13 @@ export async function installPixelTools(page: Page): Promise<void> {
       ctx.drawImage(bitmap, 0, 0);
       return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
     };
-    w.toolBox = () => {
+    w.toolBox = async (working: Uint8Array<ArrayBuffer>) => {
       const frame = document.querySelector('.phone-frame')!.getBoundingClientRect();
       const r = Math.min(frame.width / 360, frame.height / 640);
-      return { width: frame.width - 20 * r, height: (400 * frame.height) / 640 };
+      const room = { width: frame.width - 20 * r, height: (400 * frame.height) / 640 };
+      const picture = await createImageBitmap(new Blob([working]));
+      const k = Math.min(room.width / picture.width, room.height / picture.height);
+      return { width: Math.round(picture.width * k), height: Math.round(picture.height * k) };
     };
   });
 }

@@ -100,7 +100,10 @@ test('adjust: mirror, one turn and contrast land on the corner pixel; each tool 
 
   // Mirrored, then turned clockwise: the top-left corner shows the photo's bottom-right quadrant,
   // through contrast 30.
-  const box = await page.evaluate(() => (window as Loose).toolBox());
+  const box = await page.evaluate(() => {
+    const w = window as Loose;
+    return w.toolBox(w.velmiraDebug.session.originalBytes);
+  });
   const corner = await editedPixel(page, 3, 3);
   const ratio = await page.evaluate(() => devicePixelRatio);
   expect(corner.size).toEqual([Math.ceil(box.width * ratio - 1e-6), Math.ceil(box.height * ratio - 1e-6)]);
@@ -113,7 +116,9 @@ test('adjust: mirror, one turn and contrast land on the corner pixel; each tool 
   far.rgba.slice(0, 3).forEach((c, i) => expect(Math.abs(c - farExpected[i])).toBeLessThanOrEqual(1));
 });
 
-test('adjust: fade 0 captures a fully transparent box; back asks before discarding', async ({ page }) => {
+test('adjust: fade 0 captures a fully transparent box; back asks before discarding a change', async ({
+  page,
+}) => {
   await openScreen(page, '/editor', {
     originalBytes: readFileSync(await quadrantPhoto()),
     useOriginal: true,
@@ -121,7 +126,9 @@ test('adjust: fade 0 captures a fully transparent box; back asks before discardi
   await installPixelTools(page);
   let adjust = await openTool(page, 'Adjust', '/adjust');
 
-  // Back asks; a tap outside does not close the question; cancel stays, discard leaves unchanged.
+  // With a change back asks; a tap outside does not close the question; cancel stays, discard leaves
+  // unchanged.
+  await adjust.getByRole('button', { name: 'Mirror' }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByText('Discard Changes?')).toBeVisible();
   await page.mouse.click(5, 5);

@@ -52,6 +52,8 @@ test('crop: the untouched full area of a 3000 × 2000 photo stays 3000 × 2000; 
 
   crop = await openTool(page, 'Crop', '/crop');
   await expect(crop.getByTestId('cropper')).toHaveAttribute('data-ready', 'true');
+  // The last ratio button is named as its picture reads.
+  await expect(crop.getByRole('listitem').last().getByRole('button', { name: 'Cover' })).toBeVisible();
   await crop.getByRole('button', { name: '1:1' }).click();
   await page.screenshot({ path: path.join(screensDir, `crop-square-${info.project.name}.png`) });
   await crop.getByRole('button', { name: 'Apply' }).click();

@@ -244,7 +244,7 @@ test('a file that is no picture says "Something went wrong" for 2 s, then home, 
   expect(requests).toEqual([]);
 });
 
-test('a service that goes away while polling: after the 11 polls, "Something went wrong or internet not stable", then home', async ({
+test('a service that goes away while polling: at the first poll it fails, "Something went wrong or internet not stable", then home', async ({
   page,
 }) => {
   await openHome(page);
@@ -257,15 +257,14 @@ test('a service that goes away while polling: after the 11 polls, "Something wen
   await page.clock.install();
   await pickPhoto(page, 'Person', 'girl-2.jpg');
   await expect(caption(page)).toHaveText('AI Image Processing');
-  for (let poll = 1; poll <= 11; poll++) {
-    await page.clock.fastForward(5000);
-    await expect.poll(() => polls).toBe(poll);
-  }
+  await page.clock.fastForward(5000);
+  await expect.poll(() => polls).toBe(1);
   await expect(caption(page)).toHaveText('Something went wrong or internet not stable');
   await expect(screenOf(page, '/Erasebg')).toBeVisible();
   await page.clock.fastForward(2000);
   await expect(screenOf(page, '/home')).toBeVisible();
-  expect(polls).toBe(11);
+  await page.clock.fastForward(60_000);
+  expect(polls).toBe(1);
 });
 
 test('without a service the no-service card shows, then the editor opens on the original', async ({

@@ -151,7 +151,7 @@ test('object mode: two strokes, undo one, done saves for 3 s and opens the objec
   expect(object).toBeGreaterThan(1000);
 });
 
-test('person mode: back discards the strokes; done without a stroke stores the very bytes and opens the editor', async ({
+test('person mode: back asks, then discards the strokes; done without a stroke stores the very bytes and opens the editor', async ({
   page,
 }) => {
   const lines = collectConsole(page);
@@ -160,7 +160,13 @@ test('person mode: back discards the strokes; done without a stroke stores the v
   const map = await viewMapping(page);
   const { width: W, height: H } = map.view.image;
   await drag(page, map.toPage({ x: 0.3 * W, y: 0.5 * H }), map.toPage({ x: 0.7 * W, y: 0.5 * H }));
+  // A stroke not yet saved: back asks first; cancel keeps the eraser, discard leaves without writing.
   await screenOf(page, '/eraser').getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Discard Changes?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(screenOf(page, '/eraser')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Discard' }).click();
   await expect(screenOf(page, '/Erasebg')).toBeVisible();
   expect((await sessionBytes(page, 'cutoutBytes'))!.equals(opened)).toBe(true);
   expect(lines).toContain('<----------------ImagePainter Screen is disposed------------------>');
@@ -403,6 +409,7 @@ test('the eraser screen and its control bar at this size', async ({ page }, info
   await expectNoSeriousA11yViolations(page, 'the eraser');
   await eraser.getByRole('button', { name: 'Modes' }).click();
   await shot('modes');
+  await expectNoSeriousA11yViolations(page, 'the eraser with its modes menu');
   await page.getByRole('menuitemradio', { name: 'None/Zoom' }).click();
   await expect(eraser.getByRole('button', { name: 'Modes' })).toBeVisible();
   await eraser.getByRole('button', { name: 'Brush' }).click();
@@ -417,4 +424,49 @@ test('the eraser screen and its control bar at this size', async ({ page }, info
   await expect(eraser.getByTestId('eraser-canvas')).toBeVisible();
   await page.waitForTimeout(300);
   await shot('desktop');
+});
+
+test('the Restore brush paints the photo back where the cut-out is clear, and undo takes it away again', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await reachEraser(page, 'Person', 'girl-2.jpg');
+  const eraser = screenOf(page, '/eraser');
+  const opened = (await sessionBytes(page, 'cutoutBytes'))!;
+  const before = await alphaOf(opened);
+  const map = await viewMapping(page);
+  const { width: W, height: H } = map.view.image;
+  // The brush starts wide enough to see: about 16 px on the screen at zoom 1.
+  await eraser.getByRole('button', { name: 'Brush' }).click();
+  const startWidth = Number(await page.getByRole('slider', { name: 'Brush size' }).inputValue());
+  // map.k is page pixels per image pixel at zoom 1 (the slider's widest step caps it).
+  expect(startWidth * map.k).toBeGreaterThanOrEqual(Math.min(12, 30 * map.k));
+  await page.keyboard.press('Escape');
+
+  // A row clear of the subject near the top, and one through it.
+  const clearRow = Math.round(0.04 * H);
+  expect(before.at(Math.round(0.5 * W), clearRow)).toBe(0);
+  const a = { x: 0.3 * W, y: clearRow };
+  const b = { x: 0.7 * W, y: clearRow };
+  await setMode(page, 'Restore');
+  await drag(page, map.toPage(a), map.toPage(b));
+  // A second restoring stroke lower down, then undone.
+  const lower = { y: Math.round(0.1 * H) };
+  expect(before.at(Math.round(0.5 * W), lower.y)).toBe(0);
+  await drag(page, map.toPage({ x: 0.3 * W, y: lower.y }), map.toPage({ x: 0.7 * W, y: lower.y }));
+  await eraser.getByRole('button', { name: 'Undo' }).click();
+
+  await eraser.getByRole('button', { name: 'Done' }).click();
+  await expect(screenOf(page, '/editor')).toBeVisible({ timeout: 15_000 });
+  const saved = (await sessionBytes(page, 'cutoutBytes'))!;
+  const after = await alphaOf(saved);
+  expect([after.width, after.height]).toEqual([W, H]);
+  const mid = { x: Math.round(0.5 * W), y: clearRow };
+  expect(after.at(mid.x, mid.y)).toBe(255);
+  expect(after.at(mid.x, lower.y)).toBe(0);
+  // Restored pixels are the photo's, stretched over the cut-out.
+  const picked = await sharp(photo('girl-2.jpg')).rotate().resize(W, H, { fit: 'fill' }).raw().toBuffer();
+  const ours = await sharp(saved).removeAlpha().raw().toBuffer();
+  const i = (mid.y * W + mid.x) * 3;
+  for (let c = 0; c < 3; c++) expect(Math.abs(ours[i + c] - picked[i + c])).toBeLessThan(24);
 });

@@ -31,15 +31,8 @@ test('filters through the road: the capture is the CPU math on the picture; "Bla
   await expect(filters.getByTestId('scene-canvas').first()).toHaveAttribute('data-drawn', 'true');
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(screensDir, `filters-strip-${info.project.name}.png`) });
-  // The tiles' label bands are white 10 sp text on a 60 % band of the group colour, the strip's
-  // fixed look, which no band colour passes; every other finding counts.
-  const findings = (await seriousA11yViolations(page)).filter(
-    (v) =>
-      !(
-        v.startsWith('color-contrast') &&
-        /^[^—]*— (div\[role="listitem"\][^,]* > \.tile > span:nth-child\(2\)(, )?)+$/.test(v)
-      ),
-  );
+  // The tiles' labels are read on solid bands of the group colours, in white or black.
+  const findings = await seriousA11yViolations(page);
   expect(findings, 'accessibility of the filters screen').toEqual([]);
 
   await page.evaluate(() => {
@@ -57,7 +50,7 @@ test('filters through the road: the capture is the CPU math on the picture; "Bla
     const shown = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
     const plain = await hooks.captureScene(
       { layers: [{ kind: 'image', bytes: w.before, fit: 'cover' }] },
-      w.toolBox(),
+      await w.toolBox(w.before),
       devicePixelRatio,
       new hooks.ImageCache(),
     );
@@ -76,7 +69,7 @@ test('filters through the road: the capture is the CPU math on the picture; "Bla
   const check = await page.evaluate(async (matrix) => {
     const w = window as Loose;
     const hooks = w.velmiraDebug.render;
-    const box = w.toolBox();
+    const box = await w.toolBox(w.before);
     // The same box drawn without the look, then the look applied by the CPU.
     const plain = await hooks.captureScene(
       { layers: [{ kind: 'image', bytes: w.before, fit: 'cover' }] },

@@ -76,6 +76,8 @@ test.describe('mode buttons', () => {
       await expect(dialog.getByRole('button', { name: 'Camera' })).toBeVisible();
       await expect(dialog.getByRole('button', { name: 'Gallery' })).toBeVisible();
 
+      // Past the moment in which a tap outside is taken for the second half of a double tap.
+      await page.waitForTimeout(500);
       await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
       await expect(dialog).toHaveCount(0);
       await expect(screenOf(page, '/home')).toBeVisible();

@@ -111,31 +111,44 @@ test('Pixabay search through the service’s own index: terms, results, preview,
   await expectNoSeriousA11yViolations(page, 'Pixabay terms');
   await shot(page, 'pixabay-terms', project);
 
-  // The icon with an empty field does nothing; Enter in the field does not search either.
+  // The icon with an empty field does nothing.
   await search.getByRole('button', { name: 'Search' }).click();
-  await search.getByRole('textbox', { name: 'Search backgrounds' }).fill('Nature');
-  await search.getByRole('textbox').press('Enter');
   await page.waitForTimeout(300);
   expect(sent).toEqual([]);
   await expect(terms).toHaveCount(16);
 
-  // A term without hits: an empty result grid; the top-bar back returns to the terms with the field cleared.
+  // A term without hits says so; the top-bar back returns to the terms with the field cleared.
   await terms.filter({ hasText: 'Sculpture' }).click();
-  await expect(search.getByTestId('result-grid')).toBeVisible();
-  await expect(search.getByTestId('result-grid').getByRole('button')).toHaveCount(0);
+  await expect(search.getByRole('status')).toHaveText('No pictures found');
+  await expect(search.getByTestId('result-grid')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, 'Pixabay without results');
+  await shot(page, 'pixabay-no-results', project);
   await search.getByRole('button', { name: 'Back' }).click();
   await expect(terms).toHaveCount(16);
   await expect(search.getByRole('textbox')).toHaveValue('');
 
-  // A typed search through the icon button.
-  await search.getByRole('textbox').fill('Nature');
-  await search.getByRole('button', { name: 'Search' }).click();
+  // Without a network the grid says so; the keyboard's search key (Enter) searches like the icon.
+  await page.context().setOffline(true);
+  await search.getByRole('textbox', { name: 'Search backgrounds' }).fill('Nature');
+  await search.getByRole('textbox').press('Enter');
+  await expect(search.getByRole('status')).toHaveText('Please check your internet!');
+  await shot(page, 'pixabay-offline', project);
+  await page.context().setOffline(false);
+  await search.getByRole('textbox').press('Enter');
   const results = search.getByTestId('result-grid').getByRole('button');
   await expect(results).toHaveCount(30);
+  await expect(search.getByRole('status')).toHaveCount(0);
   expect(sent).toEqual([
     '/pixabay/api/?key=&q=Sculpture&per_page=51&image_type=photo&orientation=horizontal&safesearch=true',
     '/pixabay/api/?key=&q=Nature&per_page=51&image_type=photo&orientation=horizontal&safesearch=true',
+    '/pixabay/api/?key=&q=Nature&per_page=51&image_type=photo&orientation=horizontal&safesearch=true',
   ]);
+
+  // A typed search through the icon button.
+  await search.getByRole('textbox').fill('Nature');
+  await search.getByRole('button', { name: 'Search' }).click();
+  await expect.poll(() => sent.length).toBe(4);
+  await expect(results).toHaveCount(30);
   const firstBox = (await results.first().boundingBox())!;
   expect(firstBox.width / firstBox.height).toBeCloseTo(18 / 23, 1);
   await expect(results.first().locator('img')).toBeVisible();
@@ -182,7 +195,10 @@ test('Pixabay search through the service’s own index: terms, results, preview,
   await shot(page, 'pixabay-composition', project);
 
   await applyAndCheck(page, search, pictureUrl);
-  expect(lines.filter((l) => l.startsWith('Error'))).toEqual([]);
+  // The one failure printed is the search sent while offline.
+  expect(lines.filter((l) => l.startsWith('Error'))).toEqual([
+    'Error from fetchapisearch TypeError: Failed to fetch',
+  ]);
 });
 
 test('Pixabay: an answer other than 200 closes the screen without a word; system back leaves at once', async ({

@@ -27,8 +27,8 @@ test('an undecodable working image: filters, adjustments and crop show the not-l
   await adjust.getByRole('button', { name: 'Apply' }).click();
   await page.waitForTimeout(500);
   await expect(page.getByText('Applying Adjustments')).toHaveCount(0);
+  // Nothing can be applied to a picture that does not decode, so back leaves at once.
   await adjust.getByRole('button', { name: 'Back' }).click();
-  await page.getByRole('button', { name: 'Discard' }).click();
 
   const crop = await openTool(page, 'Crop', '/crop');
   await expect(crop.getByTestId('not-loaded')).toHaveText('Error.');

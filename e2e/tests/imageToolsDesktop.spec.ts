@@ -20,6 +20,7 @@ test('the image tools in the desktop frame, by mouse', async ({ page }, info) =>
   await page.waitForTimeout(400);
   await shot('filters');
   await filters.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Discard' }).click();
 
   const adjust = await openTool(page, 'Adjust', '/adjust');
   await adjust.getByRole('button', { name: 'Saturation' }).click();

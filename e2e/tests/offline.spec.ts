@@ -3,6 +3,7 @@ import { answerFileChooser, photo, screenOf } from '../support/app';
 import { fileExists } from '../support/debug';
 import { servicePort } from '../support/env';
 import { startOwnService, type OwnService } from '../support/ownService';
+import { serviceRoutes, warmUpMessage } from '../../app/src/offline/cachePlan';
 
 // The other specs keep the worker out; here it is the subject.
 test.use({ serviceWorkers: 'allow' });
@@ -36,40 +37,92 @@ async function expectPicturesShown(page: Page, where: string): Promise<void> {
     .toMatchObject({ missing: [], unplayable: [] });
 }
 
-test('once loaded, a reload with the service gone still shows the screens and every picture', async ({
+/** The paths of every file in the worker's caches. */
+function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+    return paths;
+  });
+}
+
+/** Asks the worker for the warm-up (sharing one already running) and waits until it is over. */
+function warmUpDone(page: Page): Promise<string> {
+  return page.evaluate(
+    (message) =>
+      new Promise<string>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve(String(event.data));
+        navigator.serviceWorker.controller!.postMessage(message, [channel.port2]);
+      }),
+    warmUpMessage,
+  );
+}
+
+const isServiceRoute = (path: string) => serviceRoutes.some((route) => route.test(path));
+
+test('the first visit keeps home and each screen seen for offline use; a later visit keeps the rest', async ({
   page,
 }, testInfo) => {
-  test.setTimeout(180_000);
+  test.setTimeout(240_000);
   // A port of its own beside the push specs' ones.
   service = await startOwnService(servicePort + 200 + testInfo.parallelIndex);
   await page.goto(`${service.origin}/`);
   await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
-  // The worker has precached the build and controls the page; the artwork pack is installed.
+  // The worker has installed and controls the page; the artwork pack is installed.
   await page.waitForFunction(
     async () => (await navigator.serviceWorker.ready) && !!navigator.serviceWorker.controller,
   );
   await expect.poll(() => fileExists(page, '/documents/Assets'), { timeout: 60_000 }).toBe(true);
-  // The service's own answers never land in the worker's cache.
-  const cached = await page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys())
-      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-    return urls;
-  });
+  const firstVisit = await cachedPaths(page);
+  // Installable, with the splash and home; the other screens' pictures wait for their screens.
+  expect(firstVisit).toEqual(
+    expect.arrayContaining([
+      '/index.html',
+      '/manifest.webmanifest',
+      '/assets/icons/icon-512.png',
+      '/assets/NewUi/logogif.webp',
+      '/assets/NewUi/vid.mov',
+    ]),
+  );
+  expect(firstVisit.filter((p) => p.startsWith('/assets/nature/'))).toEqual([]);
+  expect(firstVisit.filter(isServiceRoute)).toEqual([]);
+
+  // The source dialog, once seen, is kept as it shows.
+  await page.getByRole('button', { name: 'Person' }).click();
+  await expectPicturesShown(page, 'the source dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Please Select')).toBeHidden();
+
+  await service.stop();
+  await page.reload();
+  await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
+  await expectPicturesShown(page, 'home, offline');
+  await page.getByRole('button', { name: 'Person' }).click();
+  await expectPicturesShown(page, 'the source dialog, offline');
+  await page.keyboard.press('Escape');
+
+  // A later visit with the service: once idle, the page has the worker fetch every other file.
+  await service.restart();
+  await page.reload();
+  await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(async () => (await cachedPaths(page)).some((p) => p.startsWith('/assets/nature/')), {
+      message: 'the warm-up the page asked for',
+    })
+    .toBe(true);
+  expect(await warmUpDone(page)).toBe('done');
+  const cached = await cachedPaths(page);
   expect(cached.length).toBeGreaterThan(100);
-  // Installable: the manifest and its icons are part of it.
-  expect(cached).toEqual(expect.arrayContaining(['/manifest.webmanifest', '/assets/icons/icon-512.png']));
-  expect(cached.filter((p) => /^\/(api|discovery|artwork|health)/.test(p))).toEqual([]);
+  expect(cached.filter(isServiceRoute)).toEqual([]);
 
   await service.stop();
   service = undefined;
   await page.reload();
   await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
-  await expectPicturesShown(page, 'home');
-
   await page.getByRole('button', { name: 'Person' }).click();
   await expect(page.getByText('Please Select')).toBeVisible();
-  await expectPicturesShown(page, 'the source dialog');
   await answerFileChooser(page, [photo('girl-2.jpg')], () =>
     page.getByRole('button', { name: 'Gallery' }).click(),
   );

@@ -139,7 +139,9 @@ test('blur, then an effect, then a frame: each capture shows what was chosen', a
     { source: { asset: 'assets/bookeh/bokeh1.webp' }, fit: 'cover' },
   ]);
   expect(bokeh.mean).toBeLessThan(2);
-  expect(bokeh.off).toBeLessThan(0.002);
+  // The box has the blurred picture's shape, so bokeh1 is scaled by 0.648 rather than 2/3: there the
+  // renderer's resampled copy and the reference's canvas scaling part on a few of the discs' sharp rims.
+  expect(bokeh.off).toBeLessThan(0.01);
   const withoutEffect = await differenceFrom(page, edited, [{ source: { kept: 'blurred' }, fit: 'cover' }]);
   expect(withoutEffect.mean).toBeGreaterThan(5);
 
@@ -328,6 +330,7 @@ test('screenshots and accessibility of the blur, emoji, effects and frames scree
   await settled(page, '/effects');
   await check('effects-rainbow');
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Discard' }).click();
 
   await editor.getByRole('button', { name: 'Frames' }).click();
   const frames = screenOf(page, '/frames');
@@ -338,6 +341,7 @@ test('screenshots and accessibility of the blur, emoji, effects and frames scree
   await settled(page, '/frames');
   await check('frames-love');
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Discard' }).click();
 
   // One frame folder missing: none of the three downloaded lists is kept, "Birthday" still has its frames.
   await page.evaluate(() =>
@@ -365,8 +369,8 @@ test.describe('on a desktop browser', () => {
     await editor.getByRole('button', { name: 'Blur background' }).click();
     await settled(page, '/blur');
     await shot('blur');
+    // Untouched: back leaves at once.
     await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Discard' }).click();
     await editor.getByRole('button', { name: 'Emoji background' }).click();
     await settled(page, '/emojis');
     await shot('emojis');

@@ -359,7 +359,7 @@ test('a movable text draws its background exactly over the area that takes touch
         if (shot.data[(y * shot.width + x) * 4 + 3] < 128) continue;
         [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x + 1), Math.max(y1, y + 1)];
       }
-    const area = textHitArea(layer);
+    const area = textHitArea(layer, size);
     const r = devicePixelRatio;
     return {
       drawn: [x0, y0, x1, y1].map((v) => v / r),

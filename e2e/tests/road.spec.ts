@@ -1,8 +1,9 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { answerFileChooser, collectConsole, photo, screenOf, shownScreen } from '../support/app';
 import { reachEditor } from '../support/road';
-import { fileExists, listFolder, type Loose } from '../support/debug';
+import { fileExists, listFolder, sessionField, type Loose } from '../support/debug';
 
 const natureTile = 'Nature 5';
 const naturePath = 'assets/nature/Nature5.webp';
@@ -217,7 +218,7 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
   const editor = screenOf(page, '/editor');
   await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Applying Background')).toHaveCount(0);
-  await expect(editor.getByRole('img', { name: 'Working image' })).toHaveAttribute('data-fit', 'cover');
+  await expect(editor.getByRole('img', { name: 'Working image' })).toHaveAttribute('data-fit', 'contain');
 
   const composite = await page.evaluate(async (p) => {
     const w = window as Loose;
@@ -414,6 +415,23 @@ test('a picture that cannot be decoded shows a not-loaded tile and the gallery k
   await gallery.getByRole('button', { name: natureTile }).click();
   await expect(gallery.getByRole('button', { name: 'Done' })).toBeEnabled();
   await expect(page.locator('[data-route="/allbgs"]')).toHaveCount(1);
+
+  // A gallery photo that is no picture: "Error." in the preview, and Done applies nothing.
+  const notAPicture = path.join(test.info().outputDir, 'not-a-picture.jpg');
+  await mkdir(path.dirname(notAPicture), { recursive: true });
+  await writeFile(notAPicture, 'not a picture');
+  await answerFileChooser(page, [notAPicture], () =>
+    gallery.getByRole('button', { name: 'Gallery' }).click(),
+  );
+  await expect(gallery.getByTestId('not-loaded')).toHaveText('Error.');
+  await gallery.getByRole('button', { name: 'Done' }).click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Applying Background')).toHaveCount(0);
+  expect(await sessionField(page, 'useEdited')).toBe(false);
+  // Another picture brings the preview back.
+  await gallery.getByRole('button', { name: natureTile }).click();
+  await expect(gallery.getByTestId('not-loaded')).toHaveCount(0);
+  await expect(gallery.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
 });
 
 test('screenshots of the editor, the gallery tabs, the colour picker and the share screen', async ({
@@ -443,11 +461,13 @@ test('screenshots of the editor, the gallery tabs, the colour picker and the sha
   await gallery.getByRole('button', { name: 'Colors' }).click();
   const picker = page.getByTestId('color-picker');
   await expect(picker).toBeVisible();
-  await shot('colour-picker-transparent');
+  // It opens opaque, so a picked hue shows at once; OK closes it with the colour shown.
+  await expect(picker.getByRole('textbox', { name: 'Hex' })).toHaveValue(/^#?000000FF$/i);
+  await shot('colour-picker-opened');
   await picker.getByRole('textbox', { name: 'Hex' }).fill('#3aa0e0ff');
   await page.waitForTimeout(300);
   await shot('colour-picker');
-  await page.mouse.click(5, 5);
+  await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
   await page.waitForTimeout(300);
   await shot('gallery-colour-background');

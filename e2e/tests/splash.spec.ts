@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectConsole, shownScreen } from '../support/app';
+import { collectConsole, screenOf, shownScreen } from '../support/app';
 import { fileExists, listFolder, sessionField } from '../support/debug';
 
 test('the splash counts up, hands over to home after about 2 s and starts discovery and the pack', async ({
@@ -29,4 +29,24 @@ test('the splash counts up, hands over to home after about 2 s and starts discov
   await page.reload();
   await expect.poll(() => fileExists(page, '/documents/file.zip')).toBe(false);
   expect((await listFolder(page, '/documents/Assets'))?.length).toBe(20);
+});
+
+test("the pack's transfer waits for home's clip, and one cut off leaves home working and writes nothing", async ({
+  page,
+}) => {
+  const lines = collectConsole(page);
+  let clipLoadedFirst: boolean | undefined;
+  await page.route('**/artwork/pack-*', async (route) => {
+    clipLoadedFirst = await page.evaluate(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    await route.abort('connectionreset');
+  });
+  await page.goto('/');
+  await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => lines.some((l) => l.startsWith('Error from downloadAndSaveZipFile '))).toBe(true);
+  expect(clipLoadedFirst).toBe(true);
+  expect((await listFolder(page, '/documents')) ?? []).toEqual([]);
+
+  // Home goes on as before.
+  await page.getByRole('button', { name: 'Person' }).click();
+  await expect(page.getByText('Please Select')).toBeVisible();
 });

@@ -26,7 +26,7 @@ async function openStickers(page: Page, start = openDecorationMenu) {
   return stickers;
 }
 
-test('stickers: choose, drag, commit, the next one where the first was left, both in editedBytes', async ({
+test('stickers: choose, drag, commit, the next one a step from where the first was left, both in editedBytes', async ({
   page,
 }) => {
   test.setTimeout(180_000);
@@ -73,11 +73,13 @@ test('stickers: choose, drag, commit, the next one where the first was left, bot
   // The preview now shows the committed image alone: the sticker is part of it.
   await expect.poll(async () => (await pictures(page).differ('preview', 'firstCommit', 8)).count).toBe(0);
 
-  // Another sticker shows up where the first one was left.
+  // Another sticker shows up a step down and right of where the first one was left, so both show.
   await stickers.getByRole('button', { name: 'Sticker 1', exact: true }).click();
   const second = await pictures(page).settled('firstCommit');
-  expect(Math.abs(centre(second).x - centre(committed).x) / ratio).toBeLessThan(15);
-  expect(Math.abs(centre(second).y - centre(committed).y) / ratio).toBeLessThan(15);
+  expect((centre(second).x - centre(committed).x) / ratio - 0.06 * 360 * u.w).toBeLessThan(8);
+  expect((centre(second).y - centre(committed).y) / ratio - 0.06 * 420 * u.h).toBeLessThan(8);
+  expect((centre(second).x - centre(committed).x) / ratio).toBeGreaterThan(10);
+  expect((centre(second).y - centre(committed).y) / ratio).toBeGreaterThan(10);
   // Moved aside and committed: both stickers are in editedBytes.
   await drag(
     page,

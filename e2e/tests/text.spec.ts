@@ -3,7 +3,7 @@ import path from 'node:path';
 import { collectConsole, screenOf } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
-import { centre, drag, picturesOf } from '../support/pixels';
+import { centre, drag, installPixelTools, picturesOf } from '../support/pixels';
 import { openDecorationMenu } from '../support/openScreen';
 import { reachDecorationMenu } from '../support/road';
 import { desktopWindow } from '../support/env';
@@ -26,6 +26,7 @@ async function openText(page: Page, start = openDecorationMenu) {
   const text = screenOf(page, '/text');
   await expect(text.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
   await pictures(page).install();
+  await installPixelTools(page);
   await pictures(page).keepEdited('composite');
   return text;
 }
@@ -67,12 +68,7 @@ async function keepExpected(
       };
       await document.fonts.load(`${text.fontSize}px "${text.fontFamily}"`, text.text);
       const images = new hooks.ImageCache();
-      w[name] = await hooks.captureScene(
-        scene,
-        { width: u.width - 20 * u.r, height: 400 * u.h },
-        devicePixelRatio,
-        images,
-      );
+      w[name] = await hooks.captureScene(scene, await w.toolBox(w.composite), devicePixelRatio, images);
       images.dispose();
     },
     [name, text, moved, u] as const,
@@ -214,6 +210,10 @@ test('text: the editor stays above the keyboard; a long text wraps and stays dra
   const u = await unitsOf(page);
   expect(wrapped.box.width / ratio).toBeLessThanOrEqual(360 * u.w + 1);
   expect(wrapped.box.width / ratio).toBeGreaterThan(200);
+  // Wrapped inside the picture: clear of its right edge, where it would be cut off in the file.
+  expect((wrapped.box.x + wrapped.box.width) / ratio).toBeLessThan(u.width - 20 * u.r - 4);
+  // Wrapped inside the picture: clear of its right edge, where it would be cut off in the file.
+  expect((wrapped.box.x + wrapped.box.width) / ratio).toBeLessThan(u.width - 20 * u.r - 4);
   // At least three lines of 24 px.
   expect(wrapped.box.height / ratio).toBeGreaterThan(2 * 24);
   expect(wrapped.box.y + wrapped.box.height).toBeLessThan(400 * u.h * ratio - 50);
@@ -256,3 +256,73 @@ test.describe('on a desktop window', () => {
     await shot('editor');
   });
 });
+
+for (const desktop of [false, true])
+  test.describe(desktop ? 'the editor on a desktop window' : 'the editor on this phone', () => {
+    if (desktop) test.use(desktopWindow);
+
+    test('the editor keeps clear of the bar, shows every swatch whole, keeps Tab inside; the hint alone applies nothing', async ({
+      page,
+    }, info) => {
+      test.skip(desktop && info.project.name !== 'phone-360', 'one desktop window is enough');
+      const size = desktop ? 'desktop' : info.project.name;
+      const shot = (name: string) =>
+        page.screenshot({ path: path.join(screensDir, `text-${name}-${size}.png`) });
+      await openDecorationMenu(page);
+      await screenOf(page, '/editor').getByRole('button', { name: 'Text', exact: true }).click();
+      const screen = screenOf(page, '/text');
+      await expect(screen.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
+      await shot('hint');
+
+      await page.mouse.click((await itemCentre(page)).x, (await itemCentre(page)).y);
+      const editor = page.getByRole('dialog', { name: 'Edit text' });
+      await expect(editor).toBeVisible();
+      // The hint is selected whole: typing replaces it.
+      const field = editor.getByRole('textbox', { name: 'Text' });
+      expect(await field.evaluate((f: HTMLTextAreaElement) => [f.selectionStart, f.selectionEnd])).toEqual([
+        0, 8,
+      ]);
+      // Nothing of the editor lies over the screen's own bar.
+      const bar = (await screen.locator('header').boundingBox())!;
+      for (const control of [
+        editor.getByRole('button', { name: 'Done' }),
+        editor.getByRole('button', { name: /^Alignment/ }),
+      ])
+        expect((await control.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      // A font far along the strip, then the palette: it opens at its start, the first swatch whole.
+      await editor.getByRole('button', { name: 'VeganStyle' }).click();
+      await editor.getByRole('button', { name: 'Show colours' }).click();
+      const frame = (await page.locator('.phone-frame').boundingBox())!;
+      const first = (await editor.getByRole('button', { name: /^Current colour/ }).boundingBox())!;
+      const list = (await editor.getByRole('list', { name: 'Colours' }).boundingBox())!;
+      expect(first.x).toBeGreaterThanOrEqual(Math.max(frame.x, list.x));
+      await shot('editor-swatches');
+      // Tab and Shift+Tab go round the editor's own controls.
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press(i % 7 === 6 ? 'Shift+Tab' : 'Tab');
+        expect(await editor.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await expect(editor).toHaveCount(0);
+
+      // Done without editing: the picture stays as it was.
+      // The working image here is the picked photo itself.
+      await pictures(page).install();
+      await page.evaluate(() => {
+        (window as Loose).composite = (window as Loose).velmiraDebug.session.originalBytes;
+      });
+      await screen.getByRole('button', { name: 'Done' }).click();
+      await expect(
+        screenOf(page, '/editor').getByRole('navigation', { name: 'Decoration menu' }),
+      ).toBeVisible({
+        timeout: 10_000,
+      });
+      await keepExpected(
+        page,
+        'bare',
+        { text: '', fontFamily: 'Billabong', fontSize: 50, align: 'center' },
+        { x: 0, y: 0 },
+      );
+      expect((await pictures(page).differ('edited', 'bare', 8)).count).toBe(0);
+    });
+  });

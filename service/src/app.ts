@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { RequestListener } from 'node:http';
 import { answerClientError, answerError, answerNotFound } from './answers';
-import type { Config } from './config';
+import { startWarnings, type Config } from './config';
 import { createHttpServer } from './httpServer';
 import admission from './plugins/app/admission';
 import cutoutJobs from './plugins/app/cutoutJobs';
@@ -38,6 +38,8 @@ export interface AppOptions {
   segmenter?: Segmenter;
   /** Where the log lines go instead of stdout, e.g. to read them in tests. */
   logStream?: { write(line: string): void };
+  /** Which addresses search pictures may be fetched from, e.g. a local stand-in host in tests. */
+  isAllowedPictureAddress?: (address: string) => boolean;
 }
 
 /**
@@ -45,8 +47,12 @@ export interface AppOptions {
  * guards (pressure, Host) and external plugins first, then the app's own (each decorates the instance),
  * then the routes that use them.
  */
-async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOptions) {
+async function velmiraService(
+  app: FastifyInstance,
+  { config, segmenter, isAllowedPictureAddress }: AppOptions,
+) {
   app.decorate('config', config);
+  for (const warning of startWarnings(config)) app.log.warn(warning);
 
   // A request that failed because Redis went away answers 503 like one refused while it is away.
   app.setErrorHandler((error: FastifyError, request, reply) =>
@@ -73,7 +79,7 @@ async function velmiraService(app: FastifyInstance, { config, segmenter }: AppOp
   await app.register(discovery);
   await app.register(artwork);
   await app.register(apiRoutes, { prefix: cutoutPrefix });
-  await app.register(searchRoutes);
+  await app.register(searchRoutes, { isAllowedAddress: isAllowedPictureAddress });
   await app.register(pushRoutes);
   await app.register(staticApp, { appDir: config.appDir });
 }

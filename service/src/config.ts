@@ -29,6 +29,15 @@ export interface Config {
   logLevel: string;
   /** Open connections; further ones are refused with 503 at once. */
   maxConnections: number;
+  /** Open connections of one client address (trusted proxies excepted). */
+  connectionsPerAddress: number;
+  /** Push streams open at once, in all and per client address. */
+  pushStreams: number;
+  pushStreamsPerAddress: number;
+  /** A push stream ends after this; the browser reconnects and gets what it missed. */
+  pushStreamMs: number;
+  /** Downloads of cut-outs being sent at once to one client address. */
+  downloadsPerAddress: number;
   /** Longest a request may take to arrive whole, body included. */
   requestTimeoutMs: number;
   uploadsInFlight: number;
@@ -38,6 +47,8 @@ export interface Config {
   dataBudgetBytes: number;
   /** Longest estimated wait for a cut-out at which an upload is still taken. */
   admissionWaitMs: number;
+  /** An upload with no process request this long after it stops counting as coming work and is deleted. */
+  unprocessedUploadMs: number;
   jobConcurrency: number;
   queueCapacity: number;
   uploadLimitBytes: number;
@@ -46,8 +57,12 @@ export interface Config {
   /** Requests per minute and client address on /api/; 0 turns the limit off. */
   rateLimitPerMinute: number;
   models: Record<CutoutMode, ModelName>;
+  /** Lanes: inference threads run side by side when several jobs wait. */
   engineWorkers: number;
+  /** onnxruntime threads per lane. */
   engineThreads: number;
+  /** onnxruntime threads of the session that runs a lone job on every lane's cores; 0: none. */
+  engineWideThreads: number;
   /** Image-search forwarding and the development push channel. */
   online: OnlineConfig;
   /** Redis for the queue, records and files of every node; absent, one process keeps them itself. */
@@ -66,12 +81,16 @@ const modelNames: readonly ModelName[] = ['small', 'medium'];
 type Env = Record<string, string | undefined>;
 
 export function loadConfig(env: Env = process.env): Config {
+  const machine = { cores: os.availableParallelism(), memoryMb: Math.floor(os.totalmem() / 2 ** 20) };
+  const engineMemoryMb = integer(env, 'ENGINE_MEMORY_MB', Math.floor(machine.memoryMb / 4), 1);
+  const chosenThreads = env.ENGINE_THREADS ? integer(env, 'ENGINE_THREADS', 1, 1) : undefined;
   const engineWorkers = integer(
     env,
     'ENGINE_WORKERS',
-    workersWithin(integer(env, 'ENGINE_MEMORY_MB', 1536, 1)),
+    defaultLanes(machine.cores, engineMemoryMb, chosenThreads),
     1,
   );
+  const engineThreads = chosenThreads ?? threadsPerLane(machine.cores, engineWorkers);
   return {
     port: integer(env, 'PORT', 8080, 0),
     host: env.HOST || '0.0.0.0',
@@ -84,6 +103,11 @@ export function loadConfig(env: Env = process.env): Config {
     allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
     logLevel: env.LOG_LEVEL || 'info',
     maxConnections: integer(env, 'MAX_CONNECTIONS', 512, 1),
+    connectionsPerAddress: integer(env, 'CONNECTIONS_PER_ADDRESS', 32, 1),
+    pushStreams: integer(env, 'PUSH_STREAMS', 128, 1),
+    pushStreamsPerAddress: integer(env, 'PUSH_STREAMS_PER_ADDRESS', 4, 1),
+    pushStreamMs: Math.round(positive(env, 'PUSH_STREAM_SECONDS', 300) * 1000),
+    downloadsPerAddress: integer(env, 'DOWNLOADS_PER_ADDRESS', 4, 1),
     requestTimeoutMs: Math.round(positive(env, 'REQUEST_TIMEOUT_SECONDS', 60) * 1000),
     uploadsInFlight: integer(env, 'UPLOADS_IN_FLIGHT', 8, 1),
     uploadsPerAddress: integer(env, 'UPLOADS_PER_ADDRESS', 2, 1),
@@ -91,6 +115,7 @@ export function loadConfig(env: Env = process.env): Config {
     addressQuotaBytes: megabytes(env, 'ADDRESS_QUOTA_MB', 120),
     dataBudgetBytes: megabytes(env, 'DATA_BUDGET_MB', 4096),
     admissionWaitMs: Math.round(positive(env, 'ADMISSION_WAIT_SECONDS', 30) * 1000),
+    unprocessedUploadMs: Math.round(positive(env, 'UNPROCESSED_UPLOAD_SECONDS', 30) * 1000),
     jobConcurrency: integer(env, 'JOB_CONCURRENCY', engineWorkers * 2, 1),
     queueCapacity: integer(env, 'QUEUE_CAPACITY', 32, 1),
     uploadLimitBytes: megabytes(env, 'UPLOAD_LIMIT_MB', 25),
@@ -99,7 +124,13 @@ export function loadConfig(env: Env = process.env): Config {
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0),
     models: { person: model(env, 'MODEL_PERSON'), object: model(env, 'MODEL_OBJECT') },
     engineWorkers,
-    engineThreads: integer(env, 'ENGINE_THREADS', defaultEngineThreads(engineWorkers), 1),
+    engineThreads,
+    engineWideThreads: integer(
+      env,
+      'ENGINE_WIDE_THREADS',
+      engineWorkers > 1 ? engineWorkers * engineThreads : 0,
+      0,
+    ),
     online: loadOnlineConfig(env),
     redisUrl: redisUrl(env),
     role: role(env),
@@ -111,6 +142,22 @@ export function loadConfig(env: Env = process.env): Config {
     },
     enginePrecision: oneOf(env, 'ENGINE_PRECISION', precisions, 'float32'),
   };
+}
+
+/** What a setting leaves open that the operator must close elsewhere; logged at start. */
+export function startWarnings(config: Pick<Config, 'trustProxy' | 'publicUrl' | 'allowedHosts' | 'role'>) {
+  const warnings: string[] = [];
+  if (typeof config.trustProxy === 'number')
+    warnings.push(
+      `TRUST_PROXY is a hop count: whoever connects is taken for a proxy, so this port must be reachable ` +
+        'only through the proxy. Name the proxies by address or range instead (e.g. TRUST_PROXY=10.0.0.2).',
+    );
+  if (config.role !== 'worker' && !config.publicUrl && config.allowedHosts.length === 0)
+    warnings.push(
+      'Neither PUBLIC_URL nor ALLOWED_HOSTS is set: the URLs the service hands out (discovery, searches) ' +
+        'repeat whatever Host a client sends. Set one of them.',
+    );
+  return warnings;
 }
 
 function redisUrl(env: Env): string | undefined {
@@ -133,22 +180,32 @@ function role(env: Env): ServiceRole {
   return value as ServiceRole;
 }
 
-// Measured with `npm run bench:service` on the float32 model: a peak RSS of 1.44 GB with one inference
-// thread and 2.36 GB with two.
+// Measured with `npm run bench:service` on the float32 model (peak RSS): the service without inference
+// threads, each lane at its peak, and the wide session's own weights (its runs never overlap the lanes').
 const serviceMb = 500;
-const inferenceMb = 950;
-
-/** As many inference threads as the memory budget holds, at least one. */
-function workersWithin(memoryMb: number): number {
-  return Math.max(1, Math.floor((memoryMb - serviceMb) / inferenceMb));
-}
+const laneMb = 950;
+const wideMb = 300;
+/** A lane of three threads: an image costs the fewest core-seconds short of two threads, whose lanes take too long. */
+const laneThreads = 3;
 
 /**
  * A fifth of the cores stays with the main thread, which decodes and encodes the next job while the model
  * runs: onnxruntime's threads wait for each other, so one of them losing its core slows the whole run.
  */
-function defaultEngineThreads(engineWorkers: number): number {
-  return Math.max(1, Math.floor((os.availableParallelism() * 0.8) / engineWorkers));
+function engineCores(cores: number): number {
+  return Math.max(1, Math.floor(cores * 0.8));
+}
+
+/** As many lanes of three threads (or `threads`) as the engine's cores hold and the memory budget fits, at least one. */
+export function defaultLanes(cores: number, memoryMb: number, threads = laneThreads): number {
+  const byCores = Math.floor(engineCores(cores) / threads);
+  const byMemory = Math.floor((memoryMb - serviceMb - wideMb) / laneMb);
+  return Math.max(1, Math.min(byCores, byMemory));
+}
+
+/** The engine's cores shared among the lanes. */
+export function threadsPerLane(cores: number, lanes: number): number {
+  return Math.max(1, Math.floor(engineCores(cores) / lanes));
 }
 
 function integer(env: Env, name: string, fallback: number, min: number): number {

@@ -50,6 +50,13 @@ export const errors = {
     ),
   uploadsInFlight: () =>
     new ServiceError(429, 'UPLOADS_IN_FLIGHT', 'This address is already sending uploads; wait for them', 2),
+  downloadsInFlight: () =>
+    new ServiceError(
+      429,
+      'DOWNLOADS_IN_FLIGHT',
+      'This address is already receiving downloads; wait for them',
+      2,
+    ),
   quotaExceeded: (sweepSeconds: number) =>
     new ServiceError(
       429,
@@ -71,6 +78,16 @@ export const errors = {
     new ServiceError(507, 'STORAGE_FULL', 'The service has no room for more images now', 60),
   searchUnreachable: () =>
     new ServiceError(502, 'SEARCH_UNREACHABLE', 'The image search API could not be reached'),
+  searchBadAnswer: () =>
+    new ServiceError(502, 'SEARCH_BAD_ANSWER', 'The image search API did not answer with JSON'),
+  badPictureLink: () =>
+    new ServiceError(403, 'BAD_PICTURE_LINK', 'This picture link was not made by the service or has expired'),
+  pictureRefused: () =>
+    new ServiceError(
+      502,
+      'PICTURE_REFUSED',
+      'The picture could not be fetched as an image from a public host',
+    ),
   internal: () => new ServiceError(500, 'INTERNAL', 'Something went wrong in the service'),
 };
 

@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import http from 'node:http';
 import type { Socket } from 'node:net';
+import { addressMatcher, plainAddress } from './addresses';
+import { createAddressTally } from './addressTally';
 import type { Config } from './config';
 import { errors, rawAnswer } from './errors';
 
@@ -13,10 +15,12 @@ const refusalLingerMs = 1_000;
 /**
  * The HTTP server under Fastify, with every wait bounded and the open connections capped. Beyond the cap a
  * connection gets a 503 in the error catalogue's shape and is closed, never parsed, so a flood of slow
- * clients cannot use up the process's file descriptors.
+ * clients cannot use up the process's file descriptors. One client address holds at most its share of the
+ * connections, and the last slots go only to addresses that hold none yet, so one address never locks
+ * out the others.
  */
 export function createHttpServer(
-  config: Pick<Config, 'maxConnections' | 'requestTimeoutMs'>,
+  config: Pick<Config, 'maxConnections' | 'connectionsPerAddress' | 'requestTimeoutMs' | 'trustProxy'>,
   handler: http.RequestListener,
   log: () => FastifyBaseLogger,
 ): http.Server {
@@ -35,11 +39,15 @@ export function createHttpServer(
   // Node's own listener parses HTTP on the socket; it runs only for the connections under the cap.
   const [parseHttp] = server.listeners('connection') as ((socket: Socket) => void)[];
   server.removeAllListeners('connection');
-  let open = 0;
+  const slots = createConnectionSlots(
+    config.maxConnections,
+    config.connectionsPerAddress,
+    unsharedOf(config),
+  );
   server.on('connection', (socket: Socket) => {
-    if (open >= config.maxConnections) return refuse(socket);
-    open++;
-    socket.once('close', () => open--);
+    const release = slots.take(plainAddress(socket.remoteAddress ?? ''));
+    if (!release) return refuse(socket);
+    socket.once('close', release);
     parseHttp.call(server, socket);
   });
   // accept() failing for want of descriptors is reported here; the server goes on accepting afterwards.
@@ -47,6 +55,35 @@ export function createHttpServer(
     if (server.listening) log().warn({ code: error.code }, 'connection not accepted');
   });
   return server;
+}
+
+/**
+ * Addresses that carry many clients' connections and so are held to the overall cap only: the trusted
+ * proxies. Behind a bare hop count any address may be the proxy, so none is held to a share.
+ */
+function unsharedOf({ trustProxy }: Pick<Config, 'trustProxy'>): (address: string) => boolean {
+  if (typeof trustProxy === 'number') return () => true;
+  return trustProxy ? addressMatcher(trustProxy) : () => false;
+}
+
+/** Connection slots: the overall cap, a share per address, and the last eighth kept for new addresses. */
+export function createConnectionSlots(
+  overall: number,
+  perAddress: number,
+  unshared: (address: string) => boolean,
+) {
+  const reservedForNew = Math.max(1, Math.floor(overall / 8));
+  const tally = createAddressTally();
+  return {
+    /** A release function, or undefined when the connection is refused. */
+    take(address: string): (() => void) | undefined {
+      const mine = tally.of(address);
+      if (tally.total >= overall) return undefined;
+      const crowded = mine >= perAddress || (mine > 0 && tally.total >= overall - reservedForNew);
+      if (crowded && !unshared(address)) return undefined;
+      return tally.add(address);
+    },
+  };
 }
 
 function refuse(socket: Socket) {

@@ -11,6 +11,12 @@ export interface OnlineConfig {
   webSearch: SearchUpstream & { cx: string | undefined };
   /** How long a forwarded search may take before it counts as unreachable. */
   searchTimeoutMs: number;
+  /** Signs the picture links of forwarded answers; without it one is made (and shared in Redis). */
+  pictureLinkKey: string | undefined;
+  /** How long a signed picture link stays valid. */
+  pictureLinkMs: number;
+  /** Longest the fetch of one search picture may take, answer and body. */
+  pictureTimeoutMs: number;
   /** Bearer token that lets `npm run push` send a message; without it nobody can send. */
   pushToken: string | undefined;
 }
@@ -28,6 +34,9 @@ export function loadOnlineConfig(env: Env): OnlineConfig {
     },
     webSearch: { baseUrl: baseUrl(env, 'IMAGE_SEARCH_URL', 'https://www.googleapis.com'), key: webKey, cx },
     searchTimeoutMs: 10_000,
+    pictureLinkKey: env.PICTURE_LINK_KEY || undefined,
+    pictureLinkMs: 60 * 60_000,
+    pictureTimeoutMs: 15_000,
     pushToken: env.PUSH_TOKEN || undefined,
   };
 }

@@ -3,6 +3,7 @@ import net from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
 import { asServiceError } from '../src/answers';
 import { repoRoot } from '../src/config';
+import { createConnectionSlots } from '../src/httpServer';
 import { buildTestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
 import { request, upload } from './support/http';
@@ -20,7 +21,7 @@ function rawConnection(port: number, from = '127.0.0.1') {
   const closed = new Promise<string>((resolve) => socket.on('close', () => resolve(received)));
   socket.on('error', () => {});
   const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
-  return { socket, connected, closed };
+  return { socket, connected, closed, received: () => received };
 }
 
 function slowUploadHead(port: number) {
@@ -185,5 +186,123 @@ describe('running out of file descriptors', () => {
     } finally {
       rss.mockRestore();
     }
+  });
+});
+
+describe('one address against everyone', () => {
+  it('holds one address to its share of the connections, so another still gets answered', async () => {
+    const service = await startService(
+      { maxConnections: 16, connectionsPerAddress: 4 },
+      fakeSegmenter().segmenter,
+    );
+    const port = Number(new URL(service.origin).port);
+    const attacker = Array.from({ length: 20 }, () => rawConnection(port, '127.0.0.50'));
+    try {
+      await Promise.all(attacker.map(({ connected, closed }) => Promise.race([connected, closed])));
+      // Slow headers: each connection sends the start of a request and then nothing.
+      for (const { socket } of attacker) if (socket.writable) socket.write('GET /health HTTP/1.1\r\n');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, () => request(`${service.origin}/health`, { from: '127.0.0.51' })),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(Array(8).fill(200));
+    } finally {
+      for (const { socket } of attacker) socket.destroy();
+      await service.close();
+    }
+  });
+
+  it('caps push streams per address and ends each after a while, with a retry for the browser', async () => {
+    const service = await startService(
+      { pushStreamsPerAddress: 2, pushStreams: 3, pushStreamMs: 3000 },
+      fakeSegmenter().segmenter,
+    );
+    const streams: ReturnType<typeof rawConnection>[] = [];
+    const port = Number(new URL(service.origin).port);
+    const open = async (from: string) => {
+      const stream = rawConnection(port, from);
+      streams.push(stream);
+      await stream.connected;
+      stream.socket.write(`GET /push/events HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      await expect.poll(stream.received).toMatch(/^HTTP/);
+      return stream;
+    };
+    try {
+      const kept = [await open('127.0.0.60'), await open('127.0.0.60')];
+      const overShare = await open('127.0.0.60');
+      expect(overShare.received()).toMatch(/^HTTP\/1\.1 503/);
+      await open('127.0.0.61');
+      const overAll = await open('127.0.0.62');
+      expect(overAll.received()).toMatch(/^HTTP\/1\.1 503/);
+      // The kept streams end by themselves (the last chunk); the retry line tells the browser to come back.
+      for (const stream of kept)
+        await expect
+          .poll(stream.received, { timeout: 10_000 })
+          .toMatch(/^HTTP\/1\.1 200[^]*retry: \d+[^]*\r\n0\r\n\r\n$/);
+    } finally {
+      for (const { socket } of streams) socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('connection slots', () => {
+  // Cap 16, share 4, the last 2 slots only for addresses that hold none.
+  const take = (slots: ReturnType<typeof createConnectionSlots>, address: string, count: number) =>
+    Array.from({ length: count }, () => slots.take(address) !== undefined);
+
+  it.each([
+    ['an address beyond its share', [['a', 4]], 'a', false],
+    ['another address beside it', [['a', 4]], 'b', true],
+    [
+      'a repeat address in the last slots',
+      [
+        ['a', 4],
+        ['b', 4],
+        ['c', 4],
+        ['d', 2],
+      ],
+      'd',
+      false,
+    ],
+    [
+      'a new address in the last slots',
+      [
+        ['a', 4],
+        ['b', 4],
+        ['c', 4],
+        ['d', 2],
+      ],
+      'e',
+      true,
+    ],
+    [
+      'a new address once every slot is taken',
+      [
+        ['a', 4],
+        ['b', 4],
+        ['c', 4],
+        ['d', 2],
+        ['e', 1],
+        ['f', 1],
+      ],
+      'g',
+      false,
+    ],
+    ['a trusted proxy beyond any share', [['proxy', 12]], 'proxy', true],
+  ] as const)('gives %s: %s', (_what, held, address, taken) => {
+    const slots = createConnectionSlots(16, 4, (a) => a === 'proxy');
+    for (const [holder, count] of held) take(slots, holder, count);
+    expect(slots.take(address) !== undefined).toBe(taken);
+  });
+
+  it('gives a released slot back to its address', () => {
+    const slots = createConnectionSlots(16, 1, () => false);
+    const release = slots.take('a')!;
+    expect(slots.take('a')).toBeUndefined();
+    release();
+    release();
+    expect(slots.take('a')).toBeDefined();
+    expect(slots.take('a')).toBeUndefined();
   });
 });

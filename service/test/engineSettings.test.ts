@@ -1,24 +1,50 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from '../src/config';
+import { defaultLanes, loadConfig, threadsPerLane } from '../src/config';
 
 describe('engine settings from the environment', () => {
-  it('default to one inference thread on a float32 model without arena or memory pattern', () => {
+  it('default to a float32 model without arena or memory pattern', () => {
     expect(loadConfig({})).toMatchObject({
-      engineWorkers: 1,
       enginePrecision: 'float32',
       engineSession: { memoryArena: false, memoryPattern: false, graphOptimization: 'all' },
     });
   });
 
   it.each([
-    [{ ENGINE_MEMORY_MB: '500' }, 1],
-    [{ ENGINE_MEMORY_MB: '2400' }, 2],
-    [{ ENGINE_MEMORY_MB: '8000' }, 7],
-    [{ ENGINE_MEMORY_MB: '8000', ENGINE_WORKERS: '2' }, 2],
-  ])('take the inference threads from the memory budget unless set: %o → %i', (env, workers) => {
+    // cores, memory budget in MB → lanes × threads per lane
+    [15, 6144, 4, 3],
+    [8, 4096, 2, 3],
+    [15, 1536, 1, 12],
+    [15, 2700, 2, 6],
+    [4, 4096, 1, 3],
+    [1, 4096, 1, 1],
+    [64, 8192, 7, 7],
+  ])('share %i cores and %i MB among lanes of three threads: %i × %i', (cores, memoryMb, lanes, threads) => {
+    expect(defaultLanes(cores, memoryMb)).toBe(lanes);
+    expect(threadsPerLane(cores, lanes)).toBe(threads);
+  });
+
+  it.each([
+    [{ ENGINE_WORKERS: '3', ENGINE_THREADS: '4' }, 3, 4, 12],
+    [{ ENGINE_WORKERS: '1', ENGINE_THREADS: '12' }, 1, 12, 0],
+    [{ ENGINE_WORKERS: '2', ENGINE_THREADS: '6', ENGINE_WIDE_THREADS: '0' }, 2, 6, 0],
+    [{ ENGINE_WORKERS: '4', ENGINE_THREADS: '3', ENGINE_WIDE_THREADS: '14' }, 4, 3, 14],
+  ])("give a lone job every lane's threads unless set: %o", (env, workers, threads, wideThreads) => {
     const config = loadConfig(env);
-    expect(config.engineWorkers).toBe(workers);
+    expect(config).toMatchObject({
+      engineWorkers: workers,
+      engineThreads: threads,
+      engineWideThreads: wideThreads,
+    });
     expect(config.jobConcurrency).toBe(2 * workers);
+  });
+
+  it('take no more lanes than the memory budget holds', () => {
+    expect(loadConfig({ ENGINE_MEMORY_MB: '1536' }).engineWorkers).toBe(1);
+  });
+
+  it('make lanes of the threads asked for', () => {
+    expect(defaultLanes(15, 8192, 6)).toBe(2);
+    expect(defaultLanes(8, 8192, 12)).toBe(1);
   });
 
   it('read each session setting', () => {
@@ -38,6 +64,7 @@ describe('engine settings from the environment', () => {
   it.each([
     ['ENGINE_MEMORY_MB', '0'],
     ['ENGINE_MEMORY_MB', 'lots'],
+    ['ENGINE_WIDE_THREADS', '-1'],
     ['ENGINE_OPTIMIZATION', 'most'],
     ['ENGINE_PRECISION', 'int8'],
   ])('refuses %s=%s, naming the setting', (name, value) => {

@@ -114,3 +114,49 @@ describe('Host header', () => {
     expect(await status('other.example')).toBe(400);
   });
 });
+
+describe('what the start warns of', () => {
+  const warnings = async (overrides: Partial<Config>) => {
+    const logLines: { level: number; msg: string }[] = [];
+    await buildTestApp({ logLevel: 'warn', ...overrides }, fakeSegmenter().segmenter, { logLines });
+    // The test has no built app, which is warned of too.
+    return logLines
+      .filter((line) => line.level === 40 && !/built app/.test(line.msg))
+      .map((line) => line.msg);
+  };
+  const hopCount = expect.stringMatching(/TRUST_PROXY is a hop count.*reachable only through the proxy/);
+  const anyHost = expect.stringMatching(/Neither PUBLIC_URL nor ALLOWED_HOSTS/);
+
+  it.each([
+    ['a hop count, as any client could claim any address', { trustProxy: 1 }, [hopCount, anyHost]],
+    ['no PUBLIC_URL and no ALLOWED_HOSTS', { trustProxy: false as const }, [anyHost]],
+    [
+      'proxies named by address, PUBLIC_URL set',
+      { trustProxy: ['10.0.0.2'], publicUrl: 'https://v.example' },
+      [],
+    ],
+    ['ALLOWED_HOSTS set', { allowedHosts: ['v.example'] }, []],
+  ])('with %s', async (_what, overrides, expected) => {
+    expect(await warnings(overrides)).toEqual(expected);
+  });
+
+  it('with a proxy named by address, takes a client that connects directly for itself', async () => {
+    const t = await buildTestApp({ trustProxy: ['10.0.0.2'] }, fakeSegmenter().segmenter);
+    const name = nextName();
+    const uploaded = await t.send({
+      method: 'POST',
+      url: '/api/uploadImageV2',
+      headers: { 'content-type': multipartType },
+      body: multipartBody(`${name}.jpg`, photo),
+      from: victim,
+    });
+    expect(uploaded.status).toBe(200);
+    const forged = await t.send({
+      url: `/api/deleteSession?imageName=${name}.jpg`,
+      headers: { 'x-forwarded-for': victim },
+      from: '198.51.100.7',
+    });
+    expect(forged.json()).toMatchObject({ error: 'UNKNOWN_IMAGE' });
+    expect((await t.api(`getStatus?imageName=${name}.jpg`, victim)).json()).toEqual({ status: '0' });
+  });
+});

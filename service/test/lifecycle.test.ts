@@ -68,6 +68,8 @@ describe('the server entry', () => {
         DATA_DIR: dataDir,
         APP_DIR: dataDir,
         LOG_LEVEL: 'warn',
+        // One inference thread: the entry is under test here, not the engine's lanes.
+        ENGINE_WORKERS: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

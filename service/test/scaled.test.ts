@@ -118,7 +118,7 @@ describe('two API nodes and two workers on one Redis', () => {
     try {
       // The queue's own keys and the rate count stay; nothing of the image does.
       const keys = await client.keys('velmira:*');
-      expect(keys.filter((key) => !/^velmira:(cutouts|rate):/.test(key))).toEqual([]);
+      expect(keys.filter((key) => !/^velmira:(cutouts:|rate:|picture-link-key$)/.test(key))).toEqual([]);
     } finally {
       client.disconnect();
     }
@@ -253,6 +253,9 @@ describe('a worker with the real model', () => {
       REDIS_URL: redis.url,
       SERVICE_ROLE: 'worker',
       LOG_LEVEL: 'warn',
+      // Two small lanes and their wide session, lighter to load than a whole machine's.
+      ENGINE_WORKERS: '2',
+      ENGINE_THREADS: '2',
     });
     try {
       const name = nextName();

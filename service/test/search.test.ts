@@ -87,16 +87,31 @@ describe('forwarding to the real search APIs', () => {
   it.each([
     ['no hits', { status: 200, type: 'application/json', body: '{"total":0,"totalHits":0,"hits":[]}' }],
     ['no items', { status: 200, type: 'application/json; charset=UTF-8', body: '{}' }],
-    ['a refusal', { status: 400, type: 'text/plain', body: '[ERROR 400] "key" is invalid.' }],
     ['a quota answer', { status: 429, type: 'application/json', body: '{"error":{"code":429}}' }],
-    ['a body that is no JSON', { status: 200, type: 'text/html', body: '<html>maintenance</html>' }],
-  ])('passes %s back unchanged', async (_name, answer) => {
+  ])('passes %s back with its status', async (_name, answer) => {
     upstream.answer = answer;
     for (const url of [`/pixabay/api/?${pixabayQuery('x')}`, `/websearch/customsearch/v1?${webQuery('x')}`]) {
       const reply = await service.app.inject(url);
       expect(reply.statusCode).toBe(answer.status);
-      expect(reply.headers['content-type']).toBe(answer.type);
-      expect(reply.body).toBe(answer.body);
+      expect(reply.headers['content-type']).toMatch(/^application\/json/);
+      expect(reply.json()).toEqual(JSON.parse(answer.body));
+    }
+  });
+
+  it.each([
+    ['a refusal in plain text', { status: 400, type: 'text/plain', body: '[ERROR 400] "key" is invalid.' }],
+    [
+      'an error page quoting the URL',
+      { status: 200, type: 'text/html', body: `<html>no such page: /api/?key=${pixabayKey}</html>` },
+    ],
+    ['JSON that does not parse', { status: 200, type: 'application/json', body: '{"hits": [' }],
+  ])('answers %s with 502 in our shape, nothing of it passed on', async (_name, answer) => {
+    upstream.answer = answer;
+    for (const url of [`/pixabay/api/?${pixabayQuery('x')}`, `/websearch/customsearch/v1?${webQuery('x')}`]) {
+      const reply = await service.app.inject(url);
+      expect(reply.statusCode).toBe(502);
+      expect(reply.json()).toEqual({ error: 'SEARCH_BAD_ANSWER', message: expect.any(String) });
+      expect(reply.body).not.toContain(pixabayKey);
     }
   });
 

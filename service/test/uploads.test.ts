@@ -66,6 +66,19 @@ describe('uploads in flight', () => {
   });
 });
 
+describe('a status request during the upload', () => {
+  it('answers "not ready" while the photo is still arriving or being checked', async () => {
+    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const held = heldUpload(t, '127.0.0.1');
+    await inFlight(t, 1);
+    expect((await t.api(`getStatus?imageName=${held.name}.jpg`)).json()).toEqual({ status: '0' });
+    // Only to the address that sends it.
+    expect((await t.api(`getStatus?imageName=${held.name}.jpg`, '127.0.0.2')).status).toBe(404);
+    held.finish();
+    expect((await held.answer).status).toBe(200);
+  });
+});
+
 describe('quotas', () => {
   it('caps the names one address holds (429), not another address, and frees them on delete', async () => {
     const t = await buildTestApp({ imagesPerAddress: 2 }, fakeSegmenter().segmenter);
@@ -109,17 +122,18 @@ describe('quotas', () => {
     expect(await t.files('uploads')).toHaveLength(1);
   });
 
-  it('fails a cut-out whose result would not fit in the budget, instead of writing it', async () => {
+  it('refuses the process request whose cut-out would not fit in the budget, before any work', async () => {
     const t = await buildTestApp(
       { uploadLimitBytes: bigPhoto.length + 1000, dataBudgetBytes: bigPhoto.length + 1500 },
       fakeSegmenter().segmenter,
     );
     const name = nextName();
     expect((await t.upload(`${name}.jpg`, bigPhoto)).status).toBe(200);
-    await t.api(`processImageObject?&imageName=${name}.jpg`);
-    await expect
-      .poll(async () => (await t.api(`getStatus?imageName=${name}.jpg`)).json())
-      .toEqual({ status: '0', error: expect.any(String) });
+    const refused = await t.api(`processImageObject?&imageName=${name}.jpg`);
+    expect(refused.status).toBe(507);
+    expect(refused.json()).toEqual({ error: 'STORAGE_FULL', message: expect.any(String) });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await t.api(`getStatus?imageName=${name}.jpg`)).json()).toEqual({ status: '0' });
     expect(await t.files('outputs')).toEqual([]);
   });
 });

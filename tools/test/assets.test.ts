@@ -5,7 +5,9 @@ import { packFolders } from '@velmira/contract';
 import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fontFamiliesTs, fontFile } from '../src/assets/fonts.js';
+import opentype from 'opentype.js';
+import subsetFont from 'subset-font';
+import { fontFamiliesTs, fontFile, fontTable, uiCharacters } from '../src/assets/fonts.js';
 import { assetFile, generateAssets } from '../src/assets/generate.js';
 import { assetManifest } from '../src/assets/manifest.js';
 import { zipPack } from '../src/assets/pack.js';
@@ -88,8 +90,8 @@ describe('app assets', () => {
     else expect(a).toBe(alpha);
   });
 
-  it('animates the splash logo', async () => {
-    const m = await sharp(path.join(publicDir, 'assets/NewUi/logogif.gif'), { animated: true }).metadata();
+  it('animates the splash logo as a looping WebP', async () => {
+    const m = await sharp(path.join(publicDir, 'assets/NewUi/logogif.webp'), { animated: true }).metadata();
     expect(m.pages).toBeGreaterThan(1);
     expect(m.loop).toBe(0);
   });
@@ -190,6 +192,30 @@ describe('fonts', () => {
     ]);
     // No face claims a range of weights, which would keep a 700 style on regular glyphs.
     expect(faces.filter((f) => !/^\d+$/.test(f.weight))).toEqual([]);
+  });
+
+  /** Every character past plain ASCII in the app's code, comments left out. */
+  function appCharacters(): string[] {
+    const found = new Set<string>();
+    for (const file of sourceFiles(path.join(repoRoot, 'app/src')))
+      for (const c of withoutComments(readFileSync(file, 'utf8'))) if (c > '~') found.add(c);
+    return [...found];
+  }
+
+  it("cuts the interface fonts down to Latin and the app's signs, and each keeps every one of them", async () => {
+    const used = appCharacters();
+    expect(used.filter((c) => !uiCharacters.includes(c))).toEqual([]);
+    const wanted = [...'Aa0 ?"ß©é…—–’'].concat(used);
+    for (const f of fontTable.filter((x) => x.subset)) {
+      const shipped = readFileSync(path.join(publicDir, fontFile(f.family)));
+      expect(shipped.length, f.family).toBeLessThan(40 * 1024);
+      // Back to a plain TrueType font that opentype.js reads: each wanted character has its glyph.
+      const font = opentype.parse(
+        new Uint8Array(await subsetFont(shipped, wanted.join(''), { targetFormat: 'truetype' })).buffer,
+      );
+      const missing = wanted.filter((c) => c !== ' ' && font.charToGlyph(c).index === 0);
+      expect(missing, f.family).toEqual([]);
+    }
   });
 
   it('hands the app the same families as a typed list, written by the current table', async () => {

@@ -29,7 +29,8 @@ describe('the cut-out evaluation on a few cases, through the real model', () => 
   let results: CaseScores[];
 
   beforeAll(async () => {
-    const config = loadConfig({});
+    // One inference thread with every engine core: the cases go through the model one at a time.
+    const config = loadConfig({ ENGINE_WORKERS: '1' });
     segmenter = createIsnetSegmenter(isnetOptions({ ...config, dataDir }));
     const cases = await evalCases((index) => picked.has(index));
     expect(cases.map(({ name }) => name.replace(/ \(\d.*$/, ''))).toEqual([...picked.values()]);

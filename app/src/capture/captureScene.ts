@@ -2,6 +2,7 @@ import { encodePng, context2d, makeCanvas, releaseCanvas } from '../render/canva
 import type { ImageCache } from '../render/imageCache';
 import { render } from '../render/render';
 import type { BoxSize, Scene } from '../render/scene';
+import type { DrawnStep } from '../session/editHistory';
 
 /** The screen's device pixel ratio, 1.0 where it cannot be read. */
 export function screenPixelRatio(): number {
@@ -55,4 +56,22 @@ export async function captureScene(
   } finally {
     releaseCanvas(canvas);
   }
+}
+
+/** A capture's PNG and what drew it, for the edit history. */
+export interface CapturedStep {
+  bytes: Uint8Array;
+  drawn: DrawnStep;
+}
+
+/** `captureScene`, keeping the scene, box and pixel ratio beside the bytes. */
+export async function captureStep(
+  scene: Scene,
+  box: BoxSize,
+  pixelRatio: number,
+  images: ImageCache,
+  options: CaptureOptions = {},
+): Promise<CapturedStep | undefined> {
+  const bytes = await captureScene(scene, box, pixelRatio, images, options);
+  return bytes && { bytes, drawn: { scene, box, pixelRatio } };
 }

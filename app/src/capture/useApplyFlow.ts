@@ -4,24 +4,24 @@ import { useDialogs } from '../look/dialogs/DialogHost';
 import { useNavigation } from '../navigation/Navigator';
 import { runApplyFlow, type ApplyFlowOptions } from './applyFlow';
 
-export type ApplyOptions = Omit<ApplyFlowOptions, 'showProgress' | 'navigate'>;
+export type ApplyOptions<T = Uint8Array> = Omit<ApplyFlowOptions<T>, 'showProgress' | 'navigate'>;
 
 /**
- * The screen's apply step with the app's progress dialog, ending in `replace("/editor")`; with
+ * The screen's apply step with the app's progress dialog, ending in `replace("/editor")` (or `next`); with
  * 'afterStore' the editor takes the place of the progress dialog, so the screen stays beneath it.
  */
-export function useApplyFlow(): (options: ApplyOptions) => Promise<void> {
+export function useApplyFlow(): <T>(options: ApplyOptions<T>) => Promise<void> {
   const dialogs = useDialogs();
   const navigation = useNavigation();
   return useCallback(
-    (options) =>
+    <T>(options: ApplyOptions<T>) =>
       runApplyFlow({
         ...options,
         showProgress: (caption) => showProgressDialog(dialogs, caption),
         navigate: () =>
           options.navigateWhen === 'afterStore'
-            ? void navigation.push('/editor')
-            : navigation.replace('/editor'),
+            ? void navigation.push(options.next ?? '/editor')
+            : navigation.replace(options.next ?? '/editor'),
       }),
     [dialogs, navigation],
   );

@@ -65,8 +65,39 @@ function sideCorners(side: Side | undefined, radius: number): CSSProperties {
   return {};
 }
 
-/** The strip at the bottom centre of a tile holding its label. */
-function LabelBand({ label, band, side }: { label: string; band: string; side?: Side }) {
+/** Relative luminance of "#rrggbb", as contrast ratios take it. */
+function luminance(hex: string): number {
+  const channel = (i: number) => {
+    const c = parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(0) + 0.7152 * channel(1) + 0.0722 * channel(2);
+}
+
+/** White or the design's black, whichever reads better on `band`. */
+function letteringOn(band: string): string {
+  const l = luminance(band);
+  const onWhite = 1.05 / (l + 0.05);
+  const onBlack = (l + 0.05) / (luminance(AppColors.blackClor) + 0.05);
+  return onWhite >= onBlack ? AppColors.whitetxt : AppColors.blackClor;
+}
+
+/**
+ * The strip at the bottom centre of a tile holding its label. A `solid` band is opaque, its label in
+ * white or black, whichever reads on it: small lettering over a see-through band on a picture
+ * cannot be read.
+ */
+function LabelBand({
+  label,
+  band,
+  side,
+  solid,
+}: {
+  label: string;
+  band: string;
+  side?: Side;
+  solid?: boolean;
+}) {
   const u = useUnits();
   const corner =
     side === 'left'
@@ -86,12 +117,13 @@ function LabelBand({ label, band, side }: { label: string; band: string; side?: 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: withOpacity(band, 0.6),
+        background: solid ? band : withOpacity(band, 0.6),
         whiteSpace: 'nowrap',
         overflow: 'hidden',
         pointerEvents: 'none',
         ...corner,
         ...CustomTextStyle.h10regularw(u),
+        ...(solid && { color: letteringOn(band) }),
       }}
     >
       {label}
@@ -187,7 +219,7 @@ function FilterTile({ label, onTap, preview, band, side }: FilterTileProps & { s
       >
         {preview}
       </span>
-      <LabelBand label={label} band={band} side={side} />
+      <LabelBand label={label} band={band} side={side} solid />
     </Tile>
   );
 }

@@ -6,8 +6,16 @@ import { CustomTextStyle } from './CustomTextStyle';
 import { ImageButton } from './ImageButton';
 import { toPixels, useUnits } from './units';
 
-/** The toolkit's app-bar height, in plain pixels, for rows that give none. */
-export const defaultBarHeight = 56;
+import { defaultBarHeight } from './designLength';
+
+export { defaultBarHeight };
+
+/** How tall the shown screen's top bar is, in pixels (0 for a screen without one): what a layer over the body keeps clear of. */
+export function useTopBarHeight(): number {
+  const u = useUnits();
+  const bar = useRouteRow().topBar;
+  return bar ? toPixels(bar.height ?? defaultBarHeight, u) : 0;
+}
 
 export interface ScaffoldProps {
   /** The screen's colour behind the bar and the body. */

@@ -182,10 +182,12 @@ export function useWillPop(handler: () => void): void {
   }, [willPop, key]);
 }
 
-/** Prints the screen's disposed line when it leaves the stack. */
-export function useDisposedLine(name: string): void {
+/** Prints the screen's disposed line when it leaves the stack; nothing without a name. */
+export function useDisposedLine(name: string | undefined): void {
   useEffect(
-    () => () => console.log(`<----------------${name} Screen is disposed------------------>`),
+    () => () => {
+      if (name !== undefined) console.log(`<----------------${name} Screen is disposed------------------>`);
+    },
     [name],
   );
 }

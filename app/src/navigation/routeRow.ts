@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { Length } from '../look/units';
+import type { Length } from '../look/designLength';
 
 /** The `setdesign` pair: colours of the system navigation bar and of the status bar. */
 export interface BarColors {

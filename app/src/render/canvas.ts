@@ -31,3 +31,12 @@ export async function encodePng(canvas: AnyCanvas): Promise<Uint8Array> {
       : await canvas.convertToBlob({ type: 'image/png' });
   return new Uint8Array(await blob.arrayBuffer());
 }
+
+/** `source` stretched over a new canvas of `size`. */
+export function stretchedCopy(source: CanvasImageSource, size: { width: number; height: number }): AnyCanvas {
+  const canvas = makeCanvas(size.width, size.height);
+  const ctx = context2d(canvas);
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(source, 0, 0, size.width, size.height);
+  return canvas;
+}

@@ -1,8 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { captureScene } from '../capture/captureScene';
+import { exportHistory } from '../export/exportHistory';
+import { appliedSteps, recordStep, redoStep, undoStep } from '../session/editHistory';
 import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
 import { adjustScene, initialAdjust } from '../screens/adjust/adjustRules';
-import { thumbnailScene } from '../screens/filters/filtersRules';
+import { filtersScene, thumbnailScene } from '../screens/filters/filtersRules';
+import { stickerScene } from '../screens/stickers/stickerRules';
+import { textScene } from '../screens/text/textRules';
 import { blurScene } from '../screens/blur/blurRules';
 import { effectsScene } from '../screens/effects/effectsRules';
 import { emojiScene } from '../screens/emojis/emojiRules';
@@ -27,6 +31,11 @@ if (!Capacitor.isNativePlatform()) {
     render: {
       render,
       captureScene,
+      exportHistory,
+      appliedSteps,
+      recordStep,
+      undoStep,
+      redoStep,
       ImageCache,
       applyColorMatrix,
       composeColorMatrices,
@@ -44,6 +53,9 @@ if (!Capacitor.isNativePlatform()) {
       adjustScene,
       initialAdjust,
       thumbnailScene,
+      filtersScene,
+      stickerScene,
+      textScene,
       mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
     },
   };

@@ -11,6 +11,8 @@ type Source = ImageBitmap | AnyCanvas;
 
 interface Entry {
   bitmap?: ImageBitmap;
+  /** Lent by `adopt`: its owner closes it. */
+  borrowed?: boolean;
   /** Resampled and colour-filtered copies by size and filter list, least recently used first. */
   copies: Map<string, AnyCanvas>;
   /** The unfiltered pixels of the last size filtered, read back once: a slider filters them anew each frame. */
@@ -30,7 +32,11 @@ export class ImageCache {
   private loading = new WeakMap<Uint8Array, Promise<void>>();
   private readonly owned = new Set<Entry>();
 
-  constructor(private readonly maxArea = maxBitmapArea) {}
+  /** `smoothing`: how copies are resampled (see RenderBox.smoothing). */
+  constructor(
+    private readonly maxArea = maxBitmapArea,
+    private readonly smoothing: ImageSmoothingQuality = 'high',
+  ) {}
 
   /**
    * Decodes every image of the scene not yet decoded and loads the fonts of its texts (a
@@ -51,6 +57,18 @@ export class ImageCache {
       this.loading.set(bytes, pending);
     }
     return pending;
+  }
+
+  /**
+   * Draws `bitmap` wherever a scene names `bytes`, without decoding them: a larger picture of the
+   * same shape (a full-size save). The bitmap stays the caller's to close.
+   */
+  adopt(bytes: Uint8Array, bitmap: ImageBitmap): void {
+    const entry: Entry = { bitmap, borrowed: true, copies: new Map() };
+    this.release(bytes);
+    this.entries.set(bytes, entry);
+    this.owned.add(entry);
+    this.loading.set(bytes, Promise.resolve());
   }
 
   /** The decoded bitmap, once loaded. */
@@ -82,7 +100,9 @@ export class ImageCache {
       exact && !!filters?.length && (size.width !== bitmap.width || size.height !== bitmap.height);
     const resize = smaller || enlarged;
     const sizeKey = resize ? `${size.width}x${size.height}` : 'full';
-    const plain: Source = resize ? remember(entry, sizeKey, () => resampled(bitmap, size)) : bitmap;
+    const plain: Source = resize
+      ? remember(entry, sizeKey, () => resampled(bitmap, size, this.smoothing))
+      : bitmap;
     return withFilters(entry, sizeKey, plain, filters);
   }
 
@@ -120,7 +140,7 @@ export class ImageCache {
     if (!entry) return;
     // A decode still under way sees the entry gone and closes its bitmap itself.
     this.owned.delete(entry);
-    entry.bitmap?.close();
+    if (!entry.borrowed) entry.bitmap?.close();
     entry.bitmap = undefined;
     for (const c of entry.copies.values()) releaseCanvas(c);
     entry.copies.clear();
@@ -131,7 +151,7 @@ export class ImageCache {
     this.entries = new WeakMap();
     this.loading = new WeakMap();
     for (const entry of this.owned) {
-      entry.bitmap?.close();
+      if (!entry.borrowed) entry.bitmap?.close();
       entry.bitmap = undefined;
       for (const c of entry.copies.values()) releaseCanvas(c);
       entry.copies.clear();
@@ -219,10 +239,10 @@ function remember(entry: Entry, key: string, make: () => AnyCanvas): AnyCanvas {
   return copy;
 }
 
-function resampled(source: Source, size: Size): AnyCanvas {
+function resampled(source: Source, size: Size, smoothing: ImageSmoothingQuality): AnyCanvas {
   const canvas = makeCanvas(size.width, size.height);
   const ctx = context2d(canvas);
-  ctx.imageSmoothingQuality = 'high';
+  ctx.imageSmoothingQuality = smoothing;
   ctx.drawImage(source, 0, 0, size.width, size.height);
   return canvas;
 }

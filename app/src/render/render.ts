@@ -1,10 +1,10 @@
 import { blurReach, blurShrink, drawBlurred, withRepeatedEdges, type BlurMode } from './blur';
 import { releaseCanvas, type AnyContext2D } from './canvas';
-import { isAxisAligned, mapRect, snapRect } from './math/affine';
+import { applyAffine, isAxisAligned, mapRect, snapRect } from './math/affine';
 import { fitRect, visiblePart } from './math/fit';
 import type { Rect } from './math/geometry';
 import { moveableLayout, moveableTransform } from './math/moveableLayout';
-import { layoutText, type TextArea } from './math/textLayout';
+import { layoutText, wrapWidthInside, type TextArea } from './math/textLayout';
 import { viewAffine, type ViewTransform } from './math/view';
 import { filterMatrix, type FilterRef } from './filters';
 import type { ImageCache } from './imageCache';
@@ -18,6 +18,11 @@ export interface RenderBox {
   height: number;
   /** Device pixels per logical pixel; the canvas is width × pixelRatio wide. */
   pixelRatio: number;
+  /**
+   * How pictures are resampled; default 'high'. A full-size save draws mostly 1:1 or enlarged, where
+   * 'medium' looks the same and costs far less on a software canvas.
+   */
+  smoothing?: ImageSmoothingQuality;
   /** Which blur to use; default 'auto'. */
   blur?: BlurMode;
   /**
@@ -49,7 +54,7 @@ export function render(
     ctx.transform(v.a, v.b, v.c, v.d, v.e, v.f);
   }
   ctx.imageSmoothingEnabled = true;
-  ctx.imageSmoothingQuality = 'high';
+  ctx.imageSmoothingQuality = box.smoothing ?? 'high';
   // A changing zoom reuses copies on the size ladder instead of resampling on every frame.
   const zoomed = view !== undefined && view.scale !== 1;
   for (const layer of scene.layers) {
@@ -180,7 +185,7 @@ function drawTurned(
     size,
     (target) => {
       target.setTransform(m);
-      target.imageSmoothingQuality = 'high';
+      target.imageSmoothingQuality = ctx.imageSmoothingQuality;
       target.beginPath();
       target.rect(clip.x, clip.y, clip.width, clip.height);
       target.clip();
@@ -232,15 +237,30 @@ function drawColorLayer(ctx: AnyContext2D, layer: ColorLayer, box: RenderBox): v
   ctx.fillRect(r.x, r.y, r.width, r.height);
 }
 
-/** The text's layout in its content box (the movable box, or the whole box). */
-export function measureTextLayer(ctx: AnyContext2D, layer: TextLayer, content: Rect): TextArea {
+/**
+ * The text's layout in its content box (the movable box, or the whole box of `pictureWidth`): a
+ * movable text wraps so that its lines stay inside the picture where it is placed.
+ */
+export function measureTextLayer(
+  ctx: AnyContext2D,
+  layer: TextLayer,
+  content: Rect,
+  pictureWidth: number,
+): TextArea {
   ctx.font = textFont(layer);
-  return layoutText(layer.text, layer.fontSize, layer.align, content, (line) => ctx.measureText(line).width);
+  let wrapWidth = content.width;
+  if (layer.moveable) {
+    const m = moveableTransform(layer.moveable.item, layer.moveable.units, layer.moveable.kind);
+    const centre = applyAffine(m, { x: content.x + content.width / 2, y: content.y + content.height / 2 });
+    wrapWidth = wrapWidthInside(content.width, centre.x, Math.hypot(m.a, m.b), pictureWidth);
+  }
+  const measure = (line: string) => ctx.measureText(line).width;
+  return layoutText(layer.text, layer.fontSize, layer.align, content, measure, wrapWidth);
 }
 
 function drawTextLayer(ctx: AnyContext2D, layer: TextLayer, box: RenderBox): void {
   const content = placeContent(ctx, layer.moveable, undefined, box);
-  const laid = measureTextLayer(ctx, layer, content);
+  const laid = measureTextLayer(ctx, layer, content, box.width);
   if (layer.background) {
     ctx.fillStyle = layer.background;
     ctx.fillRect(laid.area.x, laid.area.y, laid.area.width, laid.area.height);

@@ -10,16 +10,17 @@ export function useImageCache(): ImageCache {
 
 /** Whether `bytes` turned out undecodable in `images` (false while decoding and for no bytes). */
 export function useDecodeFailed(images: ImageCache, bytes: Uint8Array | undefined): boolean {
-  const [failed, setFailed] = useState(false);
+  // The bytes found undecodable: other bytes given later are judged afresh.
+  const [failed, setFailed] = useState<Uint8Array>();
   useEffect(() => {
     if (!bytes) return;
     let live = true;
     void images.load(bytes).then(() => {
-      if (live) setFailed(!images.bitmap(bytes));
+      if (live && !images.bitmap(bytes)) setFailed(bytes);
     });
     return () => {
       live = false;
     };
   }, [images, bytes]);
-  return failed;
+  return bytes !== undefined && failed === bytes;
 }

@@ -1,7 +1,11 @@
+import type { ComponentType } from 'react';
 import { AppColors } from '../look/AppColors';
 import type { Length } from '../look/units';
 import type { RouteTable } from '../navigation/Navigator';
-import type { BarColors, TopBarRow } from '../navigation/routeRow';
+import type { BarColors, RouteRow, TopBarRow } from '../navigation/routeRow';
+import type { RouteName } from '../navigation/routes';
+import { registeredTools } from '../tools/register';
+import type { ToolEntry } from '../tools/tool';
 import { AdjustImage } from './adjust/AdjustImage';
 import { Backgrounds } from './backgrounds/Backgrounds';
 import { BlurBackground } from './blur/BlurBackground';
@@ -28,11 +32,48 @@ import { TextOnImage } from './text/TextOnImage';
 const light: BarColors = { navigationBar: AppColors.whitetxt, statusBar: AppColors.homebar };
 const white: BarColors = { navigationBar: AppColors.whitetxt, statusBar: AppColors.whitetxt };
 
-/** A tool screen's bar: back arrow, title picture (design size), the screen's action on the right. */
+/** A screen's bar: back arrow, title picture (design size), the screen's action on the right. */
 const pictureBar = (picture: string, alt: string, width: Length, height: Length): TopBarRow => ({
   title: { picture, alt, width, height },
   back: 'system',
 });
+
+/** The routes whose rows are not tools'. */
+type OwnRowRoute = '/' | '/home' | '/settings' | '/Erasebg' | '/share' | '/editor' | '/privacy';
+
+/** Each declared tool's screen. */
+const toolScreens: Record<Exclude<RouteName, OwnRowRoute>, ComponentType> = {
+  '/allbgs': Backgrounds,
+  '/blur': BlurBackground,
+  '/emojis': EmojisBackground,
+  '/filters': PhotoFilters,
+  '/effects': AllEffects,
+  '/stickers': ListViewStickers,
+  '/text': TextOnImage,
+  '/frames': FrameHome,
+  '/crop': CropImage,
+  '/adjust': AdjustImage,
+  '/pixbay': PixabayApis,
+  '/gogle': GoogleImages,
+  '/objbg': ObjectsBackgrounds,
+  '/eraser': ImagePainterExample,
+};
+
+/** A tool's row, from its declaration: its title bar with a back arrow that acts as system back. */
+function toolRow(tool: ToolEntry): RouteRow {
+  const screen = (toolScreens as Partial<Record<RouteName, ComponentType>>)[tool.route];
+  if (!screen) throw new Error(`no screen for the tool at ${tool.route}`);
+  return {
+    screen,
+    bars: tool.bars === 'light' ? light : undefined,
+    topBar: { title: tool.title, back: 'system' },
+  };
+}
+
+const toolRows = Object.fromEntries(registeredTools.map((t) => [t.route, toolRow(t)])) as Record<
+  keyof typeof toolScreens,
+  RouteRow
+>;
 
 /** Route name → screen, the system-bar colours it opens with, and its top bar. */
 export const routeTable: RouteTable = {
@@ -44,76 +85,10 @@ export const routeTable: RouteTable = {
     bars: light,
     topBar: { title: { text: 'Erasing Background' }, back: 'system', tintBack: true },
   },
-  '/filters': {
-    screen: PhotoFilters,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/filterstxt.png', 'Filters', { w: 50 }, { h: 35 }),
-  },
-  '/effects': {
-    screen: AllEffects,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/effctstxt.png', 'Effects', { w: 50 }, { h: 35 }),
-  },
-  '/stickers': {
-    screen: ListViewStickers,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/stickerss.png', 'Stickers', { w: 60 }, { h: 35 }),
-  },
-  '/text': {
-    screen: TextOnImage,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/txt.png', 'Text', { w: 45 }, { h: 35 }),
-  },
-  '/frames': {
-    screen: FrameHome,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/framestxt.png', 'Frames', { w: 55 }, { h: 35 }),
-  },
-  '/crop': {
-    screen: CropImage,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/croptxt.png', 'Crop', { w: 45 }, { h: 35 }),
-  },
-  '/adjust': {
-    screen: AdjustImage,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/adjsttxt.png', 'Adjust', { w: 50 }, { h: 35 }),
-  },
   '/share': {
     screen: ShareImage,
     bars: light,
     topBar: pictureBar('assets/NewUi/shares.png', 'Share', { w: 50 }, { h: 35 }),
-  },
-  '/allbgs': {
-    screen: Backgrounds,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/bgtxt.png', 'Backgrounds', 100, 35),
-  },
-  // The search page's title; the composition page shows the gallery's.
-  '/pixbay': {
-    screen: PixabayApis,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/pixabay/title.png', 'Pixabay', 80, 30),
-  },
-  '/gogle': {
-    screen: GoogleImages,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/gogle/gogles.png', 'Google', 80, 30),
-  },
-  '/blur': {
-    screen: BlurBackground,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/blurs.png', 'Blur', 40, 35),
-  },
-  // The one tool screen that leaves the bar colours as they are.
-  '/emojis': {
-    screen: EmojisBackground,
-    topBar: pictureBar('assets/NewUi/mojitxt.png', 'Emojis', { w: 45 }, { h: 35 }),
-  },
-  '/eraser': {
-    screen: ImagePainterExample,
-    bars: light,
-    topBar: { title: { text: 'Erase Manually' }, back: 'system' },
   },
   '/editor': {
     screen: EditorScreen,
@@ -125,9 +100,5 @@ export const routeTable: RouteTable = {
     bars: white,
     topBar: { title: { text: 'Privacy Policy' }, back: 'close', tintBack: true, height: { h: 60 } },
   },
-  '/objbg': {
-    screen: ObjectsBackgrounds,
-    bars: light,
-    topBar: pictureBar('assets/NewUi/bgtxt.png', 'Backgrounds', 100, 35),
-  },
+  ...toolRows,
 };

@@ -2,6 +2,7 @@ import { platform } from '../platform/current';
 import type { FileSystem, SystemUi } from '../platform/types';
 import { SessionState, type Session } from '../session/SessionState';
 import { packSuffix } from '@velmira/contract';
+import { setApiBaseUrl } from '../session/steps';
 import { installPack, zipPath } from './artworkPack';
 import { logError, type Log } from './logError';
 import { assetsPath } from './catalog';
@@ -13,8 +14,10 @@ import { serviceSettings, type ServiceSettings } from './settings';
 export interface MyFunctionsDeps {
   files: FileSystem;
   systemUi: Pick<SystemUi, 'setBarColors'>;
-  fetch: (url: string) => Promise<Response>;
+  fetch: (url: string, init?: RequestInit) => Promise<Response>;
   session: Session;
+  /** Waited for before the pack's transfer starts, so that it does not hold back what the user sees. */
+  packTurn: () => Promise<void>;
   settings: ServiceSettings;
   log: Log;
   packLimits?: PackLimits;
@@ -35,7 +38,7 @@ export class MyFunctions {
   async getFile(): Promise<void> {
     try {
       const res = await this.fetch(this.settings.discoveryUrl);
-      this.session.apiBaseUrl = res.status === 200 ? await res.text() : this.settings.fallbackApiBaseUrl;
+      setApiBaseUrl(this.session, res.status === 200 ? await res.text() : this.settings.fallbackApiBaseUrl);
     } catch (e) {
       logError('This is exact error', e, this.log);
     }
@@ -66,10 +69,14 @@ export class MyFunctions {
     }
   }
 
-  /** Downloads prefix + "goVLMR" to <documents>/file.zip and unpacks it into <documents>/Assets. */
+  /**
+   * Downloads prefix + "goVLMR" to <documents>/file.zip and unpacks it into <documents>/Assets. The
+   * transfer waits for its turn and goes at low priority where the browser has priorities.
+   */
   async downloadAndSaveZipFile(prefix: string): Promise<void> {
     try {
-      const res = await this.fetch(prefix + packSuffix);
+      await this.deps.packTurn?.();
+      const res = await this.fetch(prefix + packSuffix, { priority: 'low' });
       if (res.status !== 200) return;
       const body = new Uint8Array(await res.arrayBuffer());
       const documents = await this.files.documentsDir();
@@ -127,8 +134,8 @@ export class MyFunctions {
     return this.deps.settings ?? serviceSettings();
   }
 
-  private fetch(url: string): Promise<Response> {
-    return this.deps.fetch ? this.deps.fetch(url) : fetch(url);
+  private fetch(url: string, init?: RequestInit): Promise<Response> {
+    return this.deps.fetch ? this.deps.fetch(url, init) : fetch(url, init);
   }
 
   private get log(): Log {

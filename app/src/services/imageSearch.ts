@@ -10,7 +10,7 @@ import { logError } from './logError';
 
 /**
  * Runs the searches of one screen: one GET per search, no headers added. Resolves with what the
- * answer means, `ignored` when the request failed on the way, or nothing when a newer search was sent
+ * answer means, `unreachable` when the request failed on the way, or nothing when a newer search was sent
  * meanwhile (its answer is the one that counts).
  */
 export class ImageSearchClient {
@@ -30,7 +30,7 @@ export class ImageSearchClient {
       outcome = parseSearchAnswer(this.api, answer.status, await answer.text());
     } catch (error) {
       logError('Error from fetchapisearch', error);
-      outcome = { kind: 'ignored' };
+      outcome = { kind: 'unreachable' };
     }
     return this.sequence.isLatest(search) ? outcome : undefined;
   }

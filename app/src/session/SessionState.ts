@@ -1,3 +1,5 @@
+import { clearHistory, emptyHistory, type EditHistory } from './editHistory';
+
 /** A file delivered by the camera or gallery picker. */
 export interface PickedFile {
   readonly path: string;
@@ -24,16 +26,26 @@ export interface Session {
   backgroundStep: boolean;
   objectMode: boolean;
   apiBaseUrl?: string;
+  /** The applies of the current edit, for undo, redo and the full-size save. */
+  history: EditHistory;
 }
 
 export function createSession(): Session {
-  return { useOriginal: false, useCutout: false, useEdited: false, backgroundStep: false, objectMode: false };
+  return {
+    useOriginal: false,
+    useCutout: false,
+    useEdited: false,
+    backgroundStep: false,
+    objectMode: false,
+    history: emptyHistory,
+  };
 }
 
 export const SessionState: Session = createSession();
 
 /** Home screen opened. */
 export function resetOnHomeOpen(s: Session): void {
+  clearHistory(s);
   s.pickedImage = undefined;
   s.cutoutBytes = undefined;
   s.editedBytes = undefined;
@@ -44,6 +56,7 @@ export function resetOnHomeOpen(s: Session): void {
 
 /** Person or object button on home. */
 export function resetOnModeChosen(s: Session, objectMode: boolean): void {
+  clearHistory(s);
   s.objectMode = objectMode;
   s.cutoutFile = undefined;
   s.cutoutBytes = undefined;
@@ -53,6 +66,7 @@ export function resetOnModeChosen(s: Session, objectMode: boolean): void {
 
 /** A photo was picked. */
 export function setPickedPhoto(s: Session, picked: PickedFile, bytes: Uint8Array): void {
+  clearHistory(s);
   s.originalBytes = bytes;
   s.pickedImage = picked;
   s.cutoutFile = undefined;
@@ -61,6 +75,7 @@ export function setPickedPhoto(s: Session, picked: PickedFile, bytes: Uint8Array
 
 /** Editor back with discard. */
 export function resetOnEditorDiscard(s: Session): void {
+  clearHistory(s);
   s.useCutout = false;
   s.useOriginal = false;
   s.useEdited = false;
@@ -69,6 +84,7 @@ export function resetOnEditorDiscard(s: Session): void {
 
 /** Share screen "Next" or home icon; `pickedImage`, `cutoutFile` and `apiBaseUrl` stay. */
 export function clearimgs(s: Session): void {
+  clearHistory(s);
   s.cutoutBytes = undefined;
   s.originalBytes = undefined;
   s.editedBytes = undefined;

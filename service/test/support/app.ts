@@ -33,7 +33,8 @@ export interface InjectOptions {
 export async function testConfig(overrides: Partial<Config> = {}): Promise<Config> {
   const dataDir = overrides.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'velmira-service-')));
   return {
-    ...loadConfig({}),
+    // One inference thread, as a test sends one photo at a time; the lanes have tests of their own.
+    ...loadConfig({ ENGINE_WORKERS: '1' }),
     host: '127.0.0.1',
     port: 0,
     dataDir,

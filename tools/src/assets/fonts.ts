@@ -1,6 +1,7 @@
-import { copyFile, mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import subsetFont from 'subset-font';
 
 /** The app's font families: each name the app uses, the freely licensed font that stands for it. */
 const require = createRequire(import.meta.url);
@@ -14,8 +15,23 @@ export interface FontChoice {
   weight: number;
   /** Another family whose file draws this one at weight 700 (the Lato families take Lato Bold). */
   bold?: string;
+  /**
+   * The interface's own fonts come whole from their package and are cut down to `uiCharacters`; the
+   * text tool's families are @fontsource's Latin files as they are, for any Latin text a user types.
+   */
+  subset?: true;
   licence: string;
 }
+
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
+
+/**
+ * What the interface's English texts draw: Basic Latin, Latin-1, the general punctuation (dashes,
+ * quotes, the ellipsis) and the other signs the app writes. A character outside it (a search term
+ * typed in another script) is drawn by the browser's fallback font.
+ */
+export const uiCharacters = range(0x20, 0x7e) + range(0xa0, 0xff) + range(0x2000, 0x206f) + '€™−→←≤≥≈σπ⌘';
 
 const fontsource = (id: string) => `@fontsource/${id}/files/${id}-latin-400-normal.woff2`;
 
@@ -25,6 +41,7 @@ export const fontTable: FontChoice[] = [
     font: 'Lato Bold (lato-font)',
     file: 'lato-font/fonts/lato-bold/lato-bold.woff2',
     weight: 700,
+    subset: true,
     licence: 'OFL-1.1',
   },
   {
@@ -33,6 +50,7 @@ export const fontTable: FontChoice[] = [
     file: 'lato-font/fonts/lato-normal/lato-normal.woff2',
     weight: 400,
     bold: 'latoBold',
+    subset: true,
     licence: 'OFL-1.1',
   },
   {
@@ -41,6 +59,7 @@ export const fontTable: FontChoice[] = [
     file: 'lato-font/fonts/lato-medium/lato-medium.woff2',
     weight: 500,
     bold: 'latoBold',
+    subset: true,
     licence: 'OFL-1.1',
   },
   { family: 'OpenSans', font: 'Open Sans', file: fontsource('open-sans'), weight: 400, licence: 'OFL-1.1' },
@@ -159,7 +178,13 @@ export function fontFamiliesTs(): string {
   );
 }
 
-/** Copy the font files into the app's public folder and write the registrations and the family list. */
+/** The font's WOFF2 as the app ships it: an interface font cut down to what the app draws. */
+export async function fontBytes(f: FontChoice): Promise<Buffer> {
+  const whole = await readFile(require.resolve(f.file));
+  return f.subset ? subsetFont(whole, uiCharacters, { targetFormat: 'woff2' }) : whole;
+}
+
+/** Write the font files into the app's public folder, and the registrations and the family list. */
 export async function writeFonts(
   publicDir: string,
   cssFile: string,
@@ -169,7 +194,7 @@ export async function writeFonts(
   const written = await Promise.all(
     fontTable.map(async (f) => {
       const target = path.join(publicDir, fontFile(f.family));
-      await copyFile(require.resolve(f.file), target);
+      await writeFile(target, await fontBytes(f));
       return target;
     }),
   );

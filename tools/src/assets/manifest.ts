@@ -1,6 +1,14 @@
 import type { IconName } from './ui/icons.js';
 import type { BadgeLook, PillLook, ToolLook } from './ui/look.js';
 import { SCALE } from './ui/look.js';
+import type { Length } from '../../../app/src/look/designLength.js';
+import { pixabayVariant, webVariant } from '../../../app/src/screens/imageSearch/searchVariants.js';
+import { registeredTools } from '../../../app/src/tools/register.js';
+
+/** A design length's number of units: the picture is drawn at that many design pixels times SCALE. */
+function designNumber(length: Length): number {
+  return typeof length === 'number' ? length : Object.values(length)[0];
+}
 
 /**
  * Every picture, clip and animation the app names, with its size in pixels and how it is drawn.
@@ -98,24 +106,27 @@ function picture(
   entries.push({ path: `assets/${path}`, kind, group, width, height, draw });
 }
 
-// Title pictures of the app bars: the width and height each screen gives them.
-const titles: [string, string, number, number][] = [
-  ['NewUi/bgtxt.png', 'Backgrounds', 100, 35],
-  ['NewUi/blurs.png', 'Blur', 40, 35],
-  ['NewUi/editor.png', 'Editor', 52, 35],
-  ['NewUi/mojitxt.png', 'Emoji', 45, 35],
-  ['NewUi/stickerss.png', 'Stickers', 60, 35],
-  ['NewUi/txt.png', 'Text', 45, 35],
-  ['NewUi/filterstxt.png', 'Filters', 50, 35],
-  ['NewUi/adjsttxt.png', 'Adjust', 50, 35],
-  ['NewUi/croptxt.png', 'Crop', 45, 35],
-  ['NewUi/effctstxt.png', 'Effects', 50, 35],
-  ['NewUi/framestxt.png', 'Frames', 55, 35],
-  ['NewUi/shares.png', 'Share', 50, 35],
-  ['NewUi/pixabay/title.png', 'Pixabay', 80, 30],
-  ['NewUi/gogle/gogles.png', 'Web Search', 90, 35],
-];
-for (const [path, text, w, h] of titles) ui(path, 'title', 'titles', w, h, { type: 'title', text });
+// Title pictures of the app bars: the tools' own (from their declarations), the search composition
+// pages' and the editor's and share screen's. A picture two bars show is drawn at the larger size.
+const titles = new Map<string, { text: string; w: number; h: number }>();
+function title(picture: string, text: string, width: Length, height: Length): void {
+  const seen = titles.get(picture);
+  const w = designNumber(width);
+  const h = designNumber(height);
+  titles.set(picture, {
+    text: seen?.text ?? text,
+    w: Math.max(w, seen?.w ?? 0),
+    h: Math.max(h, seen?.h ?? 0),
+  });
+}
+for (const { title: t } of registeredTools)
+  if ('picture' in t) title(t.picture, t.lettering ?? t.alt, t.width, t.height);
+for (const { compositionTitle: t } of [pixabayVariant, webVariant])
+  if ('picture' in t) title(t.picture, t.alt, t.width, t.height);
+title('assets/NewUi/editor.png', 'Editor', 52, 35);
+title('assets/NewUi/shares.png', 'Share', 50, 35);
+for (const [path, { text, w, h }] of titles)
+  ui(path.replace(/^assets\//, ''), 'title', 'titles', w, h, { type: 'title', text });
 
 // Buttons that carry a word.
 const pills: [string, string, PillLook, number, number, IconName?][] = [
@@ -230,7 +241,7 @@ ui('NewUi/logo.png', 'icon', 'icons', 64, 64, { type: 'logo' });
 for (const size of [48, 192, 512])
   picture(`icons/icon-${size}.png`, 'icon', 'icons', size, size, { type: 'logo' });
 ui('NewUi/pixabay/drag.png', 'icon', 'icons', 100, 8, { type: 'dragHandle' });
-ui('NewUi/logogif.gif', 'animation', 'icons', 120, 120, { type: 'logoAnimation' });
+ui('NewUi/logogif.webp', 'animation', 'icons', 120, 120, { type: 'logoAnimation' });
 
 // The four source tiles of the "Web" row.
 const webTiles: [string, IconName, string, [string, string]][] = [

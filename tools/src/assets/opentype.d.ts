@@ -9,6 +9,7 @@ declare module 'opentype.js' {
     commands: PathCommand[];
   }
   export interface Glyph {
+    index: number;
     advanceWidth?: number;
     getPath(x: number, y: number, fontSize: number): Path;
   }

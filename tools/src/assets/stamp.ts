@@ -4,11 +4,19 @@ import { readdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fontTable } from './fonts.js';
+import { assetManifest } from './manifest.js';
 import { generatorDir } from './paths.js';
 
 /** A fingerprint of everything the pictures are made from: the generator's sources, its libraries and fonts. */
 const require = createRequire(import.meta.url);
-const libraries = ['sharp', 'fflate', 'opentype.js', 'lato-font', '@iconify-json/fluent-emoji-flat'];
+const libraries = [
+  'sharp',
+  'fflate',
+  'opentype.js',
+  'lato-font',
+  '@iconify-json/fluent-emoji-flat',
+  'subset-font',
+];
 
 async function sourceFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -28,6 +36,8 @@ export async function generatorFingerprint(): Promise<string> {
     hash.update(path.relative(generatorDir, file));
     hash.update(await readFile(file));
   }
+  // Some entries come from the app (the tools' title pictures), so the list itself is an input too.
+  hash.update(JSON.stringify(assetManifest));
   for (const lib of libraries)
     hash.update(`${lib}@${(require(`${lib}/package.json`) as { version: string }).version}`);
   for (const f of fontTable) hash.update(await readFile(require.resolve(f.file)));

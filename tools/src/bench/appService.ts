@@ -53,7 +53,10 @@ export async function startService({
   if (!waitForModel) return { url, stop };
   // The model loads after the port opens.
   for (let i = 0; i < 600; i++) {
-    const health = (await fetch(url + 'health').then((r) => r.json())) as { model?: { ready?: boolean } };
+    // While the model converts, the service may not answer at once; that is asked again too.
+    const health = (await fetch(url + 'health')
+      .then((r) => r.json())
+      .catch(() => ({}))) as { model?: { ready?: boolean } };
     if (health.model?.ready) return { url, stop };
     await new Promise((resolve) => setTimeout(resolve, 200));
   }

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { findChromium, installHint, photosDir as photos } from '@velmira/testkit';
 import { appDist, serve } from './serveApp';
@@ -26,12 +26,13 @@ export async function benchPhotos(): Promise<{ 'background.jpg': Buffer; 'cutout
 
 /**
  * Opens the test build in Debian's Chromium on a 360 × 640 phone at `pixelRatio`, with
- * `fixtures` served under /__bench/, waits for the renderer hooks and runs `measure`.
+ * `fixtures` served under /__bench/, waits for the renderer hooks and runs `measure`, which also
+ * gets the browser.
  */
 export async function withBenchPage<T>(
   fixtures: Record<string, Buffer>,
   pixelRatio: number,
-  measure: (page: Page) => Promise<T>,
+  measure: (page: Page, browser: Browser) => Promise<T>,
 ): Promise<T> {
   if (!existsSync(path.join(appDist, 'index.html')))
     throw new Error('Build the test app first: npm run build:test');
@@ -50,7 +51,7 @@ export async function withBenchPage<T>(
     await page.waitForFunction(
       () => (window as never as { velmiraDebug?: { render?: unknown } }).velmiraDebug?.render,
     );
-    return await measure(page);
+    return await measure(page, browser);
   } finally {
     await browser.close();
     server.close();

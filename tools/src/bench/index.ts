@@ -5,8 +5,10 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['decorations', () => import('./decorations')],
   ['tool screens', () => import('./toolScreens')],
   ['eraser', () => import('./eraser')],
+  ['export', () => import('./export')],
   ['cutout', () => import('./cutout')],
   ['load', () => import('./load')],
+  ['lighthouse', () => import('./lighthouse')],
 ];
 
 async function main(): Promise<void> {

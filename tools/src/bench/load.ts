@@ -49,7 +49,24 @@ async function visit(context: BrowserContext, url: string, take: () => number): 
   await page.getByRole('button', { name: 'Person' }).waitFor({ state: 'visible', timeout: 30_000 });
   const ms = Date.now() - start;
   const bytesAtHome = take();
-  // A service worker precaches the app while it installs; the visit lasts until it is done.
+  // The visit lasts until the artwork pack is installed (the app's own storage holds Assets) and a
+  // service worker has installed, as a user who stays on home a while sees it.
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('velmira-files');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          const key = db.transaction('entries').objectStore('entries').getKey('/documents/Assets');
+          key.onsuccess = () => resolve(key.result !== undefined);
+          key.onerror = () => resolve(false);
+          db.close();
+        };
+      }),
+    null,
+    { timeout: 120_000, polling: 250 },
+  );
   await page.evaluate(async () => {
     if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
   });
@@ -65,7 +82,7 @@ function summary(name: string, runs: Visit[]): string {
   const pick = (key: keyof Visit) => median(runs.map((r) => r[key]));
   return (
     `  ${name}: home's buttons after median ${Math.round(pick('ms'))} ms; ` +
-    `${kB(pick('bytesAtHome'))} received by then, ${kB(pick('bytesSettled'))} in all (worker installed, ${settleMs / 1000} s more)`
+    `${kB(pick('bytesAtHome'))} received by then, ${kB(pick('bytesSettled'))} in all (pack and worker installed, ${settleMs / 1000} s more)`
   );
 }
 

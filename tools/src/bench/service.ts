@@ -1,306 +1,191 @@
-// The cut-out service under load: upload → status "1" latency at 1 and 4 clients next to a direct call of
-// the same model in this process, throughput with 8 clients, peak RSS, and mask quality on the reference
-// photos. Starts the real service as its own process, once for each engine option compared, and ends with
-// the figures of all options side by side.
-import { spawn, type ChildProcess } from 'node:child_process';
+// The cut-out service under load, next to the model's own run in the same run: upload → status "1" with
+// one client against the model alone (a ratio, since the machine's speed and load change both alike); 1,
+// 4 and 8 clients at once, each from its own address, against the app's first poll 4.8 s after its
+// process request; throughput against what the cores allow by the model's best core-seconds per image;
+// and the service's peak RSS. Starts the real service as its own process for each engine option
+// compared, and ends with the options side by side. BENCH_OPTIONS="a,b" runs only those named;
+// BENCH_SECONDS shortens the throughput step.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { photosDir as photos, repoRoot } from '@velmira/testkit';
-import sharp from 'sharp';
-import { loadConfig } from '../../../service/src/config';
-import { createIsnetSegmenter, isnetOptions } from '../../../service/src/plugins/app/engine/isnetSegmenter';
-import type { CutoutMode, Segmenter } from '../../../service/src/plugins/app/engine/segmenter';
-import { decodeRgb, encodeCutout } from '../../../service/src/plugins/app/pictures';
+import { loadConfig, type Config } from '../../../service/src/config';
+import {
+  clientAddress,
+  clientJpegs,
+  cutOut,
+  gigabytes,
+  loadAverage,
+  modes,
+  peakRssBytes,
+  seconds,
+  throughput,
+  type Mode,
+} from './serviceClient';
+import { modelAlone, modelRunner } from './modelRun';
+import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { median, p95 } from './stats';
 
-const modes: CutoutMode[] = ['person', 'object'];
-const photoOf: Record<CutoutMode, string> = { person: 'girl-2', object: 'car-2' };
-const processPath: Record<CutoutMode, string> = {
-  person: 'processImageBackgroundRemove?&imageName=',
-  object: 'processImageObject?&imageName=',
+const oneClientRuns = 8;
+/** Rounds of every client starting at once, for each crowd size. */
+const crowds = [
+  { clients: 1, rounds: 4 },
+  { clients: 4, rounds: 3 },
+  { clients: 8, rounds: 2 },
+];
+/** The app polls 5 s after its process request; a cut-out ready by then is seen at once. */
+const firstPollMs = 4800;
+const throughputSeconds = Number(process.env.BENCH_SECONDS) || 60;
+const throughputClients = 16;
+/** Below this ratio to the model's own run, the service adds a tenth at most. */
+const oneClientTarget = 1.1;
+const throughputTarget = 0.9;
+// Polls every 25 ms would trip the per-address request limit meant for phones polling every 5 s, and the
+// throughput step's long queue would be cut by admission; both are measured elsewhere.
+const loadSettings = {
+  RATE_LIMIT_PER_MINUTE: '0',
+  ADMISSION_WAIT_SECONDS: '600',
+  QUEUE_CAPACITY: '64',
+  UPLOADS_IN_FLIGHT: '32',
 };
-const runsAtOneClient = 12;
-const roundsAtFourClients = 3;
-const throughputSeconds = 60;
-const pollMs = 25;
 
-const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-
-/** The size the app uploads after its re-compression, upscaled from a reference photo. */
-function clientJpeg(photo: string): Promise<Buffer> {
-  return sharp(path.join(photos, `${photo}.jpg`))
-    .resize(1920, 1440, { fit: 'cover' })
-    .jpeg({ quality: 100 })
-    .toBuffer();
-}
-
-/** Engine settings compared, each in a service of its own; BENCH_OPTIONS="a,b" runs only those named. */
+/** Engine settings compared, each in a service of its own. */
 const engineOptions: { name: string; env: Record<string, string> }[] = [
-  { name: 'f32-1x', env: { ENGINE_PRECISION: 'float32', ENGINE_WORKERS: '1' } },
-  { name: 'f16-1x', env: { ENGINE_PRECISION: 'float16', ENGINE_WORKERS: '1' } },
-  { name: 'f32-2x', env: { ENGINE_PRECISION: 'float32', ENGINE_WORKERS: '2' } },
-  { name: 'f16-2x', env: { ENGINE_PRECISION: 'float16', ENGINE_WORKERS: '2' } },
-  { name: 'f16-1x-basic', env: { ENGINE_PRECISION: 'float16', ENGINE_OPTIMIZATION: 'basic' } },
-  { name: 'f32-1x-8threads', env: { ENGINE_PRECISION: 'float32', ENGINE_THREADS: '8' } },
+  { name: 'default', env: {} },
+  { name: 'wide-only', env: { ENGINE_WORKERS: '1' } },
+  { name: 'lanes-only', env: { ENGINE_WIDE_THREADS: '0' } },
+  { name: '2-lanes', env: { ENGINE_WORKERS: '2' } },
 ];
 
 interface Figures {
-  oneClient: Record<CutoutMode, { median: number; overhead: number }>;
-  fourClients: Record<CutoutMode, { p95: number }>;
+  oneClientRatio: number;
+  crowdP95: number[];
   perMinute: number;
+  shareOfCores: number;
   peakRss: number;
 }
 
-async function startService(
-  dataDir: string,
-  engineEnv: Record<string, string>,
-): Promise<{ child: ChildProcess; apiBase: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
-    cwd: repoRoot,
-    // Polls every 25 ms from one address would trip the per-address limit meant for phones.
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      RATE_LIMIT_PER_MINUTE: '0',
-      ...engineEnv,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the service stopped with code ${code}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      const match = /Velmira is running at (\S+)\//.exec(chunk.toString());
-      if (match) resolve(match[1]);
-    });
-  });
-  for (;;) {
-    const health = (await (await fetch(`${origin}/health`)).json()) as { model: { ready: boolean } };
-    if (health.model.ready) return { child, apiBase: `${origin}/api/` };
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+/** Threads of the session that serves a lone job under these settings. */
+const loneJobThreads = (config: Config) =>
+  config.engineWideThreads > config.engineThreads ? config.engineWideThreads : config.engineThreads;
 
-let lastName = 0;
-function nextName(): string {
-  lastName = Math.max(lastName + 1, Date.now());
-  return String(lastName);
-}
-
-async function expectOk(answer: Response, step: string): Promise<Response> {
-  if (!answer.ok) throw new Error(`${step} answered ${answer.status}: ${await answer.text()}`);
-  return answer;
-}
-
-/** One photo the way the app sends it; answers the milliseconds from upload to status "1". */
-async function cutOut(apiBase: string, jpeg: Buffer, mode: CutoutMode): Promise<number> {
-  const name = nextName();
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(jpeg)], { type: 'application/octet-stream' }), `${name}.jpg`);
-  const started = performance.now();
-  await expectOk(await fetch(`${apiBase}uploadImageV2`, { method: 'POST', body: form }), 'upload');
-  await expectOk(await fetch(`${apiBase}${processPath[mode]}${name}.jpg`), 'process');
-  for (;;) {
-    const status = (await (
-      await expectOk(await fetch(`${apiBase}getStatus?imageName=${name}.jpg`), 'status')
-    ).json()) as {
-      status: string;
-      error?: string;
-    };
-    if (status.status === '1') break;
-    if (status.error) throw new Error(`the cut-out failed: ${status.error}`);
-    await new Promise((resolve) => setTimeout(resolve, pollMs));
-  }
-  const ready = performance.now() - started;
-  await (
-    await expectOk(await fetch(`${apiBase}downloadImage?imageName=${name}.png`), 'download')
-  ).arrayBuffer();
-  await expectOk(await fetch(`${apiBase}deleteOutputImage?imageName=${name}.png`), 'delete result');
-  await expectOk(await fetch(`${apiBase}deleteSession?imageName=${name}.jpg`), 'delete upload');
-  return ready;
-}
-
-/** What the service's job does for one photo, called directly. */
-async function direct(
-  segmenter: Segmenter,
-  jpeg: Buffer,
-  mode: CutoutMode,
-  maxPixels: number,
+async function oneClient(
+  service: ServiceProcess,
+  config: Config,
+  jpegs: Record<Mode, Buffer>,
 ): Promise<number> {
-  const started = performance.now();
-  const image = await decodeRgb(jpeg, maxPixels);
-  await encodeCutout(image, await segmenter.segment(image, mode));
-  return performance.now() - started;
-}
-
-function peakRssBytes(pid: number): number {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  return Number(/VmHWM:\s+(\d+) kB/.exec(status)![1]) * 1024;
-}
-
-async function latencyAtOneClient(
-  apiBase: string,
-  segmenter: Segmenter,
-  jpegs: Record<CutoutMode, Buffer>,
-): Promise<Figures['oneClient']> {
-  const maxPixels = loadConfig().maxPixels;
-  const figures = {} as Figures['oneClient'];
-  console.log(
-    `\nUpload → status "1", one client, ${runsAtOneClient} runs per mode (direct call alternating):`,
-  );
-  for (const mode of modes) {
-    const service: number[] = [];
-    const inProcess: number[] = [];
-    await cutOut(apiBase, jpegs[mode], mode);
-    await direct(segmenter, jpegs[mode], mode, maxPixels);
-    for (let i = 0; i < runsAtOneClient; i++) {
-      inProcess.push(await direct(segmenter, jpegs[mode], mode, maxPixels));
-      service.push(await cutOut(apiBase, jpegs[mode], mode));
-    }
-    const overhead = (median(service) / median(inProcess) - 1) * 100;
-    console.log(
-      `  ${mode.padEnd(6)} service median ${seconds(median(service))}, p95 ${seconds(p95(service))}` +
-        ` | direct median ${seconds(median(inProcess))}, p95 ${seconds(p95(inProcess))}` +
-        ` | service adds ${overhead.toFixed(1)} %   (targets: median ≤ 1 s, ≤ 5 %)`,
-    );
-    figures[mode] = { median: median(service), overhead };
+  const threads = loneJobThreads(config);
+  const runner = await modelRunner(config, threads);
+  const model: number[] = [];
+  const alone: number[] = [];
+  for (let i = 0; i < oneClientRuns; i++) {
+    model.push((await runner.run()).ms);
+    const mode = modes[i % 2];
+    alone.push((await cutOut(service.apiBase, jpegs[mode], mode, clientAddress(0))).fromUploadMs);
   }
-  return figures;
+  const ratio = median(alone) / median(model);
+  console.log(
+    `\nOne client, ${oneClientRuns} runs alternating with the model's own run at ${threads} threads:` +
+      `\n  upload → status "1" median ${seconds(median(alone))} | model median ${seconds(median(model))}` +
+      ` | ${ratio.toFixed(2)} × the model   (target ≤ ${oneClientTarget} ×)   ${loadAverage()}`,
+  );
+  return ratio;
 }
 
-async function latencyAtFourClients(
-  apiBase: string,
-  jpegs: Record<CutoutMode, Buffer>,
-): Promise<Figures['fourClients']> {
-  const figures = {} as Figures['fourClients'];
-  console.log(`\nUpload → status "1", four clients at once, ${roundsAtFourClients * 4} runs per mode:`);
-  for (const mode of modes) {
-    const times: number[] = [];
-    await Promise.all(
-      Array.from({ length: 4 }, async () => {
-        for (let round = 0; round < roundsAtFourClients; round++)
-          times.push(await cutOut(apiBase, jpegs[mode], mode));
+/** Every client sends a photo at the same moment, round after round; times from the process request. */
+async function crowd(service: ServiceProcess, jpegs: Record<Mode, Buffer>, clients: number, rounds: number) {
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const results = await Promise.all(
+      Array.from({ length: clients }, (_, client) => {
+        const mode = modes[(client + round) % 2];
+        return cutOut(service.apiBase, jpegs[mode], mode, clientAddress(client));
       }),
     );
-    console.log(
-      `  ${mode.padEnd(6)} median ${seconds(median(times))}, p95 ${seconds(p95(times))}   (target: p95 ≤ 3 s)`,
-    );
-    figures[mode] = { p95: p95(times) };
+    times.push(...results.map((result) => result.fromProcessMs));
   }
-  return figures;
-}
-
-async function throughput(apiBase: string, jpegs: Record<CutoutMode, Buffer>): Promise<number> {
-  let done = 0;
-  let failed = 0;
-  const until = performance.now() + throughputSeconds * 1000;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: 8 }, async (_, client) => {
-      const mode = modes[client % 2];
-      while (performance.now() < until) {
-        try {
-          await cutOut(apiBase, jpegs[mode], mode);
-          done++;
-        } catch (error) {
-          failed++;
-          console.log(`  failed: ${(error as Error).message}`);
-        }
-      }
-    }),
-  );
-  const perMinute = (done / (performance.now() - started)) * 60_000;
+  const worst = p95(times);
   console.log(
-    `\nThroughput, 8 clients (half person, half object) for ${throughputSeconds} s: ` +
-      `${perMinute.toFixed(1)} images per minute, ${done} done, ${failed} failed   (target: 0 failed)`,
+    `  ${String(clients).padStart(2)} at once, ${times.length} cut-outs: median ${seconds(median(times))},` +
+      ` p95 ${seconds(worst)}   (target: p95 ≤ ${seconds(firstPollMs)})   ${loadAverage()}`,
   );
-  return perMinute;
+  return worst;
 }
 
-async function maskQuality(segmenter: Segmenter) {
-  console.log('\nMask against the reference cut-outs (soft IoU of alpha / IoU of alpha ≥ 128):');
-  const names = ['girl-2', 'anime-girl-2', 'car-2', 'animal-2'];
-  for (const mode of modes) {
-    const cells: string[] = [];
-    for (const name of names) {
-      const image = await decodeRgb(fs.readFileSync(path.join(photos, `${name}.jpg`)), 50_000_000);
-      const mask = await segmenter.segment(image, mode);
-      const reference = await sharp(path.join(photos, `${name}.reference.png`))
-        .extractChannel(3)
-        .raw()
-        .toBuffer();
-      let softOverlap = 0;
-      let softUnion = 0;
-      let overlap = 0;
-      let union = 0;
-      for (let i = 0; i < reference.length; i++) {
-        softOverlap += Math.min(mask.data[i], reference[i]);
-        softUnion += Math.max(mask.data[i], reference[i]);
-        const ours = mask.data[i] >= 128;
-        const theirs = reference[i] >= 128;
-        if (ours && theirs) overlap++;
-        if (ours || theirs) union++;
-      }
-      cells.push(`${name} ${(softOverlap / softUnion).toFixed(3)}/${(overlap / union).toFixed(3)}`);
-    }
-    console.log(`  ${mode.padEnd(6)} ${cells.join('  ')}`);
-  }
-}
-
-async function measure(dataDir: string, engineEnv: Record<string, string>): Promise<Figures> {
-  const config = loadConfig({ ...process.env, ...engineEnv });
+async function measure(
+  dataDir: string,
+  env: Record<string, string>,
+  jpegs: Record<Mode, Buffer>,
+  bestCoreSeconds: number,
+): Promise<Figures> {
+  const config = loadConfig({ ...process.env, ...env, DATA_DIR: dataDir });
   console.log(
-    `Models ${JSON.stringify(config.models)}, ${config.enginePrecision}, ` +
-      `${config.engineWorkers} inference thread(s) × ${config.engineThreads} onnxruntime threads, ` +
-      `session ${JSON.stringify(config.engineSession)}, ${config.jobConcurrency} parallel jobs`,
+    `${config.engineWorkers} lane(s) × ${config.engineThreads} onnxruntime threads, wide session ` +
+      `${config.engineWideThreads || 'none'}, ${config.jobConcurrency} parallel jobs, ${config.enginePrecision}`,
   );
-  const jpegs = { person: await clientJpeg(photoOf.person), object: await clientJpeg(photoOf.object) };
-  const { child, apiBase } = await startService(dataDir, engineEnv);
-  const segmenter = createIsnetSegmenter(isnetOptions({ ...config, dataDir }));
+  const service = await startServiceProcess(dataDir, { ...loadSettings, ...env });
   try {
-    const oneClient = await latencyAtOneClient(apiBase, segmenter, jpegs);
-    const fourClients = await latencyAtFourClients(apiBase, jpegs);
-    const perMinute = await throughput(apiBase, jpegs);
-    const peakRss = peakRssBytes(child.pid!);
-    console.log(`\nPeak RSS of the service: ${(peakRss / 1e9).toFixed(2)} GB   (target: ≤ 1.5 GB)`);
-    await maskQuality(segmenter);
-    return { oneClient, fourClients, perMinute, peakRss };
+    await cutOut(service.apiBase, jpegs.person, 'person', clientAddress(0));
+    const oneClientRatio = await oneClient(service, config, jpegs);
+    console.log('\nClients at once, process request → status "1":');
+    const crowdP95: number[] = [];
+    for (const { clients, rounds } of crowds) crowdP95.push(await crowd(service, jpegs, clients, rounds));
+    const result = await throughput(service.apiBase, jpegs, throughputClients, throughputSeconds);
+    const limit = (os.availableParallelism() * 60) / bestCoreSeconds;
+    console.log(
+      `\nThroughput, ${throughputClients} clients for ${throughputSeconds} s: ${result.perMinute.toFixed(1)} ` +
+        `images/min (${result.done} done, ${result.failed} failed) = ${((result.perMinute / limit) * 100).toFixed(0)} % ` +
+        `of the cores' ${limit.toFixed(0)}/min   (target ≥ ${throughputTarget * 100} %)   ${loadAverage()}`,
+    );
+    const peakRss = peakRssBytes(service.child.pid!);
+    console.log(`Peak RSS of the service: ${gigabytes(peakRss)}`);
+    return {
+      oneClientRatio,
+      crowdP95,
+      perMinute: result.perMinute,
+      shareOfCores: result.perMinute / limit,
+      peakRss,
+    };
   } finally {
-    child.kill('SIGTERM');
-    await segmenter.close();
+    service.child.kill('SIGTERM');
+    await service.exited;
   }
 }
 
 function printSideBySide(results: { name: string; figures: Figures }[]): void {
   console.log(
-    '\noption          1 client median (person/object)  service adds   4 clients p95       8 clients/min  peak RSS',
+    `\noption       1 client ÷ model  p95 at ${crowds.map(({ clients }) => clients).join(' / ')} clients` +
+      '        images/min (of the cores)  peak RSS',
   );
-  for (const { name, figures: f } of results) {
+  for (const { name, figures: f } of results)
     console.log(
-      `${name.padEnd(16)}${seconds(f.oneClient.person.median)} / ${seconds(f.oneClient.object.median)}`.padEnd(
-        49,
-      ) +
-        `${f.oneClient.person.overhead.toFixed(1)} / ${f.oneClient.object.overhead.toFixed(1)} %`.padEnd(15) +
-        `${seconds(f.fourClients.person.p95)} / ${seconds(f.fourClients.object.p95)}`.padEnd(20) +
-        `${f.perMinute.toFixed(1)}`.padEnd(15) +
-        `${(f.peakRss / 1e9).toFixed(2)} GB`,
+      name.padEnd(13) +
+        `${f.oneClientRatio.toFixed(2)} ×`.padEnd(18) +
+        f.crowdP95
+          .map((ms) => seconds(ms))
+          .join(' / ')
+          .padEnd(30) +
+        `${f.perMinute.toFixed(1)} (${(f.shareOfCores * 100).toFixed(0)} %)`.padEnd(27) +
+        gigabytes(f.peakRss),
     );
-  }
 }
 
 async function run(): Promise<void> {
-  console.log(`Cut-out service benchmark: ${os.availableParallelism()} cores`);
+  console.log(
+    `Cut-out service benchmark: ${os.availableParallelism()} cores, ` +
+      `${(os.totalmem() / 2 ** 30).toFixed(0)} GB, ${loadAverage()}`,
+  );
   const chosen = process.env.BENCH_OPTIONS?.split(',');
-  const results: { name: string; figures: Figures }[] = [];
-  // One data folder for all options, so a converted model is made once.
+  const jpegs = await clientJpegs();
+  // One data folder for all options, so the widened model is made once.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-bench-'));
+  const results: { name: string; figures: Figures }[] = [];
   try {
+    const config = loadConfig({ ...process.env, DATA_DIR: dataDir });
+    const alone = await modelAlone(config, [2, config.engineThreads, loneJobThreads(config)]);
+    const best = Math.min(...alone.map((figure) => figure.coreSeconds));
     for (const option of engineOptions.filter(({ name }) => !chosen || chosen.includes(name))) {
       console.log(`\n=== ${option.name}`);
-      results.push({ name: option.name, figures: await measure(dataDir, option.env) });
+      results.push({ name: option.name, figures: await measure(dataDir, option.env, jpegs, best) });
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });

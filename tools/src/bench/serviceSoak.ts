@@ -1,7 +1,10 @@
 // The cut-out service under a crowd and under attack, as its own process on loopback addresses only:
-// a soak (32 clients from 32 addresses for 2 minutes), a burst of large uploads (peak memory), and a flood
-// of slow uploads past the connection cap (the process survives and recovers). Every loop is bounded.
+// a soak (32 clients from 32 addresses for 2 minutes), a burst of large uploads (peak memory), a flood
+// of slow uploads past the connection cap (the process survives and recovers), one address trying to
+// take every connection (the others are still answered), and slow downloads of one huge cut-out (the
+// memory stays put). Every loop is bounded. Name parts to run only those, e.g. `-- lockout downloads`.
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -26,6 +29,13 @@ const pollMs = 500;
 const burstUploads = 60;
 const floodConnections = 1100;
 const floodHoldSeconds = 15;
+const lockoutStreams = 520;
+const lockoutSlowHeaders = 100;
+const lockoutHealthChecks = 60;
+const slowDownloads = 32;
+/** How fast a slow download reads: a phone on a poor line. */
+const slowReadBytesPerSecond = 256 * 1024;
+const slowDownloadSeconds = 20;
 
 const gigabytes = (bytes: number) => `${(bytes / 1e9).toFixed(2)} GB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
@@ -286,6 +296,180 @@ async function flood(jpeg: Buffer) {
   }
 }
 
+/**
+ * One address opens far more push streams and slow-header connections than the connection cap; every
+ * health check from another address must still be answered.
+ */
+async function lockout() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-lockout-'));
+  const service = await startServiceProcess(dataDir, { RATE_LIMIT_PER_MINUTE: '0' });
+  const port = Number(new URL(service.origin).port);
+  console.log(
+    `\nOne address against the rest: ${lockoutStreams} push streams and ${lockoutSlowHeaders} slow headers from 127.0.7.1 (default caps):`,
+  );
+  const sockets: net.Socket[] = [];
+  const answers = new Map<string, number>();
+  const open = (head: string) =>
+    new Promise<void>((resolve) => {
+      const socket = net.connect({ host: '127.0.0.1', port, localAddress: '127.0.7.1' });
+      sockets.push(socket);
+      socket.once('data', (chunk) => {
+        const status = /^HTTP\/1\.1 (\d+)/.exec(chunk.toString())?.[1] ?? '?';
+        answers.set(status, (answers.get(status) ?? 0) + 1);
+        resolve();
+      });
+      socket.on('error', () => resolve());
+      socket.once('close', () => resolve());
+      socket.once('connect', () => socket.write(head));
+      // Slow headers get no answer until they time out.
+      setTimeout(resolve, 2000).unref();
+    });
+  try {
+    await Promise.all([
+      ...Array.from({ length: lockoutStreams }, () =>
+        open(`GET /push/events HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`),
+      ),
+      ...Array.from({ length: lockoutSlowHeaders }, () => open('GET /health HTTP/1.1\r\n')),
+    ]);
+    const health = await Promise.all(
+      Array.from({ length: lockoutHealthChecks }, (_, i) =>
+        get(`${service.origin}/health`, `127.0.7.${2 + (i % 4)}`).then(
+          (answer) => answer.status,
+          () => 0,
+        ),
+      ),
+    );
+    const held = sockets.filter((socket) => !socket.destroyed).length;
+    console.log(
+      `  attacker's answers: ${[...answers.entries()].map(([status, count]) => `${status}: ${count}`).join(', ')}; connections still open: ${held}`,
+    );
+    console.log(
+      `  /health from other addresses: ${health.filter((status) => status === 200).length} of ${lockoutHealthChecks} answered 200`,
+    );
+    console.log(`  files left in the data folder: ${filesLeft(dataDir)}`);
+  } finally {
+    sockets.forEach((socket) => socket.destroy());
+    service.child.kill('SIGTERM');
+    await service.exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** A download that reads `bytesPerSecond` until stopped; answers its status and the bytes it read. */
+function slowDownload(url: string, from: string, bytesPerSecond: number) {
+  let status = 0;
+  let read = 0;
+  let request: http.ClientRequest | undefined;
+  const started = new Promise<void>((resolve) => {
+    request = http.get(url, { localAddress: from, agent: false }, (response) => {
+      status = response.statusCode ?? 0;
+      resolve();
+      response.pause();
+      const begun = performance.now();
+      const tick = setInterval(() => {
+        const allowed = ((performance.now() - begun) / 1000) * bytesPerSecond;
+        for (let chunk: Buffer | null; read < allowed && (chunk = response.read() as Buffer | null);)
+          read += chunk.length;
+      }, 100);
+      response.once('close', () => clearInterval(tick));
+    });
+    request.on('error', () => resolve());
+  });
+  return { started, stop: () => request?.destroy(), result: () => ({ status, read }) };
+}
+
+/**
+ * The cut-out of a 7000 × 7000 noise photo (a PNG of some 150 MB) read slowly by many downloads at once
+ * from its owner's address, with the cap on downloads in flight lifted so that every one of them runs:
+ * each is streamed from the file, so the RSS stays near where it was before.
+ */
+async function downloadFanOut() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-downloads-'));
+  const service = await startServiceProcess(dataDir, {
+    RATE_LIMIT_PER_MINUTE: '0',
+    ADDRESS_QUOTA_MB: '1024',
+    UPLOAD_LIMIT_MB: '64',
+    DOWNLOADS_PER_ADDRESS: String(slowDownloads),
+    CONNECTIONS_PER_ADDRESS: String(slowDownloads * 2),
+  });
+  try {
+    const noise = Buffer.alloc(7000 * 7000 * 3);
+    for (let i = 0, state = 1; i < noise.length; i++) {
+      state = (state * 1103515245 + 12345) & 0x7fffffff;
+      noise[i] = state >> 16;
+    }
+    const jpeg = await sharp(noise, { raw: { width: 7000, height: 7000, channels: 3 } })
+      .jpeg({ quality: 80 })
+      .toBuffer();
+    const name = nextName();
+    const from = '127.0.8.1';
+    const { contentType, body } = uploadBody(name, jpeg);
+    const uploaded = await send(`${service.apiBase}uploadImageV2`, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+      from,
+      timeoutMs: 120_000,
+    });
+    const processed = await send(`${service.apiBase}processImageObject?&imageName=${name}.jpg`, { from });
+    if (uploaded.status !== 200 || processed.status !== 200)
+      throw new Error(`upload ${uploaded.status}, process ${processed.status}: ${processed.text}`);
+    for (let done = false; !done; await sleep(1000)) {
+      const status = JSON.parse((await get(`${service.apiBase}getStatus?imageName=${name}.jpg`, from)).text);
+      if (status.error) throw new Error(`the cut-out failed: ${status.error}`);
+      done = status.status === '1';
+    }
+    const png = fs.statSync(path.join(dataDir, 'outputs', `${name}.png`)).size;
+    console.log(
+      `\nDownload fan-out: the cut-out of a ${(jpeg.length / 1e6).toFixed(1)} MB 7000 × 7000 noise JPEG is a ${(png / 1e6).toFixed(0)} MB PNG; ` +
+        `${slowDownloads} downloads read at ${slowReadBytesPerSecond / 1024} KB/s for ${slowDownloadSeconds} s:`,
+    );
+    const url = `${service.apiBase}downloadImage?imageName=${name}.png`;
+    await sleep(5000);
+    const rss = rssSampler(service.child.pid!);
+    const downloads = Array.from({ length: slowDownloads }, () =>
+      slowDownload(url, from, slowReadBytesPerSecond),
+    );
+    await Promise.all(downloads.map((download) => download.started));
+    await sleep(slowDownloadSeconds * 1000);
+    const results = downloads.map((download) => download.result());
+    downloads.forEach((download) => download.stop());
+    await sleep(10_000);
+    const memory = rss.stop();
+    const statuses = new Map<number, number>();
+    for (const { status } of results) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    const read = results.reduce((sum, result) => sum + result.read, 0);
+    console.log(
+      `  answers ${[...statuses.entries()].map(([status, count]) => `${status}: ${count}`).join(', ')}, ${(read / 1e6).toFixed(0)} MB read in all; ` +
+        `RSS idle ${gigabytes(memory.start)}, peak ${gigabytes(memory.peak)} (+${gigabytes(memory.peak - memory.start)}), 10 s after ${gigabytes(memory.end)}`,
+    );
+    await send(`${service.apiBase}deleteSession?imageName=${name}.jpg`, { from });
+    console.log(`  files left in the data folder after its clean-up: ${filesLeft(dataDir)}`);
+  } finally {
+    service.child.kill('SIGTERM');
+    await service.exited;
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+const parts = {
+  soak: async (jpeg: Buffer) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-soak-'));
+    const service = await startServiceProcess(dataDir, {});
+    try {
+      await soak(service, jpeg);
+    } finally {
+      service.child.kill('SIGTERM');
+      await service.exited;
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+  burst: () => uploadBurst(),
+  flood: (jpeg: Buffer) => flood(jpeg),
+  lockout: () => lockout(),
+  downloads: () => downloadFanOut(),
+};
+
 async function run(): Promise<void> {
   console.log(
     `Cut-out service soak and flood: ${os.availableParallelism()} cores, load average ${os.loadavg()[0].toFixed(1)} ` +
@@ -295,17 +479,9 @@ async function run(): Promise<void> {
     .resize(1920, 1440, { fit: 'cover' })
     .jpeg({ quality: 100 })
     .toBuffer();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-soak-'));
-  const service = await startServiceProcess(dataDir, {});
-  try {
-    await soak(service, jpeg);
-  } finally {
-    service.child.kill('SIGTERM');
-    await service.exited;
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  }
-  await uploadBurst();
-  await flood(jpeg);
+  const asked = process.argv.slice(2);
+  for (const [name, part] of Object.entries(parts))
+    if (asked.length === 0 || asked.includes(name)) await part(jpeg);
 }
 
 await run();

@@ -57,7 +57,7 @@ export async function evaluate(
     const answer = await infer(evalCase.image);
     const scores: Record<string, MaskScores> = {};
     for (const { name, refinement } of judged) {
-      const mask = await finishMask(answer, refinement, evalCase.image);
+      const mask = finishMask(answer, refinement, evalCase.image);
       scores[name] = scoreMask(mask.data, evalCase.truth, evalCase.image.width);
     }
     results.push({ name: evalCase.name, scores });
@@ -98,7 +98,8 @@ export function printSummary(results: CaseScores[], judged: Candidate[]): void {
 }
 
 async function run(): Promise<void> {
-  const config = loadConfig();
+  // One inference thread with every engine core: the cases go through the model one at a time.
+  const config = loadConfig({ ENGINE_WORKERS: '1', ...process.env });
   const segmenter = createIsnetSegmenter(isnetOptions(config));
   const started = performance.now();
   try {

@@ -3,7 +3,7 @@ import { CustomTextStyle } from '../CustomTextStyle';
 import { LinearProgress } from '../Progress';
 import { useUnits } from '../units';
 import type { DialogHandle } from './dialogHandle';
-import type { DialogOptions, Dialogs } from './DialogHost';
+import type { Dialogs } from './DialogHost';
 import { dialogSurface } from './dialogSurface';
 
 /** The progress dialog: a caption over an endless bar. It has no buttons; its opener closes it. */
@@ -30,13 +30,9 @@ export function CustomDialoges({ caption }: { caption: string }) {
 }
 
 /**
- * Shows the progress dialog with a caption. Like every dialog it closes on a tap outside unless
- * `barrierDismissible` is false; the caller closes it through the returned control.
+ * Shows the progress dialog with a caption. Neither a tap outside nor system back closes it: the
+ * work it stands for goes on regardless, so only the caller closes it, through the returned control.
  */
-export function showProgressDialog(
-  dialogs: Dialogs,
-  caption: string,
-  options?: DialogOptions,
-): DialogHandle<true> {
-  return dialogs.show<true>(() => <CustomDialoges caption={caption} />, options);
+export function showProgressDialog(dialogs: Dialogs, caption: string): DialogHandle<true> {
+  return dialogs.show<true>(() => <CustomDialoges caption={caption} />, { barrierDismissible: false });
 }

@@ -24,22 +24,6 @@ export function DialogFrame({ label, children }: { label?: string; children: Rea
     };
   }, []);
 
-  const keepTabInside = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Tab') return;
-    const items = [...e.currentTarget.querySelectorAll<HTMLElement>(focusable)];
-    if (items.length === 0) return e.preventDefault();
-    const first = items[0];
-    const last = items[items.length - 1];
-    const at = document.activeElement;
-    if (e.shiftKey && (at === first || at === e.currentTarget)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && at === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
-
   return (
     <div
       ref={frame}
@@ -56,3 +40,20 @@ export function DialogFrame({ label, children }: { label?: string; children: Rea
 }
 
 let titles = 0;
+
+/** A modal layer's key handler: Tab and Shift+Tab go round the layer's own controls. */
+export function keepTabInside(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'Tab') return;
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>(focusable)];
+  if (items.length === 0) return e.preventDefault();
+  const first = items[0];
+  const last = items[items.length - 1];
+  const at = document.activeElement;
+  if (e.shiftKey && (at === first || at === e.currentTarget)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && at === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}

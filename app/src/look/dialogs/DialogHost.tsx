@@ -4,7 +4,10 @@ import { DialogFrame } from './DialogFrame';
 import type { DialogHandle } from './dialogHandle';
 
 export interface DialogOptions {
-  /** Tapping the barrier (or system back) closes the dialog with no result. Default true. */
+  /**
+   * Tapping the barrier (or system back) closes the dialog with no result. Default true. A tap in
+   * the first `barrierGraceMs` is the second half of the double tap that opened it, and is ignored.
+   */
   barrierDismissible?: boolean;
   /** The dialog's name where it has no heading to be named by. */
   label?: string;
@@ -23,6 +26,7 @@ interface ShownDialog {
   node: ReactNode;
   dismiss: () => void;
   dismissible: boolean;
+  openedAt: number;
   label?: string;
 }
 
@@ -35,6 +39,9 @@ export function useDialogs(): Dialogs {
 }
 
 let nextKey = 1;
+
+/** Longer than the gap between the two taps of a double tap. */
+export const barrierGraceMs = 500;
 
 /** Hosts modal dialogs above every screen, each with its barrier. */
 export function DialogHost({ back, children }: { back: BackDispatcher; children: ReactNode }) {
@@ -60,7 +67,14 @@ export function DialogHost({ back, children }: { back: BackDispatcher; children:
       }
       setOpen((list) => [
         ...list,
-        { key, node: render(close), dismiss: () => close(), dismissible, label: options?.label },
+        {
+          key,
+          node: render(close),
+          dismiss: () => close(),
+          dismissible,
+          openedAt: performance.now(),
+          label: options?.label,
+        },
       ]);
       return { result, close };
     },
@@ -77,7 +91,8 @@ export function DialogHost({ back, children }: { back: BackDispatcher; children:
           className="dialog-barrier"
           data-testid="dialog-barrier"
           onClick={(e) => {
-            if (e.target === e.currentTarget && d.dismissible) d.dismiss();
+            const settled = performance.now() - d.openedAt >= barrierGraceMs;
+            if (e.target === e.currentTarget && d.dismissible && settled) d.dismiss();
           }}
         >
           <DialogFrame label={d.label}>{d.node}</DialogFrame>

@@ -19,7 +19,8 @@ export const lineHeightFactor = 1.2;
 
 /**
  * Lays out "\n"-separated lines as one block centred in `box`, aligned within the block. A line
- * wider than the box wraps at spaces, and a word wider than the box between characters.
+ * wider than `wrapWidth` (the box's width unless given) wraps at spaces, and a word wider than it
+ * between characters.
  */
 export function layoutText(
   text: string,
@@ -27,11 +28,12 @@ export function layoutText(
   align: 'left' | 'center' | 'right',
   box: Rect,
   measure: (line: string) => number,
+  wrapWidth = box.width,
 ): TextArea {
   const lineHeight = fontSize * lineHeightFactor;
   const rows = text
     .split('\n')
-    .flatMap((line) => wrapLine(line, box.width, measure))
+    .flatMap((line) => wrapLine(line, wrapWidth, measure))
     .map((line) => ({ text: line, width: measure(line) }));
   const width = Math.max(0, ...rows.map((r) => r.width));
   const height = rows.length * lineHeight;
@@ -66,4 +68,23 @@ export function wrapLine(line: string, maxWidth: number, measure: (line: string)
   }
   rows.push(current);
   return rows;
+}
+
+/** What a wrapped text keeps clear of the picture's side edges, in the picture's pixels. */
+export const textEdgeMargin = 8;
+
+/**
+ * How wide a text block drawn `scale` times, centred at `centreX` of a picture `pictureWidth`
+ * wide, may be so that it stays inside the picture, `textEdgeMargin` from its edges: at most
+ * `boxWidth`, and never under a quarter of the picture, so a text dragged to an edge does not
+ * fall into a column of single letters.
+ */
+export function wrapWidthInside(
+  boxWidth: number,
+  centreX: number,
+  scale: number,
+  pictureWidth: number,
+): number {
+  const room = 2 * Math.max(0, Math.min(centreX, pictureWidth - centreX) - textEdgeMargin);
+  return Math.min(boxWidth, Math.max(room, pictureWidth / 4) / scale);
 }

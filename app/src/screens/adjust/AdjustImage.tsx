@@ -1,51 +1,20 @@
-import { useMemo, useReducer, useState } from 'react';
-import { storeDecoration } from '../../capture/applyFlow';
-import { useToolCapture } from '../../capture/useToolCapture';
+import { useReducer } from 'react';
 import { AppColors } from '../../look/AppColors';
-import { useDialogs } from '../../look/dialogs/DialogHost';
-import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { IconBox } from '../../look/IconBox';
 import { ImageButton } from '../../look/ImageButton';
-import { Scaffold } from '../../look/Scaffold';
 import { Slider } from '../../look/Slider';
-import { useUnits } from '../../look/units';
-import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
-import { useDecodeFailed } from '../../render/useImageCache';
-import { SessionState } from '../../session/SessionState';
-import { decorationInput } from '../../session/workingImage';
-import { NotLoadedPreview } from '../shared/NotLoadedPreview';
-import { adjustScene, adjustStep, initialAdjust, toolButtons } from './adjustRules';
+import { adjustTool } from '../../tools/adjust';
+import { ToolScreen, useTool } from '../shared/ToolScreen';
+import { adjustChanged, adjustStep, initialAdjust, toolButtons } from './adjustRules';
 
 /** The adjustments: exposure, contrast, saturation, hue, fade, mirror and quarter turns over one preview. */
 export function AdjustImage() {
-  const u = useUnits();
-  const nav = useNavigation();
-  const dialogs = useDialogs();
-  const [workingBytes] = useState(() => decorationInput(SessionState));
   const [state, dispatch] = useReducer(adjustStep, initialAdjust);
-  const box = { width: u.width - 20 * u.r, height: 400 * u.h };
-  const scene = useMemo(
-    () => adjustScene(workingBytes, box, state),
-    // The box changes only with the frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [workingBytes, box.width, box.height, state],
-  );
-  const tool = useToolCapture({ scene, box, store: storeDecoration, navigateWhen: 'afterStore' });
-  const failed = useDecodeFailed(tool.images, workingBytes);
-  useDisposedLine('AdjustImage');
-
-  const _onwillpop = () =>
-    showDiscardDialog(dialogs, {
-      keep: (close) => close(),
-      discard: (close) => {
-        close();
-        nav.close();
-      },
-    });
-  useWillPop(_onwillpop);
+  const view = useTool(adjustTool, state);
+  const { u, failed } = view;
 
   const apply = async () => {
-    await tool.apply('Applying Adjustments');
+    await view.applyTool();
     dispatch({ type: 'applied' });
   };
 
@@ -57,8 +26,9 @@ export function AdjustImage() {
   });
 
   return (
-    <Scaffold
-      background={AppColors.gryclr}
+    <ToolScreen
+      view={view}
+      changed={() => adjustChanged(state)}
       footer={
         <section
           aria-label="Adjustments"
@@ -139,31 +109,24 @@ export function AdjustImage() {
           </div>
         </section>
       }
-    >
-      <div style={{ margin: 10 * u.r, position: 'relative' }} data-testid="adjust-preview">
-        {failed ? (
-          <NotLoadedPreview {...box} />
-        ) : (
-          tool.preview(
-            <>
-              <ImageButton
-                src="assets/NewUi/flip.png"
-                alt="Mirror"
-                width={40 * u.r}
-                style={overlayButton('left')}
-                onTap={() => dispatch({ type: 'mirror' })}
-              />
-              <ImageButton
-                src="assets/NewUi/rotate.png"
-                alt="Rotate"
-                width={40 * u.r}
-                style={overlayButton('right')}
-                onTap={() => dispatch({ type: 'rotate' })}
-              />
-            </>,
-          )
-        )}
-      </div>
-    </Scaffold>
+      overlay={
+        <>
+          <ImageButton
+            src="assets/NewUi/flip.png"
+            alt="Mirror"
+            width={40 * u.r}
+            style={overlayButton('left')}
+            onTap={() => dispatch({ type: 'mirror' })}
+          />
+          <ImageButton
+            src="assets/NewUi/rotate.png"
+            alt="Rotate"
+            width={40 * u.r}
+            style={overlayButton('right')}
+            onTap={() => dispatch({ type: 'rotate' })}
+          />
+        </>
+      }
+    />
   );
 }

@@ -120,3 +120,9 @@ export function adjustScene(workingBytes: Uint8Array | undefined, box: Size, s: 
     ],
   };
 }
+
+/** Whether a slider, the mirror or the turns change the picture; an open panel alone does not. */
+export function adjustChanged(s: AdjustState): boolean {
+  const tone = Object.keys(neutralTone) as (keyof ToneValues)[];
+  return s.mirrored || s.quarterTurns % 4 !== 0 || tone.some((k) => s.tone[k] !== neutralTone[k]);
+}

@@ -1,30 +1,25 @@
-import { useReducer, useState } from 'react';
-import { storeBackground } from '../../capture/applyFlow';
-import { useToolCapture } from '../../capture/useToolCapture';
+import { useReducer } from 'react';
 import { AppColors } from '../../look/AppColors';
 import { Webbtn } from '../../look/Button_design';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useDialogs } from '../../look/dialogs/DialogHost';
-import { ImageButton } from '../../look/ImageButton';
-import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
-import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
+import { useNavigation, useScreen } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { previewUnits } from '../../render/math/moveableLayout';
 import { Moveable, useMoveable } from '../../render/Moveable';
+import { useDecodeFailed } from '../../render/useImageCache';
 import { backgroundFolders } from '../../services/catalog';
 import { useCatalog } from '../../services/useCatalog';
-import { SessionState } from '../../session/SessionState';
-import { gallerySubject } from '../../session/workingImage';
+import { backgroundsTool } from '../../tools/backgrounds';
+import { previewRoom } from '../../tools/tool';
 import {
   backgroundOf,
-  backgroundScene,
   choose,
   initialChoice,
   artworkName,
   natureAssets,
   natureName,
-  previewBox,
   rowsFor,
   tabNames,
   type Category,
@@ -34,7 +29,7 @@ import { ColorPickerDialog } from './ColorPickerDialog';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
 import { stripPictures, type StripPicture } from '../shared/stripRules';
 import { TabStrip } from '../shared/TabStrip';
-import { useDiscardOnBack } from '../shared/useDiscardOnBack';
+import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { usePictureBytes } from '../shared/usePictureBytes';
 
 /** The web row's tiles, in order. */
@@ -45,44 +40,31 @@ const webTiles = [
   { asset: 'assets/NewUi/gogle.png', name: 'Web search', action: 'gogle' },
 ] as const;
 
-/** Apply's first write: the composite replaces the original photo as what the editor works on. */
-const leaveOriginal = () => {
-  SessionState.useOriginal = false;
-};
-
 /** The background gallery: the cut-out over a chosen background, applied as the new working image. */
 export function Backgrounds() {
   const u = useUnits();
   const nav = useNavigation();
   const screen = useScreen();
   const dialogs = useDialogs();
-  const [subjectBytes] = useState(() => gallerySubject(SessionState)); // read once, when the screen opens
   const [choice, dispatch] = useReducer(choose, initialChoice);
   // `_loadImagesFromDirectory`: the six folders, all or none.
   const listed = useCatalog(backgroundFolders);
   const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)];
-  const box = previewBox(u);
   // The subject is laid out in the preview box, so it starts in the same place on every phone.
-  const moveableUnits = previewUnits(box);
+  const moveableUnits = previewUnits(previewRoom(backgroundsTool.preview, u));
   const { item, setItem, moveable } = useMoveable(moveableUnits);
-  useDisposedLine('Backgrounds');
 
   const background = backgroundOf(choice);
   const read = usePictureBytes(
     background.kind === 'asset' || background.kind === 'file' ? background : undefined,
   );
   const pictureBytes = background.kind === 'bytes' ? background.bytes : read;
-  const scene = backgroundScene(background, pictureBytes, subjectBytes && { bytes: subjectBytes, moveable });
-  const tool = useToolCapture({
-    scene,
-    box,
-    store: storeBackground,
-    beforeDialog: leaveOriginal,
-    quiet: true,
-  });
-  const convertAndApply = () => void tool.apply('Applying Background');
-
-  useDiscardOnBack();
+  const view = useTool(backgroundsTool, { background, picture: pictureBytes, moveable });
+  // A gallery photo that cannot be decoded shows "Error." in the preview and applies nothing.
+  const galleryFailed = useDecodeFailed(
+    view.images,
+    background.kind === 'bytes' ? background.bytes : undefined,
+  );
 
   async function getImage() {
     let bytes: Uint8Array | undefined;
@@ -97,10 +79,12 @@ export function Backgrounds() {
 
   const changeColor = (argb: number) => dispatch({ type: 'color', argb });
   const openColorPicker = () => {
+    const opened = choose(choice, { type: 'colorOpened' });
     dispatch({ type: 'colorOpened' });
-    dialogs.show(() => <ColorPickerDialog initial={choice.bgColor} onChange={changeColor} />, {
-      label: 'Background colour',
-    });
+    dialogs.show(
+      (close) => <ColorPickerDialog initial={opened.bgColor} onChange={changeColor} onDone={() => close()} />,
+      { label: 'Background colour' },
+    );
   };
 
   const onWebTile = (action: (typeof webTiles)[number]['action']) => {
@@ -142,14 +126,12 @@ export function Backgrounds() {
   };
 
   return (
-    <Scaffold
-      background={AppColors.gryclr}
-      action={<ImageButton src="assets/NewUi/done.png" alt="Done" width={70} onTap={convertAndApply} />}
+    <ToolScreen
+      view={view}
+      failed={galleryFailed}
       mainStyle={{ overflowY: 'auto' }}
+      overlay={view.input && <Moveable item={item} onChange={setItem} units={moveableUnits} />}
     >
-      <div style={{ margin: 5 }} data-testid="background-preview">
-        {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={moveableUnits} />)}
-      </div>
       <section style={{ background: AppColors.whitetxt, width: '100%' }}>
         <TabStrip
           names={tabNames}
@@ -163,6 +145,6 @@ export function Backgrounds() {
           </div>
         ))}
       </section>
-    </Scaffold>
+    </ToolScreen>
   );
 }

@@ -19,14 +19,17 @@ const pickerWidth = 300;
 
 /**
  * The colour picker: HSV palette with hue and alpha sliders, a swatch, the RGB, HSV and HSL
- * values and a hex field. Every change goes straight to `onChange` as ARGB.
+ * values, a hex field and OK. Every change goes straight to `onChange` as ARGB; OK sets the
+ * colour shown and closes.
  */
 export function ColorPickerDialog({
   initial,
   onChange,
+  onDone,
 }: {
   initial: number;
   onChange: (argb: number) => void;
+  onDone: () => void;
 }) {
   const u = useUnits();
   const [hsva, setHsva] = useState<Hsva>(() => rgbaToHsva(argbToRgba(initial)));
@@ -85,6 +88,27 @@ export function ColorPickerDialog({
           }}
         />
       </label>
+      <div style={{ display: 'flex', justifyContent: 'flex-end', marginTop: 16 }}>
+        <button
+          type="button"
+          style={{
+            ...CustomTextStyle.h14boldb(u),
+            minWidth: 64,
+            minHeight: 40,
+            padding: '0 16px',
+            border: 0,
+            borderRadius: 20,
+            background: AppColors.gryclr,
+            cursor: 'pointer',
+          }}
+          onClick={() => {
+            onChange(rgbaToArgb(rgba));
+            onDone();
+          }}
+        >
+          OK
+        </button>
+      </div>
     </div>
   );
 }

@@ -1,17 +1,7 @@
 /** The background gallery's tabs, rows and background choice, as plain data. */
-import type { Size } from '../../render/math/geometry';
 import type { Layer, MoveableBox, Scene } from '../../render/scene';
 import type { backgroundFolders } from '../../services/catalog';
 import { cssColor } from './colorRules';
-
-/**
- * The preview (and captured) box in a frame of `width` × `height` px with layout unit `r`: 5 px in from
- * each side, and as high as the frame less what the bar and the strips take (260 at 360 × 640, where
- * the box is 380 high; the strips grow with `r`). A taller phone shows a taller picture.
- */
-export function previewBox(frame: { width: number; height: number; r: number }): Size {
-  return { width: frame.width - 10, height: frame.height - 260 * frame.r };
-}
 
 /** Built-in "Nature" backgrounds, in their shown order (there is no number 7). */
 export const natureAssets: readonly string[] = [
@@ -114,7 +104,8 @@ export function choose(c: BackgroundChoice, e: ChoiceEvent): BackgroundChoice {
         ? { ...c, bgGalleryBytes: e.bytes, galleryMode: true, colorMode: false, bgFile: undefined }
         : { ...c, colorMode: true, bgFile: undefined };
     case 'colorOpened':
-      return { ...c, colorMode: true, galleryMode: false };
+      // A picked hue shows at once: the picker starts from the current colour made opaque.
+      return { ...c, colorMode: true, galleryMode: false, bgColor: (c.bgColor | 0xff000000) >>> 0 };
     case 'color':
       return { ...c, bgColor: e.argb >>> 0 };
   }

@@ -3,30 +3,31 @@ import { AppColors } from '../../look/AppColors';
 import { IconBox } from '../../look/IconBox';
 import { ImageButton } from '../../look/ImageButton';
 import { CircularProgress } from '../../look/Progress';
-import { useUnits } from '../../look/units';
 import { useBytesUrl } from '../../look/useBytesUrl';
-import { defaultBarHeight, Scaffold } from '../../look/Scaffold';
-import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
+import { useNavigation, useScreen } from '../../navigation/Navigator';
+import { cropDrawn } from '../../capture/cropDrawn';
 import { cropToPng } from '../../render/cropToPng';
+import { encodedImageSize } from '../../render/math/imageHeader';
 import { logError } from '../../services/logError';
+import { recordStep } from '../../session/editHistory';
 import { SessionState } from '../../session/SessionState';
-import { decorationInput } from '../../session/workingImage';
-import { NotLoadedPreview } from '../shared/NotLoadedPreview';
-import { cropStep, initialCrop, ratioButtons } from './cropRules';
+import { storeDecoration } from '../../session/steps';
+import { cropTool } from '../../tools/crop';
+import { ToolScreen, useTool } from '../shared/ToolScreen';
+import { cropChanged, cropStep, initialCrop, ratioButtons } from './cropRules';
 import { CropperView, type CropperController } from './CropperView';
 
 /** The crop screen: a rectangle of the working image, free or at a fixed ratio, kept at its own resolution. */
 export function CropImage() {
-  const u = useUnits();
   const nav = useNavigation();
   const screen = useScreen();
-  const [workingBytes] = useState(() => decorationInput(SessionState));
+  const view = useTool(cropTool, undefined);
+  const { u, box, input: workingBytes } = view;
   const url = useBytesUrl(workingBytes);
   const [state, dispatch] = useReducer(cropStep, initialCrop);
   const [croppedBytes, setCroppedBytes] = useState<Uint8Array>();
   const [unreadable, setUnreadable] = useState(false);
   const cropper = useRef<CropperController>(null);
-  useDisposedLine('CropImage');
 
   const chooseRatio = (index: number) => {
     dispatch({ type: 'ratio', index });
@@ -38,7 +39,6 @@ export function CropImage() {
     // No picture shown, or an area without a whole pixel: there is nothing to crop.
     if (state.cropping || !workingBytes || !area || area.width < 1 || area.height < 1) return;
     dispatch({ type: 'apply' });
-    SessionState.useEdited = true;
     let bytes: Uint8Array | undefined;
     try {
       bytes = await cropToPng(workingBytes, area);
@@ -51,16 +51,12 @@ export function CropImage() {
       return;
     }
     setCroppedBytes(bytes);
-    SessionState.useEdited = true;
-    SessionState.editedBytes = bytes;
+    const cropped = bytes;
+    recordStep(SessionState, cropDrawn(workingBytes, area, cropped), (s) => storeDecoration(s, cropped));
     nav.replace('/editor');
     dispatch({ type: 'delivered' });
   };
 
-  // 400h and the 300h sheet do not both fit a phone: the box takes the room above the taller sheet,
-  // so the sheet never covers its lower handles and closing the actions does not re-lay the cropper.
-  const boxHeight = Math.min(400 * u.h, u.height - defaultBarHeight - 300 * u.h - 16 * u.r);
-  const boxWidth = u.width - 16 * u.r;
   const sheet = (
     <section
       aria-label="Crop ratios"
@@ -111,7 +107,7 @@ export function CropImage() {
             size={25 * u.r}
             radius={6 * u.r}
             inset={3 * u.r}
-            onTap={() => void apply()}
+            onTap={apply}
           />
         </div>
       )}
@@ -119,36 +115,40 @@ export function CropImage() {
   );
 
   return (
-    <Scaffold background={AppColors.gryclr} footer={sheet}>
-      <div
-        data-testid="crop-box"
-        style={{
-          margin: 8 * u.r,
-          height: boxHeight,
-          background: AppColors.whitetxt,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        {state.cropping ? (
-          <CircularProgress arc={AppColors.grdfor} track={AppColors.grdone} />
-        ) : unreadable ? (
-          <NotLoadedPreview width={boxWidth} height={boxHeight} />
-        ) : (
-          url &&
-          !croppedBytes && (
-            <CropperView
-              src={url}
-              width={boxWidth}
-              height={boxHeight}
-              controller={cropper}
-              onFailed={() => setUnreadable(true)}
-            />
-          )
-        )}
-      </div>
-    </Scaffold>
+    <ToolScreen
+      view={view}
+      changed={() =>
+        cropChanged(state, cropper.current?.area(), workingBytes && encodedImageSize(workingBytes))
+      }
+      footer={sheet}
+      failed={unreadable}
+      body={
+        <div
+          style={{
+            ...box,
+            background: AppColors.whitetxt,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          {state.cropping ? (
+            <CircularProgress arc={AppColors.grdfor} track={AppColors.grdone} />
+          ) : (
+            url &&
+            !croppedBytes && (
+              <CropperView
+                src={url}
+                width={box.width}
+                height={box.height}
+                controller={cropper}
+                onFailed={() => setUnreadable(true)}
+              />
+            )
+          )}
+        </div>
+      }
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { AppColors } from '../../look/AppColors';
 import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { useDialogs } from '../../look/dialogs/DialogHost';
@@ -8,9 +8,14 @@ import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { logError } from '../../services/logError';
+import { exportHistory } from '../../export/exportHistory';
+import { showProgressDialog } from '../../look/dialogs/CustomDialoges';
+import { useSnackBar } from '../../look/SnackBarHost';
+import { appliedSteps, canRedo, canUndo, redoStep, undoStep } from '../../session/editHistory';
 import { SessionState } from '../../session/SessionState';
-import { leaveEditor, saveToGallery, type EditorMoves } from './editorFlows';
+import { leaveEditor, saveToGallery, savingCaption, type EditorMoves } from './editorFlows';
 import { getOrg, menuFor, previewImage, showsSave, type MenuButton } from './editorRules';
+import { HistoryButtons, useHistoryKeys } from './HistoryButtons';
 import { SavedDialog } from './SavedDialog';
 import { ZoomPreview } from './ZoomPreview';
 
@@ -19,9 +24,23 @@ export function EditorScreen() {
   const u = useUnits();
   const nav = useNavigation();
   const dialogs = useDialogs();
-  const [workingBytes] = useState(() => getOrg(SessionState));
+  const snackBar = useSnackBar();
+  const [workingBytes, setWorkingBytes] = useState(() => getOrg(SessionState));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const saving = useRef(false);
+  const body = useRef<HTMLDivElement>(null);
   useDisposedLine('Editor');
+
+  // A step back or forward puts kept bytes back in the session; the editor then reads it as if it
+  // had just been opened on it.
+  const step = (move: typeof undoStep) => {
+    if (saving.current || !move(SessionState)) return;
+    setWorkingBytes(getOrg(SessionState));
+    rebuild();
+  };
+  const undo = () => step(undoStep);
+  const redo = () => step(redoStep);
+  useHistoryKeys(body, undo, redo);
 
   // Re-read on every rebuild: a tool screen above may have changed the session.
   const shown = previewImage(SessionState, workingBytes);
@@ -44,6 +63,12 @@ export function EditorScreen() {
         platform().gallery,
         () => dialogs.show<true>(() => <SavedDialog />),
         moves,
+        {
+          render: (kept) =>
+            exportHistory({ steps: appliedSteps(SessionState), original: SessionState.originalBytes, kept }),
+          showProgress: () => showProgressDialog(dialogs, savingCaption),
+          notify: snackBar.show,
+        },
       );
     } catch (e) {
       logError('Error from _saveScreen', e);
@@ -57,14 +82,21 @@ export function EditorScreen() {
       background={AppColors.gryclr}
       onBack={() => leave('button')}
       action={
-        showsSave(SessionState) ? (
-          <ImageButton
-            src="assets/NewUi/save.png"
-            alt="Save"
-            width={73 * u.r}
-            onTap={() => void _saveScreen()}
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <HistoryButtons
+            size={30 * u.r}
+            canUndo={canUndo(SessionState)}
+            canRedo={canRedo(SessionState)}
+            onUndo={undo}
+            onRedo={redo}
           />
-        ) : undefined
+          {/* The save slot keeps its width while empty, so undo and redo stay where they are. */}
+          <div style={{ width: 73 * u.r, display: 'flex' }}>
+            {showsSave(SessionState) && (
+              <ImageButton src="assets/NewUi/save.png" alt="Save" width={73 * u.r} onTap={_saveScreen} />
+            )}
+          </div>
+        </div>
       }
       mainStyle={{ overflowY: 'auto', overscrollBehavior: 'none', display: 'flex', flexDirection: 'column' }}
       footer={
@@ -75,7 +107,7 @@ export function EditorScreen() {
         />
       }
     >
-      <div style={{ flexShrink: 0, margin: 'auto 0', padding: 10 * u.r }}>
+      <div ref={body} style={{ flexShrink: 0, margin: 'auto 0', padding: 10 * u.r }}>
         <ZoomPreview style={{ height: 420 * u.h }} image={shown} />
       </div>
     </Scaffold>

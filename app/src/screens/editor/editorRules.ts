@@ -1,6 +1,8 @@
 import type { RouteName } from '../../navigation/routes';
 import type { Session } from '../../session/SessionState';
 import { editorInput } from '../../session/workingImage';
+import { menuTools } from '../../tools/register';
+import type { MenuName } from '../../tools/tool';
 
 type Bytes = Uint8Array | undefined;
 
@@ -14,10 +16,11 @@ export interface PreviewImage {
 
 /**
  * What the preview shows, re-read from the session on every rebuild.
- * A composite wins over the cut-out; a bare cut-out is contained so the whole subject stays visible.
+ * A composite wins over the cut-out and is contained, so the whole picture a save gives is shown;
+ * a bare cut-out is contained too, so the whole subject stays visible.
  */
 export function previewImage(s: Session, workingBytes: Bytes): PreviewImage | undefined {
-  if (s.useEdited && s.editedBytes) return { bytes: s.editedBytes, fit: 'cover' };
+  if (s.useEdited && s.editedBytes) return { bytes: s.editedBytes, fit: 'contain' };
   if (s.useOriginal && workingBytes) return { bytes: workingBytes, fit: 'cover' };
   if (s.cutoutBytes) return { bytes: s.cutoutBytes, fit: 'contain' };
   return workingBytes ? { bytes: workingBytes, fit: 'cover' } : undefined;
@@ -29,21 +32,16 @@ export interface MenuButton {
   readonly route: RouteName;
 }
 
-export const backgroundMenu: readonly MenuButton[] = [
-  { src: 'assets/NewUi/background.png', alt: 'Background', route: '/allbgs' },
-  { src: 'assets/NewUi/blurbg.png', alt: 'Blur background', route: '/blur' },
-  { src: 'assets/NewUi/emojibtn.png', alt: 'Emoji background', route: '/emojis' },
-];
+/** A menu's buttons, from the tool declarations in their registered order. */
+function menuButtons(menu: MenuName): readonly MenuButton[] {
+  return menuTools(menu).flatMap((t) =>
+    t.menu ? [{ src: t.menu.picture, alt: t.menu.alt, route: t.route }] : [],
+  );
+}
 
-export const decorationMenu: readonly MenuButton[] = [
-  { src: 'assets/NewUi/filters.png', alt: 'Filters', route: '/filters' },
-  { src: 'assets/NewUi/effects.png', alt: 'Effects', route: '/effects' },
-  { src: 'assets/NewUi/stickers.png', alt: 'Stickers', route: '/stickers' },
-  { src: 'assets/NewUi/text.png', alt: 'Text', route: '/text' },
-  { src: 'assets/NewUi/frames.png', alt: 'Frames', route: '/frames' },
-  { src: 'assets/NewUi/crop.png', alt: 'Crop', route: '/crop' },
-  { src: 'assets/NewUi/adjust.png', alt: 'Adjust', route: '/adjust' },
-];
+export const backgroundMenu = menuButtons('background');
+
+export const decorationMenu = menuButtons('decoration');
 
 /** Right after a cut-out the background menu shows; afterwards the decoration menu. */
 export function menuFor(s: Session): readonly MenuButton[] {

@@ -1,21 +1,14 @@
 import { AppColors } from '../../look/AppColors';
 import { pictureTiles } from '../shared/CategoryStrip';
 import { OverlayTool } from '../shared/OverlayTool';
-import { effectCategories, effectsScene, initialEffect } from './effectsRules';
+import { effectsTool } from '../../tools/effects';
+import { effectCategories, initialEffect } from './effectsRules';
 
 const tile = pictureTiles.frame(AppColors.grdone);
 
 /** Effects: a bokeh, light or other effect picture laid over the working image. */
 export function AllEffects() {
   return (
-    <OverlayTool
-      name="Effects"
-      categories={effectCategories}
-      initialAsset={initialEffect}
-      sceneOf={effectsScene}
-      caption="Applying Effect"
-      previewLabel="Effect preview"
-      tile={tile}
-    />
+    <OverlayTool tool={effectsTool} categories={effectCategories} initialAsset={initialEffect} tile={tile} />
   );
 }

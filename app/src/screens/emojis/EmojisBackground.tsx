@@ -1,23 +1,18 @@
-import { useMemo, useReducer, useState, type Dispatch, type ReactNode } from 'react';
-import { storeBackground } from '../../capture/applyFlow';
-import { useToolCapture } from '../../capture/useToolCapture';
+import { useMemo, useReducer, type Dispatch, type ReactNode } from 'react';
 import { AppColors } from '../../look/AppColors';
 import { ImageButton } from '../../look/ImageButton';
-import { Scaffold } from '../../look/Scaffold';
 import { Slider } from '../../look/Slider';
-import { useUnits, type Units } from '../../look/units';
-import { useDisposedLine } from '../../navigation/Navigator';
+import type { Units } from '../../look/units';
 import { useCatalog } from '../../services/useCatalog';
-import { SessionState } from '../../session/SessionState';
-import { emojiInputs } from '../../session/workingImage';
+import { emojisTool } from '../../tools/emojis';
 import { pictureTiles } from '../shared/CategoryStrip';
 import { BottomSheet, OverlaySheet } from '../shared/OverlaySheet';
 import { categoryFolders, shownOverlay } from '../shared/overlayRules';
-import { useDiscardOnBack } from '../shared/useDiscardOnBack';
+import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { usePictureBytes } from '../shared/usePictureBytes';
 import {
   emojiCategories,
-  emojiScene,
+  emojiChanged,
   emojiStep,
   initialEmojiState,
   panelButtons,
@@ -32,35 +27,23 @@ const tile = pictureTiles.emoji({ asset: AppColors.grdone, file: AppColors.grdfo
  * with the cut-out on top; applying ends the background step.
  */
 export function EmojisBackground() {
-  const u = useUnits();
-  const [inputs] = useState(() => emojiInputs(SessionState));
   const [state, dispatch] = useReducer(emojiStep, initialEmojiState);
   const listed = useCatalog(categoryFolders(emojiCategories));
-  useDisposedLine('Emojis');
-  useDiscardOnBack();
-
   const pattern = usePictureBytes(shownOverlay(state.pattern));
   const { emojiOpacity, blurSigma } = state;
-  const scene = useMemo(
-    () => emojiScene(inputs.backdrop, pattern, inputs.subject, emojiOpacity, blurSigma),
-    [inputs, pattern, emojiOpacity, blurSigma],
-  );
-  const box = { width: u.width - 10 * u.r, height: 400 * u.h };
-  const tool = useToolCapture({ scene, box, store: storeBackground });
+  const look = useMemo(() => ({ pattern, emojiOpacity, blurSigma }), [pattern, emojiOpacity, blurSigma]);
+  const view = useTool(emojisTool, look);
+  const { u } = view;
 
   return (
-    <Scaffold
-      background={AppColors.gryclr}
+    <ToolScreen
+      view={view}
+      changed={() => emojiChanged(state)}
       mainStyle={{ overflowY: 'auto' }}
       footer={
         <BottomSheet label={state.adjusting ? 'Adjust' : 'Patterns'}>
           {state.adjusting ? (
-            <AdjustPanel
-              u={u}
-              state={state}
-              dispatch={dispatch}
-              onApply={() => void tool.apply('Applying Emoji')}
-            />
+            <AdjustPanel u={u} state={state} dispatch={dispatch} onApply={() => view.applyTool()} />
           ) : (
             <OverlaySheet
               categories={emojiCategories}
@@ -72,11 +55,7 @@ export function EmojisBackground() {
           )}
         </BottomSheet>
       }
-    >
-      <div style={{ margin: 5 * u.r }} role="img" aria-label="Emoji background preview">
-        {tool.preview()}
-      </div>
-    </Scaffold>
+    />
   );
 }
 
@@ -90,7 +69,7 @@ function AdjustPanel({
   u: Units;
   state: EmojiState;
   dispatch: Dispatch<EmojiEvent>;
-  onApply: () => void;
+  onApply: () => unknown;
 }) {
   const pictures = panelButtons(state);
   const row = { display: 'flex', justifyContent: 'center', alignItems: 'center', padding: `${4 * u.h}px 0` };

@@ -4,6 +4,7 @@ import { emojiFolders } from '../../services/catalog';
 import {
   chooseOverlay,
   initialOverlay,
+  overlayChanged,
   type OverlayCategory,
   type OverlayChoice,
   type OverlayEvent,
@@ -97,4 +98,14 @@ export function emojiScene(
   if (pattern) layers.push({ kind: 'image', bytes: pattern, fit: 'cover', opacity: emojiOpacity });
   if (subject) layers.push({ kind: 'image', bytes: subject, fit: 'cover' });
   return { layers };
+}
+
+/** Whether the pattern, its opacity or the blur differ from what the screen opened with. */
+export function emojiChanged(s: EmojiState): boolean {
+  const first = initialEmojiState;
+  return (
+    overlayChanged(first.pattern.asset, s.pattern) ||
+    s.emojiOpacity !== first.emojiOpacity ||
+    s.blurSigma !== first.blurSigma
+  );
 }

@@ -8,7 +8,13 @@ import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../nav
 import type { RouteName } from '../../navigation/routes';
 import { platform } from '../../platform/current';
 import { captions, CutoutRun, realSleep, type CutoutView } from '../../services/cutout/CutoutRun';
-import { workOnCutout, workOnOriginal } from '../../services/cutout/workingChoice';
+import {
+  storeCutout,
+  storeEraserInput,
+  storeObject,
+  workOnCutout,
+  workOnOriginal,
+} from '../../session/steps';
 import { logError } from '../../services/logError';
 import { MyFunctions } from '../../services/MyFunctions';
 import { imageNameAt } from '../../services/protocol/cutoutProtocol';
@@ -73,19 +79,9 @@ export function BackgroundErase() {
     }
     void nav.push(route);
   };
-  const editornav = () =>
-    leaveWith('/editor', (bytes) => {
-      SessionState.cutoutBytes = bytes;
-    });
-  const objectnav = () =>
-    leaveWith('/objbg', (bytes) => {
-      SessionState.objectBytes = bytes;
-    });
-  const erasers = () =>
-    leaveWith('/eraser', (bytes) => {
-      if (SessionState.objectMode) SessionState.objectBytes = bytes;
-      else SessionState.cutoutBytes = bytes;
-    });
+  const editornav = () => leaveWith('/editor', (bytes) => storeCutout(SessionState, bytes));
+  const objectnav = () => leaveWith('/objbg', (bytes) => storeObject(SessionState, bytes));
+  const erasers = () => leaveWith('/eraser', (bytes) => storeEraserInput(SessionState, bytes));
 
   const choose = (cutout: boolean) => {
     setChoiceMade(true);
@@ -117,7 +113,7 @@ export function BackgroundErase() {
             alt="Eraser"
             width={35 * u.r}
             style={{ position: 'absolute', top: 0, right: 0 }}
-            onTap={() => void erasers()}
+            onTap={erasers}
           />
         )}
         {(choiceMade || objectMode) && (

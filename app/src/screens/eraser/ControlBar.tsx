@@ -11,19 +11,22 @@ import { SelectionItems } from './SelectionItems';
 /** The eraser's control bar: "Modes", "Brush", "Undo", "Clear All". */
 export function ControlBar({
   controller,
+  canRestore,
   setMode,
   setStrokeWidth,
   undo,
   clearAll,
 }: {
   controller: Controller;
+  /** The photo is at hand, so the Restore brush is offered. */
+  canRestore: boolean;
   setMode: (mode: PaintMode) => void;
   setStrokeWidth: (width: number) => void;
   undo: () => void;
   clearAll: () => void;
 }) {
   const u = useUnits();
-  const modes = paintModes();
+  const modes = paintModes(canRestore);
   const current = modes.find((m) => m.mode === controller.mode) ?? modes[1];
   const item = (label: string, control: ReactNode) => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -11,6 +11,8 @@ import './eraser.css';
 /** What the eraser screen reaches through its key. */
 export interface PainterHandle {
   exportImage(): Promise<Uint8Array | undefined>;
+  /** Whether any stroke is kept (undone ones are not). */
+  hasStrokes(): boolean;
 }
 
 /**
@@ -20,9 +22,11 @@ export interface PainterHandle {
  */
 function PaintOverImage({
   imageBytes,
+  photoBytes,
   painterKey,
 }: {
   imageBytes: Uint8Array;
+  photoBytes?: Uint8Array;
   painterKey: Ref<PainterHandle>;
 }) {
   const images = useImageCache();
@@ -34,7 +38,10 @@ function PaintOverImage({
 
   useImperativeHandle(
     painterKey,
-    () => ({ exportImage: () => (surface ? surface.exportImage() : Promise.resolve(imageBytes)) }),
+    () => ({
+      exportImage: () => (surface ? surface.exportImage() : Promise.resolve(imageBytes)),
+      hasStrokes: () => (surface?.brush.strokeHistory.length ?? 0) > 0,
+    }),
     [surface, imageBytes],
   );
 
@@ -42,7 +49,9 @@ function PaintOverImage({
   useEffect(() => {
     let live = true;
     let made: PaintSurface | undefined;
-    void images.load(imageBytes).then(() => {
+    // A photo that cannot be decoded leaves the eraser without its Restore brush.
+    const photo = photoBytes ? images.load(photoBytes).catch(() => undefined) : undefined;
+    void Promise.all([images.load(imageBytes), photo]).then(() => {
       if (!live) return;
       const bitmap = images.bitmap(imageBytes);
       if (!bitmap) {
@@ -50,9 +59,12 @@ function PaintOverImage({
         return;
       }
       const r = area.current!.getBoundingClientRect();
-      made = new PaintSurface(imageBytes, bitmap, { width: r.width, height: r.height }, pixelRatio, () => {
+      const redraw = () => {
         if (!frame.current) frame.current = requestAnimationFrame(() => draw(made!));
-      });
+      };
+      const photoBitmap = photoBytes && images.bitmap(photoBytes);
+      const size = { width: r.width, height: r.height };
+      made = new PaintSurface(imageBytes, bitmap, size, pixelRatio, redraw, photoBitmap || undefined);
       setSurface(made);
     });
     return () => {
@@ -60,7 +72,7 @@ function PaintOverImage({
       cancelAnimationFrame(frame.current);
       made?.dispose();
     };
-  }, [images, imageBytes, pixelRatio]);
+  }, [images, imageBytes, photoBytes, pixelRatio]);
 
   function draw(s: PaintSurface) {
     frame.current = 0;
@@ -122,6 +134,7 @@ function Controls({ surface }: { surface: PaintSurface }) {
   return (
     <ControlBar
       controller={controller}
+      canRestore={surface.photo !== undefined}
       setMode={(mode) => set({ mode })}
       setStrokeWidth={(strokeWidth) => set({ strokeWidth })}
       undo={() => surface.brush.undo()}
@@ -130,9 +143,12 @@ function Controls({ surface }: { surface: PaintSurface }) {
   );
 }
 
-/** `ImagePainter.memory`: the canvas over bytes held in memory, reached through `key`. */
+/**
+ * `ImagePainter.memory`: the canvas over bytes held in memory, reached through `key`; `photoBytes`,
+ * the photo the picture was cut out of, is what the Restore brush paints back.
+ */
 export const ImagePainter = {
-  memory: (imageBytes: Uint8Array, key: Ref<PainterHandle>) => (
-    <PaintOverImage imageBytes={imageBytes} painterKey={key} />
+  memory: (imageBytes: Uint8Array, key: Ref<PainterHandle>, photoBytes?: Uint8Array) => (
+    <PaintOverImage imageBytes={imageBytes} photoBytes={photoBytes} painterKey={key} />
   ),
 };

@@ -1,25 +1,27 @@
 import { useRef, useState } from 'react';
 import { AppColors } from '../../look/AppColors';
-import { showProgressDialog } from '../../look/dialogs/CustomDialoges';
-import { useDialogs } from '../../look/dialogs/DialogHost';
+import { useApplyFlow } from '../../capture/useApplyFlow';
 import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
-import { useDisposedLine, useNavigation } from '../../navigation/Navigator';
+import { useDisposedLine } from '../../navigation/Navigator';
 import { SessionState } from '../../session/SessionState';
-import { eraserInput } from '../../session/workingImage';
+import { eraserTool } from '../../tools/eraser';
+import { useDiscardOnBack } from '../shared/useDiscardOnBack';
 import { ImagePainter, type PainterHandle } from './ImagePainter';
 import { saveErased } from './saveErased';
 
 /** The manual eraser screen: the cut-out in the eraser canvas, saved back on done. */
 export function ImagePainterExample() {
   const u = useUnits();
-  const nav = useNavigation();
-  const dialogs = useDialogs();
+  const apply = useApplyFlow();
   const painterKey = useRef<PainterHandle>(null);
-  const [workingBytes] = useState(() => eraserInput(SessionState));
+  const [workingBytes] = useState(() => eraserTool.input(SessionState));
+  const [photoBytes] = useState(() => SessionState.originalBytes);
   const [saving, setSaving] = useState(false);
-  useDisposedLine('ImagePainter');
+  useDisposedLine(eraserTool.name);
+  // Strokes not yet saved are lost by leaving: back asks first while there are any.
+  useDiscardOnBack(() => painterKey.current?.hasStrokes() ?? false);
 
   const done = () => {
     if (saving) return;
@@ -28,9 +30,7 @@ export function ImagePainterExample() {
       session: SessionState,
       workingBytes,
       exportImage: () => painterKey.current?.exportImage() ?? Promise.resolve(workingBytes),
-      showProgress: (caption) => showProgressDialog(dialogs, caption),
-      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      replace: (route) => nav.replace(route),
+      apply,
     }).finally(() => setSaving(false));
   };
 
@@ -40,7 +40,7 @@ export function ImagePainterExample() {
       action={<ImageButton src="assets/NewUi/done.png" alt="Done" width={70 * u.r} onTap={done} />}
       mainStyle={{ display: 'flex', flexDirection: 'column' }}
     >
-      {workingBytes && ImagePainter.memory(workingBytes, painterKey)}
+      {workingBytes && ImagePainter.memory(workingBytes, painterKey, photoBytes)}
     </Scaffold>
   );
 }

@@ -1,4 +1,11 @@
-import { context2d, makeCanvas, releaseCanvas, type AnyCanvas, type AnyContext2D } from '../../render/canvas';
+import {
+  context2d,
+  makeCanvas,
+  releaseCanvas,
+  stretchedCopy,
+  type AnyCanvas,
+  type AnyContext2D,
+} from '../../render/canvas';
 import { fitRect } from '../../render/math/fit';
 import type { Point, Rect, Size } from '../../render/math/geometry';
 import { TransformationController } from '../../render/math/transformationController';
@@ -7,14 +14,13 @@ import { viewAffine, type ViewTransform } from '../../render/math/view';
 import { zoomOf } from '../../render/math/viewerGeometry';
 import { ViewerGestures, type SceneUpdate } from '../../render/math/viewerGestures';
 import { BrushTool } from './painter/brush/BrushTool';
-import { Controller, opaqueWhite } from './painter/controller';
-import type { StrokeContext } from './painter/drawStrokes';
+import { Controller, opaqueWhite, startBrushWidth } from './painter/controller';
+import type { PhotoInk, StrokeContext } from './painter/drawStrokes';
 import { StrokeLayer } from './painter/StrokeLayer';
 import { exportImage } from './exportImage';
 
 export const minZoom = 1.0;
 export const maxZoom = 2.4;
-const startStrokeWidth = 2.0;
 
 /**
  * The eraser's drawing surface without its React shell: the picture, the brush, the viewer's
@@ -22,13 +28,11 @@ const startStrokeWidth = 2.0;
  *
  * Strokes are kept in image pixels. What the screen shows comes from one offscreen layer no
  * larger than the screen needs at the highest zoom (`StrokeLayer`). The export replays the
- * history at the picture's full decoded size, so it does not depend on the layer.
+ * history at the picture's full decoded size, so it does not depend on the layer. The restoring
+ * brush paints from `photo`, the photo the picture was cut out of, stretched over the picture.
  */
 export class PaintSurface {
-  readonly controller = new ValueNotifier(
-    new Controller().copyWith({ mode: 'freeStyle', strokeWidth: startStrokeWidth, color: opaqueWhite }),
-    (a, b) => a.equals(b),
-  );
+  readonly controller: ValueNotifier<Controller>;
   readonly transformation = new TransformationController();
   readonly viewer: ViewerGestures;
   readonly brush: BrushTool;
@@ -37,6 +41,8 @@ export class PaintSurface {
   private readonly base: AnyCanvas;
   private readonly layer: AnyCanvas;
   private readonly strokeLayer: StrokeLayer;
+  /** The photo at the layer's size, which the layer's restoring strokes paint from. */
+  private readonly layerPhoto?: AnyCanvas;
   private area: Size;
 
   constructor(
@@ -45,9 +51,16 @@ export class PaintSurface {
     area: Size,
     readonly pixelRatio: number,
     onChange: () => void,
+    readonly photo?: ImageBitmap,
   ) {
     this.area = area;
     const image = this.imageSize;
+    const start = new Controller().copyWith({
+      mode: 'freeStyle',
+      strokeWidth: startBrushWidth(this.viewerScale),
+      color: opaqueWhite,
+    });
+    this.controller = new ValueNotifier(start, (a, b) => a.equals(b));
     const scale = Math.min(1, (maxZoom * this.fit.width * pixelRatio) / image.width);
     const layerSize = {
       width: Math.max(1, Math.round(image.width * scale)),
@@ -63,14 +76,21 @@ export class PaintSurface {
     const layerCtx = context2d(this.layer);
     // Strokes are given in image pixels; the base then lands on the layer pixel for pixel.
     layerCtx.setTransform(this.layerScale.x, 0, 0, this.layerScale.y, 0, 0);
-    this.strokeLayer = new StrokeLayer(layerCtx as StrokeContext, this.base, image, {
+    let photoInk: PhotoInk;
+    if (photo) {
+      this.layerPhoto = stretchedCopy(photo, layerSize);
+      photoInk = layerCtx.createPattern(this.layerPhoto, 'no-repeat') ?? undefined;
+      photoInk?.setTransform(new DOMMatrix().scale(1 / this.layerScale.x, 1 / this.layerScale.y));
+    }
+    const copies = {
       take: () => {
         const copy = makeCanvas(layerSize.width, layerSize.height);
         context2d(copy).drawImage(this.layer, 0, 0);
         return copy;
       },
-      release: (copy) => releaseCanvas(copy as AnyCanvas),
-    });
+      release: (copy: CanvasImageSource) => releaseCanvas(copy as AnyCanvas),
+    };
+    this.strokeLayer = new StrokeLayer(layerCtx as StrokeContext, this.base, image, copies, photoInk);
     this.brush = new BrushTool(this.strokeLayer, () => this.controller.value, onChange);
     this.viewer = new ViewerGestures(this.transformation, {
       panAllowed: false,
@@ -154,7 +174,7 @@ export class PaintSurface {
   }
 
   exportImage(): Promise<Uint8Array | undefined> {
-    return exportImage(this.imageBytes, this.decodedImage, this.brush.strokeHistory);
+    return exportImage(this.imageBytes, this.decodedImage, this.brush.strokeHistory, this.photo);
   }
 
   dispose(): void {
@@ -163,5 +183,6 @@ export class PaintSurface {
     this.strokeLayer.dispose();
     releaseCanvas(this.base);
     releaseCanvas(this.layer);
+    if (this.layerPhoto) releaseCanvas(this.layerPhoto);
   }
 }

@@ -2,7 +2,7 @@ import { AppColors } from '../../look/AppColors';
 import { Icon } from './icons';
 import type { ModeData } from './painter/controller';
 
-/** One mode tile of the mode menu; filled when it is the current mode. */
+/** One mode tile of the mode menu; filled when it is the current mode, dark on teal to be read. */
 export function SelectionItems({
   data,
   selected,
@@ -28,13 +28,13 @@ export function SelectionItems({
         border: 0,
         borderRadius: 4,
         background: selected ? AppColors.grdone : 'transparent',
-        color: selected ? AppColors.whitetxt : AppColors.blackClor,
+        color: AppColors.blackClor,
         fontFamily: 'latoMedium',
         fontSize: 16,
         cursor: 'pointer',
       }}
     >
-      <Icon name={data.icon} color={AppColors.whitetxt} />
+      <Icon name={data.icon} />
       {data.label}
     </button>
   );

@@ -1,4 +1,4 @@
-import { context2d, encodePng, makeCanvas, releaseCanvas } from '../../render/canvas';
+import { context2d, encodePng, makeCanvas, releaseCanvas, stretchedCopy } from '../../render/canvas';
 import { logError } from '../../services/logError';
 import { DrawImage, type StrokeContext } from './painter/drawStrokes';
 import type { PaintInfo } from './painter/paint';
@@ -6,31 +6,38 @@ import type { PaintInfo } from './painter/paint';
 /**
  * `exportImage`: the bytes that were opened when nothing was erased; otherwise every stroke
  * replayed over the picture at its full decoded size and encoded as PNG, with erased pixels at
- * alpha 0. Undefined only when no PNG could be made.
+ * alpha 0 and restored ones the photo's (`photo` stretched over the picture). Undefined only when
+ * no PNG could be made.
  */
 export async function exportImage(
   imageBytes: Uint8Array,
   decodedImage: ImageBitmap | undefined,
   strokeHistory: readonly PaintInfo[],
+  photo?: ImageBitmap,
 ): Promise<Uint8Array | undefined> {
   if (strokeHistory.length === 0 || !decodedImage) return imageBytes;
-  return _renderImage(decodedImage, strokeHistory);
+  return _renderImage(decodedImage, strokeHistory, photo);
 }
 
 async function _renderImage(
   decodedImage: ImageBitmap,
   strokeHistory: readonly PaintInfo[],
+  photo: ImageBitmap | undefined,
 ): Promise<Uint8Array | undefined> {
   const size = { width: decodedImage.width, height: decodedImage.height };
   const canvas = makeCanvas(size.width, size.height);
+  const restores = photo && strokeHistory.some((s) => s.paint.blend === 'restore');
+  const photoCanvas = restores ? stretchedCopy(photo, size) : undefined;
   try {
     const ctx = context2d(canvas);
-    new DrawImage(decodedImage, strokeHistory).paint(ctx as StrokeContext, size);
+    const ink = photoCanvas ? (ctx.createPattern(photoCanvas, 'no-repeat') ?? undefined) : undefined;
+    new DrawImage(decodedImage, strokeHistory, ink).paint(ctx as StrokeContext, size);
     return await encodePng(canvas);
   } catch (error) {
     logError('Error from exportImage', error);
     return undefined;
   } finally {
     releaseCanvas(canvas);
+    if (photoCanvas) releaseCanvas(photoCanvas);
   }
 }

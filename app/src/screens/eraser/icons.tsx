@@ -8,6 +8,8 @@ const paths: Record<EraserIcon, string> = {
   zoomOutMap: 'M4 9V4h5M4 4l6 6M20 9V4h-5M20 4l-6 6M4 15v5h5M4 20l6-6M20 15v5h-5M20 20l-6-6',
   // A pencil.
   edit: 'M4 20l1-5L16 4l4 4L9 19zM14 6l4 4',
+  // A circular arrow: back as it was.
+  restore: 'M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4',
   // A round brush on a handle.
   brush: 'M20 4l-9 9M11 13c-3-1-6 1-6 4 0 2-1 3-2 3 3 1 8 0 8-4',
   // A curved arrow back.

@@ -1,34 +1,29 @@
-import type { DialogHandle } from '../../look/dialogs/dialogHandle';
-import type { RouteName } from '../../navigation/routes';
+import type { ApplyFlowOptions } from '../../capture/applyFlow';
+import { recordStep } from '../../session/editHistory';
 import type { Session } from '../../session/SessionState';
-
-export const savingWaitMs = 3000;
+import { eraserTool } from '../../tools/eraser';
 
 export interface SaveOptions {
   session: Session;
   /** The bytes the screen opened with. */
   workingBytes: Uint8Array | undefined;
   exportImage: () => Promise<Uint8Array | undefined>;
-  showProgress: (caption: string) => DialogHandle;
-  wait: (ms: number) => Promise<void>;
-  replace: (route: RouteName) => void;
+  /** The shared apply step (`useApplyFlow`). */
+  apply: (options: Omit<ApplyFlowOptions, 'showProgress' | 'navigate'>) => Promise<void>;
 }
 
 /**
- * The eraser's done button: export, store into the field the screen opened from, then
- * "Saving Changes" for three seconds and on to the next screen. An export that yields
- * nothing keeps the opened bytes, so the cut-out is never lost. A dialog dismissed early
- * keeps the screen open with everything already stored.
+ * The eraser's done button: export at once, then the shared apply step with "Saving Changes",
+ * storing the export into the field the screen opened from and going on to the next screen. An
+ * export that yields nothing keeps the opened bytes, so the cut-out is never lost.
  */
 export async function saveErased(o: SaveOptions): Promise<void> {
-  const s = o.session;
-  s.backgroundStep = true;
-  s.useCutout = true;
   const bytes = (await o.exportImage()) ?? o.workingBytes;
-  if (s.objectMode) s.objectBytes = bytes;
-  else s.cutoutBytes = bytes;
-  const dialog = o.showProgress('Saving Changes');
-  await o.wait(savingWaitMs);
-  dialog.close(true);
-  if ((await dialog.result) === true) o.replace(s.objectMode ? '/objbg' : '/editor');
+  await o.apply({
+    caption: eraserTool.caption,
+    capture: async () => bytes,
+    // A step of the edit history, so undo can take the erasing back too.
+    store: (stored) => recordStep(o.session, undefined, (s) => eraserTool.store(s, stored)),
+    next: o.session.objectMode ? '/objbg' : '/editor',
+  });
 }

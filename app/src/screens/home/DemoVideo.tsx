@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppColors } from '../../look/AppColors';
 import { CircularProgress } from '../../look/Progress';
+import { homeMediaLoaded } from '../../services/homeMedia';
 
 const clip = 'assets/NewUi/vid.mov';
 
@@ -43,7 +44,11 @@ export function DemoVideo({ height }: { height: number }) {
         playsInline
         preload="auto"
         aria-label="Demonstration"
-        onLoadedData={() => setReady(true)}
+        onLoadedData={() => {
+          setReady(true);
+          homeMediaLoaded();
+        }}
+        onError={homeMediaLoaded}
         style={{
           width: '100%',
           height: '100%',

@@ -92,13 +92,13 @@ export function HomeScreen() {
           src="assets/NewUi/person.png"
           alt="Person"
           width={85 * u.h}
-          onTap={() => void chooseMode(false)}
+          onTap={() => chooseMode(false)}
         />
         <ImageButton
           src="assets/NewUi/obj.png"
           alt="Object"
           width={85 * u.h}
-          onTap={() => void chooseMode(true)}
+          onTap={() => chooseMode(true)}
         />
       </div>
     </Scaffold>

@@ -1,20 +1,15 @@
 import { useCallback, useReducer, useState } from 'react';
-import { storeBackground } from '../../capture/applyFlow';
-import { useToolCapture } from '../../capture/useToolCapture';
 import { AppColors } from '../../look/AppColors';
-import { useDialogs } from '../../look/dialogs/DialogHost';
-import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
-import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
 import { useSnackBar } from '../../look/SnackBarHost';
 import { useUnits } from '../../look/units';
-import { useDisposedLine, useNavigation, useScreen, useWillPop } from '../../navigation/Navigator';
+import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { ImageSearchClient } from '../../services/imageSearch';
 import { onlineSettings } from '../../services/onlineSettings';
-import { SessionState } from '../../session/SessionState';
-import { gallerySubject } from '../../session/workingImage';
-import { backgroundScene } from '../backgrounds/backgroundsRules';
+import { pixabayTool } from '../../tools/pixabay';
+import { webSearchTool } from '../../tools/webSearch';
+import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { PreviewSheet } from './PreviewSheet';
 import { SearchField } from './SearchField';
 import { ResultGrid, TermGrid } from './SearchGrids';
@@ -30,9 +25,7 @@ import { useNetworkBytes } from './useNetworkBytes';
 export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
   const nav = useNavigation();
   const screen = useScreen();
-  const dialogs = useDialogs();
   const snackBar = useSnackBar();
-  const [subjectBytes] = useState(() => gallerySubject(SessionState)); // read once, when the screen opens
   const [state, dispatch] = useReducer(searchReducer, initialSearch);
   const [previewUrl, setPreviewUrl] = useState<string>();
   const [client] = useState(
@@ -49,6 +42,7 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
     const effect = answerEffect(variant.api, await client.search(text));
     if (!screen.isShown()) return;
     if (effect.kind === 'show') dispatch({ type: 'answered', urls: effect.urls });
+    else if (effect.kind === 'offline') dispatch({ type: 'unreachable' });
     else if (effect.kind === 'leave') nav.close();
     else if (effect.kind === 'unavailable') {
       console.log('This is error code ' + effect.status);
@@ -57,39 +51,22 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
     }
   }
 
-  const _onwillpop = () =>
-    showDiscardDialog(dialogs, {
-      keep: (close) => close(),
-      discard: (close) => {
-        close();
-        nav.close();
-      },
-    });
-
-  const onBack = (from: 'bar' | 'system') => {
-    const effect = backEffect(state, from);
+  // The search page's back; the composition page asks through its tool screen.
+  const onBack = () => {
+    const effect = backEffect(state, 'bar');
     if (effect === 'toTerms') dispatch({ type: 'backToTerms' });
-    else if (effect === 'leave') nav.close();
-    else _onwillpop();
+    else nav.close();
   };
-  useWillPop(() => onBack('system'));
 
   const closePreview = useCallback(() => setPreviewUrl(undefined), []);
 
   if (state.chosenImageUrl !== undefined)
-    return (
-      <CompositionPage
-        variant={variant}
-        url={state.chosenImageUrl}
-        subjectBytes={subjectBytes}
-        onBack={() => onBack('bar')}
-      />
-    );
+    return <CompositionPage variant={variant} url={state.chosenImageUrl} />;
 
   return (
     <Scaffold
       background={AppColors.whitetxt}
-      onBack={() => onBack('bar')}
+      onBack={onBack}
       mainStyle={{ display: 'flex', flexDirection: 'column' }}
       // After the body, so that the sheet's dimming covers the top bar too.
       footer={
@@ -117,7 +94,7 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.showResults ? (
-          <ResultGrid variant={variant} urls={state.results} onResult={setPreviewUrl} />
+          <ResultGrid variant={variant} urls={state.results} notice={state.notice} onResult={setPreviewUrl} />
         ) : (
           <TermGrid variant={variant} onTerm={(term) => void fetchapisearch(term)} />
         )}
@@ -127,45 +104,21 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
 }
 
 /** The chosen picture as background with the cut-out over it as one movable item; this box is captured. */
-function CompositionPage({
-  variant,
-  url,
-  subjectBytes,
-  onBack,
-}: {
-  variant: SearchVariant;
-  url: string;
-  subjectBytes: Uint8Array | undefined;
-  onBack: () => void;
-}) {
+function CompositionPage({ variant, url }: { variant: SearchVariant; url: string }) {
   const u = useUnits();
-  const backgroundBytes = useNetworkBytes(url);
+  const picture = useNetworkBytes(url);
   const { item, setItem, moveable } = useMoveable(u);
-  const box = { width: u.width - 20, height: 420 };
   // Drawn like a gallery picture: nothing while it loads, or when it did not load at all.
-  const scene = backgroundScene(
-    { kind: 'asset', path: url },
-    backgroundBytes,
-    subjectBytes && { bytes: subjectBytes, moveable },
+  const view = useTool(
+    variant.api === 'pixabay' ? pixabayTool : webSearchTool,
+    { url, picture, moveable },
+    { page: true },
   );
-  const tool = useToolCapture({ scene, box, store: storeBackground, quiet: true });
   return (
-    <Scaffold
-      background={AppColors.whitetxt}
+    <ToolScreen
+      view={view}
       topBar={{ title: variant.compositionTitle, back: 'system' }}
-      onBack={onBack}
-      action={
-        <ImageButton
-          src="assets/NewUi/done.png"
-          alt="Done"
-          width={70}
-          onTap={() => void tool.apply('Applying Background')}
-        />
-      }
-    >
-      <div style={{ margin: '10px 10px 0' }} data-testid="search-preview">
-        {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={u} />)}
-      </div>
-    </Scaffold>
+      overlay={view.input && <Moveable item={item} onChange={setItem} units={u} />}
+    />
   );
 }

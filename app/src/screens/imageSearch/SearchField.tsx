@@ -1,9 +1,6 @@
 import { AppColors } from '../../look/AppColors';
 
-/**
- * The search field: only the icon button searches; Enter on the keyboard does not (the field is in
- * no form, so nothing submits it).
- */
+/** The search field: the icon button and the keyboard's search key (Enter) both search. */
 export function SearchField({
   text,
   icon,
@@ -18,7 +15,12 @@ export function SearchField({
   onSearch: () => void;
 }) {
   return (
-    <div
+    <form
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSearch();
+      }}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -49,9 +51,8 @@ export function SearchField({
         }}
       />
       <button
-        type="button"
+        type="submit"
         aria-label="Search"
-        onClick={onSearch}
         style={{
           display: 'grid',
           placeItems: 'center',
@@ -76,6 +77,6 @@ export function SearchField({
           />
         </svg>
       </button>
-    </div>
+    </form>
   );
 }

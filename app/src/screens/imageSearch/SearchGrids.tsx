@@ -1,6 +1,8 @@
 import { AppColors } from '../../look/AppColors';
 import { NetworkPicture } from '../../look/NetworkPicture';
+import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useUnits } from '../../look/units';
+import type { SearchNotice } from './searchRules';
 import type { SearchVariant } from './searchVariants';
 
 const tileButton = {
@@ -66,16 +68,25 @@ export function TermGrid({ variant, onTerm }: { variant: SearchVariant; onTerm: 
   );
 }
 
-/** The hits' pictures, in the variant's columns and tile shape. */
+/** The hits' pictures, in the variant's columns and tile shape, or why there are none. */
 export function ResultGrid({
   variant,
   urls,
+  notice,
   onResult,
 }: {
   variant: SearchVariant;
   urls: readonly string[];
+  notice?: SearchNotice;
   onResult: (url: string) => void;
 }) {
+  const u = useUnits();
+  if (notice)
+    return (
+      <p role="status" style={{ ...CustomTextStyle.h14black(u), textAlign: 'center', margin: 40 * u.h }}>
+        {notice}
+      </p>
+    );
   return (
     <div data-testid="result-grid" style={grid(variant.resultColumns)}>
       {urls.map((url, i) => (

@@ -1,71 +1,48 @@
-import { useReducer, useState } from 'react';
-import { storeBackground } from '../../capture/applyFlow';
-import { useToolCapture } from '../../capture/useToolCapture';
+import { useReducer } from 'react';
 import { AppColors } from '../../look/AppColors';
-import { ImageButton } from '../../look/ImageButton';
-import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
-import { useDisposedLine } from '../../navigation/Navigator';
 import { previewUnits } from '../../render/math/moveableLayout';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { objectBackgroundFolders } from '../../services/catalog';
 import { useCatalog } from '../../services/useCatalog';
-import { SessionState } from '../../session/SessionState';
-import { objectBackgroundsSubject } from '../../session/workingImage';
+import { objectBackgroundsTool } from '../../tools/objectBackgrounds';
+import { previewRoom } from '../../tools/tool';
 import { artworkName } from '../backgrounds/backgroundsRules';
 import { cssColor } from '../backgrounds/colorRules';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
 import { stripPictures } from '../shared/stripRules';
 import { TabStrip } from '../shared/TabStrip';
-import { useDiscardOnBack } from '../shared/useDiscardOnBack';
+import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { usePictureBytes } from '../shared/usePictureBytes';
 import {
   backgroundOf,
   choose,
   contentFor,
   initialChoice,
-  objectScene,
   swatchColors,
   swatchNames,
   tabNames,
   type ObjectCategory,
 } from './objectBackgroundsRules';
 
-/** Apply's first write: the composite replaces the original photo as what the editor works on. */
-const leaveOriginal = () => {
-  SessionState.useOriginal = false;
-};
-
 const swatches = swatchColors.map((argb, i) => ({ argb, name: swatchNames[i] }));
 
 /** The object backgrounds: the object cut-out over a colour or a downloaded picture, applied as the new working image. */
 export function ObjectsBackgrounds() {
   const u = useUnits();
-  const [subjectBytes] = useState(() => objectBackgroundsSubject(SessionState)); // read once, when the screen opens
   const [choice, dispatch] = useReducer(choose, initialChoice);
   // `_loadImagesFromDirectory`: grdbg, studio and wall, all or none.
   const listed = useCatalog(objectBackgroundFolders);
   const filesOf = (category: ObjectCategory) => listed[objectBackgroundFolders.indexOf(category)];
-  const box = { width: u.width - 10, height: 380 };
   // The object is laid out in the preview box, so it starts in the same place on every phone.
-  const moveableUnits = previewUnits(box);
+  const moveableUnits = previewUnits(previewRoom(objectBackgroundsTool.preview, u));
   const { item, setItem, moveable } = useMoveable(moveableUnits);
-  useDisposedLine('ObjectsBackgrounds');
 
   const background = backgroundOf(choice);
   const pictureBytes = usePictureBytes(
     background.kind === 'file' ? background : { kind: 'asset', path: background.path },
   );
-  const scene = objectScene(background, pictureBytes, subjectBytes && { bytes: subjectBytes, moveable });
-  const tool = useToolCapture({
-    scene,
-    box,
-    store: storeBackground,
-    beforeDialog: leaveOriginal,
-    quiet: true,
-  });
-
-  useDiscardOnBack();
+  const view = useTool(objectBackgroundsTool, { background, picture: pictureBytes, moveable });
 
   const content = contentFor(choice.selectedTabName);
   const strip =
@@ -90,16 +67,8 @@ export function ObjectsBackgrounds() {
     );
 
   return (
-    <Scaffold
-      background={AppColors.gryclr}
-      action={
-        <ImageButton
-          src="assets/NewUi/done.png"
-          alt="Done"
-          width={70}
-          onTap={() => void tool.apply('Applying Background')}
-        />
-      }
+    <ToolScreen
+      view={view}
       mainStyle={{ display: 'flex', flexDirection: 'column' }}
       footer={
         <section
@@ -114,19 +83,10 @@ export function ObjectsBackgrounds() {
           <div style={{ margin: 5 }}>{strip}</div>
         </section>
       }
-    >
-      {/* Scrolls when the panel leaves less than the preview's height; focusable so keys can scroll it. */}
-      <div
-        role="region"
-        aria-label="Preview"
-        tabIndex={0}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
-        <div style={{ margin: 5 }} data-testid="background-preview">
-          {tool.preview(subjectBytes && <Moveable item={item} onChange={setItem} units={moveableUnits} />)}
-        </div>
-      </div>
-    </Scaffold>
+      // Scrolls when the panel leaves less than the preview's height; focusable so keys can scroll it.
+      scrollRegion
+      overlay={view.input && <Moveable item={item} onChange={setItem} units={moveableUnits} />}
+    />
   );
 }
 

@@ -9,6 +9,7 @@ import { useBytesUrl } from '../../look/useBytesUrl';
 import { useOnce } from '../../look/useOnce';
 import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
+import { savedPicture } from '../../session/editHistory';
 import { SessionState } from '../../session/SessionState';
 import { RateDialoges } from './RateDialoges';
 import { _shareImage, downloadedInsteadNotice, finish } from './shareFlows';
@@ -28,8 +29,8 @@ export function ShareImage() {
   const nav = useNavigation();
   const screen = useScreen();
   const dialogs = useDialogs();
-  const edited = SessionState.editedBytes;
-  const thumbnail = useBytesUrl(edited);
+  // The picture the gallery got: the full-size save of the composite.
+  const thumbnail = useBytesUrl(savedPicture(SessionState));
   const { notice, show } = useNotice();
   useDisposedLine('Share');
 

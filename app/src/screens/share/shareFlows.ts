@@ -2,6 +2,7 @@ import { defaultImageName } from '../../platform/imageType';
 import type { FileSystem, ShareOutcome, ShareSheet } from '../../platform/types';
 import { _deleteCache, _deleteCacheDir } from '../../services/cutout/cacheFolders';
 import { logError, type Log } from '../../services/logError';
+import { savedPicture } from '../../session/editHistory';
 import { clearimgs, type Session } from '../../session/SessionState';
 
 /** The share screen's failure lines for its two clean-ups. */
@@ -11,7 +12,7 @@ export const cleanupScopes = {
 } as const;
 
 /**
- * `_shareImage`: the whole composite as one in-memory PNG, no text, no subject. The share sheet
+ * `_shareImage`: the whole composite as one in-memory PNG (the picture the gallery got), no text, no subject. The share sheet
  * needs a file name, so it gets the name the platform gives nameless pictures. Resolves with how the
  * picture left, or nothing when it failed.
  */
@@ -21,7 +22,7 @@ export async function _shareImage(
   log: Log = console.log,
 ): Promise<ShareOutcome | undefined> {
   try {
-    const bytes = session.editedBytes;
+    const bytes = savedPicture(session);
     if (!bytes) throw new Error('no edited image');
     return await share.shareFiles([{ name: defaultImageName(bytes), mimeType: 'image/png', bytes }]);
   } catch (e) {

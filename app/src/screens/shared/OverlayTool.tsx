@@ -1,89 +1,51 @@
-import { useMemo, useReducer, useState, type ReactNode } from 'react';
-import { storeDecoration } from '../../capture/applyFlow';
-import { useToolCapture } from '../../capture/useToolCapture';
-import { AppColors } from '../../look/AppColors';
-import { ImageButton } from '../../look/ImageButton';
-import { Scaffold } from '../../look/Scaffold';
-import { useUnits } from '../../look/units';
-import { useDisposedLine } from '../../navigation/Navigator';
-import type { Scene } from '../../render/scene';
+import { useReducer, type ReactNode } from 'react';
 import { useCatalog } from '../../services/useCatalog';
-import { SessionState, type Session } from '../../session/SessionState';
-import { decorationInput } from '../../session/workingImage';
+import type { ToolDeclaration } from '../../tools/tool';
 import { BottomSheet, OverlaySheet } from './OverlaySheet';
 import {
   categoryFolders,
   chooseOverlay,
   initialOverlay,
+  overlayChanged,
   shownOverlay,
   type OverlayCategory,
   type OverlayChoice,
   type OverlayEvent,
 } from './overlayRules';
 import type { StripPicture } from './stripRules';
+import { ToolScreen, useTool } from './ToolScreen';
 import { usePictureBytes } from './usePictureBytes';
 
-/** What sets one overlay screen (effects, frames) apart from the other. */
+type Bytes = Uint8Array | undefined;
+
+/** What sets one overlay screen (effects, frames) apart from the other, beside its declaration. */
 export interface OverlayToolSpec {
-  /** For the disposed line. */
-  name: string;
+  tool: ToolDeclaration<Bytes, Bytes>;
   categories: readonly OverlayCategory[];
   initialAsset: string;
-  sceneOf: (working: Uint8Array | undefined, overlay: Uint8Array | undefined) => Scene;
-  caption: string;
-  /** Accessible names of the preview and the sheet. */
-  previewLabel: string;
   tile: (picture: StripPicture, onTap: () => void) => ReactNode;
 }
 
 /**
- * A decoration screen that lays one chosen picture over the working image: the preview (screen
- * width less 10r each side, 400h), the chips and strip in a bottom sheet, and done in the bar.
- * Back leaves without asking: nothing is written until apply.
+ * A decoration screen that lays one chosen picture over the working image: the preview, the chips
+ * and strip in a bottom sheet, and done in the bar. Nothing is written until apply, so back asks
+ * first once another picture is shown.
  */
-export function OverlayTool({
-  name,
-  categories,
-  initialAsset,
-  sceneOf,
-  caption,
-  previewLabel,
-  tile,
-}: OverlayToolSpec) {
-  const u = useUnits();
-  const [working, setWorking] = useState(() => decorationInput(SessionState));
+export function OverlayTool({ tool, categories, initialAsset, tile }: OverlayToolSpec) {
   const [choice, dispatch] = useReducer(
     (c: OverlayChoice, e: OverlayEvent) => chooseOverlay(categories, c, e),
     initialAsset,
     initialOverlay,
   );
   const listed = useCatalog(categoryFolders(categories));
-  useDisposedLine(name);
-
   const overlay = usePictureBytes(shownOverlay(choice));
-  const scene = useMemo(() => sceneOf(working, overlay), [sceneOf, working, overlay]);
-  const box = { width: u.width - 20 * u.r, height: 400 * u.h };
   // The capture also becomes this screen's picture, for when the dialog was dismissed and it stays.
-  const store = useMemo(
-    () => (s: Session, bytes: Uint8Array) => {
-      storeDecoration(s, bytes);
-      setWorking(bytes);
-    },
-    [],
-  );
-  const tool = useToolCapture({ scene, box, store });
+  const view = useTool(tool, overlay, { onStored: (bytes) => view.replaceInput(bytes) });
 
   return (
-    <Scaffold
-      background={AppColors.gryclr}
-      action={
-        <ImageButton
-          src="assets/NewUi/done.png"
-          alt="Done"
-          width={70 * u.r}
-          onTap={() => void tool.apply(caption)}
-        />
-      }
+    <ToolScreen
+      view={view}
+      changed={() => overlayChanged(initialAsset, choice)}
       mainStyle={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
       footer={
         <BottomSheet label="Categories">
@@ -96,10 +58,6 @@ export function OverlayTool({
           />
         </BottomSheet>
       }
-    >
-      <div style={{ margin: 10 * u.r }} role="img" aria-label={previewLabel} data-testid="overlay-preview">
-        {tool.preview()}
-      </div>
-    </Scaffold>
+    />
   );
 }

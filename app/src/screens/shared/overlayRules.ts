@@ -81,3 +81,9 @@ export function overlayScene(
   if (overlay) layers.push({ kind: 'image', bytes: overlay, fit: overlayFit });
   return { layers };
 }
+
+/** Whether the shown picture is another than the screen opened with (a back then asks first). */
+export function overlayChanged(initialAsset: string, c: OverlayChoice): boolean {
+  const shown = shownOverlay(c);
+  return shown.kind !== 'asset' || shown.path !== initialAsset;
+}

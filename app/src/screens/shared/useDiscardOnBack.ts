@@ -3,19 +3,25 @@ import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { useNavigation, useWillPop } from '../../navigation/Navigator';
 
 /**
- * `_onwillpop` of the screens that ask before leaving: back (system or arrow) opens "Discard
- * Changes?"; cancel keeps the screen as it is, discard closes it without writing anything.
+ * `_onwillpop` of a tool screen: back (system or arrow) first offers itself to `handled` (the
+ * text screen closes its editor so); then, when `asks()`, it opens "Discard Changes?" (cancel keeps
+ * the screen as it is, discard closes it without writing anything), else it leaves at once.
  */
-export function useDiscardOnBack(): void {
+export function useDiscardOnBack(asks: () => boolean, handled?: () => boolean): void {
   const dialogs = useDialogs();
   const nav = useNavigation();
-  useWillPop(() =>
+  useWillPop(() => {
+    if (handled?.()) return;
+    if (!asks()) {
+      nav.close();
+      return;
+    }
     showDiscardDialog(dialogs, {
       keep: (close) => close(),
       discard: (close) => {
         close();
         nav.close();
       },
-    }),
-  );
+    });
+  });
 }

@@ -5,6 +5,7 @@ import { cornerToCornerGradient } from '../../look/gradients';
 import { LinearProgress } from '../../look/Progress';
 import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation } from '../../navigation/Navigator';
+import { afterHomeMedia } from '../../services/homeMedia';
 import { MyFunctions } from '../../services/MyFunctions';
 import { lastTick, splashPercent } from './splashProgress';
 
@@ -19,7 +20,8 @@ export function SplashScreen() {
   useDisposedLine('Splash');
 
   useEffect(() => {
-    const functions = new MyFunctions();
+    // The pack starts here but waits until home's clip has loaded.
+    const functions = new MyFunctions({ packTurn: afterHomeMedia });
     void functions.getFile();
     timer.current = setInterval(() => setProgressTicks((t) => t + 1), 1000);
     void functions.checkfolder();
@@ -48,7 +50,7 @@ export function SplashScreen() {
       }}
     >
       <img
-        src="assets/NewUi/logogif.gif"
+        src="assets/NewUi/logogif.webp"
         alt="Velmira"
         style={{
           position: 'absolute',

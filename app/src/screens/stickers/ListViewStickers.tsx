@@ -1,17 +1,14 @@
-import { useReducer, useRef, useState } from 'react';
-import { useApplyFlow } from '../../capture/useApplyFlow';
-import { useToolPreview } from '../../capture/useToolCapture';
+import { useReducer, useRef } from 'react';
 import { AppColors } from '../../look/AppColors';
-import { ImageButton } from '../../look/ImageButton';
-import { Scaffold } from '../../look/Scaffold';
 import { useAssetBytes } from '../../look/useAssetBytes';
 import { useUnits, type Units } from '../../look/units';
-import { useDisposedLine, useScreen } from '../../navigation/Navigator';
+import { useScreen } from '../../navigation/Navigator';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { SessionState } from '../../session/SessionState';
-import { decorationInput } from '../../session/workingImage';
+import { stickersTool } from '../../tools/stickers';
+import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { commitSticker } from './stickerCommit';
-import { initialStickerState, placeSticker, stickerPaths, stickerScene } from './stickerRules';
+import { initialStickerState, nextStickerPlace, placeSticker, stickerPaths } from './stickerRules';
 
 /**
  * The sticker screen: a chosen sticker is placed as a movable item and baked into the working
@@ -20,44 +17,40 @@ import { initialStickerState, placeSticker, stickerPaths, stickerScene } from '.
 export function ListViewStickers() {
   const u = useUnits();
   const screen = useScreen();
-  const apply = useApplyFlow();
-  const [working, setWorking] = useState(() => decorationInput(SessionState));
-  const workingRef = useRef(working);
   const [state, dispatch] = useReducer(placeSticker, initialStickerState);
   const { item, setItem, moveable } = useMoveable(u, 'sticker');
   const stickerBytes = useAssetBytes(state.stickerVisible ? state.currentSticker : undefined);
-  useDisposedLine('ListViewStickers');
-
-  const box = { width: u.width - 20 * u.r, height: 400 * u.h };
   const shown = state.stickerVisible && stickerBytes ? { bytes: stickerBytes, moveable } : undefined;
-  const tool = useToolPreview(stickerScene(working, shown), box);
+  const view = useTool(stickersTool, shown);
+  const workingRef = useRef(view.input);
 
   const commit = async () => {
     dispatch({ type: 'commitStarted' });
     const committed = await commitSticker({
-      capture: tool.capture,
+      capture: view.captureStep,
       session: SessionState,
       stored: (bytes) => {
         if (!screen.isShown()) return;
         const replaced = workingRef.current;
         workingRef.current = bytes;
-        setWorking(bytes);
+        view.replaceInput(bytes);
         dispatch({ type: 'committed' });
+        setItem(nextStickerPlace(item));
         // Only the newest working image stays decoded, however many stickers are committed.
-        if (replaced) tool.images.release(replaced);
+        if (replaced) view.images.release(replaced);
       },
     });
     if (!committed && screen.isShown()) dispatch({ type: 'commitFailed' });
   };
 
-  // The commits are in the session already: Done only waits with its caption.
-  const done = () => void apply({ caption: 'Applying Sticker' });
-
   return (
-    <Scaffold
-      background={AppColors.gryclr}
-      action={<ImageButton src="assets/NewUi/done.png" alt="Done" width={70 * u.r} onTap={done} />}
+    <ToolScreen
+      view={view}
+      // Ticked stickers are stored already; one still being placed is not.
+      changed={() => state.placing}
       mainStyle={{ display: 'flex', flexDirection: 'column' }}
+      // On a short screen the preview scrolls above the sheet; focusable, so keys scroll it too.
+      scrollRegion
       footer={
         <StickerSheet
           u={u}
@@ -67,19 +60,8 @@ export function ListViewStickers() {
           onCommit={() => void commit()}
         />
       }
-    >
-      {/* On a short screen the preview scrolls above the sheet; focusable, so keys scroll it too. */}
-      <div
-        role="region"
-        aria-label="Preview"
-        tabIndex={0}
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
-        <div style={{ margin: 10 * u.r }}>
-          {tool.preview(shown && <Moveable item={item} onChange={setItem} units={u} kind="sticker" />)}
-        </div>
-      </div>
-    </Scaffold>
+      overlay={shown && <Moveable item={item} onChange={setItem} units={u} kind="sticker" />}
+    />
   );
 }
 

@@ -1,4 +1,5 @@
 /** The sticker screen's offer and its placing states, as plain data. */
+import type { ContainerList } from '../../render/math/containerList';
 import type { Layer, MoveableBox, Scene } from '../../render/scene';
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -59,4 +60,19 @@ export function stickerScene(
   if (sticker)
     layers.push({ kind: 'image', bytes: sticker.bytes, fit: 'scaleDown', moveable: sticker.moveable });
   return { layers };
+}
+
+/** How far each new sticker lands from the last committed one, as a share of the movement area. */
+export const stickerStep = 0.06;
+/** Past this share of the area the next sticker starts again near the top-left corner. */
+const stickerPlaceLimit = 0.7;
+
+/**
+ * Where the sticker after a committed one shows up: as large and as turned, a step down and to the
+ * right, so it does not hide the one just baked in; from the far edge it starts again at the step.
+ */
+export function nextStickerPlace(committed: ContainerList): ContainerList {
+  const step = (ratio: number) =>
+    ratio + stickerStep > stickerPlaceLimit ? stickerStep : ratio + stickerStep;
+  return { ...committed, xRatio: step(committed.xRatio), yRatio: step(committed.yRatio) };
 }

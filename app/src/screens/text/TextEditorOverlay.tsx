@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../look/AppColors';
+import { keepTabInside } from '../../look/dialogs/DialogFrame';
+import { useTopBarHeight } from '../../look/Scaffold';
 import type { Units } from '../../look/units';
 import { useHiddenEdges } from '../../look/visibleArea';
 import {
@@ -41,6 +43,8 @@ export function TextEditorOverlay({
   const rootRef = useRef<HTMLDivElement>(null);
   const fieldRef = useRef<HTMLTextAreaElement>(null);
   const hidden = useHiddenEdges(rootRef);
+  // The controls stay below the screen's own bar, whose back arrow and Done show through the dimming.
+  const barHeight = useTopBarHeight();
   const { style, align } = look;
   const drawn = drawnColors(style);
 
@@ -50,8 +54,9 @@ export function TextEditorOverlay({
     const field = fieldRef.current;
     if (!field) return;
     field.focus();
-    field.setSelectionRange(field.value.length, field.value.length);
-  }, []);
+    // The hint is selected whole, so typing replaces it.
+    field.setSelectionRange(initial.placeholder ? 0 : field.value.length, field.value.length);
+  }, [initial.placeholder]);
 
   const restyle = (change: Partial<TextLook['style']>) =>
     setLook((l) => ({ ...l, style: { ...l.style, ...change } }));
@@ -64,6 +69,7 @@ export function TextEditorOverlay({
       aria-modal="true"
       aria-label="Edit text"
       className="text-editor"
+      onKeyDown={keepTabInside}
       style={{ position: 'absolute', inset: 0, zIndex: 50, background: 'rgba(0, 0, 0, 0.4)' }}
     >
       <div
@@ -71,7 +77,7 @@ export function TextEditorOverlay({
           position: 'absolute',
           left: inset,
           right: inset,
-          top: inset + hidden.top,
+          top: `calc(env(safe-area-inset-top) + ${Math.max(inset + hidden.top, barHeight + inset)}px)`,
           bottom: inset + hidden.bottom,
           display: 'flex',
           flexDirection: 'column',
@@ -167,10 +173,12 @@ export function TextEditorOverlay({
             />
           </div>
         </div>
+        {/* One list per strip, so the palette never opens scrolled to where the fonts were left. */}
         <div
+          key={strip}
           role="list"
           aria-label={strip === 'fonts' ? 'Fonts' : 'Colours'}
-          style={{ display: 'flex', gap: 8, overflowX: 'auto', flexShrink: 0, padding: '2px 0' }}
+          style={{ display: 'flex', gap: 8, overflowX: 'auto', flexShrink: 0, padding: 2 }}
         >
           {strip === 'fonts'
             ? textFontFamilies.map((family) => {

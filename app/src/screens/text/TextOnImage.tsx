@@ -1,67 +1,50 @@
 import { useEffect, useReducer, useState } from 'react';
-import { storeDecoration } from '../../capture/applyFlow';
-import { useToolCapture } from '../../capture/useToolCapture';
-import { AppColors } from '../../look/AppColors';
-import { ImageButton } from '../../look/ImageButton';
-import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
-import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { textFont } from '../../render/textFont';
 import { textHitArea } from '../../render/textHitArea';
 import { logError } from '../../services/logError';
-import { SessionState } from '../../session/SessionState';
-import { decorationInput } from '../../session/workingImage';
+import { textTool } from '../../tools/text';
+import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { TextEditorOverlay } from './TextEditorOverlay';
-import { doneEditing, initialTextLook, textLayer, textScene } from './textRules';
+import { appliedLook, doneEditing, initialTextLook, textChanged, textLayer } from './textRules';
 
 /** The text screen: one movable, styled text over the working image, edited in a full-screen overlay. */
 export function TextOnImage() {
   const u = useUnits();
-  const nav = useNavigation();
-  const [working] = useState(() => decorationInput(SessionState));
   const [look, setLook] = useState(initialTextLook);
   const [editing, setEditing] = useState(false);
+  const [applying, setApplying] = useState(false);
   const { item, setItem, moveable } = useMoveable(u);
-  useDisposedLine('TextOnImage');
-
-  const box = { width: u.width - 20 * u.r, height: 400 * u.h };
-  const layer = textLayer(look, moveable);
+  const layer = textLayer(applying ? appliedLook(look) : look, moveable);
   // While the editor is open its field shows the text, so the picture beneath shows none.
-  const shownLayer = editing ? { ...layer, text: '' } : layer;
-  const tool = useToolCapture({ scene: textScene(working, shownLayer), box, store: storeDecoration });
+  const view = useTool(textTool, editing ? { ...layer, text: '' } : layer);
   useFontLoaded(textFont(layer), look.text);
-
-  // System back closes the editor first, without its changes.
-  useWillPop(() => (editing ? setEditing(false) : nav.close()));
 
   const _tapHandler = () => setEditing(true);
 
   return (
     <>
-      <Scaffold
-        background={AppColors.whitetxt}
-        action={
-          <ImageButton
-            src="assets/NewUi/done.png"
-            alt="Done"
-            width={70 * u.r}
-            onTap={() => void tool.apply('Applying Text')}
+      <ToolScreen
+        view={view}
+        changed={() => textChanged(look, item)}
+        // The placeholder is drawn only while the text has not been applied.
+        onApply={() => setApplying(true)}
+        // System back closes the editor first, without its changes.
+        onSystemBack={() => {
+          if (editing) setEditing(false);
+          return editing;
+        }}
+        overlay={
+          <Moveable
+            item={item}
+            onChange={setItem}
+            units={u}
+            hitArea={textHitArea(layer, view.box)}
+            onTap={_tapHandler}
           />
         }
-      >
-        <div style={{ margin: 10 * u.r }}>
-          {tool.preview(
-            <Moveable
-              item={item}
-              onChange={setItem}
-              units={u}
-              hitArea={textHitArea(layer)}
-              onTap={_tapHandler}
-            />,
-          )}
-        </div>
-      </Scaffold>
+      />
       {editing && (
         <TextEditorOverlay
           u={u}

@@ -1,5 +1,6 @@
 /** The text screen's text, style and the editor overlay's controls, as plain data. */
 import { fontFamilies, type FontFamily } from '../../look/fontFamilies';
+import { initialContainerList, type ContainerList } from '../../render/math/containerList';
 import type { Layer, MoveableBox, Scene, TextLayer } from '../../render/scene';
 import { hexToRgba, hslToRgba, rgbaToHex, rgbaToHsva, hsvToHsl } from '../backgrounds/colorRules';
 
@@ -31,12 +32,15 @@ export interface TextLook {
   readonly text: string;
   readonly style: TextStyle;
   readonly align: TextAlign;
+  /** The text is the hint shown before any editing: it shows where to tap, and is never applied. */
+  readonly placeholder: boolean;
 }
 
 export const initialTextLook: TextLook = {
   text: 'Add Text',
   style: { fontFamily: 'Billabong', fontSize: 50, color: '#ffffff', backgroundMode: 'off' },
   align: 'center',
+  placeholder: true,
 };
 
 export const fontSizeRange = { min: 10, max: 100, step: 0.1 } as const;
@@ -121,10 +125,21 @@ export function drawnColors(style: TextStyle): { color: string; background?: str
 
 /**
  * What "Done" hands back, stored: the style and alignment always; the wording only when it has
- * something to show, since an empty text could never be tapped again to edit it.
+ * something to show, since an empty text could never be tapped again to edit it. Confirmed in the
+ * editor, the hint becomes the user's own text.
  */
 export function doneEditing(before: TextLook, edited: TextLook): TextLook {
-  return { ...edited, text: edited.text.trim() === '' ? before.text : edited.text };
+  const blank = edited.text.trim() === '';
+  return {
+    ...edited,
+    text: blank ? before.text : edited.text,
+    placeholder: blank && before.placeholder,
+  };
+}
+
+/** What applying draws: the hint alone draws nothing, so the picture stays as it was. */
+export function appliedLook(look: TextLook): TextLook {
+  return look.placeholder ? { ...look, text: '' } : look;
 }
 
 /** The text as the renderer draws it, on its movable item. */
@@ -148,4 +163,11 @@ export function textScene(working: Uint8Array | undefined, text: TextLayer): Sce
   if (working) layers.push({ kind: 'image', bytes: working, fit: 'cover' });
   layers.push(text);
   return { layers };
+}
+
+/** Whether the text, its look or its place differ from what the screen opened with. */
+export function textChanged(look: TextLook, item: ContainerList): boolean {
+  const first = initialContainerList();
+  const moved = (Object.keys(first) as (keyof ContainerList)[]).some((k) => item[k] !== first[k]);
+  return moved || JSON.stringify(look) !== JSON.stringify(initialTextLook);
 }

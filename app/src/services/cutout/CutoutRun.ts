@@ -12,7 +12,7 @@ import {
 import { logError, type Log } from '../logError';
 import { imagesDir } from './cacheFolders';
 import { uploadJpegOptions } from './uploadJpeg';
-import { workOnOriginal } from './workingChoice';
+import { storeCutoutFile, workOnOriginal } from '../../session/steps';
 
 export const captions = {
   uploading: 'Uploading',
@@ -103,9 +103,11 @@ export class CutoutRun {
     for (let poll = 0; poll < pollCount; poll++) {
       if (isShown()) {
         await sleep(pollIntervalMs);
-        // A poll the network drops is used up like one answered with an error.
         const answer = await this.attempt(() => this.getText(cutoutUrls.status(base, imageName)));
-        if (answer?.status === 200) {
+        // No answer at all (the service or the network gone) ends the run at once; an answer
+        // with an error status only uses up its poll.
+        if (!answer) return last;
+        if (answer.status === 200) {
           const parsed = parseStatusBody(answer.text);
           if (parsed.kind === 'invalid') {
             this.log('Status answer is not a JSON object: ' + answer.text);
@@ -135,8 +137,7 @@ export class CutoutRun {
         const readBack = await files.readFile(stored.path);
         const file = stored;
         this.onScreen((view) => {
-          session.cutoutFile = file;
-          session.cutoutBytes = readBack;
+          storeCutoutFile(session, file, readBack);
           view.showCutout();
         });
       }

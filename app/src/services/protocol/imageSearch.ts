@@ -39,12 +39,14 @@ export function searchUrl(api: SearchApi, endpoint: SearchEndpoint, text: string
 
 /**
  * What an answer means: `results` with the picture URL of each hit, `failed` for a status other than
- * 200, `ignored` for a body that is not the expected JSON (the screen keeps what it shows).
+ * 200, `ignored` for a body that is not the expected JSON (the screen keeps what it shows),
+ * `unreachable` when no answer came (offline, the request lost on the way).
  */
 export type SearchOutcome =
   | { readonly kind: 'results'; readonly urls: readonly string[] }
   | { readonly kind: 'failed'; readonly status: number }
-  | { readonly kind: 'ignored' };
+  | { readonly kind: 'ignored' }
+  | { readonly kind: 'unreachable' };
 
 /** The member that holds the list, and the member of each entry that holds the picture's URL. */
 const shapes = {

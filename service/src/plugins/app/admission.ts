@@ -1,11 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
+import { createAddressTally } from '../../addressTally';
 import { errors } from '../../errors';
 
 /** Before any job has been timed, a photo is taken to need this long (a large phone photo does). */
 const assumedJobMs = 3000;
-/** An upload not yet followed by its process request still counts as coming work for this long. */
-const awaitingWindowMs = 30_000;
 
 export interface WaitEstimate {
   /** Jobs ahead of the new one (waiting, running, uploaded and about to be asked for) plus itself. */
@@ -38,26 +37,14 @@ export interface UploadsInFlight {
 }
 
 export function createUploadsInFlight(overall: number, perAddress: number): UploadsInFlight {
-  const byAddress = new Map<string, number>();
-  let total = 0;
+  const tally = createAddressTally();
   return {
     enter(address) {
-      const mine = byAddress.get(address) ?? 0;
-      if (mine >= perAddress) throw errors.uploadsInFlight();
-      if (total >= overall) throw errors.busy();
-      total++;
-      byAddress.set(address, mine + 1);
-      let left = false;
-      return () => {
-        if (left) return;
-        left = true;
-        total--;
-        const remaining = (byAddress.get(address) ?? 1) - 1;
-        if (remaining > 0) byAddress.set(address, remaining);
-        else byAddress.delete(address);
-      };
+      if (tally.of(address) >= perAddress) throw errors.uploadsInFlight();
+      if (tally.total >= overall) throw errors.busy();
+      return tally.add(address);
     },
-    count: () => total,
+    count: () => tally.total,
   };
 }
 
@@ -66,7 +53,7 @@ declare module 'fastify' {
     admission: {
       uploads: UploadsInFlight;
       /** Refuses a new upload with 503 when its cut-out would not be done well inside the app's wait. */
-      checkWait(): Promise<void>;
+      checkWait(address: string): Promise<void>;
     };
   }
 }
@@ -77,9 +64,12 @@ export default fp(
     const uploads = createUploadsInFlight(config.uploadsInFlight, config.uploadsPerAddress);
     app.decorate('admission', {
       uploads,
-      async checkWait() {
+      async checkWait(address) {
         const { waiting, running, capacity, concurrency } = await queue.counts();
-        const coming = await records.awaitingProcess(Date.now() - awaitingWindowMs);
+        // Only what will really run counts: jobs in the queue, and the uploads of this address that may still
+        // be asked for. Another address's uploads without a job count against that address alone, so
+        // uploads never processed cannot lock everyone out.
+        const coming = await records.awaitingProcess(Date.now() - config.unprocessedUploadMs, address);
         // With no worker running yet, uploads are taken and wait for the first as if it ran one job.
         const estimate = { ...(await queue.jobTimes()), concurrency: Math.max(1, concurrency) };
         // Uploads in flight include this one.

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../../config';
-import type { Segmenter } from './engine/segmenter';
+import type { RgbImage, Segmenter } from './engine/segmenter';
 import type { ImageRecords, Job } from './imageRecords';
 import { decodeRgb, encodeCutout } from './pictures';
 import { createMemoryQueue, type JobQueue } from './queue';
@@ -12,7 +12,7 @@ export interface CutoutDependencies {
   storage: ImageStorage;
   records: ImageRecords;
   segmenter: Segmenter;
-  config: Pick<Config, 'maxPixels' | 'dataBudgetBytes'>;
+  config: Pick<Config, 'maxPixels'>;
   log: FastifyBaseLogger;
 }
 
@@ -26,17 +26,23 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
     const imageName = `${job.stem}.jpg`;
     if (!(await records.setJobState(job.stem, job.id, 'running', Date.now()))) return false;
     const started = performance.now();
-    const upload = await storage.read('upload', job.stem);
-    if (!upload) throw new Error('the upload is gone');
-    const image = await decodeRgb(upload, config.maxPixels);
+    // Decoding overlaps the run before: the engine knows the job is coming and plans for it.
+    const arrived = segmenter.announce?.();
+    let image: RgbImage;
+    try {
+      const upload = await storage.read('upload', job.stem);
+      if (!upload) throw new Error('the upload is gone');
+      image = await decodeRgb(upload, config.maxPixels);
+    } finally {
+      arrived?.();
+    }
     const decoded = performance.now();
     const mask = await segmenter.segment(image, job.mode);
     const segmented = performance.now();
     const png = await encodeCutout(image, mask);
     const stored = await records.exclusive(job.stem, async () => {
+      // The quota and the data budget already hold the cut-out's bound, taken when it was asked for.
       if (!(await records.isCurrentJob(job.stem, job.id))) return false;
-      if ((await records.totalBytes()) + png.length > config.dataBudgetBytes)
-        throw new Error('the data budget is used up');
       await storage.write('output', job.stem, png);
       return records.setJobState(job.stem, job.id, 'done', Date.now(), png.length);
     });
@@ -60,7 +66,7 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
 /** A job that will not be tried again: status answers its error from now on. */
 export function createCutoutFailure({ records, log }: Pick<CutoutDependencies, 'records' | 'log'>) {
   return async function failCutout(job: Job, error: unknown): Promise<void> {
-    await records.setJobState(job.stem, job.id, 'failed', Date.now());
+    await records.setJobState(job.stem, job.id, 'failed', Date.now(), 0);
     log.warn({ imageName: `${job.stem}.jpg`, mode: job.mode, err: error }, 'cut-out failed');
   };
 }

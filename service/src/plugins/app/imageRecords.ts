@@ -27,6 +27,9 @@ export interface ImageRecord {
   state: 'receiving' | 'stored';
   uploadedAt: number;
   uploadBytes: number;
+  /** The photo's size as the job will see it, once stored. */
+  picture?: { width: number; height: number };
+  /** What the cut-out holds: its bound while its job is queued or running, its real size once done. */
   outputBytes: number;
   job?: Job;
   /** The last process request was refused (the queue was full); status says so until the next one. */
@@ -41,12 +44,25 @@ export interface ImageRecords {
   /** The new record, or undefined when the name is taken, by any address. */
   add(stem: string, owner: string, now: number): Promise<ImageRecord | undefined>;
   /** False when the record was deleted (or replaced) while its upload arrived. */
-  markStored(stem: string, generation: string, bytes: number): Promise<boolean>;
-  /** The record, only for the address that uploaded the image. */
+  markStored(
+    stem: string,
+    generation: string,
+    bytes: number,
+    picture: { width: number; height: number },
+  ): Promise<boolean>;
+  /** The record, only for the address that uploaded the image (while it arrives too). */
   findOwned(stem: string, address: string): Promise<ImageRecord | undefined>;
-  /** Creates the image's job unless it has one; answers the job that is current. */
-  startJob(stem: string, mode: CutoutMode, now: number): Promise<{ job: Job; created: boolean } | undefined>;
-  /** Forgets the job because it could not be queued, and remembers that it was refused. */
+  /**
+   * Creates the image's job unless it has one, holding `outputBytes` for its result; answers the job that
+   * is current.
+   */
+  startJob(
+    stem: string,
+    mode: CutoutMode,
+    now: number,
+    outputBytes: number,
+  ): Promise<{ job: Job; created: boolean } | undefined>;
+  /** Forgets the job and what it held because it could not be queued, and remembers that it was refused. */
   refuseJob(stem: string, jobId: string): Promise<void>;
   /** False when the job was dropped meanwhile (its result is not wanted any more). */
   setJobState(
@@ -65,13 +81,19 @@ export interface ImageRecords {
   /** Names and bytes held by one address, uploads still arriving included. */
   usage(owner: string): Promise<{ images: number; bytes: number }>;
   totalBytes(): Promise<number>;
-  /** Stored images with no job yet, uploaded after `time`: work that is likely to be asked for soon. */
-  awaitingProcess(time: number): Promise<number>;
+  /** One address's stored images with no job yet, uploaded after `time`: work it is likely to ask for soon. */
+  awaitingProcess(time: number, owner: string): Promise<number>;
+  /** Stored images whose cut-out was never asked for (or was refused), uploaded before `time`. */
+  unprocessedBefore(time: number): Promise<ImageRecord[]>;
   /** Jobs that were queued or running, oldest first: what a restart has to queue again. */
   unfinishedJobs(): Promise<Job[]>;
   /** Runs `change` while no other exclusive change of this image runs. */
   exclusive<T>(stem: string, change: () => Promise<T>): Promise<T>;
 }
+
+/** Stored, with no job asked for and no refusal: the process request is still to come. */
+export const isAwaiting = (record: ImageRecord) =>
+  record.state === 'stored' && !record.job && !record.refused;
 
 const copy = (record: ImageRecord): ImageRecord => ({ ...record, job: record.job && { ...record.job } });
 
@@ -106,23 +128,25 @@ export async function createRecords(store: RecordStore): Promise<ImageRecords> {
       });
       return copy(record);
     },
-    async markStored(stem, generation, bytes) {
+    async markStored(stem, generation, bytes, picture) {
       const record = records.get(stem);
       if (record?.generation !== generation) return false;
       record.state = 'stored';
       record.uploadBytes = bytes;
+      record.picture = picture;
       await save(record);
       return true;
     },
     async findOwned(stem, address) {
       const record = records.get(stem);
-      return record && record.owner === address && record.state === 'stored' ? copy(record) : undefined;
+      return record && record.owner === address ? copy(record) : undefined;
     },
-    async startJob(stem, mode, now) {
+    async startJob(stem, mode, now, outputBytes) {
       const record = records.get(stem);
       if (!record || record.state !== 'stored') return undefined;
       if (record.job) return { job: { ...record.job }, created: false };
       record.job = { id: randomUUID(), stem, mode, state: 'queued', queuedAt: now };
+      record.outputBytes = outputBytes;
       delete record.refused;
       await save(record);
       return { job: { ...record.job }, created: true };
@@ -131,6 +155,7 @@ export async function createRecords(store: RecordStore): Promise<ImageRecords> {
       const record = records.get(stem);
       if (record?.job?.id !== jobId) return;
       delete record.job;
+      record.outputBytes = 0;
       record.refused = true;
       await save(record);
     },
@@ -182,11 +207,15 @@ export async function createRecords(store: RecordStore): Promise<ImageRecords> {
       for (const record of records.values()) bytes += record.uploadBytes + record.outputBytes;
       return bytes;
     },
-    async awaitingProcess(time) {
-      let count = 0;
-      for (const record of records.values())
-        if (record.state === 'stored' && !record.job && !record.refused && record.uploadedAt > time) count++;
-      return count;
+    async awaitingProcess(time, owner) {
+      return [...records.values()].filter(
+        (record) => record.owner === owner && isAwaiting(record) && record.uploadedAt > time,
+      ).length;
+    },
+    async unprocessedBefore(time) {
+      return [...records.values()]
+        .filter((record) => record.state === 'stored' && !record.job && record.uploadedAt < time)
+        .map(copy);
     },
     async unfinishedJobs() {
       return [...records.values()]

@@ -5,6 +5,12 @@ import type { AlphaMask, RgbImage } from './engine/segmenter';
 // Every photo passes once; libvips' operation cache would only hold on to memory.
 sharp.cache(false);
 
+/**
+ * zlib level of the cut-out PNG. With the hidden colour zeroed, level 6 made files only 5 % smaller than
+ * level 2 at nearly twice the time (a 1920 × 1440 cut-out: 0.78 against 0.82 MB).
+ */
+const pngLevel = 2;
+
 const acceptedFormats = new Set(['jpeg', 'png', 'webp']);
 
 /** Decoding a picture under the pixel cap takes well under this; beyond it the upload is refused. */
@@ -61,10 +67,32 @@ export async function decodeRgb(bytes: Buffer, maxPixels: number): Promise<RgbIm
   return { data, width: info.width, height: info.height };
 }
 
-/** The photo at its own size with the mask as its alpha channel. */
+/**
+ * The photo at its own size with the mask as its alpha channel. Where the mask is 0 the colour is 0 too:
+ * nothing shows it (a canvas keeps colour premultiplied), and runs of zeros make the PNG a third of the
+ * size and much faster to compress.
+ */
 export async function encodeCutout(image: RgbImage, mask: AlphaMask): Promise<Buffer> {
-  return sharp(image.data, { raw: { width: image.width, height: image.height, channels: 3 } })
-    .joinChannel(mask.data, { raw: { width: mask.width, height: mask.height, channels: 1 } })
-    .png({ compressionLevel: 6 })
+  const pixels = image.width * image.height;
+  const rgba = Buffer.alloc(4 * pixels);
+  for (let i = 0; i < pixels; i++) {
+    const alpha = mask.data[i];
+    if (alpha === 0) continue;
+    rgba[4 * i] = image.data[3 * i];
+    rgba[4 * i + 1] = image.data[3 * i + 1];
+    rgba[4 * i + 2] = image.data[3 * i + 2];
+    rgba[4 * i + 3] = alpha;
+  }
+  return sharp(rgba, { raw: { width: image.width, height: image.height, channels: 4 } })
+    .png({ compressionLevel: pngLevel })
     .toBuffer();
+}
+
+/**
+ * The most bytes `encodeCutout` can give for a picture of this size: four bytes a pixel and a filter byte a
+ * row (what no compression at all takes), with room for deflate's block headers and PNG's chunks. It is
+ * what a cut-out is charged before it exists, so no job can write more than was allowed for it.
+ */
+export function cutoutBytesBound({ width, height }: { width: number; height: number }): number {
+  return Math.ceil((width * 4 + 1) * height * 1.01) + 64 * 1024;
 }

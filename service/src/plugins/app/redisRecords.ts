@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Redis } from 'ioredis';
 import { errors } from '../../errors';
-import type { ImageRecord, ImageRecords, Job } from './imageRecords';
+import { isAwaiting, type ImageRecord, type ImageRecords, type Job } from './imageRecords';
 import { keyPrefix } from './redis';
 
 /** Replaces a value only if it is still the one read (an empty replacement deletes it); keeps its expiry. */
@@ -84,26 +84,27 @@ export function createRedisRecords(redis: Redis, ageMs: number): ImageRecords {
         .exec();
       return record;
     },
-    markStored: (stem, generation, bytes) =>
+    markStored: (stem, generation, bytes, picture) =>
       change(stem, (record) => {
         if (record?.generation !== generation) return { answer: false };
-        return { record: { ...record, state: 'stored', uploadBytes: bytes }, answer: true };
+        return { record: { ...record, state: 'stored', uploadBytes: bytes, picture }, answer: true };
       }),
     async findOwned(stem, address) {
       const record = parse(await redis.get(recordKey(stem)));
-      return record && record.owner === address && record.state === 'stored' ? record : undefined;
+      return record && record.owner === address ? record : undefined;
     },
-    startJob: (stem, mode, now) =>
+    startJob: (stem, mode, now, outputBytes) =>
       change(stem, (record) => {
         if (!record || record.state !== 'stored') return { answer: undefined as Started | undefined };
         if (record.job) return { answer: { job: record.job, created: false } };
         const job: Job = { id: randomUUID(), stem, mode, state: 'queued', queuedAt: now };
         const { refused: _refused, ...rest } = record;
-        return { record: { ...rest, job }, answer: { job, created: true } };
+        return { record: { ...rest, job, outputBytes }, answer: { job, created: true } };
       }),
     async refuseJob(stem, jobId) {
       await jobChange(stem, jobId, (record) => {
         delete record.job;
+        record.outputBytes = 0;
         record.refused = true;
       });
     },
@@ -144,11 +145,15 @@ export function createRedisRecords(redis: Redis, ageMs: number): ImageRecords {
       const records = await indexed(allKey);
       return records.reduce((sum, record) => sum + record.uploadBytes + record.outputBytes, 0);
     },
-    async awaitingProcess(time) {
-      const records = await indexed(allKey);
+    async awaitingProcess(time, owner) {
+      const records = await indexed(ownerKey(owner));
       return records.filter(
-        (record) => record.state === 'stored' && !record.job && !record.refused && record.uploadedAt > time,
+        (record) => record.owner === owner && isAwaiting(record) && record.uploadedAt > time,
       ).length;
+    },
+    async unprocessedBefore(time) {
+      const records = await indexed(allKey);
+      return records.filter((record) => record.state === 'stored' && !record.job && record.uploadedAt < time);
     },
     // The queue keeps its jobs in Redis through restarts; nothing is queued again.
     unfinishedJobs: async () => [],

@@ -2,6 +2,7 @@ import { isImageStem } from '@velmira/contract';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Redis } from 'ioredis';
+import { Readable } from 'node:stream';
 import { keyPrefix } from './redis';
 import { stageFile, type FileKind, type ImageStorage } from './storage';
 
@@ -31,6 +32,12 @@ export async function createRedisStorage(
     async read(kind, stem) {
       return (await redis.getBuffer(key(kind, stem))) ?? undefined;
     },
+    async open(kind, stem) {
+      const name = key(kind, stem);
+      const bytes = await redis.strlen(name);
+      if (bytes === 0) return undefined;
+      return { bytes, stream: rangeStream(redis, name, bytes) };
+    },
     async remove(kind, stem) {
       await redis.del(key(kind, stem));
     },
@@ -48,4 +55,28 @@ export async function createRedisStorage(
       return removed;
     },
   };
+}
+
+/** A download reads this much of a value at a time, as the client takes it. */
+const chunkBytes = 1024 * 1024;
+
+/** The value read range by range; one deleted meanwhile ends the stream with an error, not a short file. */
+function rangeStream(redis: Redis, name: string, bytes: number): Readable {
+  let offset = 0;
+  return new Readable({
+    highWaterMark: chunkBytes,
+    read() {
+      if (offset >= bytes) return void this.push(null);
+      const end = Math.min(bytes, offset + chunkBytes) - 1;
+      redis.getrangeBuffer(name, offset, end).then(
+        (chunk) => {
+          if (chunk.length !== end - offset + 1)
+            return this.destroy(new Error('the file changed while it was read'));
+          offset += chunk.length;
+          this.push(chunk);
+        },
+        (error: Error) => this.destroy(error),
+      );
+    },
+  });
 }

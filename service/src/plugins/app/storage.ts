@@ -4,6 +4,7 @@ import fp from 'fastify-plugin';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createRedisStorage } from './redisStorage';
 
@@ -25,6 +26,8 @@ export interface ImageStorage {
   stage(source: AsyncIterable<Buffer>): Promise<StagedFile>;
   write(kind: FileKind, stem: string, bytes: Buffer): Promise<void>;
   read(kind: FileKind, stem: string): Promise<Buffer | undefined>;
+  /** The file as a stream read as it is sent, so a download holds only a little of it in memory. */
+  open(kind: FileKind, stem: string): Promise<{ bytes: number; stream: Readable } | undefined>;
   remove(kind: FileKind, stem: string): Promise<void>;
   /** Removes whatever was last written before `time` (leftovers of an earlier run included). */
   removeWrittenBefore(time: number): Promise<number>;
@@ -62,6 +65,16 @@ export async function createFolderStorage(dataDir: string): Promise<ImageStorage
         if (error.code === 'ENOENT') return undefined;
         throw error;
       });
+    },
+    async open(kind, stem) {
+      // The open handle keeps reading the file it opened, even if a newer one is renamed over it.
+      const handle = await fs.open(filePath(kind, stem), 'r').catch((error: NodeJS.ErrnoException) => {
+        if (error.code === 'ENOENT') return undefined;
+        throw error;
+      });
+      if (!handle) return undefined;
+      const { size } = await handle.stat();
+      return { bytes: size, stream: handle.createReadStream() };
     },
     async remove(kind, stem) {
       await fs.rm(filePath(kind, stem), { force: true });

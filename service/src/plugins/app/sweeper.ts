@@ -1,33 +1,54 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { ImageRecords } from './imageRecords';
+import type { ImageRecord, ImageRecords } from './imageRecords';
 import type { ImageStorage } from './storage';
 
-/** Deletes every image, result and record older than `ageMs`, checking a few times per age. */
+/**
+ * Deletes every image, result and record older than `ageMs`, and early an upload whose cut-out was not
+ * asked for within `unprocessedMs` (it only holds room), checking a few times per the shorter of the two.
+ */
 export function startSweeper(options: {
   records: ImageRecords;
   storage: ImageStorage;
   ageMs: number;
+  unprocessedMs: number;
   log: FastifyBaseLogger;
 }): { stop(): void } {
-  const { records, storage, ageMs, log } = options;
+  const { records, storage, ageMs, unprocessedMs, log } = options;
+
+  const removeImage = async (record: ImageRecord) => {
+    await records.remove(record.stem, record.generation);
+    await storage.remove('upload', record.stem);
+    await storage.remove('output', record.stem);
+  };
+
+  /** In turn with the owner's process requests, so a job asked for meanwhile keeps its upload. */
+  const removeUnprocessed = (record: ImageRecord) =>
+    records.exclusive(`owner:${record.owner}`, async () => {
+      const current = await records.findOwned(record.stem, record.owner);
+      if (current?.generation !== record.generation || current.job) return false;
+      await removeImage(current);
+      return true;
+    });
 
   async function sweep(): Promise<void> {
-    const cutoff = Date.now() - ageMs;
-    const stale = (await records.uploadedBefore(cutoff)).filter((record) => record.job?.state !== 'running');
-    for (const record of stale) {
-      await records.remove(record.stem);
-      await storage.remove('upload', record.stem);
-      await storage.remove('output', record.stem);
-    }
+    const now = Date.now();
+    const stale = (await records.uploadedBefore(now - ageMs)).filter(
+      (record) => record.job?.state !== 'running',
+    );
+    for (const record of stale) await removeImage(record);
+    let unprocessed = 0;
+    for (const record of await records.unprocessedBefore(now - unprocessedMs))
+      if (await removeUnprocessed(record)) unprocessed++;
     // Files without a record: left by an earlier process, or half-written when it stopped.
-    const leftovers = await storage.removeWrittenBefore(cutoff);
-    if (stale.length > 0 || leftovers > 0) log.info({ images: stale.length, leftovers }, 'swept old files');
+    const leftovers = await storage.removeWrittenBefore(now - ageMs);
+    if (stale.length > 0 || unprocessed > 0 || leftovers > 0)
+      log.info({ images: stale.length, unprocessed, leftovers }, 'swept old files');
   }
 
   const timer = setInterval(
     () => sweep().catch((error: unknown) => log.error({ err: error }, 'sweep failed')),
-    Math.min(60_000, Math.max(50, ageMs / 4)),
+    Math.min(60_000, Math.max(50, Math.min(ageMs, unprocessedMs) / 4)),
   );
   timer.unref();
   return { stop: () => clearInterval(timer) };
@@ -36,7 +57,13 @@ export function startSweeper(options: {
 export default fp(
   async function sweeperPlugin(app: FastifyInstance) {
     const { records, storage, config } = app;
-    const sweeper = startSweeper({ records, storage, ageMs: config.sweepAgeMs, log: app.log });
+    const sweeper = startSweeper({
+      records,
+      storage,
+      ageMs: config.sweepAgeMs,
+      unprocessedMs: config.unprocessedUploadMs,
+      log: app.log,
+    });
     app.addHook('onClose', () => sweeper.stop());
   },
   { name: 'sweeper', dependencies: ['storage', 'image-records'] },

@@ -22,7 +22,7 @@ export default async function uploadImageV2(app: FastifyInstance) {
       const leave = admission.uploads.enter(request.ip);
       try {
         // Refused before the body is read: nothing could process it soon.
-        await admission.checkWait();
+        await admission.checkWait(request.ip);
         const part = await filePart(request);
         const stem = stemOf(part.filename);
         const usage = await records.usage(request.ip);
@@ -46,7 +46,8 @@ export default async function uploadImageV2(app: FastifyInstance) {
           try {
             const { width, height } = await checkUpload(staged.path, config.maxPixels);
             const kept = await records.exclusive(stem, async () => {
-              if (!(await records.markStored(stem, record.generation, staged.bytes))) return false;
+              if (!(await records.markStored(stem, record.generation, staged.bytes, { width, height })))
+                return false;
               await staged.keep('upload', stem);
               return true;
             });

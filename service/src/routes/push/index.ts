@@ -1,6 +1,7 @@
 import { lastEventIdParam, pushPaths } from '@velmira/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
+import { createAddressTally } from '../../addressTally';
 import { errors } from '../../errors';
 import { PushChannel, type PushEvent, type PushPayload } from '../../plugins/app/pushChannel';
 import rateLimit from '../../plugins/external/rateLimit';
@@ -24,12 +25,15 @@ const retryMs = 1000;
 
 /**
  * The development push channel: browsers listen on GET /push/events (server-sent events) and
- * `npm run push` sends with POST /push/messages, allowed only with the bearer token of PUSH_TOKEN.
+ * `npm run push` sends with POST /push/messages, allowed only with the bearer token of PUSH_TOKEN. Open
+ * streams are capped in all and per address, and each ends after a while: the browser reconnects by
+ * itself with the id of the last event it saw, so a stream holds its connection only as long as it is used.
  */
 export default async function pushRoutes(app: FastifyInstance) {
   const { config } = app;
   const channel = new PushChannel();
   const streams = new Set<FastifyReply>();
+  const open = createAddressTally();
   await app.register(rateLimit, { perMinute: config.rateLimitPerMinute });
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => {
@@ -37,6 +41,9 @@ export default async function pushRoutes(app: FastifyInstance) {
   });
 
   app.get(pushPaths.events, (request, reply) => {
+    if (open.total >= config.pushStreams || open.of(request.ip) >= config.pushStreamsPerAddress)
+      throw errors.busy();
+    const close = open.add(request.ip);
     reply.hijack();
     // The headers set so far (CORS among them) go out with the stream's own.
     const set = Object.entries(reply.getHeaders()).filter(([, value]) => value !== undefined);
@@ -51,8 +58,11 @@ export default async function pushRoutes(app: FastifyInstance) {
       reply.raw.write(`id: ${event.id}\ndata: ${JSON.stringify(event.message)}\n\n`);
     const stop = channel.subscribe(lastEventIdOf(request), send);
     const heartbeat = setInterval(() => reply.raw.write(': ping\n\n'), heartbeatMs);
+    const end = setTimeout(() => reply.raw.end(), config.pushStreamMs);
     streams.add(reply);
     reply.raw.on('close', () => {
+      close();
+      clearTimeout(end);
       clearInterval(heartbeat);
       stop();
       streams.delete(reply);

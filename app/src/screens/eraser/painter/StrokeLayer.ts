@@ -1,6 +1,6 @@
 import type { Point, Size } from '../../../render/math/geometry';
 import type { BrushLayer } from './brush/BrushTool';
-import { eraseDot, eraseSegment, eraseStrokePath, type StrokeContext } from './drawStrokes';
+import { paintDot, paintSegment, paintStrokePath, type PhotoInk, type StrokeContext } from './drawStrokes';
 import type { Paint, PaintInfo } from './paint';
 
 /** Copies of the layer, for going back to an earlier state without drawing every stroke again. */
@@ -22,7 +22,7 @@ const checkpointEvery = 10;
 const checkpointsKept = 2;
 
 /**
- * The erased picture as the screen shows it, kept in one canvas: each new segment is drawn
+ * The erased (and restored) picture as the screen shows it, kept in one canvas: each new segment is drawn
  * once as it comes, and only undo and clear draw again, from the newest checkpoint that is
  * still part of the history, a whole stroke per path. The export does not use this layer; it
  * replays the history with `DrawImage`.
@@ -35,16 +35,17 @@ export class StrokeLayer implements BrushLayer {
     private readonly image: CanvasImageSource,
     private readonly size: Size,
     private readonly copies?: LayerCopies,
+    private readonly photo?: PhotoInk,
   ) {
     this.redraw([], [], undefined);
   }
 
-  eraseSegment(from: Point, to: Point, paint: Paint): void {
-    eraseSegment(this.ctx, from, to, paint);
+  paintSegment(from: Point, to: Point, paint: Paint): void {
+    paintSegment(this.ctx, from, to, paint, this.photo);
   }
 
-  eraseDot(at: Point, paint: Paint): void {
-    eraseDot(this.ctx, at, paint);
+  paintDot(at: Point, paint: Paint): void {
+    paintDot(this.ctx, at, paint, this.photo);
   }
 
   strokeCommitted(count: number): void {
@@ -66,8 +67,9 @@ export class StrokeLayer implements BrushLayer {
     this.ctx.globalCompositeOperation = 'copy';
     this.ctx.drawImage(from?.copy ?? this.image, 0, 0, this.size.width, this.size.height);
     this.ctx.restore();
-    for (const info of history.slice(from?.count ?? 0)) eraseStrokePath(this.ctx, info.points, info.paint);
-    if (livePaint && livePoints.length > 1) eraseStrokePath(this.ctx, livePoints, livePaint);
+    for (const info of history.slice(from?.count ?? 0))
+      paintStrokePath(this.ctx, info.points, info.paint, this.photo);
+    if (livePaint && livePoints.length > 1) paintStrokePath(this.ctx, livePoints, livePaint, this.photo);
   }
 
   dispose(): void {

@@ -1,5 +1,8 @@
-/** What a one-finger drag does: pan the view (`none`) or erase (`freeStyle`). */
-export type PaintMode = 'none' | 'freeStyle';
+/**
+ * What a one-finger drag does: pan the view (`none`), erase (`freeStyle`) or paint the photo's own
+ * pixels back (`restore`).
+ */
+export type PaintMode = 'none' | 'freeStyle' | 'restore';
 
 /** A colour as 32-bit ARGB. */
 export type Argb = number;
@@ -40,7 +43,7 @@ export class Controller {
   }
 }
 
-export type ModeIcon = 'zoomOutMap' | 'edit';
+export type ModeIcon = 'zoomOutMap' | 'edit' | 'restore';
 
 /** One entry of the mode menu. */
 export interface ModeData {
@@ -49,15 +52,31 @@ export interface ModeData {
   label: string;
 }
 
-export function paintModes(): ModeData[] {
+/** The mode menu's entries; Restore only where there is a photo to restore from. */
+export function paintModes(canRestore = false): ModeData[] {
   return [
     { icon: 'zoomOutMap', mode: 'none', label: 'None/Zoom' },
     { icon: 'edit', mode: 'freeStyle', label: 'Eraser' },
+    ...(canRestore ? [{ icon: 'restore', mode: 'restore', label: 'Restore' } as const] : []),
   ];
 }
 
 /** The brush slider: 0–30 in 10 steps. */
 export const brushSlider = { min: 0, max: 30, divisions: 10 } as const;
+
+/** How wide the brush looks at first on the screen, in logical pixels: wide enough to see under a finger. */
+export const startBrushOnScreen = 16;
+
+/**
+ * The first brush width in image pixels, for a picture shown at `shownScale` logical pixels per
+ * image pixel: about `startBrushOnScreen` on the screen, on a step of the slider and at least its
+ * first step above 0.
+ */
+export function startBrushWidth(shownScale: number): number {
+  const step = (brushSlider.max - brushSlider.min) / brushSlider.divisions;
+  const wanted = shownScale > 0 ? startBrushOnScreen / shownScale : brushSlider.max;
+  return Math.max(brushSlider.min + step, snapBrushWidth(wanted));
+}
 
 /** A slider value on the nearest of its steps. */
 export function snapBrushWidth(value: number): number {

@@ -3,7 +3,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import ort from 'onnxruntime-node';
 
-const { threads, session: settings, size } = workerData;
+const { sessions: threadCounts, session: settings, size } = workerData;
 const pixelCount = size * size;
 
 function toInputTensor(pixels) {
@@ -25,24 +25,28 @@ async function infer(session, pixels) {
   return mask;
 }
 
+/** A session of every model for each thread count, keyed "model:threads". */
 async function loadSessions() {
   const sessions = {};
   for (const [name, bytes] of Object.entries(workerData.models)) {
-    sessions[name] = await ort.InferenceSession.create(bytes, {
-      intraOpNumThreads: threads,
-      // The models are one chain of layers: running nodes side by side would only add threads.
-      executionMode: 'sequential',
-      interOpNumThreads: 1,
-      graphOptimizationLevel: settings.graphOptimization,
-      // The arena keeps every buffer it ever grew to (about 2 GB per session); without it memory goes back
-      // after each run. The memory pattern pre-plans one block per run, larger than what is live at once.
-      enableCpuMemArena: settings.memoryArena,
-      enableMemPattern: settings.memoryPattern,
-    });
-    // The session holds its own copy of the weights.
+    for (const threads of threadCounts) {
+      const session = await ort.InferenceSession.create(bytes, {
+        intraOpNumThreads: threads,
+        // The models are one chain of layers: running nodes side by side would only add threads.
+        executionMode: 'sequential',
+        interOpNumThreads: 1,
+        graphOptimizationLevel: settings.graphOptimization,
+        // The arena keeps every buffer it ever grew to (about 2 GB per session); without it memory goes back
+        // after each run. The memory pattern pre-plans one block per run, larger than what is live at once.
+        enableCpuMemArena: settings.memoryArena,
+        enableMemPattern: settings.memoryPattern,
+      });
+      // The first run of a session is several times slower; pay for it before the first job.
+      await infer(session, new Uint8Array(3 * pixelCount));
+      sessions[`${name}:${threads}`] = session;
+    }
+    // Each session holds its own copy of the weights.
     delete workerData.models[name];
-    // The first run of a session is several times slower; pay for it before the first job.
-    await infer(sessions[name], new Uint8Array(3 * pixelCount));
   }
   return sessions;
 }
@@ -50,14 +54,14 @@ async function loadSessions() {
 try {
   const sessions = await loadSessions();
   const running = new Set();
-  parentPort.on('message', async ({ stop, id, model, pixels }) => {
+  parentPort.on('message', async ({ stop, id, model, threads, pixels }) => {
     if (stop) {
       await Promise.allSettled(running);
       for (const session of Object.values(sessions)) await session.release();
       parentPort.close();
       return;
     }
-    const job = infer(sessions[model], pixels);
+    const job = infer(sessions[`${model}:${threads}`], pixels);
     running.add(job);
     try {
       const mask = await job;

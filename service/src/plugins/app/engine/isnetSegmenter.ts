@@ -7,18 +7,22 @@ import sharp from 'sharp';
 import type { Config } from '../../../config';
 import type { Precision, SessionSettings } from './engineSettings';
 import { loadIsnetModel } from './isnetModels';
+import { placeNext } from './lanes';
 import { refineMask, refinements, type Refinement } from './refineMask';
 import type { AlphaMask, CutoutMode, EngineState, ModelName, RgbImage, Segmenter } from './segmenter';
 
 const inputSize = 1024;
-const stopGraceMs = 10_000;
+/** Longer than a run takes on a busy machine: cutting a thread off mid-run aborts the whole process. */
+const stopGraceMs = 180_000;
 
 export interface IsnetOptions {
   models: Record<CutoutMode, ModelName>;
-  /** Inference threads, each holding its own session of every model, loaded once when it starts. */
+  /** Lanes: inference threads, each holding a session of every model, loaded once when it starts. */
   workers: number;
-  /** onnxruntime intra-op threads per inference thread. */
+  /** onnxruntime intra-op threads of each lane's sessions. */
   threads: number;
+  /** onnxruntime threads of the wide session, which runs a lone job on every lane's cores; 0: none. */
+  wideThreads: number;
   session: SessionSettings;
   precision: Precision;
   /** Where converted models are kept between starts. */
@@ -30,6 +34,7 @@ export function isnetOptions(config: Config): IsnetOptions {
     models: config.models,
     workers: config.engineWorkers,
     threads: config.engineThreads,
+    wideThreads: config.engineWideThreads,
     session: config.engineSession,
     precision: config.enginePrecision,
     cacheDir: path.join(config.dataDir, 'models'),
@@ -46,23 +51,30 @@ export interface IsnetSegmenter extends Segmenter {
 }
 
 /** The refined mask at the size of `image`. */
-export async function finishMask(
+export function finishMask(
   { raw, seen }: ModelAnswer,
   refinement: Refinement,
   image: { width: number; height: number },
-): Promise<AlphaMask> {
-  const refined = refineMask(raw, refinement, seen);
-  const data = await sharp(refined.data, { raw: { width: raw.width, height: raw.height, channels: 1 } })
-    .resize(image.width, image.height, { fit: 'fill' })
-    .extractChannel(0)
-    .raw()
-    .toBuffer();
-  return { data, width: image.width, height: image.height };
+): AlphaMask {
+  return refineMask(raw, refinement, seen, image);
+}
+
+interface WaitingJob {
+  model: ModelName;
+  pixels: Buffer;
+  resolve: (mask: Buffer) => void;
+  reject: (error: Error) => void;
 }
 
 export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   const modelNames = [...new Set(Object.values(options.models))];
   const pool: InferenceThread[] = [];
+  // The first lane also holds the wide session: the two never run at once.
+  const wideThreads = options.wideThreads > options.threads ? options.wideThreads : 0;
+  const waiting: WaitingJob[] = [];
+  let arriving = 0;
+  let running = 0;
+  let wideBusy = false;
   let state: EngineState = { state: 'loading' };
 
   const ready = (async () => {
@@ -70,7 +82,8 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       const models: Record<string, Uint8Array> = {};
       for (const name of modelNames)
         models[name] = await loadIsnetModel(name, options.precision, options.cacheDir);
-      pool.push(new InferenceThread(models, options));
+      const sessions = i === 0 && wideThreads ? [options.threads, wideThreads] : [options.threads];
+      pool.push(new InferenceThread(models, sessions, options.session));
     }
     await Promise.all(pool.map((thread) => thread.loaded));
   })().then(
@@ -82,21 +95,61 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
     },
   );
 
+  /** Starts waiting jobs, first come first served, for as long as the lanes rule allows. */
+  function pump(): void {
+    while (waiting.length > 0) {
+      const live = pool.filter((thread) => !thread.stopped);
+      if (live.length === 0) {
+        const error = pool[0]?.stopped ?? new Error('no inference thread is running');
+        for (const job of waiting.splice(0)) job.reject(error);
+        return;
+      }
+      const wide = wideThreads > 0 && live.includes(pool[0]);
+      const placement = placeNext({
+        demand: waiting.length + running + arriving,
+        busyLanes: live.filter((thread) => thread.busy).length,
+        lanes: live.length,
+        hasWide: wide,
+        wideBusy,
+      });
+      if (placement === 'wait') return;
+      const job = waiting.shift()!;
+      const thread = placement === 'wide' ? pool[0] : live.find((candidate) => !candidate.busy)!;
+      const threads = placement === 'wide' ? wideThreads : options.threads;
+      running++;
+      wideBusy = placement === 'wide';
+      thread
+        .run(job.model, threads, job.pixels)
+        .then(job.resolve, job.reject)
+        .finally(() => {
+          running--;
+          if (placement === 'wide') wideBusy = false;
+          pump();
+        });
+    }
+  }
+
   /** The model's own answer at its input size, next to the photo as the model saw it. */
   async function infer(image: RgbImage, model: ModelName): Promise<ModelAnswer> {
-    await ready;
-    if (state.state === 'failed') throw new Error(`the model could not be loaded: ${state.error}`);
-    const pixels = await sharp(image.data, {
-      raw: { width: image.width, height: image.height, channels: 3 },
-    })
-      .resize(inputSize, inputSize, { fit: 'fill' })
-      .raw()
-      .toBuffer();
-    const live = pool.filter((candidate) => !candidate.stopped);
-    const thread = (live.length > 0 ? live : pool).reduce((best, next) =>
-      next.pending < best.pending ? next : best,
-    );
-    const raw = await thread.run(model, pixels);
+    // Counted as on its way from here, so no other job is planned as if alone meanwhile.
+    arriving++;
+    let pixels: Buffer;
+    try {
+      await ready;
+      if (state.state === 'failed') throw new Error(`the model could not be loaded: ${state.error}`);
+      pixels = await sharp(image.data, {
+        raw: { width: image.width, height: image.height, channels: 3 },
+      })
+        .resize(inputSize, inputSize, { fit: 'fill' })
+        .raw()
+        .toBuffer();
+    } finally {
+      arriving--;
+    }
+    const raw = await new Promise<Buffer>((resolve, reject) => {
+      waiting.push({ model, pixels, resolve, reject });
+      pump();
+    });
     return {
       raw: { data: raw, width: inputSize, height: inputSize },
       seen: { data: pixels, width: inputSize, height: inputSize },
@@ -105,6 +158,15 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
 
   return {
     infer,
+    announce() {
+      arriving++;
+      let arrived = false;
+      return () => {
+        if (arrived) return;
+        arrived = true;
+        arriving--;
+      };
+    },
     async segment(image: RgbImage, mode: CutoutMode): Promise<AlphaMask> {
       const answer = await infer(image, options.models[mode]);
       return finishMask(answer, refinements[mode], image);
@@ -134,9 +196,10 @@ class InferenceThread {
   >();
   private nextId = 0;
 
-  constructor(models: Record<string, Uint8Array>, { threads, session }: IsnetOptions) {
+  /** `sessions`: the onnxruntime thread count of each session it holds of every model. */
+  constructor(models: Record<string, Uint8Array>, sessions: number[], session: SessionSettings) {
     this.worker = new Worker(new URL('./inferenceWorker.mjs', import.meta.url), {
-      workerData: { models, threads, session, size: inputSize },
+      workerData: { models, sessions, session, size: inputSize },
       // Moved, not copied: a model is 44–88 MB.
       transferList: Object.values(models).map((model) => model.buffer as ArrayBuffer),
     });
@@ -152,16 +215,16 @@ class InferenceThread {
     this.worker.on('exit', () => this.stop(new Error('the inference thread stopped')));
   }
 
-  get pending(): number {
-    return this.waiting.size;
+  get busy(): boolean {
+    return this.waiting.size > 0;
   }
 
-  run(model: ModelName, pixels: Buffer): Promise<Buffer> {
+  run(model: ModelName, threads: number, pixels: Buffer): Promise<Buffer> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
-      this.worker.postMessage({ id, model, pixels });
+      this.worker.postMessage({ id, model, threads, pixels });
     });
   }
 

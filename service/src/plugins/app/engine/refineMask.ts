@@ -1,4 +1,5 @@
 import { guidedFilter } from './guidedFilter';
+import { curveOf, resizeWithCurve } from './resizeMask';
 import type { AlphaMask, CutoutMode, RgbImage } from './segmenter';
 
 export interface Refinement {
@@ -40,19 +41,47 @@ export const refinements: Record<CutoutMode, Refinement> = {
   object: curveAndDistantRegions,
 };
 
-/** `guide` is the photo at the mask's size; it is needed only with an edge radius. */
-export function refineMask(mask: AlphaMask, refinement: Refinement, guide?: RgbImage): AlphaMask {
+/**
+ * The refined mask at `size` (the mask's own size unless given). The photo-guided filter and the region
+ * rule work at the model's size; the curve is applied while resizing, in the same pass, so a soft edge is
+ * cut at the photo's resolution. `guide` is the photo at the mask's size; it is needed only with an edge
+ * radius.
+ */
+export function refineMask(
+  mask: AlphaMask,
+  refinement: Refinement,
+  guide?: RgbImage,
+  size: { width: number; height: number } = mask,
+): AlphaMask {
   let data = mask.data;
   if (refinement.edgeRadius > 0) {
     if (!guide) throw new Error('edge refinement needs the photo');
     data = followEdges(data, guide, refinement);
   }
-  if (refinement.low > 0 || refinement.high < 255) data = applyCurve(data, refinement.low, refinement.high);
   if (refinement.minRegionShare > 0) {
     data = Buffer.from(data);
-    dropSmallRegions(data, mask.width, refinement.minRegionShare, refinement.nearShare * mask.width);
+    dropSmallRegions(
+      data,
+      mask.width,
+      solidFrom(refinement),
+      refinement.minRegionShare,
+      refinement.nearShare * mask.width,
+    );
   }
-  return { data, width: mask.width, height: mask.height };
+  const resized = resizeWithCurve(
+    { data, width: mask.width, height: mask.height },
+    size,
+    refinement.low,
+    refinement.high,
+  );
+  return { data: resized, width: size.width, height: size.height };
+}
+
+/** The least model value that the curve takes to 128 or more: where a pixel starts to count as solid. */
+function solidFrom({ low, high }: Refinement): number {
+  let value = 0;
+  while (value < 255 && curveOf(value, low, high) < 128) value++;
+  return value;
 }
 
 function followEdges(alpha: Buffer, guide: RgbImage, { edgeRadius, edgeEps }: Refinement): Buffer {
@@ -70,25 +99,21 @@ function followEdges(alpha: Buffer, guide: RgbImage, { edgeRadius, edgeEps }: Re
   return out;
 }
 
-function applyCurve(values: Buffer, low: number, high: number): Buffer {
-  const out = Buffer.alloc(values.length);
-  const scale = 255 / (high - low);
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    out[i] = v <= low ? 0 : v >= high ? 255 : Math.round((v - low) * scale);
-  }
-  return out;
-}
-
 /**
  * Below this share of the mask the largest region is no solid subject but one of the fragments of one the
  * model barely saw, and nothing is dropped.
  */
 const solidSubjectShare = 0.01;
 
-/** Labels 4-connected regions of values ≥ 128 and clears the pixels of the small, distant ones. */
-function dropSmallRegions(data: Buffer, width: number, minShare: number, nearPixels: number): void {
-  const { labels, sizes } = labelRegions(data, width);
+/** Labels 4-connected regions of values ≥ `solid` and clears the pixels of the small, distant ones. */
+function dropSmallRegions(
+  data: Buffer,
+  width: number,
+  solid: number,
+  minShare: number,
+  nearPixels: number,
+): void {
+  const { labels, sizes } = labelRegions(data, width, solid);
   let largest = 0;
   for (let label = 1; label < sizes.length; label++) if (sizes[label] > sizes[largest]) largest = label;
   if (sizes[largest] < data.length * solidSubjectShare) return;
@@ -106,18 +131,18 @@ function dropSmallRegions(data: Buffer, width: number, minShare: number, nearPix
   }
 }
 
-function labelRegions(data: Buffer, width: number): { labels: Int32Array; sizes: number[] } {
+function labelRegions(data: Buffer, width: number, solid: number): { labels: Int32Array; sizes: number[] } {
   const labels = new Int32Array(data.length);
   const sizes = [0];
   const stack = new Int32Array(data.length);
   let top = 0;
   const visit = (p: number, label: number) => {
-    if (data[p] < 128 || labels[p] !== 0) return;
+    if (data[p] < solid || labels[p] !== 0) return;
     labels[p] = label;
     stack[top++] = p;
   };
   for (let start = 0; start < data.length; start++) {
-    if (data[start] < 128 || labels[start] !== 0) continue;
+    if (data[start] < solid || labels[start] !== 0) continue;
     const label = sizes.length;
     let size = 0;
     visit(start, label);

@@ -23,6 +23,11 @@ export type EngineState = { state: 'loading' } | { state: 'ready' } | { state: '
 export interface Segmenter {
   /** A mask of the image's own size. Waits for the model when it is still loading. */
   segment(image: RgbImage, mode: CutoutMode): Promise<AlphaMask>;
+  /**
+   * Says that a job is on its way (its photo still decoding), so the engine plans its sessions for it;
+   * the answer is called once the job has reached `segment` or was dropped.
+   */
+  announce?(): () => void;
   status(): EngineState & { models: ModelName[] };
   close(): Promise<void>;
 }

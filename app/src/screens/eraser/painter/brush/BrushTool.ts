@@ -8,8 +8,8 @@ import { Pinching } from './Pinching';
 
 /** Where the brush draws: the erased picture kept up to date stroke by stroke. */
 export interface BrushLayer {
-  eraseSegment(from: Point, to: Point, paint: Paint): void;
-  eraseDot(at: Point, paint: Paint): void;
+  paintSegment(from: Point, to: Point, paint: Paint): void;
+  paintDot(at: Point, paint: Paint): void;
   /** The history has just grown to `count` strokes. */
   strokeCommitted(count: number): void;
   /** Draw the picture again from scratch: the history, then the stroke in progress. */
@@ -19,7 +19,7 @@ export interface BrushLayer {
 const states: Record<BrushStateName, BrushState> = { idle: Idle, brushing: Brushing, pinching: Pinching };
 
 /**
- * The eraser brush: collects strokes in image pixels from the viewer's updates, keeps the
+ * The eraser's brush (erasing or restoring): collects strokes in image pixels from the viewer's updates, keeps the
  * history for undo, and tells the layer what to draw as it goes.
  */
 export class BrushTool {
@@ -70,7 +70,7 @@ export class BrushTool {
     if (this.live.length === 0) this.livePaint = paintFrom(this.controller());
     const previous = this.live[this.live.length - 1];
     this.live.push(point);
-    if (previous) this.layer.eraseSegment(previous, point, this.livePaint);
+    if (previous) this.layer.paintSegment(previous, point, this.livePaint);
     this.changed();
   }
 
@@ -78,7 +78,7 @@ export class BrushTool {
   commitLiveStroke(): void {
     if (this.live.length === 0) return;
     this.history.push({ mode: 'freeStyle', paint: this.livePaint, points: [...this.live, null] });
-    this.layer.eraseDot(this.live[this.live.length - 1], this.livePaint);
+    this.layer.paintDot(this.live[this.live.length - 1], this.livePaint);
     this.live = [];
     this.layer.strokeCommitted(this.history.length);
   }

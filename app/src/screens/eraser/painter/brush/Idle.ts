@@ -4,7 +4,7 @@ import type { BrushState } from './BrushState';
 export const Idle: BrushState = {
   name: 'idle',
   onUpdate(tool, input) {
-    if (tool.controller().mode !== 'freeStyle') return;
+    if (tool.controller().mode === 'none') return;
     tool.transition(input.pointerCount > 1 ? 'pinching' : 'brushing', input);
   },
   onEnd() {},

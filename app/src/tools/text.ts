@@ -1,0 +1,24 @@
+import { AppColors } from '../look/AppColors';
+import type { TextLayer } from '../render/scene';
+import { textScene } from '../screens/text/textRules';
+import { storeDecoration } from '../session/steps';
+import { decorationInput } from '../session/workingImage';
+import { defineTool } from './tool';
+
+/** The text screen; the state is the text layer as drawn. */
+export const textTool = defineTool({
+  name: 'TextOnImage',
+  route: '/text',
+  title: { picture: 'assets/NewUi/txt.png', alt: 'Text', width: { w: 45 }, height: { h: 35 } },
+  bars: 'light',
+  menu: { menu: 'decoration', picture: 'assets/NewUi/text.png', alt: 'Text' },
+  input: decorationInput,
+  decodes: (working) => [working],
+  scene: (working, text: TextLayer) => textScene(working, text),
+  store: storeDecoration,
+  caption: 'Applying Text',
+  preview: { margin: { r: 10 }, height: { h: 400 }, shaped: true, testId: 'text-preview' },
+  background: AppColors.whitetxt,
+  done: 'bar',
+  asksOnBack: 'whenChanged',
+});

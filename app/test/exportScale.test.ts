@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { devicePixels } from '../src/capture/captureScene';
+import { outputPixelRatio } from '../src/export/outputScale';
+import { sameShape } from '../src/export/fullSubject';
+
+const cap = 16_777_216;
+const sizeAt = (box: { width: number; height: number }, k: number) => ({
+  width: devicePixels(box.width, k),
+  height: devicePixels(box.height, k),
+});
+
+describe('the saved picture size', () => {
+  it.each([
+    // box, photo, capture ratio → long side, or the cap
+    [
+      'a 12 MP landscape photo, portrait box',
+      { width: 340, height: 400 },
+      { width: 4000, height: 3000 },
+      2,
+      4000,
+    ],
+    [
+      'a 12 MP portrait photo, desktop box',
+      { width: 340, height: 400 },
+      { width: 3000, height: 4000 },
+      1,
+      4000,
+    ],
+    ['a landscape crop keeps its shape', { width: 700, height: 393 }, { width: 4000, height: 3000 }, 1, 4000],
+    [
+      'a small photo: never below the capture',
+      { width: 389, height: 572 },
+      { width: 478, height: 718 },
+      2.625,
+      1502,
+    ],
+  ])('%s', (_name, box, photo, capture, longSide) => {
+    const out = sizeAt(box, outputPixelRatio(box, photo, capture));
+    expect(Math.max(out.width, out.height)).toBe(longSide);
+    expect(out.width / out.height).toBeCloseTo(box.width / box.height, 2);
+    expect(out.width * out.height).toBeLessThanOrEqual(cap);
+  });
+
+  it.each([
+    ['a 50 MP photo', { width: 340, height: 400 }, { width: 8660, height: 5773 }],
+    ['a square box of a 24 MP photo', { width: 350, height: 350 }, { width: 6000, height: 4000 }],
+  ])('%s is saved at the largest size within the canvas limit', (_name, box, photo) => {
+    const out = sizeAt(box, outputPixelRatio(box, photo, 2));
+    expect(out.width * out.height).toBeLessThanOrEqual(cap);
+    expect(out.width * out.height).toBeGreaterThan(cap * 0.998);
+  });
+
+  it.each([
+    [{ width: 1920, height: 1440 }, { width: 4000, height: 3000 }, true],
+    [{ width: 1919, height: 1440 }, { width: 4000, height: 3000 }, true],
+    [{ width: 1440, height: 1920 }, { width: 4000, height: 3000 }, false],
+    [{ width: 1920, height: 1080 }, { width: 4000, height: 3000 }, false],
+  ])('a cut-out of %o is the shape of a %o photo: %s', (cutout, photo, same) => {
+    expect(sameShape(photo, cutout)).toBe(same);
+  });
+});

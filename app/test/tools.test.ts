@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { unitsFor } from '../src/look/designLength';
+import { backgroundMenu, decorationMenu } from '../src/screens/editor/editorRules';
+import { backgroundsTool } from '../src/tools/backgrounds';
+import { cropTool } from '../src/tools/crop';
+import { filtersTool } from '../src/tools/filters';
+import { registeredTools } from '../src/tools/register';
+import { previewBoxSize, previewRoom } from '../src/tools/tool';
+
+/** The first bytes of a PNG of `width` × `height`: enough for its header to be read. */
+function pngHeader(width: number, height: number): Uint8Array {
+  const bytes = new Uint8Array(33);
+  bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const view = new DataView(bytes.buffer);
+  view.setUint32(16, width);
+  view.setUint32(20, height);
+  return bytes;
+}
+
+const design = unitsFor(360, 640);
+const tall = unitsFor(412, 915);
+const desktop = unitsFor(405, 720);
+
+describe('a tool preview box', () => {
+  it.each([
+    ['the 360 × 640 design screen', design, { width: 350, height: 380 }],
+    ['a 412 × 915 phone', tall, { width: 402, height: 915 - 260 * (412 / 360) }],
+    ['the desktop frame', desktop, { width: 395, height: 427.5 }],
+  ])('of the gallery on %s is 5 px in from each side and grows with the height', (_where, u, box) => {
+    const got = previewRoom(backgroundsTool.preview, u);
+    expect(got.width).toBeCloseTo(box.width, 6);
+    expect(got.height).toBeCloseTo(box.height, 6);
+  });
+
+  it('of the crop takes the room above its taller sheet', () => {
+    expect(previewRoom(cropTool.preview, design)).toEqual({ width: 344, height: 640 - 56 - 300 - 16 });
+  });
+
+  it.each([
+    ['a 16:9 crop keeps its shape, as wide as the room', pngHeader(700, 393), { width: 340, height: 191 }],
+    ['a tall picture is as high as the room', pngHeader(300, 1200), { width: 100, height: 400 }],
+    ['a picture of the room’s own shape fills it', pngHeader(680, 800), { width: 340, height: 400 }],
+    [
+      'bytes whose size cannot be read leave the room as it is',
+      new Uint8Array(40),
+      { width: 340, height: 400 },
+    ],
+    ['no working image leaves the room as it is', undefined, { width: 340, height: 400 }],
+  ])('of a decoration screen: %s', (_case, working, box) => {
+    expect(previewBoxSize(filtersTool.preview, design, working)).toEqual(box);
+  });
+
+  it('of a background screen keeps its room whatever the subject’s shape', () => {
+    expect(previewBoxSize(backgroundsTool.preview, design, pngHeader(700, 393))).toEqual({
+      width: 350,
+      height: 380,
+    });
+  });
+});
+
+describe('the tool declarations', () => {
+  it('give each tool a route of its own', () => {
+    const routes = registeredTools.map((t) => t.route);
+    expect(new Set(routes).size).toBe(routes.length);
+  });
+
+  it('build both editor menus in their order', () => {
+    expect(backgroundMenu.map((b) => [b.alt, b.route])).toEqual([
+      ['Background', '/allbgs'],
+      ['Blur background', '/blur'],
+      ['Emoji background', '/emojis'],
+    ]);
+    expect(decorationMenu.map((b) => b.route)).toEqual([
+      '/filters',
+      '/effects',
+      '/stickers',
+      '/text',
+      '/frames',
+      '/crop',
+      '/adjust',
+    ]);
+  });
+});

@@ -1,0 +1,104 @@
+import dns from 'node:dns';
+import http from 'node:http';
+import https from 'node:https';
+import type { LookupFunction } from 'node:net';
+import net from 'node:net';
+import { Transform, type Readable } from 'node:stream';
+import { errors } from '../../errors';
+
+export interface PictureFetchLimits {
+  maxBytes: number;
+  timeoutMs: number;
+  /** Which addresses may be connected to: the public internet only, unless a test says otherwise. */
+  isAllowedAddress: (address: string) => boolean;
+}
+
+export interface FetchedPicture {
+  type: string;
+  /** From the host's Content-Length, when it sent one. */
+  bytes?: number;
+  /** The body, ended with an error if it passes `maxBytes` or the time runs out. */
+  stream: Readable;
+}
+
+/** The image types a picture may have; anything else (SVG with its scripts, HTML, JSON) is refused. */
+const imageTypes = /^image\/(jpeg|png|webp|gif|avif)$/;
+const maxRedirects = 3;
+
+/**
+ * Fetches a search picture for the app, whose host may not allow it to be read across origins. Only
+ * http(s), only to hosts whose every address is allowed — checked on the very addresses connected to, so
+ * a name that changes its answer meanwhile gains nothing — and the same for every redirect; only image
+ * types, at most `maxBytes`, within `timeoutMs` in all.
+ */
+export async function fetchPicture(url: string, limits: PictureFetchLimits): Promise<FetchedPicture> {
+  const signal = AbortSignal.timeout(limits.timeoutMs);
+  let target = new URL(url);
+  for (let redirect = 0; ; redirect++) {
+    const answer = await get(target, limits, signal);
+    const status = answer.statusCode ?? 0;
+    const location = answer.headers.location;
+    if (status >= 300 && status < 400 && location && redirect < maxRedirects) {
+      answer.resume();
+      target = new URL(location, target);
+      continue;
+    }
+    const type = (answer.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    const length = answer.headers['content-length'] ? Number(answer.headers['content-length']) : undefined;
+    if (status !== 200 || !imageTypes.test(type) || (length !== undefined && !(length <= limits.maxBytes))) {
+      answer.destroy();
+      throw errors.pictureRefused();
+    }
+    return { type, bytes: length, stream: answer.pipe(capped(limits.maxBytes, answer)) };
+  }
+}
+
+function get(target: URL, limits: PictureFetchLimits, signal: AbortSignal): Promise<http.IncomingMessage> {
+  if (target.protocol !== 'http:' && target.protocol !== 'https:')
+    return Promise.reject(errors.pictureRefused());
+  const host = target.hostname.replace(/^\[|\]$/g, '');
+  // An address written in the URL is connected to without a lookup, so it is checked here.
+  if (net.isIP(host) && !limits.isAllowedAddress(host)) return Promise.reject(errors.pictureRefused());
+  const client = target.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = client.get(target, {
+      signal,
+      lookup: checkedLookup(limits.isAllowedAddress),
+      headers: { accept: 'image/*', 'user-agent': 'Velmira picture fetch' },
+    });
+    request.once('response', resolve);
+    request.once('error', () => reject(errors.pictureRefused()));
+  });
+}
+
+/** Resolves a name and answers only when every address it has is allowed, so none can be picked later. */
+function checkedLookup(isAllowed: (address: string) => boolean): LookupFunction {
+  return (hostname, options, callback) => {
+    dns.lookup(hostname, { all: true, family: options.family }, (error, addresses) => {
+      if (error) return callback(error, '', 0);
+      if (addresses.length === 0 || !addresses.every(({ address }) => isAllowed(address)))
+        return callback(Object.assign(new Error('refused address'), { code: 'EREFUSED' }), '', 0);
+      if (options.all)
+        return (callback as unknown as (e: null, a: dns.LookupAddress[]) => void)(null, addresses);
+      callback(null, addresses[0].address, addresses[0].family);
+    });
+  };
+}
+
+/** Passes the body on while it stays within `maxBytes`; past it the fetch ends with an error. */
+function capped(maxBytes: number, source: http.IncomingMessage): Transform {
+  let seen = 0;
+  const transform = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      seen += chunk.length;
+      if (seen > maxBytes) {
+        source.destroy();
+        return done(errors.pictureRefused());
+      }
+      done(null, chunk);
+    },
+  });
+  source.once('error', (error) => transform.destroy(error));
+  source.once('aborted', () => transform.destroy(errors.pictureRefused()));
+  return transform;
+}

@@ -1,0 +1,84 @@
+// The model's own run, without the service around it: one onnxruntime session at a given thread count,
+// as the engine's inference threads set it up, timed in wall time and in core-seconds of this process.
+import ort from 'onnxruntime-node';
+import path from 'node:path';
+import type { Config } from '../../../service/src/config';
+import { loadIsnetModel } from '../../../service/src/plugins/app/engine/isnetModels';
+import { loadAverage, seconds } from './serviceClient';
+import { median } from './stats';
+
+const inputSize = 1024;
+
+export interface ModelFigures {
+  threads: number;
+  medianMs: number;
+  coreSeconds: number;
+}
+
+/** Its session is left to the garbage collector: releasing it by hand once aborted the benchmark later on. */
+export interface ModelRunner {
+  /** One run: wall milliseconds and the core-seconds it spent. */
+  run(): Promise<{ ms: number; coreSeconds: number }>;
+}
+
+export async function modelRunner(config: Config, threads: number): Promise<ModelRunner> {
+  const model = await loadIsnetModel(
+    config.models.person,
+    config.enginePrecision,
+    path.join(config.dataDir, 'models'),
+  );
+  const session = await ort.InferenceSession.create(model, {
+    intraOpNumThreads: threads,
+    executionMode: 'sequential',
+    interOpNumThreads: 1,
+    graphOptimizationLevel: config.engineSession.graphOptimization,
+    enableCpuMemArena: config.engineSession.memoryArena,
+    enableMemPattern: config.engineSession.memoryPattern,
+  });
+  // A mid-grey photo: the model's time does not depend on what the picture shows.
+  const input = new ort.Tensor('float32', new Float32Array(3 * inputSize * inputSize), [
+    1,
+    3,
+    inputSize,
+    inputSize,
+  ]);
+  const once = async () => {
+    const cpu = process.cpuUsage();
+    const started = performance.now();
+    await session.run({ [session.inputNames[0]]: input }, ['output']);
+    const ms = performance.now() - started;
+    const used = process.cpuUsage(cpu);
+    return { ms, coreSeconds: (used.user + used.system) / 1e6 };
+  };
+  // The first run of a session is several times slower.
+  await once();
+  return { run: once };
+}
+
+/** Medians of `runs` runs at `threads`. */
+export async function modelFigures(config: Config, threads: number, runs: number): Promise<ModelFigures> {
+  const runner = await modelRunner(config, threads);
+  const times: number[] = [];
+  const cores: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const { ms, coreSeconds } = await runner.run();
+    times.push(ms);
+    cores.push(coreSeconds);
+  }
+  return { threads, medianMs: median(times), coreSeconds: median(cores) };
+}
+
+/** The model alone at each of `threadCounts`, printed: its time and core-seconds per image. */
+export async function modelAlone(config: Config, threadCounts: number[]): Promise<ModelFigures[]> {
+  console.log('\nThe model alone, median of 3 runs:');
+  const figures: ModelFigures[] = [];
+  for (const threads of [...new Set(threadCounts)].sort((a, b) => a - b)) {
+    const figure = await modelFigures(config, threads, 3);
+    console.log(
+      `  ${String(threads).padStart(2)} threads: ${seconds(figure.medianMs)}, ` +
+        `${figure.coreSeconds.toFixed(1)} core-seconds per image   ${loadAverage()}`,
+    );
+    figures.push(figure);
+  }
+  return figures;
+}
