@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { createAddressTally } from '../../addressTally';
 import { errors } from '../../errors';
-import { PushChannel, type PushEvent, type PushPayload } from '../../plugins/app/pushChannel';
+import { PushChannel, type PushEvent, type PushPayload } from '../../push/pushChannel';
 import rateLimit from '../../plugins/external/rateLimit';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;

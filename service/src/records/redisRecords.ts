@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { Redis } from 'ioredis';
-import { errors } from '../../errors';
-import { isAwaiting, type ImageRecord, type ImageRecords, type Job } from './imageRecords';
-import { keyPrefix } from './redis';
+import { errors } from '../errors';
+import { isAwaiting, type ImageRecord, type ImageRecords, type Job } from './records';
+import { keyPrefix } from '../plugins/app/redis';
 
 /** Replaces a value only if it is still the one read (an empty replacement deletes it); keeps its expiry. */
 const replaceIfUnchanged = `

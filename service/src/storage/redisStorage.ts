@@ -2,8 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Redis } from 'ioredis';
 import { Readable } from 'node:stream';
-import { keyPrefix } from './redis';
-import { stageFile, stemPattern, type FileKind, type ImageStorage } from './storage';
+import { keyPrefix } from '../plugins/app/redis';
+import { stageFile, stemPattern, type FileKind, type ImageStorage } from './folderStorage';
 
 /**
  * Uploads and cut-outs as binary values in Redis, each expiring after `ageMs` (Redis's expiry is the

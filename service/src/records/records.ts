@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { randomUUID } from 'node:crypto';
-import type { CutoutMode } from './engine/segmenter';
+import type { CutoutMode } from '../plugins/app/engine/segmenter';
 import { createFolderRecordStore, type RecordStore } from './recordFiles';
 import { createRedisRecords } from './redisRecords';
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { ImageRecord } from './imageRecords';
+import type { ImageRecord } from './records';
 
 /** Where image records outlive the process. */
 export interface RecordStore {
