@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import { loadConfig } from '../../../service/src/config';
 import { createIsnetSegmenter, isnetOptions } from '../../../service/src/plugins/app/engine/isnetSegmenter';
 import type { CutoutMode, Segmenter } from '../../../service/src/plugins/app/engine/segmenter';
-import { decodeRgb, encodeCutout } from '../../../service/src/plugins/app/pictures';
+import { decodeRgb, encodeCutout } from '../../../service/src/pictures';
 import { median, p95 } from './stats';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');

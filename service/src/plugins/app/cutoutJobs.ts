@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import type { Config } from '../../config';
 import type { Segmenter } from './engine/segmenter';
 import type { ImageRecords, Job } from '../../records/types';
-import { decodeRgb, encodeCutout } from './pictures';
+import { decodeRgb, encodeCutout } from '../../pictures';
 import { createMemoryQueue, type JobQueue } from './queue';
 import { createRedisQueue } from './redisQueue';
 import type { ImageStorage } from '../../storage/types';
