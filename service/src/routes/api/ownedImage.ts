@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { errors } from '../../errors';
-import type { ImageRecord } from '../../plugins/app/imageRecords';
+import type { ImageRecord } from '../../records/types';
 import { stemOf } from '../../schemas/imageName';
 
 /**

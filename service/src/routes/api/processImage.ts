@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errors } from '../../errors';
 import { jobMs } from '../../plugins/app/admission';
 import type { CutoutMode } from '../../plugins/app/engine/segmenter';
-import { cutoutBytesBound } from '../../plugins/app/pictures';
+import { cutoutBytesBound } from '../../pictures';
 import { jpgNameQuery, type ImageNameQuery } from '../../schemas/imageName';
 import { errorReply, processReply } from '../../schemas/replies';
 import { ownedImage } from './ownedImage';

@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errors, ServiceError } from '../../errors';
-import { checkUpload } from '../../plugins/app/pictures';
+import { checkUpload } from '../../pictures';
 import { stemOf, uploadFileName } from '../../schemas/imageName';
 import { errorReply, uploadReply } from '../../schemas/replies';
 

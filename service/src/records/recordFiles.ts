@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { ImageRecord } from './imageRecords';
+import { checkedStem, stemPattern } from '../storage/names';
+import type { ImageRecord } from './types';
 
 /** Where image records outlive the process. */
 export interface RecordStore {
@@ -10,8 +11,6 @@ export interface RecordStore {
   remove(stem: string): Promise<void>;
 }
 
-const stemPattern = /^[0-9]{1,20}$/;
-
 /**
  * One JSON file per image under records/, written under a temporary name and renamed, so a stop never
  * leaves half a record. Writes of one image go one after the other, so the last change is the one kept.
@@ -19,10 +18,7 @@ const stemPattern = /^[0-9]{1,20}$/;
 export async function createFolderRecordStore(dataDir: string): Promise<RecordStore> {
   const dir = path.join(dataDir, 'records');
   await fs.mkdir(dir, { recursive: true });
-  const fileOf = (stem: string) => {
-    if (!stemPattern.test(stem)) throw new Error(`refusing record name "${stem}"`);
-    return path.join(dir, `${stem}.json`);
-  };
+  const fileOf = (stem: string) => path.join(dir, `${checkedStem(stem, 'record')}.json`);
   const pending = new Map<string, Promise<void>>();
   const inTurn = (stem: string, write: () => Promise<void>) => {
     const next = (pending.get(stem) ?? Promise.resolve()).then(write, write);
