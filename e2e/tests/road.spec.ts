@@ -377,7 +377,7 @@ test("back paths of the editor before and after an edit; the gallery's photo pic
   expect(await session()).toEqual({ useEdited: false, edited: false, cutout: true, useCutout: false });
 });
 
-// Times out since the gallery's undecodable photo shows "Error." in the shaped tool screen; to be mended.
+// Times out since the tool screens and their double-tap guard came together; cause not found yet.
 test.fixme('a picture that cannot be decoded shows a not-loaded tile and the gallery keeps working', async ({
   page,
 }) => {
