@@ -20,7 +20,7 @@ import {
 } from './serviceProcess';
 import { median, p95 } from './stats';
 
-const photos = '/work/shared/fixtures/photos';
+const photos = path.resolve(import.meta.dirname, '../../../../shared/fixtures/photos');
 const soakClients = 32;
 const soakSeconds = 120;
 /** The app polls every 5 s, at most 11 times; a cut-out later than that is a failure to the user. */
