@@ -10,21 +10,23 @@ import cutoutJobs from './plugins/app/cutoutJobs';
 import engine from './plugins/app/engine';
 import type { Segmenter } from './plugins/app/engine/segmenter';
 import hostCheck from './plugins/app/hostCheck';
-import imageRecords from './plugins/app/imageRecords';
+import pictureIndex from './plugins/app/pictureIndex';
 import pressure from './plugins/app/pressure';
+import pushChannel from './plugins/app/pushChannel';
 import redis, { outageAnswer } from './plugins/app/redis';
-import storage from './plugins/app/storage';
 import sweeper from './plugins/app/sweeper';
 import compress from './plugins/external/compress';
 import cors from './plugins/external/cors';
 import multipart from './plugins/external/multipart';
 import staticApp from './plugins/external/staticApp';
+import imageRecords from './records/plugin';
 import apiRoutes from './routes/api/index';
 import artwork from './routes/artwork';
 import discovery from './routes/discovery';
 import health from './routes/health';
 import pushRoutes from './routes/push/index';
 import searchRoutes from './routes/search/index';
+import storage from './storage/plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,6 +74,8 @@ async function velmiraService(
   await app.register(cutoutJobs);
   await app.register(sweeper);
   await app.register(admission);
+  await app.register(pictureIndex);
+  await app.register(pushChannel);
 
   await app.register(health);
   // A worker node answers /health only.

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createIsnetSegmenter, type IsnetSegmenter } from '../src/plugins/app/engine/isnetSegmenter';
 import type { AlphaMask, RgbImage } from '../src/plugins/app/engine/segmenter';
-import { decodeRgb } from '../src/plugins/app/pictures';
+import { decodeRgb } from '../src/pictures';
 import { figurePhoto } from './support/pictures';
 
 /** Loading the model and a first cut-out take seconds alone, and far longer on a machine that is busy. */

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cutoutBytesBound } from '../src/plugins/app/pictures';
+import { cutoutBytesBound } from '../src/pictures';
 import { buildTestApp, type TestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
 import { httpApi, request, upload } from './support/http';

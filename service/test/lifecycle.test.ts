@@ -87,6 +87,14 @@ describe('the server entry', () => {
       });
       expect(output).toContain('No built app');
       expect((await request(`${origin}/discovery`)).text).toBe(`${origin}/api/`);
+      // Stopping waits for the model to finish loading (onnxruntime must not be torn down mid-load), so
+      // the signal comes once it is ready: what is under test is the clean exit, not how long a load takes.
+      await expect
+        .poll(async () => (await (await fetch(`${origin}/health`)).json()).model?.ready, {
+          timeout: 150_000,
+          interval: 500,
+        })
+        .toBe(true);
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
       expect(await exited).toBe(0);
@@ -94,5 +102,5 @@ describe('the server entry', () => {
       child.kill('SIGKILL');
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
-  });
+  }, 240_000);
 });

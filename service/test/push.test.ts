@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PushChannel } from '../src/plugins/app/pushChannel';
+import { PushChannel } from '../src/push/pushChannel';
 import { loadConfig } from '../src/config';
 import { fakeSegmenter } from './support/fakeSegmenter';
 import { request } from './support/http';

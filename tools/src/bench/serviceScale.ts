@@ -1,8 +1,4 @@
 // The scaled form of the cut-out service: one API node and 1, 2 and 3 inference workers on one Redis, each
-// worker pinned to its share of the cores. Prints throughput with 16 clients (images per minute, and per
-// worker core), the upload → status "1" p95 at 4 clients next to the one-process default on the same
-// cores, and the peak RSS of every process.
-// The scaled form of the cut-out service: one API node and 1, 2 and 3 inference workers on one Redis, each
 // worker pinned to its share of the cores and choosing its lanes from them. Prints throughput with 16
 // clients (images per minute, and against what the worker cores allow by the model's best core-seconds
 // per image), the process request → status "1" p95 at 4 clients next to the one-process default on the

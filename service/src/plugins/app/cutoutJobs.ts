@@ -2,11 +2,11 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../../config';
 import type { RgbImage, Segmenter } from './engine/segmenter';
-import type { ImageRecords, Job } from './imageRecords';
-import { decodeRgb, encodeCutout } from './pictures';
+import type { ImageRecords, Job } from '../../records/types';
+import { decodeRgb, encodeCutout } from '../../pictures';
 import { createMemoryQueue, type JobQueue } from './queue';
 import { createRedisQueue } from './redisQueue';
-import type { ImageStorage } from './storage';
+import type { ImageStorage } from '../../storage/types';
 
 export interface CutoutDependencies {
   storage: ImageStorage;

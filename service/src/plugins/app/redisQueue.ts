@@ -2,7 +2,7 @@ import { Queue, Worker, type Job as BullJob } from 'bullmq';
 import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
-import type { Job } from './imageRecords';
+import type { Job } from '../../records/types';
 import { recentJobs, type JobQueue } from './queue';
 import { connectRedis, watchConnection } from './redis';
 

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import type { ImageRecord, ImageRecords } from './imageRecords';
-import type { ImageStorage } from './storage';
+import type { ImageRecord, ImageRecords } from '../../records/types';
+import type { ImageStorage } from '../../storage/types';
 
 /**
  * Deletes every image, result and record older than `ageMs`, and early an upload whose cut-out was not

@@ -2,7 +2,7 @@ import { processStep, type CutoutMode } from '@velmira/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errors } from '../../errors';
 import { jobMs } from '../../plugins/app/admission';
-import { cutoutBytesBound } from '../../plugins/app/pictures';
+import { cutoutBytesBound } from '../../pictures';
 import { stepQuery, stepRoute, type ImageNameQuery } from '../../schemas/imageName';
 import { errorReply, processReply } from '../../schemas/replies';
 import { ownedImage } from './ownedImage';

@@ -2,7 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import { isImageName, stemOf, uploadField } from '@velmira/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errors, ServiceError } from '../../errors';
-import { checkUpload } from '../../plugins/app/pictures';
+import { checkUpload } from '../../pictures';
 import { stepRoute } from '../../schemas/imageName';
 import { errorReply, uploadReply } from '../../schemas/replies';
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { createAddressTally } from '../../addressTally';
 import { errors } from '../../errors';
-import { PushChannel, type PushEvent, type PushPayload } from '../../plugins/app/pushChannel';
+import type { PushEvent, PushPayload } from '../../push/pushChannel';
 import rateLimit from '../../plugins/external/rateLimit';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -31,7 +31,7 @@ const retryMs = 1000;
  */
 export default async function pushRoutes(app: FastifyInstance) {
   const { config } = app;
-  const channel = new PushChannel();
+  const channel = app.pushChannel;
   const streams = new Set<FastifyReply>();
   const open = createAddressTally();
   await app.register(rateLimit, { perMinute: config.rateLimitPerMinute });

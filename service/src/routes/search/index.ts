@@ -4,8 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { isPublicAddress } from '../../addresses';
 import { errors } from '../../errors';
 import { keyPrefix } from '../../plugins/app/redis';
-import type { IndexedPicture } from '../../plugins/app/pictureIndex/catalog';
-import pictureIndex from '../../plugins/app/pictureIndex/pictureIndex';
+import type { IndexedPicture } from '../../pictureIndex/catalog';
 import rateLimit from '../../plugins/external/rateLimit';
 import { publicUrl } from '../publicUrl';
 import { forwardSearch } from './forward';
@@ -42,7 +41,6 @@ export default async function searchRoutes(app: FastifyInstance, options: Search
   const { pixabay, webSearch, searchTimeoutMs, pictureLinkMs, pictureTimeoutMs } = config.online;
   const { isAllowedAddress = isPublicAddress } = options;
   await app.register(rateLimit, { perMinute: config.rateLimitPerMinute });
-  await app.register(pictureIndex, { appDir: config.appDir, artworkPack: config.artworkPack });
   const linkKey = await pictureLinkKey(app);
 
   const urlOf = (request: FastifyRequest) => (picture: IndexedPicture) =>

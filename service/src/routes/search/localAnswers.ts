@@ -1,4 +1,4 @@
-import type { IndexedPicture } from '../../plugins/app/pictureIndex/catalog';
+import type { IndexedPicture } from '../../pictureIndex/catalog';
 
 /** Pixabay lets a page hold 3 to 200 hits and gives 20 when not asked. */
 export function pixabayPageSize(perPage: unknown): number {

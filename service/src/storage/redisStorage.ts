@@ -1,10 +1,10 @@
-import { isImageStem } from '@velmira/contract';
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { Redis } from 'ioredis';
 import { Readable } from 'node:stream';
-import { keyPrefix } from './redis';
-import { stageFile, type FileKind, type ImageStorage } from './storage';
+import { keyPrefix } from '../plugins/app/redis';
+import { checkedStem } from './names';
+import { removeFilesWrittenBefore, stageFile } from './staging';
+import type { FileKind, ImageStorage } from './types';
 
 /**
  * Uploads and cut-outs as binary values in Redis, each expiring after `ageMs` (Redis's expiry is the
@@ -16,11 +16,7 @@ export async function createRedisStorage(
   ageMs: number,
 ): Promise<ImageStorage> {
   await fs.mkdir(stagingDir, { recursive: true });
-  // Names arrive validated by the routes; checking again here keeps every key in the service's own space.
-  const key = (kind: FileKind, stem: string) => {
-    if (!isImageStem(stem)) throw new Error(`refusing file name "${stem}"`);
-    return `${keyPrefix}${kind}:${stem}`;
-  };
+  const key = (kind: FileKind, stem: string) => `${keyPrefix}${kind}:${checkedStem(stem)}`;
   const write = async (kind: FileKind, stem: string, bytes: Buffer) => {
     await redis.set(key(kind, stem), bytes, 'PX', ageMs);
   };
@@ -42,18 +38,7 @@ export async function createRedisStorage(
       await redis.del(key(kind, stem));
     },
     // Only staging files of uploads cut off by a stop are left to remove; Redis expires the rest.
-    async removeWrittenBefore(time) {
-      let removed = 0;
-      for (const name of await fs.readdir(stagingDir)) {
-        const file = path.join(stagingDir, name);
-        const stat = await fs.stat(file).catch(() => undefined);
-        if (stat?.isFile() && stat.mtimeMs < time) {
-          await fs.rm(file, { force: true });
-          removed++;
-        }
-      }
-      return removed;
-    },
+    removeWrittenBefore: (time) => removeFilesWrittenBefore(stagingDir, time),
   };
 }
 

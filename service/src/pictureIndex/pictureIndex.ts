@@ -1,5 +1,4 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import fp from 'fastify-plugin';
+import type { FastifyBaseLogger } from 'fastify';
 import { unzipSync } from 'fflate';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -109,16 +108,3 @@ async function readPack(file: string, log: FastifyBaseLogger): Promise<[string, 
 function byNumber(a: string, b: string): number {
   return Number(a.replace(/\D/g, '')) - Number(b.replace(/\D/g, ''));
 }
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    pictureIndex: PictureIndex;
-  }
-}
-
-export default fp(
-  async function pictureIndexPlugin(app: FastifyInstance, opts: { appDir: string; artworkPack: string }) {
-    app.decorate('pictureIndex', createPictureIndex({ ...opts, log: app.log }));
-  },
-  { name: 'pictureIndex' },
-);

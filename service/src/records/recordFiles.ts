@@ -2,7 +2,8 @@ import { isImageStem } from '@velmira/contract';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { ImageRecord } from './imageRecords';
+import { checkedStem } from '../storage/names';
+import type { ImageRecord } from './types';
 
 /** Where image records outlive the process. */
 export interface RecordStore {
@@ -18,10 +19,7 @@ export interface RecordStore {
 export async function createFolderRecordStore(dataDir: string): Promise<RecordStore> {
   const dir = path.join(dataDir, 'records');
   await fs.mkdir(dir, { recursive: true });
-  const fileOf = (stem: string) => {
-    if (!isImageStem(stem)) throw new Error(`refusing record name "${stem}"`);
-    return path.join(dir, `${stem}.json`);
-  };
+  const fileOf = (stem: string) => path.join(dir, `${checkedStem(stem, 'record')}.json`);
   const pending = new Map<string, Promise<void>>();
   const inTurn = (stem: string, write: () => Promise<void>) => {
     const next = (pending.get(stem) ?? Promise.resolve()).then(write, write);

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { errors } from '../../errors';
-import type { AlphaMask, RgbImage } from './engine/segmenter';
+import { errors } from './errors';
+import type { AlphaMask, RgbImage } from './plugins/app/engine/segmenter';
 
 // Every photo passes once; libvips' operation cache would only hold on to memory.
 sharp.cache(false);
