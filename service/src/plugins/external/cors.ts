@@ -6,6 +6,7 @@ import {
   pushPaths,
   searchApis,
   searchPicturesPath,
+  searchRemotePath,
 } from '@velmira/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
@@ -27,6 +28,7 @@ export function isShared(url: string): boolean {
   return (
     path === discoveryPath ||
     path === pushPaths.events ||
+    path === searchRemotePath ||
     sharedPrefixes.some((prefix) => path.startsWith(prefix))
   );
 }
