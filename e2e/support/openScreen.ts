@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { photoPath } from '@velmira/testkit';
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import type { RouteName } from '../../app/src/navigation/routes';
 import type { Session } from '../../app/src/session/SessionState';
 import { openHome, screenOf } from './app';
@@ -37,11 +38,25 @@ export async function openScreen(
   return screen;
 }
 
+/**
+ * A composite as the background screen leaves one: `photo` cut to the shape of that screen's preview
+ * (the frame less 5 px each side, by the frame less 260r), at the page's pixel ratio.
+ */
+async function compositeOf(page: Page, photo: string): Promise<Uint8Array> {
+  const frame = (await page.locator('.phone-frame').boundingBox())!;
+  const r = Math.min(frame.width / 360, frame.height / 640);
+  const ratio = await page.evaluate(() => devicePixelRatio);
+  const width = Math.round((frame.width - 10) * ratio);
+  const height = Math.round((frame.height - 260 * r) * ratio);
+  return sharp(photo).resize(width, height, { fit: 'cover' }).png().toBuffer();
+}
+
 /** The editor with the decoration menu over a finished composite, as after a background was applied. */
 export async function openDecorationMenu(page: Page): Promise<void> {
+  await openHome(page);
   const editor = await openScreen(page, '/editor', {
     originalBytes: readFileSync(photoPath('girl-2.jpg')),
-    editedBytes: readFileSync(photoPath('girl-2.jpg')),
+    editedBytes: await compositeOf(page, photoPath('girl-2.jpg')),
     useEdited: true,
   });
   await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible();

@@ -142,9 +142,7 @@ const fakeKeyboard = () => {
   };
 };
 
-// Broken by the decoration box taking the working picture's shape: the item's place below assumes the
-// old full-width box, so the tap misses the text on a portrait cut-out. To be mended with the layout.
-test.fixme('text: the editor stays above the keyboard; a long text wraps and stays draggable; a blank one keeps the last', async ({
+test('text: the editor stays above the keyboard; a long text wraps and stays draggable; a blank one keeps the last', async ({
   page,
 }, info) => {
   test.setTimeout(180_000);
@@ -221,17 +219,18 @@ test.fixme('text: the editor stays above the keyboard; a long text wraps and sta
   expect(wrapped.box.y + wrapped.box.height).toBeLessThan(400 * u.h * ratio - 50);
   await shot('long-text');
 
-  // It still moves where it is touched: 40 px down, give or take the edge's smoothing.
-  const grab = await itemCentre(page);
-  await drag(page, grab, { x: 0, y: 40 });
+  // It still moves where it is touched: 40 px up (below it, the picture's box ends soon and would cut
+  // it off), give or take the edge's smoothing.
+  const up = { x: 0, y: -40 };
+  await drag(page, await itemCentre(page), up);
   const shift = async () =>
     (centre(await pictures(page).differ('preview', 'bare')).y - centre(wrapped).y) / ratio;
-  await expect.poll(async () => Math.abs((await shift()) - 40) <= 2).toBe(true);
+  await expect.poll(async () => Math.abs((await shift()) - up.y) <= 2).toBe(true);
   await pictures(page).keepPreview('longMoved');
 
   // Emptied, or only spaces: "Done" keeps the long text.
   for (const blank of ['', '   ']) {
-    const at = await itemCentre(page, { x: 0, y: 40 });
+    const at = await itemCentre(page, up);
     await page.touchscreen.tap(at.x, at.y);
     await editor.getByRole('textbox', { name: 'Text' }).fill(blank);
     await editor.getByRole('button', { name: 'Done' }).click();
@@ -263,8 +262,7 @@ for (const desktop of [false, true])
   test.describe(desktop ? 'the editor on a desktop window' : 'the editor on this phone', () => {
     if (desktop) test.use(desktopWindow);
 
-    // Same as above: the tap that opens the editor misses the text in the shaped box.
-    test.fixme('the editor keeps clear of the bar, shows every swatch whole, keeps Tab inside; the hint alone applies nothing', async ({
+    test('the editor keeps clear of the bar, shows every swatch whole, keeps Tab inside; the hint alone applies nothing', async ({
       page,
     }, info) => {
       test.skip(desktop && info.project.name !== 'phone-360', 'one desktop window is enough');
@@ -309,11 +307,9 @@ for (const desktop of [false, true])
       await expect(editor).toHaveCount(0);
 
       // Done without editing: the picture stays as it was.
-      // The working image here is the picked photo itself.
       await pictures(page).install();
-      await page.evaluate(() => {
-        (window as Loose).composite = (window as Loose).velmiraDebug.session.originalBytes;
-      });
+      await installPixelTools(page);
+      await pictures(page).keepEdited('composite');
       await screen.getByRole('button', { name: 'Done' }).click();
       await expect(
         screenOf(page, '/editor').getByRole('navigation', { name: 'Decoration menu' }),
