@@ -38,6 +38,18 @@ export async function openScreen(
   return screen;
 }
 
+/** The editor with the background menu over girl-2's reference cut-out, as after a cut-out. */
+export async function openCutoutEditor(page: Page): Promise<Locator> {
+  const editor = await openScreen(page, '/editor', {
+    originalBytes: readFileSync(photoPath('girl-2.jpg')),
+    cutoutBytes: readFileSync(photoPath('girl-2.reference.png')),
+    useCutout: true,
+    backgroundStep: true,
+  });
+  await expect(editor.getByRole('navigation', { name: 'Background menu' })).toBeVisible();
+  return editor;
+}
+
 /**
  * A composite as the background screen leaves one: `photo` cut to the shape of that screen's preview
  * (the frame less 5 px each side, by the frame less 260r), at the page's pixel ratio.

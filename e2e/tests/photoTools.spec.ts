@@ -1,9 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
-import { collectConsole, photo as photoFile, screenOf } from '../support/app';
-import { openScreen } from '../support/openScreen';
+import { collectConsole, screenOf } from '../support/app';
+import { openCutoutEditor } from '../support/openScreen';
 import { reachEditor } from '../support/road';
 import { fileExists, type Loose } from '../support/debug';
 import {
@@ -35,12 +34,7 @@ async function reachEditorWithPack(page: Page): Promise<void> {
 
 /** The editor with the background menu over girl-2's reference cut-out, without running the model. */
 async function openEditorWithPack(page: Page): Promise<void> {
-  await openScreen(page, '/editor', {
-    originalBytes: readFileSync(photoFile('girl-2.jpg')),
-    cutoutBytes: readFileSync(photoFile('girl-2.reference.png')),
-    useCutout: true,
-    backgroundStep: true,
-  });
+  await openCutoutEditor(page);
   await packInstalled(page);
 }
 
