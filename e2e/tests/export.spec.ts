@@ -101,9 +101,7 @@ test('Save draws the history again at the photo’s resolution, and it matches t
   expect(found.full.width / found.full.height).toBeCloseTo(found.capture.width / found.capture.height, 2);
   expect(found.full.width * found.full.height).toBeLessThanOrEqual(16_777_216);
   expect(found.mean).toBeLessThanOrEqual(2);
-  // The worst blocks sit on the subject's outline, where the cut-out's alpha scaled up to the photo
-  // meets the capture's own resampling of the upload-size cut-out: about 17/255 seen there.
-  expect(found.worstBlock).toBeLessThanOrEqual(24);
+  expect(found.worstBlock).toBeLessThanOrEqual(16);
   // The share screen shows and shares the picture the gallery got.
   expect(found.sameForShare).toBe(true);
   expect(found.thumbnail).toBe(found.full.width);

@@ -90,7 +90,7 @@ export async function exportHistory(o: ExportInput): Promise<ExportedPicture> {
         ]);
         if (layers.some((l) => !images.bitmap(l.bytes))) throw new Undecodable('a picture of a step');
         const device = deviceBox(box, outputPixelRatio(box, photo, pixelRatio));
-        const layout = { ...device.layout, smoothing };
+        const layout = { ...device.layout, smoothing, snapRatio: pixelRatio };
         const canvas = makeCanvas(device.width, device.height);
         render(scene, context2d(canvas), layout, images);
         if (n === steps.length - 1) {
