@@ -46,10 +46,11 @@ test('Save draws the history again at the photo’s resolution, and it matches t
   test.setTimeout(240_000);
   const photo12 = await twelveMegapixelPhoto();
   const editor = await editTwice(page, photo12.file);
+  // Waited for before the tap: the save may end while the dialog is checked.
+  const download = page.waitForEvent('download', { timeout: 60_000 });
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('dialog', { name: 'Saving Image' })).toBeVisible();
   expect(await seriousA11yViolations(page), 'accessibility of the saving dialog').toEqual([]);
-  const download = page.waitForEvent('download', { timeout: 60_000 });
   const saved = readFileSync(await (await download).path());
   await expect(screenOf(page, '/share')).toBeVisible({ timeout: 10_000 });
 
