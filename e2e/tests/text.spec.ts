@@ -3,7 +3,7 @@ import path from 'node:path';
 import { collectConsole, screenOf } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
-import { centre, drag, installPixelTools, picturesOf } from '../support/pixels';
+import { centre, drag, installPixelTools, picturesOf, type Difference } from '../support/pixels';
 import { reachDecorationMenu, reachDecorationsWithoutService } from '../support/road';
 import { desktopWindow } from '../support/env';
 
@@ -26,14 +26,29 @@ async function openText(page: Page) {
   await pictures(page).install();
   await installPixelTools(page);
   await pictures(page).keepEdited('composite');
+  await keepBare(page);
   return text;
 }
 
-/** Where the item's centre is drawn on the page: (216w, 250h) of the preview, plus a drag. */
-async function itemCentre(page: Page, moved = { x: 0, y: 0 }) {
-  const u = await unitsOf(page);
+/** Keeps as "bare" the capture of the working picture alone, as large as the preview. */
+const keepBare = (page: Page) =>
+  keepExpected(
+    page,
+    'bare',
+    { text: '', fontFamily: 'Billabong', fontSize: 50, align: 'center' },
+    { x: 0, y: 0 },
+  );
+
+/** Where the text is drawn on the page now: the middle of what the preview shows over the bare picture. */
+async function itemCentre(page: Page) {
+  const ratio = await page.evaluate(() => devicePixelRatio);
   const canvas = (await screenOf(page, '/text').getByTestId('scene-canvas').boundingBox())!;
-  return { x: canvas.x + 216 * u.w + moved.x, y: canvas.y + 250 * u.h + moved.y };
+  let drawn: Difference | undefined;
+  await expect
+    .poll(async () => (drawn = await pictures(page).differ('preview', 'bare')).count)
+    .toBeGreaterThan(0);
+  const at = centre(drawn!);
+  return { x: canvas.x + at.x / ratio, y: canvas.y + at.y / ratio };
 }
 
 /**
@@ -46,17 +61,18 @@ async function keepExpected(
   text: { text: string; fontFamily: string; fontSize: number; align: string },
   moved: { x: number; y: number },
 ) {
-  const u = await unitsOf(page);
   await page.evaluate(
-    async ([name, text, moved, u]) => {
+    async ([name, text, moved]) => {
       const w = window as Loose;
       const hooks = w.velmiraDebug.render;
-      const units = { w: u.w, h: u.h };
+      const box = await w.toolBox(w.composite);
+      // The item is laid out in the preview box's own units, as the screen lays it out.
+      const units = hooks.previewUnits(box);
       const item = {
         scale: 1,
         rotation: 0,
-        xRatio: 0.1 + moved.x / (360 * u.w),
-        yRatio: 0.1 + moved.y / (400 * u.h),
+        xRatio: 0.1 + moved.x / (360 * units.w),
+        yRatio: 0.1 + moved.y / (400 * units.h),
       };
       const scene = {
         layers: [
@@ -66,10 +82,10 @@ async function keepExpected(
       };
       await document.fonts.load(`${text.fontSize}px "${text.fontFamily}"`, text.text);
       const images = new hooks.ImageCache();
-      w[name] = await hooks.captureScene(scene, await w.toolBox(w.composite), devicePixelRatio, images);
+      w[name] = await hooks.captureScene(scene, box, devicePixelRatio, images);
       images.dispose();
     },
-    [name, text, moved, u] as const,
+    [name, text, moved] as const,
   );
 }
 
@@ -91,7 +107,7 @@ test('text: OpenSans at 10 after "Done", the alignment back at centre after thre
   await drag(page, await itemCentre(page), moved);
   await keepExpected(page, 'dragged', addText, moved);
   await expect.poll(async () => (await pictures(page).differ('preview', 'dragged', 8)).count).toBe(0);
-  const at = await itemCentre(page, moved);
+  const at = await itemCentre(page);
   await page.mouse.click(at.x, at.y);
   const editor = page.getByRole('dialog', { name: 'Edit text' });
   const field = editor.getByRole('textbox', { name: 'Text' });
@@ -140,9 +156,7 @@ const fakeKeyboard = () => {
   };
 };
 
-// Broken by the decoration box taking the working picture's shape: the item's place below assumes the
-// old full-width box, so the tap misses the text on a portrait cut-out. To be mended with the layout.
-test.fixme('text: the editor stays above the keyboard; a long text wraps and stays draggable; a blank one keeps the last', async ({
+test('text: the editor stays above the keyboard; a long text wraps and stays draggable; a blank one keeps the last', async ({
   page,
 }, info) => {
   test.setTimeout(180_000);
@@ -152,15 +166,8 @@ test.fixme('text: the editor stays above the keyboard; a long text wraps and sta
   await openText(page);
   await page.waitForTimeout(300);
   await shot('screen');
-  // The working image alone, as large as the preview.
-  await keepExpected(
-    page,
-    'bare',
-    { text: '', fontFamily: 'Billabong', fontSize: 50, align: 'center' },
-    { x: 0, y: 0 },
-  );
-
-  await page.mouse.click((await itemCentre(page)).x, (await itemCentre(page)).y);
+  const hint = await itemCentre(page);
+  await page.mouse.click(hint.x, hint.y);
   const editor = page.getByRole('dialog', { name: 'Edit text' });
   await expect(editor).toBeVisible();
   await shot('editor-fonts');
@@ -211,9 +218,8 @@ test.fixme('text: the editor stays above the keyboard; a long text wraps and sta
   expect(wrapped.box.width / ratio).toBeLessThanOrEqual(360 * u.w + 1);
   expect(wrapped.box.width / ratio).toBeGreaterThan(200);
   // Wrapped inside the picture: clear of its right edge, where it would be cut off in the file.
-  expect((wrapped.box.x + wrapped.box.width) / ratio).toBeLessThan(u.width - 20 * u.r - 4);
-  // Wrapped inside the picture: clear of its right edge, where it would be cut off in the file.
-  expect((wrapped.box.x + wrapped.box.width) / ratio).toBeLessThan(u.width - 20 * u.r - 4);
+  const canvas = (await screenOf(page, '/text').getByTestId('scene-canvas').boundingBox())!;
+  expect((wrapped.box.x + wrapped.box.width) / ratio).toBeLessThan(canvas.width - 4);
   // At least three lines of 24 px.
   expect(wrapped.box.height / ratio).toBeGreaterThan(2 * 24);
   expect(wrapped.box.y + wrapped.box.height).toBeLessThan(400 * u.h * ratio - 50);
@@ -229,7 +235,7 @@ test.fixme('text: the editor stays above the keyboard; a long text wraps and sta
 
   // Emptied, or only spaces: "Done" keeps the long text.
   for (const blank of ['', '   ']) {
-    const at = await itemCentre(page, { x: 0, y: 40 });
+    const at = await itemCentre(page);
     await page.touchscreen.tap(at.x, at.y);
     await editor.getByRole('textbox', { name: 'Text' }).fill(blank);
     await editor.getByRole('button', { name: 'Done' }).click();
@@ -261,8 +267,7 @@ for (const desktop of [false, true])
   test.describe(desktop ? 'the editor on a desktop window' : 'the editor on this phone', () => {
     if (desktop) test.use(desktopWindow);
 
-    // Same as above: the tap that opens the editor misses the text in the shaped box.
-    test.fixme('the editor keeps clear of the bar, shows every swatch whole, keeps Tab inside; the hint alone applies nothing', async ({
+    test('the editor keeps clear of the bar, shows every swatch whole, keeps Tab inside; the hint alone applies nothing', async ({
       page,
     }, info) => {
       test.skip(desktop && info.project.name !== 'phone-360', 'one desktop window is enough');
@@ -274,8 +279,16 @@ for (const desktop of [false, true])
       const screen = screenOf(page, '/text');
       await expect(screen.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
       await shot('hint');
+      // The working image here is the picked photo itself.
+      await pictures(page).install();
+      await installPixelTools(page);
+      await page.evaluate(() => {
+        (window as Loose).composite = (window as Loose).velmiraDebug.session.originalBytes;
+      });
+      await keepBare(page);
 
-      await page.mouse.click((await itemCentre(page)).x, (await itemCentre(page)).y);
+      const hint = await itemCentre(page);
+      await page.mouse.click(hint.x, hint.y);
       const editor = page.getByRole('dialog', { name: 'Edit text' });
       await expect(editor).toBeVisible();
       // The hint is selected whole: typing replaces it.
@@ -307,23 +320,12 @@ for (const desktop of [false, true])
       await expect(editor).toHaveCount(0);
 
       // Done without editing: the picture stays as it was.
-      // The working image here is the picked photo itself.
-      await pictures(page).install();
-      await page.evaluate(() => {
-        (window as Loose).composite = (window as Loose).velmiraDebug.session.originalBytes;
-      });
       await screen.getByRole('button', { name: 'Done' }).click();
       await expect(
         screenOf(page, '/editor').getByRole('navigation', { name: 'Decoration menu' }),
       ).toBeVisible({
         timeout: 10_000,
       });
-      await keepExpected(
-        page,
-        'bare',
-        { text: '', fontFamily: 'Billabong', fontSize: 50, align: 'center' },
-        { x: 0, y: 0 },
-      );
       expect((await pictures(page).differ('edited', 'bare', 8)).count).toBe(0);
     });
   });
