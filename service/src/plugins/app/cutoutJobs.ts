@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../../config';
-import type { RgbImage, Segmenter, StageTimes } from './engine/segmenter';
+import type { ModelInput, RgbImage, Segmenter, StageTimes } from './engine/segmenter';
 import type { ImageRecords, Job } from '../../records/types';
 import { decodeRgb, encodeCutout } from '../../pictures';
 import { createMemoryQueue, type JobQueue } from './queue';
@@ -36,16 +36,19 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
     // Decoding overlaps the run before: the engine knows the job is coming and plans for it.
     const arrived = segmenter.announce?.();
     let image: RgbImage;
+    let input: ModelInput | undefined;
     try {
       const upload = await storage.read('upload', job.stem);
       if (!upload) throw new Error('the upload is gone');
       step('readMs');
+      // The model's input is made from the file beside the full decode, so the model need not wait for both.
+      input = segmenter.inputFrom?.(upload);
       image = await decodeRgb(upload, config.maxPixels);
       step('decodeMs');
     } finally {
       arrived?.();
     }
-    const mask = await segmenter.segment(image, job.mode, stages);
+    const mask = await segmenter.segment(image, job.mode, stages, input);
     step('segmentMs');
     const png = await encodeCutout(image, mask);
     step('encodeMs');

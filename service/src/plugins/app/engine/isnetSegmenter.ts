@@ -5,6 +5,7 @@ import { Worker } from 'node:worker_threads';
 import 'onnxruntime-node';
 import sharp from 'sharp';
 import type { Config } from '../../../config';
+import { rgbPipeline } from '../../../pictures';
 import type { Precision, SessionSettings } from './engineSettings';
 import { loadIsnetModel } from './isnetModels';
 import { placeNext } from './lanes';
@@ -14,6 +15,7 @@ import type {
   AlphaMask,
   CutoutMode,
   EngineState,
+  ModelInput,
   ModelName,
   RgbImage,
   Segmenter,
@@ -36,6 +38,8 @@ export interface IsnetOptions {
   precision: Precision;
   /** Where converted models are kept between starts. */
   cacheDir: string;
+  /** The most pixels a photo file may decode to. */
+  maxPixels: number;
 }
 
 export function isnetOptions(config: Config): IsnetOptions {
@@ -47,6 +51,7 @@ export function isnetOptions(config: Config): IsnetOptions {
     session: config.engineSession,
     precision: config.enginePrecision,
     cacheDir: path.join(config.dataDir, 'models'),
+    maxPixels: config.maxPixels,
   };
 }
 
@@ -56,8 +61,9 @@ export interface ModelAnswer {
 }
 
 export interface IsnetSegmenter extends Segmenter {
-  infer(image: RgbImage, model: ModelName, stages?: StageTimes): Promise<ModelAnswer>;
+  infer(image: RgbImage, model: ModelName, stages?: StageTimes, input?: ModelInput): Promise<ModelAnswer>;
   pace(): EnginePace | undefined;
+  inputFrom(file: Buffer): ModelInput;
 }
 
 /** The refined mask at the size of `image`. */
@@ -68,6 +74,12 @@ export function finishMask(
 ): AlphaMask {
   return refineMask(raw, refinement, seen, image);
 }
+
+const size = ({ width, height }: RgbImage) => ({ width, height });
+
+/** The photo squeezed to the model's square input, three bytes a pixel. */
+const toModelSize = (photo: sharp.Sharp) =>
+  photo.resize(inputSize, inputSize, { fit: 'fill' }).raw().toBuffer();
 
 interface WaitingJob {
   model: ModelName;
@@ -164,7 +176,12 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   }
 
   /** The model's own answer at its input size, next to the photo as the model saw it. */
-  async function infer(image: RgbImage, model: ModelName, stages: StageTimes = {}): Promise<ModelAnswer> {
+  async function infer(
+    image: RgbImage,
+    model: ModelName,
+    stages: StageTimes = {},
+    input?: ModelInput,
+  ): Promise<ModelAnswer> {
     // Counted as on its way from here, so no other job is planned as if alone meanwhile.
     arriving++;
     let pixels: Buffer;
@@ -172,12 +189,8 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       await ready;
       if (state.state === 'failed') throw new Error(`the model could not be loaded: ${state.error}`);
       const resizing = performance.now();
-      pixels = await sharp(image.data, {
-        raw: { width: image.width, height: image.height, channels: 3 },
-      })
-        .resize(inputSize, inputSize, { fit: 'fill' })
-        .raw()
-        .toBuffer();
+      pixels = await (input?.pixels ??
+        toModelSize(sharp(image.data, { raw: { ...size(image), channels: 3 } })));
       stages.resizeMs = performance.now() - resizing;
     } finally {
       arriving--;
@@ -207,8 +220,19 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
         arriving--;
       };
     },
-    async segment(image: RgbImage, mode: CutoutMode, stages: StageTimes = {}): Promise<AlphaMask> {
-      const answer = await infer(image, options.models[mode], stages);
+    inputFrom(file: Buffer): ModelInput {
+      const pixels = toModelSize(rgbPipeline(file, options.maxPixels));
+      // A file that cannot be read fails its full decode too, and that failure is the one reported.
+      pixels.catch(() => undefined);
+      return { pixels };
+    },
+    async segment(
+      image: RgbImage,
+      mode: CutoutMode,
+      stages: StageTimes = {},
+      input?: ModelInput,
+    ): Promise<AlphaMask> {
+      const answer = await infer(image, options.models[mode], stages, input);
       const finishing = performance.now();
       const mask = finishMask(answer, refinements[mode], image);
       stages.finishMs = performance.now() - finishing;

@@ -17,6 +17,11 @@ export interface AlphaMask {
   height: number;
 }
 
+/** The model's input made from the photo's file, opaque to everyone but the engine that made it. */
+export interface ModelInput {
+  readonly pixels: Promise<Buffer>;
+}
+
 /** Milliseconds of each step of one job, by step name, filled in as the job goes. */
 export type StageTimes = Record<string, number>;
 
@@ -28,7 +33,12 @@ export interface Segmenter {
    * A mask of the image's own size. Waits for the model when it is still loading. `stages` gets the time
    * of each of its steps.
    */
-  segment(image: RgbImage, mode: CutoutMode, stages?: StageTimes): Promise<AlphaMask>;
+  segment(image: RgbImage, mode: CutoutMode, stages?: StageTimes, input?: ModelInput): Promise<AlphaMask>;
+  /**
+   * Starts making the model's input straight from the photo's file, while the photo itself still decodes;
+   * what it gives goes to `segment` with the decoded photo.
+   */
+  inputFrom?(file: Buffer): ModelInput;
   /**
    * Says that a job is on its way (its photo still decoding), so the engine plans its sessions for it;
    * the answer is called once the job has reached `segment` or was dropped.
