@@ -167,10 +167,14 @@ async function measure(
     console.log(
       `\nThroughput, ${throughputClients} clients for ${throughputSeconds} s: ${result.perMinute.toFixed(1)} ` +
         `images/min (${result.done} done, ${result.failed} failed) = ${((result.perMinute / limit) * 100).toFixed(0)} % ` +
-        `of the cores' ${limit.toFixed(0)}/min   (target ≥ ${throughputTarget * 100} %)   ${loadAverage()}`,
+        `of the cores' ${limit.toFixed(0)}/min   (target ≥ ${throughputTarget * 100} %)   ${loadAverage()}` +
+        `\n  ${(result.perMinute / config.engineWorkers).toFixed(1)} images/min per inference lane`,
     );
     const peakRss = peakRssBytes(service.child.pid!);
-    console.log(`Peak RSS of the service: ${gigabytes(peakRss)}`);
+    console.log(
+      `Peak RSS of the service: ${gigabytes(peakRss)}, ` +
+        `${gigabytes(peakRss / config.engineWorkers)} per inference lane (the wide session included)`,
+    );
     return {
       oneClientRatio,
       crowdP95,
