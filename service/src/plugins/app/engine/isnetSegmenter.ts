@@ -163,10 +163,16 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       const timed = (placement === 'wide' ? times!.wide! : times!.lane).start();
       thread
         .run(job.model, threads, job.pixels)
-        .then((answer) => {
-          timed();
-          job.resolve(answer);
-        }, job.reject)
+        .then(
+          (answer) => {
+            timed(true);
+            job.resolve(answer);
+          },
+          (error: Error) => {
+            timed(false);
+            job.reject(error);
+          },
+        )
         .finally(() => {
           running--;
           if (placement === 'wide') wideBusy = false;

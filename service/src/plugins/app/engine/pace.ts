@@ -23,11 +23,15 @@ export class RunTimes {
   /** `firstMs`: the session's first run at start, slower than the ones after, so a safe first guess. */
   constructor(private readonly firstMs: number) {}
 
-  /** Marks a run as started; the answer marks it done and keeps its time. */
-  start(now = performance.now()): (end?: number) => void {
+  /**
+   * Marks a run as started; the answer marks it over, and keeps its time when it gave a mask (a run that
+   * failed tells nothing of the next one).
+   */
+  start(now = performance.now()): (ok: boolean, end?: number) => void {
     this.running.add(now);
-    return (end = performance.now()) => {
+    return (ok, end = performance.now()) => {
       this.running.delete(now);
+      if (!ok) return;
       this.recent.push(end - now);
       if (this.recent.length > recentRuns) this.recent.shift();
     };
