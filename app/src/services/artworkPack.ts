@@ -1,6 +1,7 @@
 import type { FileSystem } from '../platform/types';
 import { assetsPath } from './catalog';
-import { readPackEntries, type PackLimits } from './protocol/zipSafety';
+import { unpackPack } from './packUnpacking';
+import type { PackLimits } from './protocol/zipSafety';
 
 /** The downloaded archive, kept until the next start finds the pack installed. */
 export function zipPath(documentsDir: string): string {
@@ -15,7 +16,8 @@ export function partialAssetsPath(documentsDir: string): string {
 /**
  * Unpacks the archive into <documents>/Assets. Everything lands in a sibling folder that is
  * renamed to Assets at the end: an install that stops half way leaves no Assets folder, so the
- * next start tries again. A leftover from such a try is removed first. Throws on any failure.
+ * next start tries again. A leftover from such a try is removed first. Throws on any failure. The
+ * archive is handed over to the unpacking and must not be used afterwards.
  */
 export async function installPack(
   files: FileSystem,
@@ -23,7 +25,7 @@ export async function installPack(
   archive: Uint8Array,
   limits?: PackLimits,
 ): Promise<void> {
-  const entries = readPackEntries(archive, limits);
+  const entries = await unpackPack(archive, limits);
   const partial = partialAssetsPath(documentsDir);
   if (await files.exists(partial)) await files.delete(partial, { recursive: true });
   await files.makeDir(partial, { recursive: true });

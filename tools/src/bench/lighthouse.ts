@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
@@ -10,6 +10,8 @@ import { startService } from './appService';
 // production build served by the real service, as a new user on a phone network first meets the app.
 const repoRoot = path.resolve(import.meta.dirname, '../../..');
 const runs = 2;
+// Each run's full report, for reading which element was the LCP and what made up the blocking time.
+const reportDir = path.join(repoRoot, 'tools/out/lighthouse');
 
 /** Headless Debian Chromium on a machine without a GPU or a desktop session. */
 function chromeFlags(): string[] {
@@ -39,7 +41,7 @@ interface Figures {
   bytes: number;
 }
 
-async function audit(url: string, chromePath: string): Promise<Figures> {
+async function audit(url: string, chromePath: string, reportFile: string): Promise<Figures> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
   try {
     const result = await lighthouse(url, {
@@ -49,6 +51,7 @@ async function audit(url: string, chromePath: string): Promise<Figures> {
       onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
     });
     if (!result) throw new Error('Lighthouse returned no result');
+    writeFileSync(reportFile, JSON.stringify(result.lhr));
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
@@ -79,8 +82,9 @@ export async function run(): Promise<void> {
   const service = await startService({ waitForModel: true });
   try {
     console.log(`lighthouse: mobile run (simulated slow 4G, 4× CPU) of the production build, ${runs} runs`);
+    mkdirSync(reportDir, { recursive: true });
     for (let i = 1; i <= runs; i++) {
-      const f = await audit(service.url, chromePath);
+      const f = await audit(service.url, chromePath, path.join(reportDir, `run${i}.json`));
       console.log(
         `  run ${i}: performance ${f.performance}, FCP ${seconds(f.fcpMs)}, LCP ${seconds(f.lcpMs)}, ` +
           `TBT ${Math.round(f.tbtMs)} ms, TTI ${seconds(f.ttiMs)}, first visit ${(f.bytes / 1024).toFixed(0)} KB; ` +
@@ -90,6 +94,7 @@ export async function run(): Promise<void> {
             .join(' ')}`,
       );
     }
+    console.log(`  reports: ${path.relative(process.cwd(), reportDir)}/run1–${runs}.json`);
   } finally {
     service.stop();
   }
