@@ -6,8 +6,6 @@ import { BackDispatcher } from './navigation/backDispatcher';
 import { platform, setPlatform } from './platform/current';
 import { createPlatform } from './platform/select';
 import { _firebaseMessagingBackgroundHandler } from './push/pushNotifications';
-import { preloadScreens } from './screens/routeTable';
-import { afterHomeMedia } from './services/homeMedia';
 
 async function main(): Promise<void> {
   setPlatform(await createPlatform());
@@ -22,8 +20,6 @@ async function main(): Promise<void> {
   p.systemUi.onBackButton(() => back.dispatch());
   document.title = 'Velmira';
   createRoot(document.getElementById('root')!).render(<MyApp back={back} />);
-  // The other screens' code comes once home shows its media, before the user can tap through.
-  void afterHomeMedia().then(preloadScreens);
 }
 
 void main();

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { AppColors } from '../look/AppColors';
 import type { Length } from '../look/units';
-import { lazyScreen, type LazyScreen } from '../navigation/lazyScreen';
+import { lazyScreen } from '../navigation/lazyScreen';
 import type { RouteTable } from '../navigation/Navigator';
 import type { BarColors, RouteRow, TopBarRow } from '../navigation/routeRow';
 import type { RouteName } from '../navigation/routes';
@@ -10,7 +10,7 @@ import type { ToolEntry } from '../tools/tool';
 import { HomeScreen } from './home/HomeScreen';
 import { SplashScreen } from './splash/SplashScreen';
 
-// Every screen but the splash and home loads its code when it first opens (or ahead, see `preloadScreens`).
+// Every screen but the splash and home loads its code when it first opens.
 const AdjustImage = lazyScreen(() => import('./adjust/AdjustImage').then((m) => m.AdjustImage));
 const Backgrounds = lazyScreen(() => import('./backgrounds/Backgrounds').then((m) => m.Backgrounds));
 const BlurBackground = lazyScreen(() => import('./blur/BlurBackground').then((m) => m.BlurBackground));
@@ -113,11 +113,3 @@ export const routeTable: RouteTable = {
   },
   ...toolRows,
 };
-
-/** Fetches every screen's code ahead, so that once the app is idle a tap opens its screen at once. */
-export function preloadScreens(): void {
-  for (const row of Object.values(routeTable)) {
-    const screen = row.screen as Partial<LazyScreen>;
-    void screen.preload?.();
-  }
-}

@@ -1,6 +1,5 @@
 import type { FileSystem } from '../platform/types';
 import { assetsPath } from './catalog';
-import { unpackPack } from './packUnpacking';
 import type { PackLimits } from './protocol/zipSafety';
 
 /** The downloaded archive, kept until the next start finds the pack installed. */
@@ -13,11 +12,32 @@ export function partialAssetsPath(documentsDir: string): string {
   return `${assetsPath(documentsDir)}.partial`;
 }
 
+/** What the pack's download and install work with. */
+export interface PackDownload {
+  fetch: (url: string, init?: RequestInit) => Promise<Response>;
+  files: FileSystem;
+  limits?: PackLimits;
+}
+
+/**
+ * Downloads the pack at `url` to <documents>/file.zip and unpacks it into <documents>/Assets. The
+ * transfer goes at low priority where the browser has priorities; another status than 200 installs
+ * nothing. Throws on any failure.
+ */
+export async function downloadPack({ fetch, files, limits }: PackDownload, url: string): Promise<void> {
+  const res = await fetch(url, { priority: 'low' });
+  if (res.status !== 200) return;
+  const body = new Uint8Array(await res.arrayBuffer());
+  const documents = await files.documentsDir();
+  await files.writeFile(zipPath(documents), body);
+  const archive = await files.readFile(zipPath(documents));
+  await installPack(files, documents, archive, limits);
+}
+
 /**
  * Unpacks the archive into <documents>/Assets. Everything lands in a sibling folder that is
  * renamed to Assets at the end: an install that stops half way leaves no Assets folder, so the
- * next start tries again. A leftover from such a try is removed first. Throws on any failure. The
- * archive is handed over to the unpacking and must not be used afterwards.
+ * next start tries again. A leftover from such a try is removed first. Throws on any failure.
  */
 export async function installPack(
   files: FileSystem,
@@ -25,7 +45,9 @@ export async function installPack(
   archive: Uint8Array,
   limits?: PackLimits,
 ): Promise<void> {
-  const entries = await unpackPack(archive, limits);
+  // The inflater is fetched only when there is a pack to install.
+  const { readPackEntries } = await import('./protocol/zipSafety');
+  const entries = readPackEntries(archive, limits);
   const partial = partialAssetsPath(documentsDir);
   if (await files.exists(partial)) await files.delete(partial, { recursive: true });
   await files.makeDir(partial, { recursive: true });
