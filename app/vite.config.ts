@@ -42,6 +42,8 @@ export default defineConfig({
     }),
   ],
   build: { assetsDir: 'bundle', target: 'es2022' },
+  // The pack's worker loads its inflater on demand, which needs module output.
+  worker: { format: 'es' },
   server: {
     proxy: {
       '/api': 'http://localhost:8080',

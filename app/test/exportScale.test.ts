@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { devicePixels } from '../src/capture/captureScene';
 import { outputPixelRatio } from '../src/export/outputScale';
 import { sameShape } from '../src/export/fullSubject';
+import { snapRect } from '../src/render/math/affine';
 
 const cap = 16_777_216;
 const sizeAt = (box: { width: number; height: number }, k: number) => ({
@@ -57,5 +58,32 @@ describe('the saved picture size', () => {
     [{ width: 1920, height: 1080 }, { width: 4000, height: 3000 }, false],
   ])('a cut-out of %o is the shape of a %o photo: %s', (cutout, photo, same) => {
     expect(sameShape(photo, cutout)).toBe(same);
+  });
+});
+
+describe('a picture drawn again larger keeps the capture’s whole pixels', () => {
+  // The subject's box at a capture ratio of 2 (x 152.4, width 559.2 device pixels) lands on 152 and
+  // 559; drawn 5.5 times larger it must land on 152 × 5.5 and 559 × 5.5, not on its own rounding.
+  const capture = { x: 152.4, y: 80.6, width: 559.2, height: 840 };
+  const scaled = (r: typeof capture, k: number) => ({
+    x: r.x * k,
+    y: r.y * k,
+    width: r.width * k,
+    height: r.height * k,
+  });
+  it.each([1, 5.5, 11.53])('at %f times the capture', (k) => {
+    const snapped = snapRect(snapRect(scaled(capture, k), k));
+    const atCapture = snapRect(capture);
+    expect(snapped.x).toBeCloseTo(Math.round(atCapture.x * k), 6);
+    expect(snapped.width).toBeCloseTo(Math.round(atCapture.width * k), 6);
+    expect(snapped.y).toBeCloseTo(Math.round(atCapture.y * k), 6);
+  });
+  it('on the whole-pixel grid it is the plain rounding', () => {
+    expect(snapRect({ x: 0.5, y: 1.49, width: 2.5, height: 3.51 })).toEqual({
+      x: 1,
+      y: 1,
+      width: 3,
+      height: 4,
+    });
   });
 });

@@ -177,6 +177,23 @@ describe("the pack's transfer", () => {
     expect(await files.exists('/documents/Assets/darkbg/dark.webp')).toBe(true);
   });
 
+  it("hands the transfer to the platform's own download after its turn, and prints its failure", async () => {
+    const handed: [string, unknown][] = [];
+    const limits = { maxEntries: 10, maxTotalBytes: 3000 };
+    const { f, requested } = functions(packAnswers, {
+      packLimits: limits,
+      downloadPack: async (url, l) => {
+        handed.push([url, l]);
+        throw new TypeError('network error');
+      },
+    });
+    await f.checkfolder();
+    expect(requested).toEqual([settings.assetIndexUrl]);
+    expect(handed).toEqual([['http://svc.test/artwork/pack-goVLMR', limits]]);
+    expect(lines).toEqual(['Error from downloadAndSaveZipFile TypeError: network error']);
+    expect(await files.list('/documents')).toEqual([]);
+  });
+
   it('cut off half way writes nothing, so the next start tries again', async () => {
     const half = pack.subarray(0, pack.length >> 1);
     const cutOff = new ReadableStream<Uint8Array>({

@@ -11,7 +11,9 @@ describe('what the offline worker fetches at install', () => {
     entry('manifest.webmanifest'),
     entry('assets/icons/icon-512.png'),
     entry('assets/NewUi/logogif.webp'),
+    entry('assets/NewUi/vidposter.webp'),
     entry('assets/NewUi/vid.mov'),
+    entry('bundle/packWorker-abc.js', null),
     entry('assets/NewUi/person.png'),
     entry('fonts/latoRegular.woff2'),
     entry('fonts/latoBold.woff2'),
@@ -29,6 +31,8 @@ describe('what the offline worker fetches at install', () => {
     ['the icons', 'assets/icons/icon-512.png'],
     ["the splash's logo", 'assets/NewUi/logogif.webp'],
     ["home's clip", 'assets/NewUi/vid.mov'],
+    ["the clip's first frame", 'assets/NewUi/vidposter.webp'],
+    ["the pack's worker", 'bundle/packWorker-abc.js'],
     ["home's buttons", 'assets/NewUi/person.png'],
     ["the splash's fonts", 'fonts/latoBold.woff2'],
   ])('takes %s at install', (_, url) => {

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fontFamilies } from '../src/look/fontFamilies';
+import { initialContainerList } from '../src/render/math/containerList';
+import { moveableLayout, moveableTransform } from '../src/render/math/moveableLayout';
 import {
   contrastingShade,
   cycleAlign,
@@ -11,6 +13,7 @@ import {
   initialTextLook,
   paletteSwatches,
   textFontFamilies,
+  placedTextLayer,
   textLayer,
   type TextAlign,
   type TextLook,
@@ -118,6 +121,22 @@ describe('the drawn text', () => {
       align: 'center',
       moveable,
     });
+  });
+});
+
+describe('the text item in a picture-shaped box', () => {
+  // Landscape, a 16:9 crop and a portrait picture, each contained in the 340 × 400 room.
+  it.each([
+    [340, 226],
+    [340, 191],
+    [263, 400],
+  ])('in %i × %i it sits at the same share of the box, inside the picture', (width, height) => {
+    const layer = placedTextLayer({ look: initialTextLook, item: initialContainerList() }, { width, height });
+    const { box } = moveableLayout(layer.moveable.units);
+    const m = moveableTransform(layer.moveable.item, layer.moveable.units);
+    const centre = { x: m.a * (box.width / 2) + m.e, y: m.d * (box.height / 2) + m.f };
+    expect(centre.x / width).toBeCloseTo(216 / 350, 6);
+    expect(centre.y / height).toBeCloseTo(250 / 380, 6);
   });
 });
 

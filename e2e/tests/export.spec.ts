@@ -46,10 +46,11 @@ test('Save draws the history again at the photo’s resolution, and it matches t
   test.setTimeout(240_000);
   const photo12 = await twelveMegapixelPhoto();
   const editor = await editTwice(page, photo12.file);
+  // Waited for before the tap: the save may end while the dialog is checked.
+  const download = page.waitForEvent('download', { timeout: 60_000 });
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('dialog', { name: 'Saving Image' })).toBeVisible();
   expect(await seriousA11yViolations(page), 'accessibility of the saving dialog').toEqual([]);
-  const download = page.waitForEvent('download', { timeout: 60_000 });
   const saved = readFileSync(await (await download).path());
   await expect(screenOf(page, '/share')).toBeVisible({ timeout: 10_000 });
 
@@ -101,9 +102,7 @@ test('Save draws the history again at the photo’s resolution, and it matches t
   expect(found.full.width / found.full.height).toBeCloseTo(found.capture.width / found.capture.height, 2);
   expect(found.full.width * found.full.height).toBeLessThanOrEqual(16_777_216);
   expect(found.mean).toBeLessThanOrEqual(2);
-  // The worst blocks sit on the subject's outline, where the cut-out's alpha scaled up to the photo
-  // meets the capture's own resampling of the upload-size cut-out: about 17/255 seen there.
-  expect(found.worstBlock).toBeLessThanOrEqual(24);
+  expect(found.worstBlock).toBeLessThanOrEqual(16);
   // The share screen shows and shares the picture the gallery got.
   expect(found.sameForShare).toBe(true);
   expect(found.thumbnail).toBe(found.full.width);

@@ -16,6 +16,34 @@ test('home plays the demonstration clip in a loop, muted, after a spinner', asyn
   expect(await page.evaluate(() => document.documentElement.dataset.navBar)).toBe('#ffffff');
 });
 
+test('while the clip loads, its first frame shows under the spinner, and the clip is fetched after that still', async ({
+  page,
+}) => {
+  const order: string[] = [];
+  page.on('requestfinished', (r) => r.url().endsWith('/vidposter.webp') && order.push('still loaded'));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/vid.mov', async (route) => {
+    order.push('clip asked');
+    await held;
+    await route.continue();
+  });
+  await openHome(page);
+  const video = shownScreen(page).locator('video');
+  await expect.poll(() => order.includes('clip asked')).toBe(true);
+  expect(order.indexOf('still loaded')).toBeGreaterThanOrEqual(0);
+  expect(order.indexOf('still loaded')).toBeLessThan(order.indexOf('clip asked'));
+  await expect(
+    shownScreen(page).getByRole('progressbar', { name: 'Loading the demonstration clip' }),
+  ).toBeVisible();
+  expect(await video.evaluate((v: HTMLVideoElement) => [new URL(v.poster).pathname, v.readyState])).toEqual([
+    '/assets/NewUi/vidposter.webp',
+    0,
+  ]);
+  release();
+  await expect(shownScreen(page).getByRole('progressbar')).toHaveCount(0, { timeout: 15_000 });
+});
+
 test('system back asks "Confirm Exit?"; a tap outside keeps it, back again closes only the dialog, Yes closes the app', async ({
   page,
 }) => {

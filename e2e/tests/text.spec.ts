@@ -3,7 +3,7 @@ import path from 'node:path';
 import { collectConsole, screenOf } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
-import { centre, drag, installPixelTools, picturesOf } from '../support/pixels';
+import { centre, drag, installPixelTools, picturesOf, type Difference } from '../support/pixels';
 import { openDecorationMenu } from '../support/openScreen';
 import { reachDecorationMenu } from '../support/road';
 import { desktopWindow } from '../support/env';
@@ -19,23 +19,37 @@ async function unitsOf(page: Page) {
   return { width, w, h, r: Math.min(w, h) };
 }
 
-/** The text screen from the decoration menu, reached by `start` (the session hooks unless told). */
-async function openText(page: Page, start = openDecorationMenu) {
-  await start(page);
+async function openText(page: Page) {
+  await reachDecorationMenu(page);
   await screenOf(page, '/editor').getByRole('button', { name: 'Text', exact: true }).click();
   const text = screenOf(page, '/text');
   await expect(text.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
   await pictures(page).install();
   await installPixelTools(page);
   await pictures(page).keepEdited('composite');
+  await keepBare(page);
   return text;
 }
 
-/** Where the item's centre is drawn on the page: (216w, 250h) of the preview, plus a drag. */
-async function itemCentre(page: Page, moved = { x: 0, y: 0 }) {
-  const u = await unitsOf(page);
+/** Keeps as "bare" the capture of the working picture alone, as large as the preview. */
+const keepBare = (page: Page) =>
+  keepExpected(
+    page,
+    'bare',
+    { text: '', fontFamily: 'Billabong', fontSize: 50, align: 'center' },
+    { x: 0, y: 0 },
+  );
+
+/** Where the text is drawn on the page now: the middle of what the preview shows over the bare picture. */
+async function itemCentre(page: Page) {
+  const ratio = await page.evaluate(() => devicePixelRatio);
   const canvas = (await screenOf(page, '/text').getByTestId('scene-canvas').boundingBox())!;
-  return { x: canvas.x + 216 * u.w + moved.x, y: canvas.y + 250 * u.h + moved.y };
+  let drawn: Difference | undefined;
+  await expect
+    .poll(async () => (drawn = await pictures(page).differ('preview', 'bare')).count)
+    .toBeGreaterThan(0);
+  const at = centre(drawn!);
+  return { x: canvas.x + at.x / ratio, y: canvas.y + at.y / ratio };
 }
 
 /**
@@ -48,17 +62,18 @@ async function keepExpected(
   text: { text: string; fontFamily: string; fontSize: number; align: string },
   moved: { x: number; y: number },
 ) {
-  const u = await unitsOf(page);
   await page.evaluate(
-    async ([name, text, moved, u]) => {
+    async ([name, text, moved]) => {
       const w = window as Loose;
       const hooks = w.velmiraDebug.render;
-      const units = { w: u.w, h: u.h };
+      const box = await w.toolBox(w.composite);
+      // The item is laid out in the preview box's own units, as the screen lays it out.
+      const units = hooks.previewUnits(box);
       const item = {
         scale: 1,
         rotation: 0,
-        xRatio: 0.1 + moved.x / (360 * u.w),
-        yRatio: 0.1 + moved.y / (400 * u.h),
+        xRatio: 0.1 + moved.x / (360 * units.w),
+        yRatio: 0.1 + moved.y / (400 * units.h),
       };
       const scene = {
         layers: [
@@ -68,10 +83,10 @@ async function keepExpected(
       };
       await document.fonts.load(`${text.fontSize}px "${text.fontFamily}"`, text.text);
       const images = new hooks.ImageCache();
-      w[name] = await hooks.captureScene(scene, await w.toolBox(w.composite), devicePixelRatio, images);
+      w[name] = await hooks.captureScene(scene, box, devicePixelRatio, images);
       images.dispose();
     },
-    [name, text, moved, u] as const,
+    [name, text, moved] as const,
   );
 }
 
@@ -80,7 +95,7 @@ test('text: OpenSans at 10 after "Done", the alignment back at centre after thre
 }) => {
   test.setTimeout(180_000);
   const lines = collectConsole(page);
-  const screen = await openText(page, reachDecorationMenu);
+  const screen = await openText(page);
   await expectNoSeriousA11yViolations(page, 'the text screen');
 
   // "Add Text" in white Billabong 50, centred in the item box at its first place.
@@ -93,7 +108,7 @@ test('text: OpenSans at 10 after "Done", the alignment back at centre after thre
   await drag(page, await itemCentre(page), moved);
   await keepExpected(page, 'dragged', addText, moved);
   await expect.poll(async () => (await pictures(page).differ('preview', 'dragged', 8)).count).toBe(0);
-  const at = await itemCentre(page, moved);
+  const at = await itemCentre(page);
   await page.mouse.click(at.x, at.y);
   const editor = page.getByRole('dialog', { name: 'Edit text' });
   const field = editor.getByRole('textbox', { name: 'Text' });
@@ -152,15 +167,8 @@ test('text: the editor stays above the keyboard; a long text wraps and stays dra
   await openText(page);
   await page.waitForTimeout(300);
   await shot('screen');
-  // The working image alone, as large as the preview.
-  await keepExpected(
-    page,
-    'bare',
-    { text: '', fontFamily: 'Billabong', fontSize: 50, align: 'center' },
-    { x: 0, y: 0 },
-  );
-
-  await page.mouse.click((await itemCentre(page)).x, (await itemCentre(page)).y);
+  const hint = await itemCentre(page);
+  await page.mouse.click(hint.x, hint.y);
   const editor = page.getByRole('dialog', { name: 'Edit text' });
   await expect(editor).toBeVisible();
   await shot('editor-fonts');
@@ -211,26 +219,24 @@ test('text: the editor stays above the keyboard; a long text wraps and stays dra
   expect(wrapped.box.width / ratio).toBeLessThanOrEqual(360 * u.w + 1);
   expect(wrapped.box.width / ratio).toBeGreaterThan(200);
   // Wrapped inside the picture: clear of its right edge, where it would be cut off in the file.
-  expect((wrapped.box.x + wrapped.box.width) / ratio).toBeLessThan(u.width - 20 * u.r - 4);
-  // Wrapped inside the picture: clear of its right edge, where it would be cut off in the file.
-  expect((wrapped.box.x + wrapped.box.width) / ratio).toBeLessThan(u.width - 20 * u.r - 4);
+  const canvas = (await screenOf(page, '/text').getByTestId('scene-canvas').boundingBox())!;
+  expect((wrapped.box.x + wrapped.box.width) / ratio).toBeLessThan(canvas.width - 4);
   // At least three lines of 24 px.
   expect(wrapped.box.height / ratio).toBeGreaterThan(2 * 24);
   expect(wrapped.box.y + wrapped.box.height).toBeLessThan(400 * u.h * ratio - 50);
   await shot('long-text');
 
-  // It still moves where it is touched: 40 px up (below it, the picture's box ends soon and would cut
-  // it off), give or take the edge's smoothing.
-  const up = { x: 0, y: -40 };
-  await drag(page, await itemCentre(page), up);
+  // It still moves where it is touched: 40 px down, give or take the edge's smoothing.
+  const grab = await itemCentre(page);
+  await drag(page, grab, { x: 0, y: 40 });
   const shift = async () =>
     (centre(await pictures(page).differ('preview', 'bare')).y - centre(wrapped).y) / ratio;
-  await expect.poll(async () => Math.abs((await shift()) - up.y) <= 2).toBe(true);
+  await expect.poll(async () => Math.abs((await shift()) - 40) <= 2).toBe(true);
   await pictures(page).keepPreview('longMoved');
 
   // Emptied, or only spaces: "Done" keeps the long text.
   for (const blank of ['', '   ']) {
-    const at = await itemCentre(page, up);
+    const at = await itemCentre(page);
     await page.touchscreen.tap(at.x, at.y);
     await editor.getByRole('textbox', { name: 'Text' }).fill(blank);
     await editor.getByRole('button', { name: 'Done' }).click();
@@ -274,8 +280,16 @@ for (const desktop of [false, true])
       const screen = screenOf(page, '/text');
       await expect(screen.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
       await shot('hint');
+      // The working image here is the picked photo itself.
+      await pictures(page).install();
+      await installPixelTools(page);
+      await page.evaluate(() => {
+        (window as Loose).composite = (window as Loose).velmiraDebug.session.originalBytes;
+      });
+      await keepBare(page);
 
-      await page.mouse.click((await itemCentre(page)).x, (await itemCentre(page)).y);
+      const hint = await itemCentre(page);
+      await page.mouse.click(hint.x, hint.y);
       const editor = page.getByRole('dialog', { name: 'Edit text' });
       await expect(editor).toBeVisible();
       // The hint is selected whole: typing replaces it.
@@ -307,21 +321,12 @@ for (const desktop of [false, true])
       await expect(editor).toHaveCount(0);
 
       // Done without editing: the picture stays as it was.
-      await pictures(page).install();
-      await installPixelTools(page);
-      await pictures(page).keepEdited('composite');
       await screen.getByRole('button', { name: 'Done' }).click();
       await expect(
         screenOf(page, '/editor').getByRole('navigation', { name: 'Decoration menu' }),
       ).toBeVisible({
         timeout: 10_000,
       });
-      await keepExpected(
-        page,
-        'bare',
-        { text: '', fontFamily: 'Billabong', fontSize: 50, align: 'center' },
-        { x: 0, y: 0 },
-      );
       expect((await pictures(page).differ('edited', 'bare', 8)).count).toBe(0);
     });
   });

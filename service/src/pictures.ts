@@ -56,12 +56,17 @@ async function readHeader(input: string | Buffer): Promise<sharp.Metadata | unde
   }
 }
 
-/** Turned upright by its orientation tag, as the client shows it. */
-export async function decodeRgb(bytes: Buffer, maxPixels: number): Promise<RgbImage> {
-  const { data, info } = await sharp(bytes, { failOn: 'error', limitInputPixels: maxPixels })
+/** A picture file's pixels as the cut-out works on them: upright, 8-bit sRGB, no alpha. */
+export function rgbPipeline(bytes: Buffer, maxPixels: number): sharp.Sharp {
+  return sharp(bytes, { failOn: 'error', limitInputPixels: maxPixels })
     .rotate()
     .toColourspace('srgb')
-    .removeAlpha()
+    .removeAlpha();
+}
+
+/** Turned upright by its orientation tag, as the client shows it. */
+export async function decodeRgb(bytes: Buffer, maxPixels: number): Promise<RgbImage> {
+  const { data, info } = await rgbPipeline(bytes, maxPixels)
     .raw({ depth: 'uchar' })
     .toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };

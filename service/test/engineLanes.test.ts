@@ -17,6 +17,7 @@ describe('the engine with lanes and a wide session, on the real model', () => {
   let segmenter: IsnetSegmenter;
   let cacheDir: string;
   let photo: RgbImage;
+  let file: Buffer;
 
   beforeAll(async () => {
     cacheDir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmira-lanes-'));
@@ -28,8 +29,10 @@ describe('the engine with lanes and a wide session, on the real model', () => {
       session: { memoryArena: false, memoryPattern: false, graphOptimization: 'all' },
       precision: 'float32',
       cacheDir,
+      maxPixels: 50_000_000,
     });
-    photo = await decodeRgb(await figurePhoto(480, 360), 50_000_000);
+    file = await figurePhoto(480, 360);
+    photo = await decodeRgb(file, 50_000_000);
   }, modelWaitMs);
 
   afterAll(async () => {
@@ -49,7 +52,28 @@ describe('the engine with lanes and a wide session, on the real model', () => {
       }
       expect(alone.data[260 * 480 + 240]).toBeGreaterThan(220);
       expect(alone.data[10 * 480 + 10]).toBeLessThan(30);
+      // Each kind of session has been timed, for admission to plan with.
+      const pace = segmenter.pace()!;
+      expect(pace.lanes).toBe(2);
+      expect(pace.laneMs).toBeGreaterThan(0);
+      expect(pace.wideMs).toBeGreaterThan(0);
     },
     modelWaitMs,
   );
+
+  it(
+    "gives the same mask when the model's input is made from the file beside the decode",
+    async () => {
+      const fromPixels = await segmenter.segment(photo, 'person');
+      const fromFile = await segmenter.segment(photo, 'person', {}, segmenter.inputFrom(file));
+      expect(meanDifference(fromFile, fromPixels)).toBeLessThan(0.5);
+    },
+    modelWaitMs,
+  );
+
+  it('lets a file that is no picture fail its input without an unhandled rejection', async () => {
+    const input = segmenter.inputFrom(Buffer.from('not a picture'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(input.pixels).rejects.toThrow();
+  });
 });

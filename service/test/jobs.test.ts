@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { estimatedWaitMs } from '../src/plugins/app/admission';
+import { engineWaitMs, estimatedWaitMs } from '../src/plugins/app/admission';
 import { buildTestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
 import { plainImage } from './support/pictures';
@@ -92,6 +92,30 @@ describe('admission', () => {
     ],
   ])('estimates the wait from %s', (_what, estimate, expected) => {
     expect(estimatedWaitMs(estimate)).toBe(expected);
+  });
+
+  // Four lanes of 6 s and a wide session of 2.5 s, as measured on a 15-core machine.
+  const pace = { lanes: 4, laneMs: 6000, wideMs: 2500 };
+  it.each([
+    ['a lone job runs wide', 1, pace, 2500],
+    ['two jobs run wide one after the other', 2, pace, 5000],
+    ['a crowd shares the lanes after a wide run that may be going on', 3, pace, 8500],
+    ['the fifth job waits for a lane', 5, pace, 14_500],
+    ['without a wide session every job takes a lane', 5, { lanes: 4, laneMs: 6000 }, 12_000],
+    ['with every lane stopped the line is not divided by zero', 2, { lanes: 0, laneMs: 6000 }, 12_000],
+  ])("estimates the engine's wait: %s", (_what, position, engine, expected) => {
+    expect(engineWaitMs(position, engine)).toBe(expected);
+  });
+
+  it("plans with the engine's measured pace rather than the queue's parallel jobs", async () => {
+    const fake = fakeSegmenter();
+    // One lane of 3 s: the third upload would be done after 9 s, past the 7 s allowed, although eight
+    // parallel jobs of the queue's first guess (3 s) would promise about 1 s.
+    const slowLane = { ...fake.segmenter, pace: () => ({ lanes: 1, laneMs: 3000 }) };
+    const t = await buildTestApp({ jobConcurrency: 8, admissionWaitMs: 7000 }, slowLane);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await t.upload(`${nextName()}.jpg`, small)).status);
+    expect(statuses).toEqual([200, 200, 503]);
   });
 
   it('refuses an upload with 503 and Retry-After when its cut-out would not be done in time', async () => {

@@ -25,7 +25,7 @@ describe('resizing a mask with its curve', () => {
     expect(new Set(out)).toEqual(new Set([191]));
   });
 
-  it('enlarges a hard edge in place, soft over about one source pixel', () => {
+  it('enlarges a hard edge in place, soft over about one source pixel, its overshoot clipped', () => {
     // Subject on the left half of a 16-pixel row; enlarged 4 times.
     const out = resizeWithCurve(
       maskOf(16, 1, (x) => (x < 8 ? 255 : 0)),
@@ -33,9 +33,12 @@ describe('resizing a mask with its curve', () => {
       0,
       255,
     );
-    expect([...out.subarray(0, 28)].every((v) => v === 255)).toBe(true);
-    expect([...out.subarray(36)].every((v) => v === 0)).toBe(true);
-    for (let x = 1; x < 64; x++) expect(out[x]).toBeLessThanOrEqual(out[x - 1]);
+    // Three source pixels away the filter no longer reaches the edge; nearer, its ringing stays within 4 %.
+    expect([...out.subarray(0, 20)].every((v) => v === 255)).toBe(true);
+    expect([...out.subarray(44)].every((v) => v === 0)).toBe(true);
+    expect([...out.subarray(20, 29)].every((v) => v >= 245)).toBe(true);
+    expect([...out.subarray(35, 44)].every((v) => v <= 10)).toBe(true);
+    expect([...out].filter((v) => v > 10 && v < 245).length).toBeLessThanOrEqual(4);
     expect(Math.abs(out[31] + out[32] - 255)).toBeLessThanOrEqual(1);
   });
 

@@ -16,6 +16,8 @@ export interface ExportInput {
   original: Uint8Array | undefined;
   /** The bytes the session keeps for the newest step: what a failed export saves instead. */
   kept: Uint8Array;
+  /** Told how long each part took, in milliseconds: the photo's decoding, each step, the encoding. */
+  onTimed?: (part: string, ms: number) => void;
 }
 
 export interface ExportedPicture {
@@ -47,9 +49,16 @@ export async function exportHistory(o: ExportInput): Promise<ExportedPicture> {
     return atScreenSize;
   const lent: ImageBitmap[] = [];
   let earlier: { bytes: Uint8Array; bitmap: ImageBitmap } | undefined;
+  let since = performance.now();
+  const timed = (part: string) => {
+    const now = performance.now();
+    o.onTimed?.(part, now - since);
+    since = now;
+  };
   try {
     const photo = await decodeWithin(o.original);
     lent.push(photo);
+    timed('photo decoded');
     const subjects = new Map<Uint8Array, Promise<ImageBitmap | undefined>>();
     const subjectOf = (cutout: Uint8Array) => {
       let subject = subjects.get(cutout);
@@ -69,7 +78,7 @@ export async function exportHistory(o: ExportInput): Promise<ExportedPicture> {
     };
     for (const [n, step] of steps.entries()) {
       const { scene, box, pixelRatio } = step.drawn!;
-      const images = new ImageCache(undefined, smoothing);
+      const images = new ImageCache(undefined, smoothing, true);
       try {
         const layers = scene.layers.filter((l): l is ImageLayer => l.kind === 'image');
         const isCutout = (bytes: Uint8Array) =>
@@ -90,18 +99,22 @@ export async function exportHistory(o: ExportInput): Promise<ExportedPicture> {
         ]);
         if (layers.some((l) => !images.bitmap(l.bytes))) throw new Undecodable('a picture of a step');
         const device = deviceBox(box, outputPixelRatio(box, photo, pixelRatio));
-        const layout = { ...device.layout, smoothing };
+        const layout = { ...device.layout, smoothing, snapRatio: pixelRatio };
         const canvas = makeCanvas(device.width, device.height);
         render(scene, context2d(canvas), layout, images);
         if (n === steps.length - 1) {
           try {
-            return { bytes: await encodePng(canvas), atScreenSize: false };
+            timed(`step ${n + 1} drawn`);
+            const bytes = await encodePng(canvas);
+            timed('PNG encoded');
+            return { bytes, atScreenSize: false };
           } finally {
             releaseCanvas(canvas);
           }
         }
         // Only the newest step's picture is drawn on next: one full-size result is kept at a time.
         const bitmap = await toBitmap(canvas);
+        timed(`step ${n + 1} drawn`);
         earlier?.bitmap.close();
         earlier = { bytes: step.after.editedBytes!, bitmap };
       } finally {

@@ -16,6 +16,7 @@ export const firstScreenFiles: readonly string[] = [
   'fonts/latoRegular.woff2',
   'fonts/latoBold.woff2',
   'assets/NewUi/logogif.webp',
+  'assets/NewUi/vidposter.webp',
   'assets/NewUi/vid.mov',
   'assets/NewUi/setting.png',
   'assets/NewUi/person.png',

@@ -1,3 +1,4 @@
+import type { PackLimits } from '../services/protocol/zipSafety';
 import type { PickedFile } from '../session/SessionState';
 
 /** Where a photo comes from. */
@@ -155,4 +156,9 @@ export interface Platform {
   readonly launcher: UrlLauncher;
   readonly systemUi: SystemUi;
   readonly messaging: Messaging;
+  /**
+   * Downloads and installs the artwork pack off the page's thread, where the platform can; without
+   * it the pack is installed in place through `files`.
+   */
+  readonly downloadPack?: (url: string, limits?: PackLimits) => Promise<void>;
 }

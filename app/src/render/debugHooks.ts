@@ -18,6 +18,7 @@ import { ImageCache } from './imageCache';
 import { applyColorMatrix, composeColorMatrices } from './math/colorMatrix';
 import { gaussianBlur } from './math/gaussianBlur';
 import { encodedImageSize } from './math/imageHeader';
+import { previewUnits } from './math/moveableLayout';
 import { screenToScene } from './math/view';
 import { render } from './render';
 import { textHitArea } from './textHitArea';
@@ -43,6 +44,7 @@ if (!Capacitor.isNativePlatform()) {
       encodedImageSize,
       canvasFilterSupported,
       textHitArea,
+      previewUnits,
       backgroundScene,
       blurScene,
       emojiScene,

@@ -32,10 +32,14 @@ export class ImageCache {
   private loading = new WeakMap<Uint8Array, Promise<void>>();
   private readonly owned = new Set<Entry>();
 
-  /** `smoothing`: how copies are resampled (see RenderBox.smoothing). */
+  /**
+   * `smoothing`: how copies are resampled (see RenderBox.smoothing). `drawnOnce`: the scene is drawn
+   * once (a save), so a picture is filtered in the pixels read back, not in a copy kept for a slider.
+   */
   constructor(
     private readonly maxArea = maxBitmapArea,
     private readonly smoothing: ImageSmoothingQuality = 'high',
+    private readonly drawnOnce = false,
   ) {}
 
   /**
@@ -103,7 +107,7 @@ export class ImageCache {
     const plain: Source = resize
       ? remember(entry, sizeKey, () => resampled(bitmap, size, this.smoothing))
       : bitmap;
-    return withFilters(entry, sizeKey, plain, filters);
+    return withFilters(entry, sizeKey, plain, filters, this.drawnOnce);
   }
 
   /**
@@ -126,7 +130,7 @@ export class ImageCache {
       draw(context2d(canvas));
       return canvas;
     });
-    return withFilters(entry, sizeKey, plain, filters);
+    return withFilters(entry, sizeKey, plain, filters, this.drawnOnce);
   }
 
   /**
@@ -218,11 +222,15 @@ function withFilters(
   sizeKey: string,
   plain: Source,
   filters: readonly FilterRef[] | undefined,
+  drawnOnce: boolean,
 ): Source {
   if (!filters?.length) return plain;
   return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => {
+    const matrix = filterMatrix(filters)!;
+    if (drawnOnce) return filtered(readPixels(plain), matrix);
     if (entry.pixels?.sizeKey !== sizeKey) entry.pixels = { sizeKey, image: readPixels(plain) };
-    return filtered(entry.pixels.image, filterMatrix(filters)!);
+    const { data, width, height } = entry.pixels.image;
+    return filtered(new ImageData(new Uint8ClampedArray(data), width, height), matrix);
   });
 }
 
@@ -258,8 +266,8 @@ function readPixels(source: Source): ImageData {
   }
 }
 
-function filtered(pixels: ImageData, matrix: ColorMatrix): AnyCanvas {
-  const image = new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height);
+/** `image` through `matrix`, in place, on a canvas of its own. */
+function filtered(image: ImageData, matrix: ColorMatrix): AnyCanvas {
   applyColorMatrix(image.data, matrix);
   const canvas = makeCanvas(image.width, image.height);
   context2d(canvas).putImageData(image, 0, 0);

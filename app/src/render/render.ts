@@ -23,6 +23,12 @@ export interface RenderBox {
    * 'medium' looks the same and costs far less on a software canvas.
    */
   smoothing?: ImageSmoothingQuality;
+  /**
+   * The pixel ratio whose whole pixels upright pictures are put on before this box's own; default
+   * pixelRatio. A save that draws a step again larger passes the capture's, so each picture sits
+   * where the capture put it rather than up to half a capture pixel away.
+   */
+  snapRatio?: number;
   /** Which blur to use; default 'auto'. */
   blur?: BlurMode;
   /**
@@ -113,8 +119,10 @@ function drawImageLayer(
   const upright = isAxisAligned(m);
   if (upright) {
     // On whole device pixels a copy of that size draws 1:1: sharp, and cheap enough for every frame.
-    dest = snapRect(mapRect(m, dest));
-    clip = snapRect(mapRect(m, clip));
+    const grid = box.pixelRatio / (box.snapRatio ?? box.pixelRatio);
+    const snapped = (r: Rect) => snapRect(grid === 1 ? mapRect(m, r) : snapRect(mapRect(m, r), grid));
+    dest = snapped(dest);
+    clip = snapped(clip);
     deviceSize = dest;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
   } else if (layer.moveable) {

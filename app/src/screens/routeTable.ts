@@ -1,32 +1,43 @@
 import type { ComponentType } from 'react';
 import { AppColors } from '../look/AppColors';
 import type { Length } from '../look/units';
+import { lazyScreen } from '../navigation/lazyScreen';
 import type { RouteTable } from '../navigation/Navigator';
 import type { BarColors, RouteRow, TopBarRow } from '../navigation/routeRow';
 import type { RouteName } from '../navigation/routes';
 import { registeredTools } from '../tools/register';
 import type { ToolEntry } from '../tools/tool';
-import { AdjustImage } from './adjust/AdjustImage';
-import { Backgrounds } from './backgrounds/Backgrounds';
-import { BlurBackground } from './blur/BlurBackground';
-import { AllEffects } from './effects/AllEffects';
-import { EmojisBackground } from './emojis/EmojisBackground';
-import { FrameHome } from './frames/FrameHome';
-import { EditorScreen } from './editor/EditorScreen';
-import { CropImage } from './crop/CropImage';
-import { BackgroundErase } from './erasebg/BackgroundErase';
-import { ImagePainterExample } from './eraser/ImagePainterExample';
-import { PhotoFilters } from './filters/PhotoFilters';
 import { HomeScreen } from './home/HomeScreen';
-import { GoogleImages } from './imageSearch/GoogleImages';
-import { PixabayApis } from './imageSearch/PixabayApis';
-import { ObjectsBackgrounds } from './objbg/ObjectsBackgrounds';
-import { PrivacyPolicy } from './privacy/PrivacyPolicy';
-import { Settings } from './settings/Settings';
-import { ListViewStickers } from './stickers/ListViewStickers';
-import { ShareImage } from './share/ShareImage';
 import { SplashScreen } from './splash/SplashScreen';
-import { TextOnImage } from './text/TextOnImage';
+
+// Every screen but the splash and home loads its code when it first opens.
+const AdjustImage = lazyScreen(() => import('./adjust/AdjustImage').then((m) => m.AdjustImage));
+const Backgrounds = lazyScreen(() => import('./backgrounds/Backgrounds').then((m) => m.Backgrounds));
+const BlurBackground = lazyScreen(() => import('./blur/BlurBackground').then((m) => m.BlurBackground));
+const AllEffects = lazyScreen(() => import('./effects/AllEffects').then((m) => m.AllEffects));
+const EmojisBackground = lazyScreen(() =>
+  import('./emojis/EmojisBackground').then((m) => m.EmojisBackground),
+);
+const FrameHome = lazyScreen(() => import('./frames/FrameHome').then((m) => m.FrameHome));
+const EditorScreen = lazyScreen(() => import('./editor/EditorScreen').then((m) => m.EditorScreen));
+const CropImage = lazyScreen(() => import('./crop/CropImage').then((m) => m.CropImage));
+const BackgroundErase = lazyScreen(() => import('./erasebg/BackgroundErase').then((m) => m.BackgroundErase));
+const ImagePainterExample = lazyScreen(() =>
+  import('./eraser/ImagePainterExample').then((m) => m.ImagePainterExample),
+);
+const PhotoFilters = lazyScreen(() => import('./filters/PhotoFilters').then((m) => m.PhotoFilters));
+const GoogleImages = lazyScreen(() => import('./imageSearch/GoogleImages').then((m) => m.GoogleImages));
+const PixabayApis = lazyScreen(() => import('./imageSearch/PixabayApis').then((m) => m.PixabayApis));
+const ObjectsBackgrounds = lazyScreen(() =>
+  import('./objbg/ObjectsBackgrounds').then((m) => m.ObjectsBackgrounds),
+);
+const PrivacyPolicy = lazyScreen(() => import('./privacy/PrivacyPolicy').then((m) => m.PrivacyPolicy));
+const Settings = lazyScreen(() => import('./settings/Settings').then((m) => m.Settings));
+const ListViewStickers = lazyScreen(() =>
+  import('./stickers/ListViewStickers').then((m) => m.ListViewStickers),
+);
+const ShareImage = lazyScreen(() => import('./share/ShareImage').then((m) => m.ShareImage));
+const TextOnImage = lazyScreen(() => import('./text/TextOnImage').then((m) => m.TextOnImage));
 
 /** The bars of almost every screen: navigation bar `whitetxt`, status bar `homebar`. */
 const light: BarColors = { navigationBar: AppColors.whitetxt, statusBar: AppColors.homebar };

@@ -3,7 +3,7 @@ import type { FileSystem, SystemUi } from '../platform/types';
 import { SessionState, type Session } from '../session/SessionState';
 import { packSuffix } from '@velmira/contract';
 import { setApiBaseUrl } from '../session/steps';
-import { installPack, zipPath } from './artworkPack';
+import { downloadPack, zipPath } from './artworkPack';
 import { logError, type Log } from './logError';
 import { assetsPath } from './catalog';
 import { cutoutUrls } from './protocol/cutoutProtocol';
@@ -21,6 +21,8 @@ export interface MyFunctionsDeps {
   settings: ServiceSettings;
   log: Log;
   packLimits?: PackLimits;
+  /** The pack's download and install, where the platform does it elsewhere; else in place. */
+  downloadPack?: (url: string, limits?: PackLimits) => Promise<void>;
 }
 
 /**
@@ -70,19 +72,16 @@ export class MyFunctions {
   }
 
   /**
-   * Downloads prefix + "goVLMR" to <documents>/file.zip and unpacks it into <documents>/Assets. The
-   * transfer waits for its turn and goes at low priority where the browser has priorities.
+   * Downloads prefix + "goVLMR" to <documents>/file.zip and unpacks it into <documents>/Assets
+   * (`downloadPack`). The transfer waits for its turn and goes at low priority.
    */
   async downloadAndSaveZipFile(prefix: string): Promise<void> {
     try {
       await this.deps.packTurn?.();
-      const res = await this.fetch(prefix + packSuffix, { priority: 'low' });
-      if (res.status !== 200) return;
-      const body = new Uint8Array(await res.arrayBuffer());
-      const documents = await this.files.documentsDir();
-      await this.files.writeFile(zipPath(documents), body);
-      const archive = await this.files.readFile(zipPath(documents));
-      await installPack(this.files, documents, archive, this.deps.packLimits);
+      const url = prefix + packSuffix;
+      const limits = this.deps.packLimits;
+      if (this.deps.downloadPack) await this.deps.downloadPack(url, limits);
+      else await downloadPack({ fetch: (u, init) => this.fetch(u, init), files: this.files, limits }, url);
     } catch (e) {
       logError('Error from downloadAndSaveZipFile', e, this.log);
     }

@@ -1,6 +1,6 @@
 import type { FileSystem } from '../platform/types';
 import { assetsPath } from './catalog';
-import { readPackEntries, type PackLimits } from './protocol/zipSafety';
+import type { PackLimits } from './protocol/zipSafety';
 
 /** The downloaded archive, kept until the next start finds the pack installed. */
 export function zipPath(documentsDir: string): string {
@@ -10,6 +10,28 @@ export function zipPath(documentsDir: string): string {
 /** Unpacking goes here first, so Assets appears only once every entry is written. */
 export function partialAssetsPath(documentsDir: string): string {
   return `${assetsPath(documentsDir)}.partial`;
+}
+
+/** What the pack's download and install work with. */
+export interface PackDownload {
+  fetch: (url: string, init?: RequestInit) => Promise<Response>;
+  files: FileSystem;
+  limits?: PackLimits;
+}
+
+/**
+ * Downloads the pack at `url` to <documents>/file.zip and unpacks it into <documents>/Assets. The
+ * transfer goes at low priority where the browser has priorities; another status than 200 installs
+ * nothing. Throws on any failure.
+ */
+export async function downloadPack({ fetch, files, limits }: PackDownload, url: string): Promise<void> {
+  const res = await fetch(url, { priority: 'low' });
+  if (res.status !== 200) return;
+  const body = new Uint8Array(await res.arrayBuffer());
+  const documents = await files.documentsDir();
+  await files.writeFile(zipPath(documents), body);
+  const archive = await files.readFile(zipPath(documents));
+  await installPack(files, documents, archive, limits);
 }
 
 /**
@@ -23,6 +45,8 @@ export async function installPack(
   archive: Uint8Array,
   limits?: PackLimits,
 ): Promise<void> {
+  // The inflater is fetched only when there is a pack to install.
+  const { readPackEntries } = await import('./protocol/zipSafety');
   const entries = readPackEntries(archive, limits);
   const partial = partialAssetsPath(documentsDir);
   if (await files.exists(partial)) await files.delete(partial, { recursive: true });

@@ -1,11 +1,10 @@
 import { AppColors } from '../look/AppColors';
-import type { TextLayer } from '../render/scene';
-import { textScene } from '../screens/text/textRules';
+import { placedTextLayer, textScene, type TextState } from '../screens/text/textRules';
 import { storeDecoration } from '../session/steps';
 import { decorationInput } from '../session/workingImage';
 import { defineTool } from './tool';
 
-/** The text screen; the state is the text layer as drawn. */
+/** The text screen; the state is the text's look and its item, placed in the preview box. */
 export const textTool = defineTool({
   name: 'TextOnImage',
   route: '/text',
@@ -14,7 +13,7 @@ export const textTool = defineTool({
   menu: { menu: 'decoration', picture: 'assets/NewUi/text.png', alt: 'Text' },
   input: decorationInput,
   decodes: (working) => [working],
-  scene: (working, text: TextLayer) => textScene(working, text),
+  scene: (working, text: TextState, box) => textScene(working, placedTextLayer(text, box)),
   store: storeDecoration,
   caption: 'Applying Text',
   preview: { margin: { r: 10 }, height: { h: 400 }, shaped: true, testId: 'text-preview' },

@@ -44,6 +44,7 @@ export type Drawing =
   | { type: 'logo' }
   | { type: 'logoAnimation' }
   | { type: 'demoClip' }
+  | { type: 'demoPoster' }
   | { type: 'scene'; scene: SceneName; index: number }
   | { type: 'nature'; number: number }
   | { type: 'bokeh'; index: number }
@@ -290,6 +291,7 @@ for (const [path, scene, index] of searchTiles)
 picture('NewUi/tboard.png', 'picture', 'pictures', 1080, 1200, { type: 'checkerboard' });
 picture('NewUi/model.png', 'picture', 'pictures', 300, 336, { type: 'portrait' });
 picture('NewUi/vid.mov', 'video', 'pictures', 640, 360, { type: 'demoClip' });
+picture('NewUi/vidposter.webp', 'picture', 'pictures', 640, 360, { type: 'demoPoster' });
 
 /** The built-in background numbers (there is no 7). */
 export const natureNumbers = [1, 2, 3, 4, 5, 6, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21];

@@ -10,7 +10,7 @@ import { rng } from './random.js';
 import { doc, raster } from './svg.js';
 import { badge, modeTile, pill, ratioButton, title, toolButton, webTile } from './ui/look.js';
 import { checkerboard, dragHandle, logo, shareButton, stars } from './ui/special.js';
-import { demoClip } from './video.js';
+import { demoClip, demoPoster } from './video.js';
 
 /** Turns one manifest entry into the bytes of its file. */
 
@@ -69,6 +69,7 @@ function painting(entry: AssetEntry): Painting | undefined {
     }
     case 'logoAnimation':
     case 'demoClip':
+    case 'demoPoster':
       return undefined;
   }
 }
@@ -136,6 +137,7 @@ async function logoAnimation(size: number): Promise<Buffer> {
 
 export async function renderAsset(entry: AssetEntry): Promise<Buffer> {
   if (entry.draw.type === 'demoClip') return demoClip();
+  if (entry.draw.type === 'demoPoster') return demoPoster();
   if (entry.draw.type === 'logoAnimation') return logoAnimation(entry.width);
   const p = painting(entry);
   if (!p) throw new Error(`Nothing draws ${entry.path}`);

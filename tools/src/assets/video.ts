@@ -63,8 +63,13 @@ function timeline(s: number): { from: number; to: number; t: number; wipe?: numb
   return { from: 0, to: 0, t: 0 };
 }
 
-export async function demoClip(): Promise<Buffer> {
-  requireFfmpeg();
+/** The clip's pictures: its five backgrounds (RGB) and the person over them (RGBA). */
+interface ClipScene {
+  layers: Buffer[];
+  person: Buffer;
+}
+
+async function clipScene(): Promise<ClipScene> {
   const layers = await Promise.all([
     rgb(studioScene('clip/backdrop', W, H, 5)),
     rgb(checkerboard(W, H)),
@@ -87,6 +92,46 @@ export async function demoClip(): Promise<Buffer> {
     })
     .raw()
     .toBuffer();
+
+  return { layers, person };
+}
+
+/** Draws the clip at time `s` (seconds) into `frame` (RGB). */
+function drawFrame({ layers, person }: ClipScene, s: number, frame: Buffer): void {
+  const { from, to, t, wipe } = timeline(s);
+  const a = layers[from];
+  const b = layers[to];
+  const edge = wipe === undefined ? -1 : Math.round(wipe * W);
+  for (let p = 0, q = 0; p < W * H; p++, q += 3) {
+    const x = p % W;
+    const src = wipe !== undefined && x < edge ? b : a;
+    const alpha = person[p * 4 + 3] / 255;
+    for (let c = 0; c < 3; c++) {
+      let v = wipe === undefined ? src[q + c] * (1 - t) + b[q + c] * t : src[q + c];
+      if (wipe !== undefined) {
+        const glow = Math.max(0, 1 - Math.abs(x - edge) / 14);
+        v = v + (255 - v) * glow * 0.85;
+      }
+      frame[q + c] = Math.round(v * (1 - alpha) + person[p * 4 + c] * alpha);
+    }
+  }
+}
+
+/**
+ * The clip's first frame as a still, which home shows while the clip itself loads: a few KB that
+ * paint at once on a slow network.
+ */
+export async function demoPoster(): Promise<Buffer> {
+  const frame = Buffer.alloc(W * H * 3);
+  drawFrame(await clipScene(), 0, frame);
+  return sharp(frame, { raw: { width: W, height: H, channels: 3 } })
+    .webp({ quality: 70 })
+    .toBuffer();
+}
+
+export async function demoClip(): Promise<Buffer> {
+  requireFfmpeg();
+  const scene = await clipScene();
 
   const dir = await mkdtemp(path.join(tmpdir(), 'velmira-clip-'));
   const out = path.join(dir, 'clip.mp4');
@@ -143,23 +188,7 @@ export async function demoClip(): Promise<Buffer> {
 
   const frame = Buffer.alloc(W * H * 3);
   for (let f = 0; f < FPS * SECONDS; f++) {
-    const { from, to, t, wipe } = timeline(f / FPS);
-    const a = layers[from];
-    const b = layers[to];
-    const edge = wipe === undefined ? -1 : Math.round(wipe * W);
-    for (let p = 0, q = 0; p < W * H; p++, q += 3) {
-      const x = p % W;
-      const src = wipe !== undefined && x < edge ? b : a;
-      const alpha = person[p * 4 + 3] / 255;
-      for (let c = 0; c < 3; c++) {
-        let v = wipe === undefined ? src[q + c] * (1 - t) + b[q + c] * t : src[q + c];
-        if (wipe !== undefined) {
-          const glow = Math.max(0, 1 - Math.abs(x - edge) / 14);
-          v = v + (255 - v) * glow * 0.85;
-        }
-        frame[q + c] = Math.round(v * (1 - alpha) + person[p * 4 + c] * alpha);
-      }
-    }
+    drawFrame(scene, f / FPS, frame);
     if (!ffmpeg.stdin.write(frame)) await new Promise((resolve) => ffmpeg.stdin.once('drain', resolve));
   }
   ffmpeg.stdin.end();

@@ -25,7 +25,14 @@ export async function run(): Promise<void> {
     .toBuffer();
   await withBenchPage({ 'photo.jpg': photo, 'cutout.png': cutout }, pixelRatio, async (page, browser) => {
     const history = await page.evaluate(buildHistory, { pixelRatio });
-    const runs: { ms: number; size: string; atScreenSize: boolean; before: number; peak: number }[] = [];
+    const runs: {
+      ms: number;
+      size: string;
+      atScreenSize: boolean;
+      parts: [string, number][];
+      before: number;
+      peak: number;
+    }[] = [];
     for (let i = 0; i < exports; i++) {
       const { result, before, peak } = await withPeakMemory(browser, () => page.evaluate(exportInPage));
       runs.push({ ...result, before, peak });
@@ -43,6 +50,9 @@ export async function run(): Promise<void> {
     console.log(
       `  side by side: the PNG encoding of that canvas alone, median ${ms(median(encoding))} (the save is ${(median(runs.map((r) => r.ms)) / median(encoding)).toFixed(1)} × it)`,
     );
+    // Each step draws its scene at full size (and, before it, the pictures it needs are decoded).
+    const parts = runs[0].parts.map(([part], i) => `${part} ${ms(median(runs.map((r) => r.parts[i][1])))}`);
+    console.log(`  where the time goes (medians): ${parts.join(', ')}`);
     const peak = Math.max(...runs.map((r) => r.peak));
     const before = Math.min(...runs.map((r) => r.before));
     console.log(
@@ -136,20 +146,27 @@ async function buildHistory(o: { pixelRatio: number }): Promise<{ capture: strin
 }
 
 /** Runs inside the page: one full-size save of the kept history. */
-async function exportInPage(): Promise<{ ms: number; size: string; atScreenSize: boolean }> {
+async function exportInPage(): Promise<{
+  ms: number;
+  size: string;
+  atScreenSize: boolean;
+  parts: [string, number][];
+}> {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const w = window as any;
   const hooks = w.velmiraDebug.render;
   const s = w.benchSession;
+  const parts: [string, number][] = [];
   const t = performance.now();
   const saved = await hooks.exportHistory({
     steps: hooks.appliedSteps(s),
     original: s.originalBytes,
     kept: s.editedBytes,
+    onTimed: (part: string, took: number) => parts.push([part, took]),
   });
   const took = performance.now() - t;
   const size = hooks.encodedImageSize(saved.bytes);
-  return { ms: took, size: `${size.width} × ${size.height}`, atScreenSize: saved.atScreenSize };
+  return { ms: took, size: `${size.width} × ${size.height}`, atScreenSize: saved.atScreenSize, parts };
 }
 
 /** Runs inside the page: the photo drawn on a canvas of the saved size, then encoded as PNG, three times. */

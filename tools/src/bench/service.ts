@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import { loadConfig, type Config } from '../../../service/src/config';
 import {
   clientAddress,
@@ -46,7 +47,27 @@ const loadSettings = {
   ADMISSION_WAIT_SECONDS: '600',
   QUEUE_CAPACITY: '64',
   UPLOADS_IN_FLIGHT: '32',
+  // Each cut-out's steps come from the service's own log line.
+  LOG_LEVEL: 'info',
 };
+
+/** The steps of each job the service logged as ready, in the order they happen. */
+function jobStages(service: ServiceProcess): Record<string, number>[] {
+  const jobs: Record<string, number>[] = [];
+  readline.createInterface({ input: service.child.stdout! }).on('line', (line) => {
+    if (!line.includes('"cut-out ready"')) return;
+    const { stages } = JSON.parse(line) as { stages?: Record<string, number> };
+    if (stages) jobs.push(stages);
+  });
+  return jobs;
+}
+
+/** Median of each step over the jobs, one line: where the time around the model goes. */
+function stageLine(jobs: Record<string, number>[]): string {
+  return Object.keys(jobs[0] ?? {})
+    .map((name) => `${name.replace(/Ms$/, '')} ${median(jobs.map((stages) => stages[name])).toFixed(0)}`)
+    .join(', ');
+}
 
 /** Engine settings compared, each in a service of its own. */
 const engineOptions: { name: string; env: Record<string, string> }[] = [
@@ -70,6 +91,7 @@ const loneJobThreads = (config: Config) =>
 
 async function oneClient(
   service: ServiceProcess,
+  stages: Record<string, number>[],
   config: Config,
   jpegs: Record<Mode, Buffer>,
 ): Promise<number> {
@@ -77,16 +99,26 @@ async function oneClient(
   const runner = await modelRunner(config, threads);
   const model: number[] = [];
   const alone: number[] = [];
+  const uploads: number[] = [];
+  const firstJob = stages.length;
   for (let i = 0; i < oneClientRuns; i++) {
     model.push((await runner.run()).ms);
     const mode = modes[i % 2];
-    alone.push((await cutOut(service.apiBase, jpegs[mode], mode, clientAddress(0))).fromUploadMs);
+    const times = await cutOut(service.apiBase, jpegs[mode], mode, clientAddress(0));
+    alone.push(times.fromUploadMs);
+    uploads.push(times.fromUploadMs - times.fromProcessMs);
   }
+  const jobs = stages.slice(firstJob);
+  const jobTotal = median(
+    jobs.map((job) => job.readMs + job.decodeMs + job.segmentMs + job.encodeMs + job.storeMs),
+  );
   const ratio = median(alone) / median(model);
   console.log(
     `\nOne client, ${oneClientRuns} runs alternating with the model's own run at ${threads} threads:` +
       `\n  upload → status "1" median ${seconds(median(alone))} | model median ${seconds(median(model))}` +
-      ` | ${ratio.toFixed(2)} × the model   (target ≤ ${oneClientTarget} ×)   ${loadAverage()}`,
+      ` | ${ratio.toFixed(2)} × the model   (target ≤ ${oneClientTarget} ×)   ${loadAverage()}` +
+      `\n  medians in ms: upload ${median(uploads).toFixed(0)}; the job: ${stageLine(jobs)};` +
+      ` process request, queue and the poll that sees "1" ${(median(alone) - median(uploads) - jobTotal).toFixed(0)}`,
   );
   return ratio;
 }
@@ -123,9 +155,10 @@ async function measure(
       `${config.engineWideThreads || 'none'}, ${config.jobConcurrency} parallel jobs, ${config.enginePrecision}`,
   );
   const service = await startServiceProcess(dataDir, { ...loadSettings, ...env });
+  const stages = jobStages(service);
   try {
     await cutOut(service.apiBase, jpegs.person, 'person', clientAddress(0));
-    const oneClientRatio = await oneClient(service, config, jpegs);
+    const oneClientRatio = await oneClient(service, stages, config, jpegs);
     console.log('\nClients at once, process request → status "1":');
     const crowdP95: number[] = [];
     for (const { clients, rounds } of crowds) crowdP95.push(await crowd(service, jpegs, clients, rounds));
@@ -134,10 +167,14 @@ async function measure(
     console.log(
       `\nThroughput, ${throughputClients} clients for ${throughputSeconds} s: ${result.perMinute.toFixed(1)} ` +
         `images/min (${result.done} done, ${result.failed} failed) = ${((result.perMinute / limit) * 100).toFixed(0)} % ` +
-        `of the cores' ${limit.toFixed(0)}/min   (target ≥ ${throughputTarget * 100} %)   ${loadAverage()}`,
+        `of the cores' ${limit.toFixed(0)}/min   (target ≥ ${throughputTarget * 100} %)   ${loadAverage()}` +
+        `\n  ${(result.perMinute / config.engineWorkers).toFixed(1)} images/min per inference lane`,
     );
     const peakRss = peakRssBytes(service.child.pid!);
-    console.log(`Peak RSS of the service: ${gigabytes(peakRss)}`);
+    console.log(
+      `Peak RSS of the service: ${gigabytes(peakRss)}, ` +
+        `${gigabytes(peakRss / config.engineWorkers)} per inference lane (the wide session included)`,
+    );
     return {
       oneClientRatio,
       crowdP95,

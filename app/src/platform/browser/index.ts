@@ -3,6 +3,7 @@ import { CanvasCodec } from './canvasCodec';
 import { DownloadGallery } from './downloads';
 import { FileInputPicker } from './filePicker';
 import { openIndexedDbFileSystem } from './indexedDbFileSystem';
+import { downloadPackInWorker } from './packInWorker';
 import { registerServiceWorker } from './serviceWorker';
 import { WebDeviceInfo, WebPermissions } from './webDevice';
 import { WebUrlLauncher } from './webLauncher';
@@ -25,5 +26,6 @@ export async function createBrowserPlatform(): Promise<Platform> {
     launcher: new WebUrlLauncher(),
     systemUi: new WebSystemUi(),
     messaging: new WebMessaging(onlineSettings().pushChannelUrl),
+    downloadPack: downloadPackInWorker,
   };
 }

@@ -41,6 +41,24 @@ function indexKeys(
   });
 }
 
+/**
+ * The entries in a key range, read one by one: each arrives in its own event, so moving a folder
+ * of 40 MB (the pack's install) is many short tasks rather than one long one.
+ */
+function entriesOf(store: IDBObjectStore, range: IDBKeyRange): Promise<StoredEntry[]> {
+  return new Promise((resolve, reject) => {
+    const found: StoredEntry[] = [];
+    const request = store.openCursor(range);
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return resolve(found);
+      found.push(cursor.value as StoredEntry);
+      cursor.continue();
+    };
+  });
+}
+
 /** Everything that starts with "<path>/": "0" is the character after "/". */
 function belowRange(path: string): IDBKeyRange {
   return IDBKeyRange.bound(`${path}/`, `${path}0`, false, true);
@@ -75,7 +93,7 @@ function transactionOf(tx: IDBTransaction): EntryTransaction {
       const hits = await indexKeys(store.index(CHILDREN), childRange(parent));
       return hits.map((h) => ({ path: h.path, kind: h.key[2] as EntryKind }));
     },
-    descendants: (path) => settled(store.getAll(belowRange(path)) as IDBRequest<StoredEntry[]>),
+    descendants: (path) => entriesOf(store, belowRange(path)),
     async nextSeq(parent) {
       const [last] = await indexKeys(store.index(CHILDREN), childRange(parent), 'prev', 1);
       return last ? (last.key[1] as number) + 1 : 0;

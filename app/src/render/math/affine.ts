@@ -39,9 +39,10 @@ export function mapRect(m: Affine, r: Rect): Rect {
 }
 
 /**
- * The rectangle on whole pixels: corner and size rounded separately, so a moving
- * rectangle keeps its size.
+ * The rectangle on whole pixels, or on whole multiples of `grid` pixels: corner and size rounded
+ * separately, so a moving rectangle keeps its size.
  */
-export function snapRect(r: Rect): Rect {
-  return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+export function snapRect(r: Rect, grid = 1): Rect {
+  const snap = (v: number) => Math.round(v / grid) * grid;
+  return { x: snap(r.x), y: snap(r.y), width: snap(r.width), height: snap(r.height) };
 }

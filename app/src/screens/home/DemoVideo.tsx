@@ -4,15 +4,28 @@ import { CircularProgress } from '../../look/Progress';
 import { homeMediaLoaded } from '../../services/homeMedia';
 
 const clip = 'assets/NewUi/vid.mov';
+/** The clip's first frame, preloaded with the page (index.html). */
+const poster = 'assets/NewUi/vidposter.webp';
 
-/** The looping demonstration clip, full width; a spinner (never an error) until it can play. */
+/**
+ * The looping demonstration clip, full width; a spinner (never an error) until it can play. Its
+ * first frame shows under the spinner meanwhile, and the clip's transfer starts once that still is
+ * there, so on a slow network the still is not queued behind the clip.
+ */
 export function DemoVideo({ height }: { height: number }) {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
+  const [stillShown, setStillShown] = useState(false);
+
+  useEffect(() => {
+    const still = new Image();
+    still.onload = still.onerror = () => setStillShown(true);
+    still.src = poster;
+  }, []);
 
   useEffect(() => {
     const player = video.current;
-    if (!player) return;
+    if (!player || !stillShown) return;
     // Autoplay is allowed only for a muted player, and React does not set the attribute itself.
     player.muted = true;
     player.loop = true;
@@ -22,7 +35,7 @@ export function DemoVideo({ height }: { height: number }) {
       player.removeAttribute('src');
       player.load();
     };
-  }, []);
+  }, [stillShown]);
 
   return (
     <div
@@ -37,7 +50,8 @@ export function DemoVideo({ height }: { height: number }) {
     >
       <video
         ref={video}
-        src={clip}
+        src={stillShown ? clip : undefined}
+        poster={poster}
         autoPlay
         muted
         loop
@@ -53,7 +67,6 @@ export function DemoVideo({ height }: { height: number }) {
           width: '100%',
           height: '100%',
           objectFit: 'contain',
-          visibility: ready ? 'visible' : 'hidden',
         }}
       />
       {!ready && (

@@ -5,6 +5,7 @@ import { cornerToCornerGradient } from '../../look/gradients';
 import { LinearProgress } from '../../look/Progress';
 import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation } from '../../navigation/Navigator';
+import { platform } from '../../platform/current';
 import { afterHomeMedia } from '../../services/homeMedia';
 import { MyFunctions } from '../../services/MyFunctions';
 import { lastTick, splashPercent } from './splashProgress';
@@ -20,8 +21,9 @@ export function SplashScreen() {
   useDisposedLine('Splash');
 
   useEffect(() => {
-    // The pack starts here but waits until home's clip has loaded.
-    const functions = new MyFunctions({ packTurn: afterHomeMedia });
+    // The pack starts here but waits until home's clip has loaded, and goes off the page's thread
+    // where the platform can.
+    const functions = new MyFunctions({ packTurn: afterHomeMedia, downloadPack: platform().downloadPack });
     void functions.getFile();
     timer.current = setInterval(() => setProgressTicks((t) => t + 1), 1000);
     void functions.checkfolder();

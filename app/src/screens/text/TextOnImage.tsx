@@ -1,13 +1,14 @@
 import { useEffect, useReducer, useState } from 'react';
 import { useUnits } from '../../look/units';
-import { Moveable, useMoveable } from '../../render/Moveable';
+import { initialContainerList } from '../../render/math/containerList';
+import { Moveable } from '../../render/Moveable';
 import { textFont } from '../../render/textFont';
 import { textHitArea } from '../../render/textHitArea';
 import { logError } from '../../services/logError';
 import { textTool } from '../../tools/text';
 import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { TextEditorOverlay } from './TextEditorOverlay';
-import { appliedLook, doneEditing, initialTextLook, textChanged, textLayer } from './textRules';
+import { appliedLook, doneEditing, initialTextLook, placedTextLayer, textChanged } from './textRules';
 
 /** The text screen: one movable, styled text over the working image, edited in a full-screen overlay. */
 export function TextOnImage() {
@@ -15,10 +16,11 @@ export function TextOnImage() {
   const [look, setLook] = useState(initialTextLook);
   const [editing, setEditing] = useState(false);
   const [applying, setApplying] = useState(false);
-  const { item, setItem, moveable } = useMoveable(u);
-  const layer = textLayer(applying ? appliedLook(look) : look, moveable);
+  const [item, setItem] = useState(initialContainerList);
+  const shown = applying ? appliedLook(look) : look;
   // While the editor is open its field shows the text, so the picture beneath shows none.
-  const view = useTool(textTool, editing ? { ...layer, text: '' } : layer);
+  const view = useTool(textTool, { look: editing ? { ...shown, text: '' } : shown, item });
+  const layer = placedTextLayer({ look: shown, item }, view.box);
   useFontLoaded(textFont(layer), look.text);
 
   const _tapHandler = () => setEditing(true);
@@ -39,7 +41,7 @@ export function TextOnImage() {
           <Moveable
             item={item}
             onChange={setItem}
-            units={u}
+            units={layer.moveable.units}
             hitArea={textHitArea(layer, view.box)}
             onTap={_tapHandler}
           />

@@ -1,6 +1,8 @@
 /** The text screen's text, style and the editor overlay's controls, as plain data. */
 import { fontFamilies, type FontFamily } from '../../look/fontFamilies';
 import { initialContainerList, type ContainerList } from '../../render/math/containerList';
+import type { Size } from '../../render/math/geometry';
+import { previewUnits } from '../../render/math/moveableLayout';
 import type { Layer, MoveableBox, Scene, TextLayer } from '../../render/scene';
 import { hexToRgba, hslToRgba, rgbaToHex, rgbaToHsva, hsvToHsl } from '../backgrounds/colorRules';
 
@@ -155,6 +157,20 @@ export function textLayer(look: TextLook, moveable: MoveableBox): TextLayer & { 
     align: look.align,
     moveable,
   };
+}
+
+/** What the text screen draws: the text's look on its movable item. */
+export interface TextState {
+  readonly look: TextLook;
+  readonly item: ContainerList;
+}
+
+/**
+ * The text on its item, laid out in the units of the preview box it is drawn in: the item keeps
+ * its place and share of the picture whatever the picture's shape.
+ */
+export function placedTextLayer({ look, item }: TextState, box: Size): TextLayer & { moveable: MoveableBox } {
+  return textLayer(look, { item, units: previewUnits(box) });
 }
 
 /** The working image, covering the box, and the text above it. */

@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { createAddressTally } from '../../addressTally';
 import { errors } from '../../errors';
+import { wideUpTo } from './engine/lanes';
+import type { EnginePace } from './engine/pace';
 
 /** Before any job has been timed, a photo is taken to need this long (a large phone photo does). */
 const assumedJobMs = 3000;
@@ -27,6 +29,16 @@ export function jobMs({ recentMeanMs, longestRunningMs }: Omit<WaitEstimate, 'po
 /** How long a new job would take to be done: its place in line × the recent job time ÷ parallel jobs. */
 export function estimatedWaitMs(estimate: WaitEstimate): number {
   return (estimate.position * jobMs(estimate)) / estimate.concurrency;
+}
+
+/**
+ * How long a new job would take to be done on this process's engine, at `position` in line (itself
+ * included): a short line runs on the wide session one job after the other; a longer one is shared by the
+ * lanes, after a wide run that may be going on (the lanes wait for it).
+ */
+export function engineWaitMs(position: number, { lanes, laneMs, wideMs }: EnginePace): number {
+  if (wideMs !== undefined && position <= wideUpTo) return position * wideMs;
+  return (wideMs ?? 0) + Math.ceil(position / Math.max(1, lanes)) * laneMs;
 }
 
 /** The uploads being received now, overall and per client address. */
@@ -62,6 +74,9 @@ export default fp(
   async function admissionPlugin(app: FastifyInstance) {
     const { config, queue, records } = app;
     const uploads = createUploadsInFlight(config.uploadsInFlight, config.uploadsPerAddress);
+    // Without Redis this process's engine runs every job, so its measured pace tells the wait; with Redis,
+    // workers elsewhere share the queue and only the queue's own job times cover them all.
+    const engine = !config.redisUrl && app.hasDecorator('segmenter') ? app.segmenter : undefined;
     app.decorate('admission', {
       uploads,
       async checkWait(address) {
@@ -70,18 +85,17 @@ export default fp(
         // be asked for. Another address's uploads without a job count against that address alone, so
         // uploads never processed cannot lock everyone out.
         const coming = await records.awaitingProcess(Date.now() - config.unprocessedUploadMs, address);
+        const pace = engine?.pace?.();
         // With no worker running yet, uploads are taken and wait for the first as if it ran one job.
-        const estimate = { ...(await queue.jobTimes()), concurrency: Math.max(1, concurrency) };
+        const estimate = pace
+          ? undefined
+          : { ...(await queue.jobTimes()), concurrency: Math.max(1, concurrency) };
+        const waitFor = (position: number) =>
+          pace ? engineWaitMs(position, pace) : estimatedWaitMs({ ...estimate!, position });
         // Uploads in flight include this one.
-        const waitMs = estimatedWaitMs({
-          ...estimate,
-          position: waiting + running + coming + uploads.count(),
-        });
+        const waitMs = waitFor(waiting + running + coming + uploads.count());
         if (waiting + running < capacity && waitMs <= config.admissionWaitMs) return;
-        const overMs = Math.max(
-          waitMs - config.admissionWaitMs,
-          estimatedWaitMs({ ...estimate, position: 1 }),
-        );
+        const overMs = Math.max(waitMs - config.admissionWaitMs, waitFor(1));
         throw errors.queueFull(overMs / 1000);
       },
     });

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../../config';
-import type { RgbImage, Segmenter } from './engine/segmenter';
+import type { ModelInput, RgbImage, Segmenter, StageTimes } from './engine/segmenter';
 import type { ImageRecords, Job } from '../../records/types';
 import { decodeRgb, encodeCutout } from '../../pictures';
 import { createMemoryQueue, type JobQueue } from './queue';
@@ -25,21 +25,33 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
   return async function runCutout(job: Job): Promise<boolean> {
     const imageName = `${job.stem}.jpg`;
     if (!(await records.setJobState(job.stem, job.id, 'running', Date.now()))) return false;
-    const started = performance.now();
+    // Each step's milliseconds, logged with the result: where a job's time goes besides the model.
+    const stages: StageTimes = {};
+    let stepStarted = performance.now();
+    const step = (name: string) => {
+      const now = performance.now();
+      stages[name] = now - stepStarted;
+      stepStarted = now;
+    };
     // Decoding overlaps the run before: the engine knows the job is coming and plans for it.
     const arrived = segmenter.announce?.();
     let image: RgbImage;
+    let input: ModelInput | undefined;
     try {
       const upload = await storage.read('upload', job.stem);
       if (!upload) throw new Error('the upload is gone');
+      step('readMs');
+      // The model's input is made from the file beside the full decode, so the model need not wait for both.
+      input = segmenter.inputFrom?.(upload);
       image = await decodeRgb(upload, config.maxPixels);
+      step('decodeMs');
     } finally {
       arrived?.();
     }
-    const decoded = performance.now();
-    const mask = await segmenter.segment(image, job.mode);
-    const segmented = performance.now();
+    const mask = await segmenter.segment(image, job.mode, stages, input);
+    step('segmentMs');
     const png = await encodeCutout(image, mask);
+    step('encodeMs');
     const stored = await records.exclusive(job.stem, async () => {
       // The quota and the data budget already hold the cut-out's bound, taken when it was asked for.
       if (!(await records.isCurrentJob(job.stem, job.id))) return false;
@@ -47,16 +59,10 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
       return records.setJobState(job.stem, job.id, 'done', Date.now(), png.length);
     });
     if (!stored) return true;
+    step('storeMs');
+    for (const name of Object.keys(stages)) stages[name] = Math.round(stages[name]);
     log.info(
-      {
-        imageName,
-        mode: job.mode,
-        width: image.width,
-        height: image.height,
-        decodeMs: Math.round(decoded - started),
-        segmentMs: Math.round(segmented - decoded),
-        encodeMs: Math.round(performance.now() - segmented),
-      },
+      { imageName, mode: job.mode, width: image.width, height: image.height, stages },
       'cut-out ready',
     );
     return true;

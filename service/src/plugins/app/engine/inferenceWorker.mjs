@@ -6,28 +6,39 @@ import ort from 'onnxruntime-node';
 const { sessions: threadCounts, session: settings, size } = workerData;
 const pixelCount = size * size;
 
+// Each channel value mapped as (value - 128) / 256, looked up rather than worked out three million times.
+const inputValue = Float32Array.from({ length: 256 }, (_, value) => (value - 128) / 256);
+
 function toInputTensor(pixels) {
-  // Planar float input, each channel mapped as (value - 128) / 256.
+  // Planar float input.
   const input = new Float32Array(3 * pixelCount);
-  for (let i = 0; i < pixelCount; i++) {
-    input[i] = (pixels[3 * i] - 128) / 256;
-    input[pixelCount + i] = (pixels[3 * i + 1] - 128) / 256;
-    input[2 * pixelCount + i] = (pixels[3 * i + 2] - 128) / 256;
+  for (let i = 0, p = 0; i < pixelCount; i++, p += 3) {
+    input[i] = inputValue[pixels[p]];
+    input[pixelCount + i] = inputValue[pixels[p + 1]];
+    input[2 * pixelCount + i] = inputValue[pixels[p + 2]];
   }
   return new ort.Tensor('float32', input, [1, 3, size, size]);
 }
 
+/** The mask, and how long the session's own run took of it. */
 async function infer(session, pixels) {
-  const result = await session.run({ [session.inputNames[0]]: toInputTensor(pixels) }, ['output']);
+  const feeds = { [session.inputNames[0]]: toInputTensor(pixels) };
+  const started = performance.now();
+  const result = await session.run(feeds, ['output']);
+  const modelMs = performance.now() - started;
   const output = result.output.data;
   const mask = new Uint8Array(pixelCount);
-  for (let i = 0; i < pixelCount; i++) mask[i] = Math.round(Math.min(1, Math.max(0, output[i])) * 255);
-  return mask;
+  for (let i = 0; i < pixelCount; i++) {
+    const value = output[i];
+    mask[i] = value <= 0 ? 0 : value >= 1 ? 255 : Math.round(value * 255);
+  }
+  return { mask, modelMs };
 }
 
 /** A session of every model for each thread count, keyed "model:threads". */
 async function loadSessions() {
   const sessions = {};
+  const firstMs = {};
   for (const [name, bytes] of Object.entries(workerData.models)) {
     for (const threads of threadCounts) {
       const session = await ort.InferenceSession.create(bytes, {
@@ -42,17 +53,19 @@ async function loadSessions() {
         enableMemPattern: settings.memoryPattern,
       });
       // The first run of a session is several times slower; pay for it before the first job.
+      const started = performance.now();
       await infer(session, new Uint8Array(3 * pixelCount));
+      firstMs[`${name}:${threads}`] = performance.now() - started;
       sessions[`${name}:${threads}`] = session;
     }
     // Each session holds its own copy of the weights.
     delete workerData.models[name];
   }
-  return sessions;
+  return { sessions, firstMs };
 }
 
 try {
-  const sessions = await loadSessions();
+  const { sessions, firstMs } = await loadSessions();
   const running = new Set();
   parentPort.on('message', async ({ stop, id, model, threads, pixels }) => {
     if (stop) {
@@ -64,15 +77,15 @@ try {
     const job = infer(sessions[`${model}:${threads}`], pixels);
     running.add(job);
     try {
-      const mask = await job;
-      parentPort.postMessage({ id, mask }, [mask.buffer]);
+      const { mask, modelMs } = await job;
+      parentPort.postMessage({ id, mask, modelMs }, [mask.buffer]);
     } catch (error) {
       parentPort.postMessage({ id, error: String(error?.message ?? error) });
     } finally {
       running.delete(job);
     }
   });
-  parentPort.postMessage({ ready: true });
+  parentPort.postMessage({ firstMs });
 } catch (error) {
   parentPort.postMessage({ failed: String(error?.message ?? error) });
 }

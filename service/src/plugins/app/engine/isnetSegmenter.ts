@@ -5,11 +5,22 @@ import { Worker } from 'node:worker_threads';
 import 'onnxruntime-node';
 import sharp from 'sharp';
 import type { Config } from '../../../config';
+import { rgbPipeline } from '../../../pictures';
 import type { Precision, SessionSettings } from './engineSettings';
 import { loadIsnetModel } from './isnetModels';
 import { placeNext } from './lanes';
+import { RunTimes, type EnginePace } from './pace';
 import { refineMask, refinements, type Refinement } from './refineMask';
-import type { AlphaMask, CutoutMode, EngineState, ModelName, RgbImage, Segmenter } from './segmenter';
+import type {
+  AlphaMask,
+  CutoutMode,
+  EngineState,
+  ModelInput,
+  ModelName,
+  RgbImage,
+  Segmenter,
+  StageTimes,
+} from './segmenter';
 
 const inputSize = 1024;
 /** Longer than a run takes on a busy machine: cutting a thread off mid-run aborts the whole process. */
@@ -27,6 +38,8 @@ export interface IsnetOptions {
   precision: Precision;
   /** Where converted models are kept between starts. */
   cacheDir: string;
+  /** The most pixels a photo file may decode to. */
+  maxPixels: number;
 }
 
 export function isnetOptions(config: Config): IsnetOptions {
@@ -38,6 +51,7 @@ export function isnetOptions(config: Config): IsnetOptions {
     session: config.engineSession,
     precision: config.enginePrecision,
     cacheDir: path.join(config.dataDir, 'models'),
+    maxPixels: config.maxPixels,
   };
 }
 
@@ -47,7 +61,9 @@ export interface ModelAnswer {
 }
 
 export interface IsnetSegmenter extends Segmenter {
-  infer(image: RgbImage, model: ModelName): Promise<ModelAnswer>;
+  infer(image: RgbImage, model: ModelName, stages?: StageTimes, input?: ModelInput): Promise<ModelAnswer>;
+  pace(): EnginePace | undefined;
+  inputFrom(file: Buffer): ModelInput;
 }
 
 /** The refined mask at the size of `image`. */
@@ -59,11 +75,23 @@ export function finishMask(
   return refineMask(raw, refinement, seen, image);
 }
 
+const size = ({ width, height }: RgbImage) => ({ width, height });
+
+/** The photo squeezed to the model's square input, three bytes a pixel. */
+const toModelSize = (photo: sharp.Sharp) =>
+  photo.resize(inputSize, inputSize, { fit: 'fill' }).raw().toBuffer();
+
 interface WaitingJob {
   model: ModelName;
   pixels: Buffer;
-  resolve: (mask: Buffer) => void;
+  resolve: (answer: RunAnswer) => void;
   reject: (error: Error) => void;
+}
+
+interface RunAnswer {
+  mask: Buffer;
+  /** The session's own run, without the hand-over to and from its thread. */
+  modelMs: number;
 }
 
 export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
@@ -76,6 +104,8 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   let running = 0;
   let wideBusy = false;
   let state: EngineState = { state: 'loading' };
+  // Known once the sessions have had their first run.
+  let times: { lane: RunTimes; wide?: RunTimes } | undefined;
 
   const ready = (async () => {
     for (let i = 0; i < options.workers; i++) {
@@ -85,7 +115,19 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       const sessions = i === 0 && wideThreads ? [options.threads, wideThreads] : [options.threads];
       pool.push(new InferenceThread(models, sessions, options.session));
     }
-    await Promise.all(pool.map((thread) => thread.loaded));
+    const firstRuns = await Promise.all(pool.map((thread) => thread.loaded));
+    const slowestFirst = (threads: number) =>
+      Math.max(
+        ...firstRuns.flatMap((runs) =>
+          Object.entries(runs)
+            .filter(([key]) => key.endsWith(`:${threads}`))
+            .map(([, ms]) => ms),
+        ),
+      );
+    times = {
+      lane: new RunTimes(slowestFirst(options.threads)),
+      ...(wideThreads && { wide: new RunTimes(slowestFirst(wideThreads)) }),
+    };
   })().then(
     () => {
       state = { state: 'ready' };
@@ -118,9 +160,19 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       const threads = placement === 'wide' ? wideThreads : options.threads;
       running++;
       wideBusy = placement === 'wide';
+      const timed = (placement === 'wide' ? times!.wide! : times!.lane).start();
       thread
         .run(job.model, threads, job.pixels)
-        .then(job.resolve, job.reject)
+        .then(
+          (answer) => {
+            timed(true);
+            job.resolve(answer);
+          },
+          (error: Error) => {
+            timed(false);
+            job.reject(error);
+          },
+        )
         .finally(() => {
           running--;
           if (placement === 'wide') wideBusy = false;
@@ -130,28 +182,35 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   }
 
   /** The model's own answer at its input size, next to the photo as the model saw it. */
-  async function infer(image: RgbImage, model: ModelName): Promise<ModelAnswer> {
+  async function infer(
+    image: RgbImage,
+    model: ModelName,
+    stages: StageTimes = {},
+    input?: ModelInput,
+  ): Promise<ModelAnswer> {
     // Counted as on its way from here, so no other job is planned as if alone meanwhile.
     arriving++;
     let pixels: Buffer;
     try {
       await ready;
       if (state.state === 'failed') throw new Error(`the model could not be loaded: ${state.error}`);
-      pixels = await sharp(image.data, {
-        raw: { width: image.width, height: image.height, channels: 3 },
-      })
-        .resize(inputSize, inputSize, { fit: 'fill' })
-        .raw()
-        .toBuffer();
+      const resizing = performance.now();
+      pixels = await (input?.pixels ??
+        toModelSize(sharp(image.data, { raw: { ...size(image), channels: 3 } })));
+      stages.resizeMs = performance.now() - resizing;
     } finally {
       arriving--;
     }
-    const raw = await new Promise<Buffer>((resolve, reject) => {
+    const queued = performance.now();
+    const { mask, modelMs } = await new Promise<RunAnswer>((resolve, reject) => {
       waiting.push({ model, pixels, resolve, reject });
       pump();
     });
+    // From the hand-over to the mask back: waiting for a session, the thread's work around the model, and the model.
+    stages.inferenceMs = performance.now() - queued;
+    stages.modelMs = modelMs;
     return {
-      raw: { data: raw, width: inputSize, height: inputSize },
+      raw: { data: mask, width: inputSize, height: inputSize },
       seen: { data: pixels, width: inputSize, height: inputSize },
     };
   }
@@ -167,9 +226,28 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
         arriving--;
       };
     },
-    async segment(image: RgbImage, mode: CutoutMode): Promise<AlphaMask> {
-      const answer = await infer(image, options.models[mode]);
-      return finishMask(answer, refinements[mode], image);
+    inputFrom(file: Buffer): ModelInput {
+      const pixels = toModelSize(rgbPipeline(file, options.maxPixels));
+      // A file that cannot be read fails its full decode too, and that failure is the one reported.
+      pixels.catch(() => undefined);
+      return { pixels };
+    },
+    async segment(
+      image: RgbImage,
+      mode: CutoutMode,
+      stages: StageTimes = {},
+      input?: ModelInput,
+    ): Promise<AlphaMask> {
+      const answer = await infer(image, options.models[mode], stages, input);
+      const finishing = performance.now();
+      const mask = finishMask(answer, refinements[mode], image);
+      stages.finishMs = performance.now() - finishing;
+      return mask;
+    },
+    pace() {
+      if (!times) return undefined;
+      const lanes = pool.filter((thread) => !thread.stopped).length;
+      return { lanes, laneMs: times.lane.typicalMs(), wideMs: times.wide?.typicalMs() };
     },
     status() {
       const stopped = pool.find((thread) => thread.stopped)?.stopped;
@@ -182,17 +260,18 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   };
 }
 
-type Reply = { id: number; mask: Uint8Array } | { id: number; error: string };
+type Reply = { id: number; mask: Uint8Array; modelMs: number } | { id: number; error: string };
 
 class InferenceThread {
-  readonly loaded: Promise<void>;
+  /** Resolves with the time of each session's first run, keyed "model:threads". */
+  readonly loaded: Promise<Record<string, number>>;
   /** Why the thread ended on its own; jobs sent to it fail at once instead of waiting forever. */
   stopped: Error | undefined;
   private terminating = false;
   private readonly worker: Worker;
   private readonly waiting = new Map<
     number,
-    { resolve: (mask: Buffer) => void; reject: (e: Error) => void }
+    { resolve: (answer: RunAnswer) => void; reject: (e: Error) => void }
   >();
   private nextId = 0;
 
@@ -204,8 +283,8 @@ class InferenceThread {
       transferList: Object.values(models).map((model) => model.buffer as ArrayBuffer),
     });
     this.loaded = new Promise((resolve, reject) => {
-      this.worker.once('message', (message: { ready?: true; failed?: string }) => {
-        if (message.ready) resolve();
+      this.worker.once('message', (message: { firstMs?: Record<string, number>; failed?: string }) => {
+        if (message.firstMs) resolve(message.firstMs);
         else reject(new Error(message.failed));
         this.worker.on('message', (reply: Reply) => this.settle(reply));
       });
@@ -219,7 +298,7 @@ class InferenceThread {
     return this.waiting.size > 0;
   }
 
-  run(model: ModelName, threads: number, pixels: Buffer): Promise<Buffer> {
+  run(model: ModelName, threads: number, pixels: Buffer): Promise<RunAnswer> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -247,7 +326,10 @@ class InferenceThread {
     if (!waiter) return;
     this.waiting.delete(reply.id);
     if ('mask' in reply)
-      waiter.resolve(Buffer.from(reply.mask.buffer, reply.mask.byteOffset, reply.mask.length));
+      waiter.resolve({
+        mask: Buffer.from(reply.mask.buffer, reply.mask.byteOffset, reply.mask.length),
+        modelMs: reply.modelMs,
+      });
     else waiter.reject(new Error(reply.error));
   }
 

@@ -16,19 +16,30 @@ interface Taps {
   stride: number;
 }
 
+/** Lobes of the Lanczos window on each side. */
+const lobes = 3;
+
+const sinc = (x: number) => (x === 0 ? 1 : Math.sin(Math.PI * x) / (Math.PI * x));
+
 /**
- * A triangle filter: linear interpolation when enlarging, widened to the scale when shrinking so that
- * every source pixel counts. Taps of no weight and taps outside the picture are left out, the others
- * weighted up to a sum of 1.
+ * A Lanczos filter of three lobes, widened to the scale when shrinking so that every source pixel counts.
+ * Its slight overshoot keeps thin faint strokes of the model's answer from melting into the haze around
+ * them, as a triangle filter lets them (the evaluation's worst case, a subject the model barely saw, lost
+ * a sixth of its overlap that way); the overshoot itself is clipped by the curve. Taps of no weight and
+ * taps outside the picture are left out, the others weighted up to a sum of 1.
  */
 function tapsFor(from: number, to: number): Taps {
   const scale = from / to;
-  const support = Math.max(1, scale);
+  const widen = Math.max(1, scale);
+  const support = lobes * widen;
   const stride = Math.ceil(support) * 2 + 1;
   const first = new Int32Array(to);
   const count = new Int32Array(to);
   const weights = new Float32Array(to * stride);
-  const weightOf = (j: number, centre: number) => Math.max(0, 1 - Math.abs(j - centre) / support);
+  const weightOf = (j: number, centre: number) => {
+    const x = (j - centre) / widen;
+    return Math.abs(x) >= lobes ? 0 : sinc(x) * sinc(x / lobes);
+  };
   for (let i = 0; i < to; i++) {
     const centre = (i + 0.5) * scale - 0.5;
     let low = Math.max(0, Math.ceil(centre - support));

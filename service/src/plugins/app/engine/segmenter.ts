@@ -1,4 +1,5 @@
 import type { CutoutMode } from '@velmira/contract';
+import type { EnginePace } from './pace';
 
 export type { CutoutMode };
 export type ModelName = 'small' | 'medium';
@@ -17,17 +18,35 @@ export interface AlphaMask {
   height: number;
 }
 
+/** The model's input made from the photo's file, opaque to everyone but the engine that made it. */
+export interface ModelInput {
+  readonly pixels: Promise<Buffer>;
+}
+
+/** Milliseconds of each step of one job, by step name, filled in as the job goes. */
+export type StageTimes = Record<string, number>;
+
 export type EngineState = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; error: string };
 
 /** The background-removal model behind the service; another model can be swapped in here. */
 export interface Segmenter {
-  /** A mask of the image's own size. Waits for the model when it is still loading. */
-  segment(image: RgbImage, mode: CutoutMode): Promise<AlphaMask>;
+  /**
+   * A mask of the image's own size. Waits for the model when it is still loading. `stages` gets the time
+   * of each of its steps.
+   */
+  segment(image: RgbImage, mode: CutoutMode, stages?: StageTimes, input?: ModelInput): Promise<AlphaMask>;
+  /**
+   * Starts making the model's input straight from the photo's file, while the photo itself still decodes;
+   * what it gives goes to `segment` with the decoded photo.
+   */
+  inputFrom?(file: Buffer): ModelInput;
   /**
    * Says that a job is on its way (its photo still decoding), so the engine plans its sessions for it;
    * the answer is called once the job has reached `segment` or was dropped.
    */
   announce?(): () => void;
+  /** How long jobs take on its sessions now, once it has measured them. */
+  pace?(): EnginePace | undefined;
   status(): EngineState & { models: ModelName[] };
   close(): Promise<void>;
 }
