@@ -280,12 +280,9 @@ for (const desktop of [false, true])
       const screen = screenOf(page, '/text');
       await expect(screen.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
       await shot('hint');
-      // The working image here is the picked photo itself.
       await pictures(page).install();
       await installPixelTools(page);
-      await page.evaluate(() => {
-        (window as Loose).composite = (window as Loose).velmiraDebug.session.originalBytes;
-      });
+      await pictures(page).keepEdited('composite');
       await keepBare(page);
 
       const hint = await itemCentre(page);
