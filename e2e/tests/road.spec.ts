@@ -378,7 +378,7 @@ test("back paths of the editor before and after an edit; the gallery's photo pic
 });
 
 // Times out since the tool screens and their double-tap guard came together; cause not found yet.
-test.fixme('a picture that cannot be decoded shows a not-loaded tile and the gallery keeps working', async ({
+test('a picture that cannot be decoded shows a not-loaded tile and the gallery keeps working', async ({
   page,
 }) => {
   // A built-in picture served as garbage, and a downloaded one that is no picture at all.
@@ -417,7 +417,7 @@ test.fixme('a picture that cannot be decoded shows a not-loaded tile and the gal
   await expect(gallery.getByRole('button', { name: 'Done' })).toBeEnabled();
   await expect(page.locator('[data-route="/allbgs"]')).toHaveCount(1);
 
-  // A gallery photo that is no picture: "Error." in the preview, and Done applies nothing.
+  // A gallery photo that is no picture: "Error." in the preview, and Done is off, so nothing applies.
   const notAPicture = path.join(test.info().outputDir, 'not-a-picture.jpg');
   await mkdir(path.dirname(notAPicture), { recursive: true });
   await writeFile(notAPicture, 'not a picture');
@@ -425,7 +425,9 @@ test.fixme('a picture that cannot be decoded shows a not-loaded tile and the gal
     gallery.getByRole('button', { name: 'Gallery' }).click(),
   );
   await expect(gallery.getByTestId('not-loaded')).toHaveText('Error.');
-  await gallery.getByRole('button', { name: 'Done' }).click();
+  const done = gallery.getByRole('button', { name: 'Done' });
+  await expect(done).toBeDisabled();
+  await done.click({ force: true });
   await page.waitForTimeout(500);
   await expect(page.getByText('Applying Background')).toHaveCount(0);
   expect(await sessionField(page, 'useEdited')).toBe(false);

@@ -5,8 +5,11 @@ import { homeMediaLoaded } from '../../services/homeMedia';
 
 const clip = 'assets/NewUi/vid.mov';
 
-/** The looping demonstration clip, full width; a spinner (never an error) until it can play. */
-export function DemoVideo({ height }: { height: number }) {
+/**
+ * The looping demonstration clip, full width, filling the height its screen leaves it (at least
+ * `minHeight`); a spinner (never an error) until it can play.
+ */
+export function DemoVideo({ minHeight }: { minHeight: number }) {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
 
@@ -29,7 +32,8 @@ export function DemoVideo({ height }: { height: number }) {
       style={{
         position: 'relative',
         width: '100%',
-        height,
+        flex: 1,
+        minHeight,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -50,9 +54,11 @@ export function DemoVideo({ height }: { height: number }) {
         }}
         onError={homeMediaLoaded}
         style={{
+          position: 'absolute',
+          inset: 0,
           width: '100%',
           height: '100%',
-          objectFit: 'contain',
+          objectFit: 'cover',
           visibility: ready ? 'visible' : 'hidden',
         }}
       />

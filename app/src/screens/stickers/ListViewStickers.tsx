@@ -48,9 +48,6 @@ export function ListViewStickers() {
       view={view}
       // Ticked stickers are stored already; one still being placed is not.
       changed={() => state.placing}
-      mainStyle={{ display: 'flex', flexDirection: 'column' }}
-      // On a short screen the preview scrolls above the sheet; focusable, so keys scroll it too.
-      scrollRegion
       footer={
         <StickerSheet
           u={u}
