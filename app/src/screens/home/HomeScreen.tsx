@@ -100,13 +100,13 @@ export function HomeScreen() {
         <ImageButton
           src="assets/NewUi/person.png"
           alt="Person"
-          width={85 * u.r}
+          width={85 * u.h}
           onTap={() => chooseMode(false)}
         />
         <ImageButton
           src="assets/NewUi/obj.png"
           alt="Object"
-          width={85 * u.r}
+          width={85 * u.h}
           onTap={() => chooseMode(true)}
         />
       </div>
