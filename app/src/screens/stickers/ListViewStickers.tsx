@@ -106,7 +106,8 @@ function StickerSheet({
       aria-label="Stickers"
       style={{
         flexShrink: 0,
-        height: placing ? 180 * u.h : 180 * u.r,
+        // One height while placing and not, so the preview above keeps its size when a sticker is applied.
+        height: 180 * u.r,
         background: AppColors.whitetxt,
         display: 'flex',
         flexDirection: 'column',
