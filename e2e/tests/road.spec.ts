@@ -87,13 +87,11 @@ async function installPixelHelpers(page: Page): Promise<void> {
      */
     w.subjectIn = async (source: ImageBitmapSource | Uint8Array<ArrayBuffer>, assetPath: string) => {
       const img = await pixels(source);
-      const frame = document.querySelector('.phone-frame')!.getBoundingClientRect();
-      // The preview box: the frame less 5 px a side, as high as the frame less 260r.
-      const r = Math.min(frame.width / 360, frame.height / 640);
-      const exact = {
-        width: (frame.width - 10) * devicePixelRatio,
-        height: (frame.height - 260 * r) * devicePixelRatio,
-      };
+      // The preview box, which fills what the gallery's strips leave.
+      const box = document
+        .querySelector('[data-route="/allbgs"] [data-testid=background-preview]')!
+        .getBoundingClientRect();
+      const exact = { width: box.width * devicePixelRatio, height: box.height * devicePixelRatio };
       const bg = await coverOf(assetPath, img.width, img.height, exact);
       // The reference is laid out at the exact box size, so compare only the whole device pixels.
       const whole = { width: Math.floor(exact.width), height: Math.floor(exact.height) };

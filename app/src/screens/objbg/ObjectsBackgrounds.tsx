@@ -19,6 +19,7 @@ import {
   choose,
   contentFor,
   initialChoice,
+  initialObjectPlacement,
   swatchColors,
   swatchNames,
   tabNames,
@@ -39,7 +40,7 @@ export function ObjectsBackgrounds() {
   const moveableUnits = previewUnits(
     previewRoom(objectBackgroundsTool.preview, u, spaceOrFrame(slot.space, u)),
   );
-  const { item, setItem, moveable } = useMoveable(moveableUnits);
+  const { item, setItem, moveable } = useMoveable(moveableUnits, undefined, initialObjectPlacement);
 
   const background = backgroundOf(choice);
   const pictureBytes = usePictureBytes(
