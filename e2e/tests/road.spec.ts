@@ -87,10 +87,11 @@ async function installPixelHelpers(page: Page): Promise<void> {
      */
     w.subjectIn = async (source: ImageBitmapSource | Uint8Array<ArrayBuffer>, assetPath: string) => {
       const img = await pixels(source);
-      // The preview box, which fills what the gallery's strips leave.
-      const box = document
-        .querySelector('[data-route="/allbgs"] [data-testid=background-preview]')!
-        .getBoundingClientRect();
+      // The preview box, which fills what the gallery's strips leave: kept from the gallery for the
+      // picture it applied.
+      const shown = document.querySelector('[data-route="/allbgs"] [data-testid=background-preview]');
+      if (shown) w.galleryBox = shown.getBoundingClientRect();
+      const box = w.galleryBox as DOMRect;
       const exact = { width: box.width * devicePixelRatio, height: box.height * devicePixelRatio };
       const bg = await coverOf(assetPath, img.width, img.height, exact);
       // The reference is laid out at the exact box size, so compare only the whole device pixels.
