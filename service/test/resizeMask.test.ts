@@ -84,6 +84,13 @@ describe('resizing a mask with its curve', () => {
     expect(new Set(out)).toEqual(new Set([191]));
   });
 
+  it('gives specks on an empty mask their filtered blur and leaves the rest 0', () => {
+    const mask = maskOf(40, 30, (x, y) => ((x === 3 && y === 4) || (x === 37 && y === 21) ? 255 : 0));
+    const out = resizeWithCurve(mask, { width: 77, height: 61 }, 0, 255);
+    expect([...out]).toEqual(referenceResize(mask, 77, 61, 0, 255));
+    expect(out.some((v) => v > 0)).toBe(true);
+  });
+
   it('enlarges a hard edge in place, soft over about one source pixel, its overshoot clipped', () => {
     // Subject on the left half of a 16-pixel row; enlarged 4 times.
     const out = resizeWithCurve(

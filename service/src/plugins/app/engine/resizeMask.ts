@@ -73,6 +73,8 @@ function tapsFor(from: number, to: number): Taps {
 /**
  * The mask resized to `size` with the curve applied to each resized value: across into a float plane of
  * the output's width and the mask's height, then down, each output value put through the curve at once.
+ * Most of a mask is background, all zeros: only the span of each row that its non-zero values reach is
+ * filtered, the rest stays 0, which is what the filter would give there.
  */
 export function resizeWithCurve(
   mask: AlphaMask,
@@ -81,20 +83,40 @@ export function resizeWithCurve(
   high: number,
 ): Buffer {
   const rows = new Float32Array(size.width * mask.height);
-  resizeAcross(mask, size.width, rows);
-  const out = Buffer.allocUnsafe(size.width * size.height);
-  resizeDown(rows, mask.height, size, low, high, out);
+  const spans = resizeAcross(mask, size.width, rows);
+  const out = Buffer.alloc(size.width * size.height);
+  resizeDown(rows, spans, size, low, high, out);
   return out;
 }
 
-function resizeAcross(mask: AlphaMask, width: number, rows: Float32Array): void {
+/** Where along the axis a window of `taps` meets source pixels `from`…`to`: outputs `start` to `end` (exclusive). */
+function reach({ first, count }: Taps, from: number, to: number): { start: number; end: number } {
+  let start = 0;
+  while (start < first.length && first[start] + count <= from) start++;
+  let end = start;
+  while (end < first.length && first[end] <= to) end++;
+  return { start, end };
+}
+
+/** Fills `rows` and gives each row's span of outputs that may be non-zero, as start, end pairs. */
+function resizeAcross(mask: AlphaMask, width: number, rows: Float32Array): Int32Array {
   const source = mask.data;
-  const { first, count, weights: t } = tapsFor(mask.width, width);
+  const taps = tapsFor(mask.width, width);
+  const { first, count, weights: t } = taps;
+  const spans = new Int32Array(2 * mask.height);
   for (let y = 0; y < mask.height; y++) {
     const start = y * mask.width;
+    let from = 0;
+    while (from < mask.width && source[start + from] === 0) from++;
+    if (from === mask.width) continue;
+    let to = mask.width - 1;
+    while (source[start + to] === 0) to--;
+    const span = reach(taps, from, to);
+    spans[2 * y] = span.start;
+    spans[2 * y + 1] = span.end;
     const target = y * width;
     if (count === unrolledTaps) {
-      for (let x = 0; x < width; x++) {
+      for (let x = span.start; x < span.end; x++) {
         const s = start + first[x];
         const w = x * unrolledTaps;
         rows[target + x] =
@@ -107,7 +129,7 @@ function resizeAcross(mask: AlphaMask, width: number, rows: Float32Array): void 
       }
       continue;
     }
-    for (let x = 0; x < width; x++) {
+    for (let x = span.start; x < span.end; x++) {
       const s = start + first[x];
       const w = x * count;
       let sum = 0;
@@ -115,11 +137,12 @@ function resizeAcross(mask: AlphaMask, width: number, rows: Float32Array): void 
       rows[target + x] = sum;
     }
   }
+  return spans;
 }
 
 function resizeDown(
   rows: Float32Array,
-  rowCount: number,
+  spans: Int32Array,
   { width, height }: { width: number; height: number },
   low: number,
   high: number,
@@ -128,8 +151,15 @@ function resizeDown(
   const scale = 255 / (high - low);
   // Adding a half and dropping the fraction on the byte's store rounds, since the value is positive here.
   const curve = (v: number) => (v <= low ? 0 : v >= high ? 255 : (v - low) * scale + 0.5);
-  const { first, count, weights: t } = tapsFor(rowCount, height);
+  const { first, count, weights: t } = tapsFor(spans.length / 2, height);
   for (let y = 0; y < height; y++) {
+    let start = width;
+    let end = 0;
+    for (let k = first[y]; k < first[y] + count; k++)
+      if (spans[2 * k + 1] > spans[2 * k]) {
+        start = Math.min(start, spans[2 * k]);
+        end = Math.max(end, spans[2 * k + 1]);
+      }
     const r0 = first[y] * width;
     const w = y * count;
     const target = y * width;
@@ -140,7 +170,7 @@ function resizeDown(
       const r3 = r2 + width;
       const r4 = r3 + width;
       const r5 = r4 + width;
-      for (let x = 0; x < width; x++)
+      for (let x = start; x < end; x++)
         out[target + x] = curve(
           rows[r0 + x] * w0 +
             rows[r1 + x] * w1 +
@@ -151,7 +181,7 @@ function resizeDown(
         );
       continue;
     }
-    for (let x = 0; x < width; x++) {
+    for (let x = start; x < end; x++) {
       let v = 0;
       for (let k = 0; k < count; k++) v += rows[r0 + k * width + x] * t[w + k];
       out[target + x] = curve(v);
