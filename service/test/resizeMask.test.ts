@@ -84,6 +84,15 @@ describe('resizing a mask with its curve', () => {
     expect(new Set(out)).toEqual(new Set([191]));
   });
 
+  it('gives the filtered value where a subject meets the faint haze the curve clears', () => {
+    const mask = maskOf(40, 30, (x, y) =>
+      x > 14 && x < 26 && y > 9 && y < 20 ? 255 : 5 + ((x * 5 + y * 3) % 41),
+    );
+    const out = resizeWithCurve(mask, { width: 77, height: 61 }, 48, 208);
+    const expected = referenceResize(mask, 77, 61, 48, 208);
+    expect(Math.max(...[...out].map((v, i) => Math.abs(v - expected[i])))).toBeLessThanOrEqual(1);
+  });
+
   it('gives specks on an empty mask their filtered blur and leaves the rest 0', () => {
     const mask = maskOf(40, 30, (x, y) => ((x === 3 && y === 4) || (x === 37 && y === 21) ? 255 : 0));
     const out = resizeWithCurve(mask, { width: 77, height: 61 }, 0, 255);

@@ -73,8 +73,8 @@ function tapsFor(from: number, to: number): Taps {
 /**
  * The mask resized to `size` with the curve applied to each resized value: across into a float plane of
  * the output's width and the mask's height, then down, each output value put through the curve at once.
- * Most of a mask is background, all zeros: only the span of each row that its non-zero values reach is
- * filtered, the rest stays 0, which is what the filter would give there.
+ * Most of a mask is background the curve takes to 0: only outputs within reach of a louder source value
+ * are filtered, the rest stay 0, which is what the filter and the curve would give there.
  */
 export function resizeWithCurve(
   mask: AlphaMask,
@@ -82,11 +82,43 @@ export function resizeWithCurve(
   low: number,
   high: number,
 ): Buffer {
+  const across = tapsFor(mask.width, size.width);
+  const down = tapsFor(mask.height, size.height);
+  const quiet = quietLevel(across, down, low);
+  const outSpans = spansDown(down, spansAcross(mask, across, quiet));
   const rows = new Float32Array(size.width * mask.height);
-  const spans = resizeAcross(mask, size.width, rows);
+  resizeAcross(mask, across, spansNeeded(down, outSpans, mask.height), rows);
   const out = Buffer.alloc(size.width * size.height);
-  resizeDown(rows, spans, size, low, high, out);
+  resizeDown(rows, down, outSpans, size, low, high, out);
   return out;
+}
+
+/**
+ * The highest source value that the filter cannot lift above `low` however many such values meet: the
+ * filter gives at most the value times its positive weights' sum, where the two axes' negative lobes
+ * meet too, with a level to spare for the rounding of float weights. Zeros always stay zeros.
+ */
+function quietLevel(across: Taps, down: Taps, low: number): number {
+  const lobes = (taps: Taps) => {
+    let positive = 0;
+    let negative = 0;
+    for (let i = 0; i < taps.first.length; i++) {
+      let p = 0;
+      let n = 0;
+      for (let k = 0; k < taps.count; k++) {
+        const w = taps.weights[i * taps.count + k];
+        if (w > 0) p += w;
+        else n -= w;
+      }
+      positive = Math.max(positive, p);
+      negative = Math.max(negative, n);
+    }
+    return { positive, negative };
+  };
+  const x = lobes(across);
+  const y = lobes(down);
+  const gain = x.positive * y.positive + x.negative * y.negative;
+  return Math.max(0, Math.floor((low - 1) / gain));
 }
 
 /** Where along the axis a window of `taps` meets source pixels `from`…`to`: outputs `start` to `end` (exclusive). */
@@ -98,22 +130,58 @@ function reach({ first, count }: Taps, from: number, to: number): { start: numbe
   return { start, end };
 }
 
-/** Fills `rows` and gives each row's span of outputs that may be non-zero, as start, end pairs. */
-function resizeAcross(mask: AlphaMask, width: number, rows: Float32Array): Int32Array {
-  const source = mask.data;
-  const taps = tapsFor(mask.width, width);
-  const { first, count, weights: t } = taps;
+/** Each source row's span of outputs across that its values above `quiet` reach, as start, end pairs. */
+function spansAcross(mask: AlphaMask, taps: Taps, quiet: number): Int32Array {
   const spans = new Int32Array(2 * mask.height);
   for (let y = 0; y < mask.height; y++) {
     const start = y * mask.width;
     let from = 0;
-    while (from < mask.width && source[start + from] === 0) from++;
+    while (from < mask.width && mask.data[start + from] <= quiet) from++;
     if (from === mask.width) continue;
     let to = mask.width - 1;
-    while (source[start + to] === 0) to--;
+    while (mask.data[start + to] <= quiet) to--;
     const span = reach(taps, from, to);
     spans[2 * y] = span.start;
     spans[2 * y + 1] = span.end;
+  }
+  return spans;
+}
+
+/** Joins `span` into the pair at `at` of `spans`; an empty pair (end ≤ start) takes it whole. */
+function join(spans: Int32Array, at: number, start: number, end: number): void {
+  if (end <= start) return;
+  if (spans[2 * at + 1] <= spans[2 * at]) {
+    spans[2 * at] = start;
+    spans[2 * at + 1] = end;
+    return;
+  }
+  spans[2 * at] = Math.min(spans[2 * at], start);
+  spans[2 * at + 1] = Math.max(spans[2 * at + 1], end);
+}
+
+/** Each output row's span: what any source row of its window reaches. */
+function spansDown({ first, count }: Taps, rowSpans: Int32Array): Int32Array {
+  const spans = new Int32Array(2 * first.length);
+  for (let y = 0; y < first.length; y++)
+    for (let k = first[y]; k < first[y] + count; k++) join(spans, y, rowSpans[2 * k], rowSpans[2 * k + 1]);
+  return spans;
+}
+
+/** The span of each source row that the down pass reads: those of the output rows whose window holds it. */
+function spansNeeded({ first, count }: Taps, outSpans: Int32Array, rowCount: number): Int32Array {
+  const spans = new Int32Array(2 * rowCount);
+  for (let y = 0; y < first.length; y++)
+    for (let k = first[y]; k < first[y] + count; k++) join(spans, k, outSpans[2 * y], outSpans[2 * y + 1]);
+  return spans;
+}
+
+function resizeAcross(mask: AlphaMask, taps: Taps, spans: Int32Array, rows: Float32Array): void {
+  const source = mask.data;
+  const { first, count, weights: t } = taps;
+  const width = first.length;
+  for (let y = 0; y < mask.height; y++) {
+    const start = y * mask.width;
+    const span = { start: spans[2 * y], end: spans[2 * y + 1] };
     const target = y * width;
     if (count === unrolledTaps) {
       for (let x = span.start; x < span.end; x++) {
@@ -137,11 +205,11 @@ function resizeAcross(mask: AlphaMask, width: number, rows: Float32Array): Int32
       rows[target + x] = sum;
     }
   }
-  return spans;
 }
 
 function resizeDown(
   rows: Float32Array,
+  taps: Taps,
   spans: Int32Array,
   { width, height }: { width: number; height: number },
   low: number,
@@ -151,15 +219,10 @@ function resizeDown(
   const scale = 255 / (high - low);
   // Adding a half and dropping the fraction on the byte's store rounds, since the value is positive here.
   const curve = (v: number) => (v <= low ? 0 : v >= high ? 255 : (v - low) * scale + 0.5);
-  const { first, count, weights: t } = tapsFor(spans.length / 2, height);
+  const { first, count, weights: t } = taps;
   for (let y = 0; y < height; y++) {
-    let start = width;
-    let end = 0;
-    for (let k = first[y]; k < first[y] + count; k++)
-      if (spans[2 * k + 1] > spans[2 * k]) {
-        start = Math.min(start, spans[2 * k]);
-        end = Math.max(end, spans[2 * k + 1]);
-      }
+    const start = spans[2 * y];
+    const end = spans[2 * y + 1];
     const r0 = first[y] * width;
     const w = y * count;
     const target = y * width;
