@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { stageMatrix } from '../src/render/filters';
+import { mapRect } from '../src/render/math/affine';
 import { applyColorMatrix } from '../src/render/math/colorMatrix';
+import { moveableLayout, moveableTransform, previewUnits } from '../src/render/math/moveableLayout';
 import {
   backgroundOf,
   choose,
   contentFor,
   initialChoice,
+  initialObjectPlacement,
   objectScene,
   swatchColors,
   tabNames,
@@ -112,5 +115,23 @@ describe('object backgrounds', () => {
     const p = new Uint8ClampedArray(pixel);
     applyColorMatrix(p, stageMatrix({ id: 'sourceIn', params: { argb } }));
     expect([...p]).toEqual(expected);
+  });
+});
+
+describe('the object’s first place', () => {
+  it.each([
+    ['the design preview', { width: 350, height: 380 }],
+    ['a 412 × 915 phone’s', { width: 402, height: 505 }],
+    ['a short, wide one', { width: 350, height: 274 }],
+  ])('lies whole and centred inside %s', (_where, preview) => {
+    const units = previewUnits(preview);
+    const { box } = moveableLayout(units);
+    const drawn = mapRect(moveableTransform(initialObjectPlacement(), units), { x: 0, y: 0, ...box });
+    expect(drawn.x).toBeGreaterThanOrEqual(0);
+    expect(drawn.y).toBeGreaterThanOrEqual(0);
+    expect(drawn.x + drawn.width).toBeLessThanOrEqual(preview.width);
+    expect(drawn.y + drawn.height).toBeLessThanOrEqual(preview.height);
+    expect(drawn.x + drawn.width / 2).toBeCloseTo(preview.width / 2, 6);
+    expect(drawn.y + drawn.height / 2).toBeCloseTo(preview.height / 2, 6);
   });
 });

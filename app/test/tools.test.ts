@@ -19,23 +19,26 @@ function pngHeader(width: number, height: number): Uint8Array {
 
 const design = unitsFor(360, 640);
 const tall = unitsFor(412, 915);
-const desktop = unitsFor(405, 720);
 
 describe('a tool preview box', () => {
   it.each([
-    ['the 360 × 640 design screen', design, { width: 350, height: 380 }],
-    ['a 412 × 915 phone', tall, { width: 402, height: 915 - 260 * (412 / 360) }],
-    ['the desktop frame', desktop, { width: 395, height: 427.5 }],
-  ])('of the gallery on %s is 5 px in from each side and grows with the height', (_where, u, box) => {
-    const got = previewRoom(backgroundsTool.preview, u);
-    expect(got.width).toBeCloseTo(box.width, 6);
-    expect(got.height).toBeCloseTo(box.height, 6);
+    ['the 360 × 640 design screen', design, { width: 360, height: 390 }, { width: 350, height: 380 }],
+    ['a 412 × 915 phone', tall, { width: 412, height: 560 }, { width: 402, height: 550 }],
+    ['a space thinner than its margins', design, { width: 8, height: 4 }, { width: 1, height: 1 }],
+  ])('of the gallery on %s is its space less 5 px on each side', (_where, u, space, room) => {
+    expect(previewRoom(backgroundsTool.preview, u, space)).toEqual(room);
   });
 
-  it('of the crop takes the room above its taller sheet', () => {
-    expect(previewRoom(cropTool.preview, design)).toEqual({ width: 344, height: 640 - 56 - 300 - 16 });
+  it('of the crop keeps margins in r units, the same on every phone of the design’s shape', () => {
+    const space = { width: 412, height: 500 };
+    const margin = 8 * tall.r;
+    expect(previewRoom(cropTool.preview, tall, space)).toEqual({
+      width: 412 - 2 * margin,
+      height: 500 - 2 * margin,
+    });
   });
 
+  const space = { width: 360, height: 420 };
   it.each([
     ['a 16:9 crop keeps its shape, as wide as the room', pngHeader(700, 393), { width: 340, height: 191 }],
     ['a tall picture is as high as the room', pngHeader(300, 1200), { width: 100, height: 400 }],
@@ -47,13 +50,13 @@ describe('a tool preview box', () => {
     ],
     ['no working image leaves the room as it is', undefined, { width: 340, height: 400 }],
   ])('of a decoration screen: %s', (_case, working, box) => {
-    expect(previewBoxSize(filtersTool.preview, design, working)).toEqual(box);
+    expect(previewBoxSize(filtersTool.preview, design, space, working)).toEqual(box);
   });
 
   it('of a background screen keeps its room whatever the subject’s shape', () => {
-    expect(previewBoxSize(backgroundsTool.preview, design, pngHeader(700, 393))).toEqual({
+    expect(previewBoxSize(backgroundsTool.preview, design, space, pngHeader(700, 393))).toEqual({
       width: 350,
-      height: 380,
+      height: 410,
     });
   });
 });

@@ -4,7 +4,8 @@ import type { Loose } from './debug';
 /**
  * Installs page helpers for pixel checks: `pixelsOf(bytes)` (RGBA of an encoded picture, 1:1) and
  * `toolBox(working)` (the logical size of a decoration screen's preview box: the working picture's
- * shape contained in the frame less 10r each side by 400h, rounded to whole pixels).
+ * shape contained in the space its screen leaves the preview less 10r each side, rounded to whole
+ * pixels; call it first while the screen is shown).
  */
 export async function installPixelTools(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -17,9 +18,15 @@ export async function installPixelTools(page: Page): Promise<void> {
       return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
     };
     w.toolBox = async (working: Uint8Array<ArrayBuffer>) => {
+      // The space the shown tool screen leaves its preview (kept for calls once it has closed), less 10r a side.
+      const preview = document.querySelector(
+        '[data-route]:not([hidden]) [data-testid$="-preview"]:not([data-testid=zoom-preview])',
+      );
+      if (preview) w.previewSpace = preview.parentElement!.getBoundingClientRect();
+      const space = w.previewSpace as DOMRect;
       const frame = document.querySelector('.phone-frame')!.getBoundingClientRect();
       const r = Math.min(frame.width / 360, frame.height / 640);
-      const room = { width: frame.width - 20 * r, height: (400 * frame.height) / 640 };
+      const room = { width: space.width - 20 * r, height: space.height - 20 * r };
       const picture = await createImageBitmap(new Blob([working]));
       const k = Math.min(room.width / picture.width, room.height / picture.height);
       return { width: Math.round(picture.width * k), height: Math.round(picture.height * k) };

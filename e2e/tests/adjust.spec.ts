@@ -91,6 +91,11 @@ test('adjust: mirror, one turn and contrast land on the corner pixel; each tool 
   await page.screenshot({
     path: path.join(screensDir, `adjust-mirror-turn-contrast-${info.project.name}.png`),
   });
+  // The box the capture is drawn in, read while the screen is shown.
+  const box = await page.evaluate(() => {
+    const w = window as Loose;
+    return w.toolBox(w.velmiraDebug.session.originalBytes);
+  });
   await adjust.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByText('Applying Adjustments')).toBeVisible();
   await expect(screenOf(page, '/editor')).toBeVisible({ timeout: 10_000 });
@@ -100,10 +105,6 @@ test('adjust: mirror, one turn and contrast land on the corner pixel; each tool 
 
   // Mirrored, then turned clockwise: the top-left corner shows the photo's bottom-right quadrant,
   // through contrast 30.
-  const box = await page.evaluate(() => {
-    const w = window as Loose;
-    return w.toolBox(w.velmiraDebug.session.originalBytes);
-  });
   const corner = await editedPixel(page, 3, 3);
   const ratio = await page.evaluate(() => devicePixelRatio);
   expect(corner.size).toEqual([Math.ceil(box.width * ratio - 1e-6), Math.ceil(box.height * ratio - 1e-6)]);

@@ -83,6 +83,7 @@ async function compareWithBackground(page: Page, pictureUrl: string) {
 }
 
 async function applyAndCheck(page: Page, search: ReturnType<typeof screenOf>, pictureUrl: string) {
+  const box = (await search.getByTestId('search-preview').boundingBox())!;
   await search.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Applying Background')).toBeVisible();
   const editor = screenOf(page, '/editor');
@@ -91,7 +92,9 @@ async function applyAndCheck(page: Page, search: ReturnType<typeof screenOf>, pi
   expect(result.signature).toEqual([0x89, 0x50, 0x4e, 0x47]);
   expect(result.flags).toEqual({ useEdited: true, backgroundStep: false });
   const device = (logical: number) => Math.ceil(logical * result.ratio - 1e-6);
-  expect([result.width, result.height]).toEqual([device(page.viewportSize()!.width - 20), device(420)]);
+  expect([result.width, result.height]).toEqual([device(box.width), device(box.height)]);
+  // The box fills the page but for its 10 px margins.
+  expect(box.width).toBeCloseTo(page.viewportSize()!.width - 20, 0);
   expect(result.corner).toBeLessThan(6);
   expect(result.covered).toBeGreaterThan(0.02);
   // The gallery that opened the search is still beneath the new editor.

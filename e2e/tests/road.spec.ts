@@ -87,13 +87,12 @@ async function installPixelHelpers(page: Page): Promise<void> {
      */
     w.subjectIn = async (source: ImageBitmapSource | Uint8Array<ArrayBuffer>, assetPath: string) => {
       const img = await pixels(source);
-      const frame = document.querySelector('.phone-frame')!.getBoundingClientRect();
-      // The preview box: the frame less 5 px a side, as high as the frame less 260r.
-      const r = Math.min(frame.width / 360, frame.height / 640);
-      const exact = {
-        width: (frame.width - 10) * devicePixelRatio,
-        height: (frame.height - 260 * r) * devicePixelRatio,
-      };
+      // The preview box, which fills what the gallery's strips leave: kept from the gallery for the
+      // picture it applied.
+      const shown = document.querySelector('[data-route="/allbgs"] [data-testid=background-preview]');
+      if (shown) w.galleryBox = shown.getBoundingClientRect();
+      const box = w.galleryBox as DOMRect;
+      const exact = { width: box.width * devicePixelRatio, height: box.height * devicePixelRatio };
       const bg = await coverOf(assetPath, img.width, img.height, exact);
       // The reference is laid out at the exact box size, so compare only the whole device pixels.
       const whole = { width: Math.floor(exact.width), height: Math.floor(exact.height) };
@@ -378,7 +377,7 @@ test("back paths of the editor before and after an edit; the gallery's photo pic
 });
 
 // Times out since the tool screens and their double-tap guard came together; cause not found yet.
-test.fixme('a picture that cannot be decoded shows a not-loaded tile and the gallery keeps working', async ({
+test('a picture that cannot be decoded shows a not-loaded tile and the gallery keeps working', async ({
   page,
 }) => {
   // A built-in picture served as garbage, and a downloaded one that is no picture at all.
@@ -417,7 +416,7 @@ test.fixme('a picture that cannot be decoded shows a not-loaded tile and the gal
   await expect(gallery.getByRole('button', { name: 'Done' })).toBeEnabled();
   await expect(page.locator('[data-route="/allbgs"]')).toHaveCount(1);
 
-  // A gallery photo that is no picture: "Error." in the preview, and Done applies nothing.
+  // A gallery photo that is no picture: "Error." in the preview, and Done is off, so nothing applies.
   const notAPicture = path.join(test.info().outputDir, 'not-a-picture.jpg');
   await mkdir(path.dirname(notAPicture), { recursive: true });
   await writeFile(notAPicture, 'not a picture');
@@ -425,7 +424,9 @@ test.fixme('a picture that cannot be decoded shows a not-loaded tile and the gal
     gallery.getByRole('button', { name: 'Gallery' }).click(),
   );
   await expect(gallery.getByTestId('not-loaded')).toHaveText('Error.');
-  await gallery.getByRole('button', { name: 'Done' }).click();
+  const done = gallery.getByRole('button', { name: 'Done' });
+  await expect(done).toBeDisabled();
+  await done.click({ force: true });
   await page.waitForTimeout(500);
   await expect(page.getByText('Applying Background')).toHaveCount(0);
   expect(await sessionField(page, 'useEdited')).toBe(false);

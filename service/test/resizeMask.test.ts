@@ -7,7 +7,66 @@ const maskOf = (width: number, height: number, value: (x: number, y: number) => 
   return { data, width, height };
 };
 
+/** Lanczos-3 weights of one output pixel along one axis, over the source pixels inside the picture. */
+function weightsOf(i: number, from: number, to: number): Map<number, number> {
+  const scale = from / to;
+  const widen = Math.max(1, scale);
+  const centre = (i + 0.5) * scale - 0.5;
+  const sinc = (x: number) => (x === 0 ? 1 : Math.sin(Math.PI * x) / (Math.PI * x));
+  const weights = new Map<number, number>();
+  let total = 0;
+  for (let j = 0; j < from; j++) {
+    const x = (j - centre) / widen;
+    if (Math.abs(x) >= 3) continue;
+    weights.set(j, sinc(x) * sinc(x / 3));
+    total += weights.get(j)!;
+  }
+  for (const [j, w] of weights) weights.set(j, w / total);
+  return weights;
+}
+
+/** Every output pixel straight from the source pixels it covers, in double precision. */
+function referenceResize(
+  mask: { data: Buffer; width: number; height: number },
+  width: number,
+  height: number,
+  low: number,
+  high: number,
+): number[] {
+  const out: number[] = [];
+  for (let y = 0; y < height; y++) {
+    const down = weightsOf(y, mask.height, height);
+    for (let x = 0; x < width; x++) {
+      const across = weightsOf(x, mask.width, width);
+      let v = 0;
+      for (const [j, wy] of down) for (const [i, wx] of across) v += mask.data[j * mask.width + i] * wx * wy;
+      out.push(v <= low ? 0 : v >= high ? 255 : Math.round((v - low) * (255 / (high - low))));
+    }
+  }
+  return out;
+}
+
 describe('resizing a mask with its curve', () => {
+  it.each([
+    ['enlarged', 40, 30, 77, 61],
+    ['shrunk', 40, 30, 17, 11],
+    ['enlarged one way, shrunk the other', 40, 30, 90, 13],
+    ['from fewer pixels than the window', 4, 3, 23, 9],
+    ['to a single pixel', 40, 30, 1, 1],
+  ])('gives the filter applied pixel by pixel, %s', (_, fromWidth, fromHeight, width, height) => {
+    // A soft blob with noise: edges, ramps and flat parts, each through the curve.
+    const mask = maskOf(fromWidth, fromHeight, (x, y) => {
+      const d = Math.hypot(x - fromWidth / 2, y - fromHeight / 2) - fromWidth / 4;
+      return Math.max(0, Math.min(255, Math.round(128 - 30 * d + ((x * 7 + y * 13) % 23))));
+    });
+    const out = resizeWithCurve(mask, { width, height }, 48, 208);
+    const expected = referenceResize(mask, width, height, 48, 208);
+    const off = [...out].map((v, i) => Math.abs(v - expected[i]));
+    // Float32 weights may round a value half way between two levels the other way.
+    expect(Math.max(...off)).toBeLessThanOrEqual(1);
+    expect(off.filter((d) => d > 0).length).toBeLessThanOrEqual(out.length / 100 + 1);
+  });
+
   it.each([
     [1, 1],
     [7, 3],
@@ -23,6 +82,22 @@ describe('resizing a mask with its curve', () => {
     );
     expect(out.length).toBe(width * height);
     expect(new Set(out)).toEqual(new Set([191]));
+  });
+
+  it('gives the filtered value where a subject meets the faint haze the curve clears', () => {
+    const mask = maskOf(40, 30, (x, y) =>
+      x > 14 && x < 26 && y > 9 && y < 20 ? 255 : 5 + ((x * 5 + y * 3) % 41),
+    );
+    const out = resizeWithCurve(mask, { width: 77, height: 61 }, 48, 208);
+    const expected = referenceResize(mask, 77, 61, 48, 208);
+    expect(Math.max(...[...out].map((v, i) => Math.abs(v - expected[i])))).toBeLessThanOrEqual(1);
+  });
+
+  it('gives specks on an empty mask their filtered blur and leaves the rest 0', () => {
+    const mask = maskOf(40, 30, (x, y) => ((x === 3 && y === 4) || (x === 37 && y === 21) ? 255 : 0));
+    const out = resizeWithCurve(mask, { width: 77, height: 61 }, 0, 255);
+    expect([...out]).toEqual(referenceResize(mask, 77, 61, 0, 255));
+    expect(out.some((v) => v > 0)).toBe(true);
   });
 
   it('enlarges a hard edge in place, soft over about one source pixel, its overshoot clipped', () => {

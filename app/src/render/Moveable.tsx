@@ -24,16 +24,17 @@ import {
 } from './math/moveableLayout';
 import type { MoveableBox } from './scene';
 
-/** The screen's one movable item: its transform state and the box to put in the scene. */
+/** The screen's one movable item: its transform state (from `initial`) and the box to put in the scene. */
 export function useMoveable(
   units: DesignUnits,
   kind?: MoveableKind,
+  initial: () => ContainerList = initialContainerList,
 ): {
   item: ContainerList;
   setItem: (item: ContainerList) => void;
   moveable: MoveableBox;
 } {
-  const [item, setItem] = useState(initialContainerList);
+  const [item, setItem] = useState(initial);
   return { item, setItem, moveable: { item, units, kind } };
 }
 

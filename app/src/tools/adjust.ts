@@ -16,7 +16,7 @@ export const adjustTool = defineTool({
   scene: (working, state: AdjustState, box) => adjustScene(working, box, state),
   store: storeDecoration,
   caption: 'Applying Adjustments',
-  preview: { margin: { r: 10 }, height: { h: 400 }, shaped: true, testId: 'adjust-preview' },
+  preview: { margin: { r: 10 }, shaped: true, testId: 'adjust-preview' },
   background: AppColors.gryclr,
   done: 'footer',
   asksOnBack: 'whenChanged',

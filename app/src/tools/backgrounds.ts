@@ -19,7 +19,7 @@ export const backgroundsTool = defineTool({
   store: storeBackground,
   beforeDialog: leaveOriginal,
   caption: 'Applying Background',
-  preview: { margin: 5, height: { frameLess: [{ r: 260 }] }, testId: 'background-preview' },
+  preview: { margin: 5, testId: 'background-preview' },
   background: AppColors.gryclr,
   done: 'bar',
   asksOnBack: 'always',

@@ -18,7 +18,6 @@ export const effectsTool = defineTool({
   caption: 'Applying Effect',
   preview: {
     margin: { r: 10 },
-    height: { h: 400 },
     shaped: true,
     label: 'Effect preview',
     testId: 'overlay-preview',

@@ -25,7 +25,6 @@ export const emojisTool = defineTool({
   caption: 'Applying Emoji',
   preview: {
     margin: { r: 5 },
-    height: { h: 400 },
     label: 'Emoji background preview',
     testId: 'emojis-preview',
   },

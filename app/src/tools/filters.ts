@@ -16,7 +16,7 @@ export const filtersTool = defineTool({
   scene: (working, selectedFilter: number) => filtersScene(working, selectedFilter),
   store: storeDecoration,
   caption: 'Applying Filters',
-  preview: { margin: { r: 10 }, height: { h: 400 }, shaped: true, testId: 'filters-preview' },
+  preview: { margin: { r: 10 }, shaped: true, testId: 'filters-preview' },
   background: AppColors.gryclr,
   done: 'bar',
   asksOnBack: 'whenChanged',

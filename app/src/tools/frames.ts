@@ -18,7 +18,6 @@ export const framesTool = defineTool({
   caption: 'Applying Frame',
   preview: {
     margin: { r: 10 },
-    height: { h: 400 },
     shaped: true,
     label: 'Frame preview',
     testId: 'overlay-preview',

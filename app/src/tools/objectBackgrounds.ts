@@ -20,7 +20,7 @@ export const objectBackgroundsTool = defineTool({
   store: storeBackground,
   beforeDialog: leaveOriginal,
   caption: 'Applying Background',
-  preview: { margin: 5, height: 380, testId: 'background-preview' },
+  preview: { margin: 5, testId: 'background-preview' },
   background: AppColors.gryclr,
   done: 'bar',
   asksOnBack: 'always',

@@ -27,7 +27,7 @@ export function searchTool(variant: SearchVariant, route: RouteName, title: Tool
       ),
     store: storeBackground,
     caption: 'Applying Background',
-    preview: { margin: 10, height: 420, testId: 'search-preview' },
+    preview: { margin: 10, testId: 'search-preview' },
     background: AppColors.whitetxt,
     done: 'bar',
     asksOnBack: 'always',

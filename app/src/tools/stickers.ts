@@ -19,7 +19,7 @@ export const stickersTool = defineTool({
   scene: (working, sticker: { bytes: Uint8Array; moveable: MoveableBox } | undefined) =>
     stickerScene(working, sticker),
   caption: 'Applying Sticker',
-  preview: { margin: { r: 10 }, height: { h: 400 }, shaped: true, testId: 'stickers-preview' },
+  preview: { margin: { r: 10 }, shaped: true, testId: 'stickers-preview' },
   background: AppColors.gryclr,
   done: 'bar',
   asksOnBack: 'whenChanged',

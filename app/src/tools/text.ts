@@ -16,7 +16,7 @@ export const textTool = defineTool({
   scene: (working, text: TextState, box) => textScene(working, placedTextLayer(text, box)),
   store: storeDecoration,
   caption: 'Applying Text',
-  preview: { margin: { r: 10 }, height: { h: 400 }, shaped: true, testId: 'text-preview' },
+  preview: { margin: { r: 10 }, shaped: true, testId: 'text-preview' },
   background: AppColors.whitetxt,
   done: 'bar',
   asksOnBack: 'whenChanged',

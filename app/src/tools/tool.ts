@@ -28,13 +28,9 @@ export interface MenuButton {
   readonly alt: string;
 }
 
-/** The preview box's height: a design length, or the frame's height less fixed controls. */
-export type BoxHeight = Length | { readonly frameLess: readonly Length[] };
-
 export interface PreviewRule {
-  /** Space around the box on every side; the box is as wide as the frame less two margins. */
+  /** Space around the box on every side, inside the space the screen leaves its preview. */
   readonly margin: Length;
-  readonly height: BoxHeight;
   /**
    * A decoration screen's box takes the working picture's shape, contained in that room, so
    * what it captures keeps the shape of the picture it works on (a crop's, say).
@@ -96,23 +92,21 @@ export function defineTool<Input, State>(tool: ToolDeclaration<Input, State>): T
   return tool;
 }
 
-/** The room a preview box has in a frame: the frame's width less the margins, and its rule's height. */
-export function previewRoom(rule: PreviewRule, u: Units): Size {
+/**
+ * The room a preview box has: the space its screen leaves between the bar and the fixed controls
+ * (footer, strips), less the margins.
+ */
+export function previewRoom(rule: PreviewRule, u: Units, space: Size): Size {
   const margin = toPixels(rule.margin, u);
-  const h = rule.height;
-  const height =
-    typeof h === 'object' && 'frameLess' in h
-      ? h.frameLess.reduce<number>((left, l) => left - toPixels(l, u), u.height)
-      : toPixels(h, u);
-  return { width: u.width - 2 * margin, height };
+  return { width: Math.max(1, space.width - 2 * margin), height: Math.max(1, space.height - 2 * margin) };
 }
 
 /**
  * The preview box: the room, or for a shaped rule the working picture's shape contained in the
  * room (the room itself while the picture's size is unknown).
  */
-export function previewBoxSize(rule: PreviewRule, u: Units, working: Bytes): Size {
-  const room = previewRoom(rule, u);
+export function previewBoxSize(rule: PreviewRule, u: Units, space: Size, working: Bytes): Size {
+  const room = previewRoom(rule, u, space);
   const picture = rule.shaped && working ? encodedImageSize(working) : undefined;
   if (!picture) return room;
   const { width, height } = fitRect('contain', picture, { x: 0, y: 0, ...room });

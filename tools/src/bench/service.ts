@@ -75,6 +75,8 @@ const engineOptions: { name: string; env: Record<string, string> }[] = [
   { name: 'wide-only', env: { ENGINE_WORKERS: '1' } },
   { name: 'lanes-only', env: { ENGINE_WIDE_THREADS: '0' } },
   { name: '2-lanes', env: { ENGINE_WORKERS: '2' } },
+  { name: '5x3', env: { ENGINE_WORKERS: '5', ENGINE_THREADS: '3' } },
+  { name: '7x2', env: { ENGINE_WORKERS: '7', ENGINE_THREADS: '2' } },
 ];
 
 interface Figures {

@@ -29,7 +29,7 @@ import { ColorPickerDialog } from './ColorPickerDialog';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
 import { stripPictures, type StripPicture } from '../shared/stripRules';
 import { TabStrip } from '../shared/TabStrip';
-import { ToolScreen, useTool } from '../shared/ToolScreen';
+import { spaceOrFrame, ToolScreen, usePreviewSlot, useTool } from '../shared/ToolScreen';
 import { usePictureBytes } from '../shared/usePictureBytes';
 
 /** The web row's tiles, in order. */
@@ -51,7 +51,8 @@ export function Backgrounds() {
   const listed = useCatalog(backgroundFolders);
   const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)];
   // The subject is laid out in the preview box, so it starts in the same place on every phone.
-  const moveableUnits = previewUnits(previewRoom(backgroundsTool.preview, u));
+  const slot = usePreviewSlot();
+  const moveableUnits = previewUnits(previewRoom(backgroundsTool.preview, u, spaceOrFrame(slot.space, u)));
   const { item, setItem, moveable } = useMoveable(moveableUnits);
 
   const background = backgroundOf(choice);
@@ -59,7 +60,7 @@ export function Backgrounds() {
     background.kind === 'asset' || background.kind === 'file' ? background : undefined,
   );
   const pictureBytes = background.kind === 'bytes' ? background.bytes : read;
-  const view = useTool(backgroundsTool, { background, picture: pictureBytes, moveable });
+  const view = useTool(backgroundsTool, { background, picture: pictureBytes, moveable }, { slot });
   // A gallery photo that cannot be decoded shows "Error." in the preview and applies nothing.
   const galleryFailed = useDecodeFailed(
     view.images,
@@ -132,7 +133,7 @@ export function Backgrounds() {
       mainStyle={{ overflowY: 'auto' }}
       overlay={view.input && <Moveable item={item} onChange={setItem} units={moveableUnits} />}
     >
-      <section style={{ background: AppColors.whitetxt, width: '100%' }}>
+      <section style={{ flexShrink: 0, background: AppColors.whitetxt, width: '100%' }}>
         <TabStrip
           names={tabNames}
           selected={choice.selectedTab}

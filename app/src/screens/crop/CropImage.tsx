@@ -62,8 +62,6 @@ export function CropImage() {
       aria-label="Crop ratios"
       style={{
         flexShrink: 0,
-        position: 'relative',
-        height: (state.actionsShown ? 300 : 260) * u.h,
         background: AppColors.whitetxt,
         borderTop: '0.5px solid rgba(255, 255, 255, 0.5)',
       }}
@@ -82,35 +80,32 @@ export function CropImage() {
           </div>
         ))}
       </div>
-      {state.actionsShown && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 5 * u.w,
-            right: 5 * u.w,
-            bottom: 10 * u.r,
-            display: 'flex',
-            justifyContent: 'space-between',
-          }}
-        >
-          <IconBox
-            src="assets/NewUi/close.png"
-            alt="Close"
-            size={25 * u.r}
-            radius={6 * u.r}
-            inset={3 * u.r}
-            onTap={() => dispatch({ type: 'close' })}
-          />
-          <IconBox
-            src="assets/NewUi/tick_icon.png"
-            alt="Apply"
-            size={25 * u.r}
-            radius={6 * u.r}
-            inset={3 * u.r}
-            onTap={apply}
-          />
-        </div>
-      )}
+      {/* Hidden rather than removed, so closing the actions does not re-lay the cropper above. */}
+      <div
+        style={{
+          visibility: state.actionsShown ? 'visible' : 'hidden',
+          margin: `0 ${5 * u.w}px ${10 * u.r}px`,
+          display: 'flex',
+          justifyContent: 'space-between',
+        }}
+      >
+        <IconBox
+          src="assets/NewUi/close.png"
+          alt="Close"
+          size={40 * u.r}
+          radius={8 * u.r}
+          inset={8 * u.r}
+          onTap={() => dispatch({ type: 'close' })}
+        />
+        <IconBox
+          src="assets/NewUi/tick_icon.png"
+          alt="Apply"
+          size={40 * u.r}
+          radius={8 * u.r}
+          inset={8 * u.r}
+          onTap={apply}
+        />
+      </div>
     </section>
   );
 

@@ -8,11 +8,12 @@ const clip = 'assets/NewUi/vid.mov';
 const poster = 'assets/NewUi/vidposter.webp';
 
 /**
- * The looping demonstration clip, full width; a spinner (never an error) until it can play. Its
- * first frame shows under the spinner meanwhile, and the clip's transfer starts once that still is
- * there, so on a slow network the still is not queued behind the clip.
+ * The looping demonstration clip, full width, filling the height its screen leaves it (at least
+ * `minHeight`); a spinner (never an error) until it can play. Its first frame shows under the spinner
+ * meanwhile, and the clip's transfer starts once that still is there, so on a slow network the still is
+ * not queued behind the clip.
  */
-export function DemoVideo({ height }: { height: number }) {
+export function DemoVideo({ minHeight }: { minHeight: number }) {
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   const [stillShown, setStillShown] = useState(false);
@@ -42,7 +43,8 @@ export function DemoVideo({ height }: { height: number }) {
       style={{
         position: 'relative',
         width: '100%',
-        height,
+        flex: 1,
+        minHeight,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -64,9 +66,11 @@ export function DemoVideo({ height }: { height: number }) {
         }}
         onError={homeMediaLoaded}
         style={{
+          position: 'absolute',
+          inset: 0,
           width: '100%',
           height: '100%',
-          objectFit: 'contain',
+          objectFit: 'cover',
         }}
       />
       {!ready && (

@@ -75,7 +75,7 @@ export function HomeScreen() {
   return (
     <Scaffold
       background={AppColors.whitetxt}
-      mainStyle={{ overflowY: 'auto' }}
+      mainStyle={{ overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
       leading={
         <ImageButton
           src="assets/NewUi/setting.png"
@@ -85,9 +85,18 @@ export function HomeScreen() {
         />
       }
     >
-      <DemoVideo height={200 * u.h} />
-      <div style={{ height: 250 * u.h, background: AppColors.whitetxt }} />
-      <div style={{ display: 'flex', justifyContent: 'center', gap: 10 * u.w }}>
+      {/* On the design screen the clip, the gap and the buttons fill the body; a taller one grows the clip. */}
+      <DemoVideo minHeight={200 * u.r} />
+      <div style={{ flexShrink: 0, height: 250 * u.r, background: AppColors.whitetxt }} />
+      <div
+        style={{
+          flexShrink: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          gap: 10 * u.w,
+          marginBottom: 49 * u.r,
+        }}
+      >
         <ImageButton
           src="assets/NewUi/person.png"
           alt="Person"

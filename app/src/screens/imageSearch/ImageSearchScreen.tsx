@@ -4,12 +4,14 @@ import { Scaffold } from '../../look/Scaffold';
 import { useSnackBar } from '../../look/SnackBarHost';
 import { useUnits } from '../../look/units';
 import { useDisposedLine, useNavigation, useScreen } from '../../navigation/Navigator';
+import { previewUnits } from '../../render/math/moveableLayout';
 import { Moveable, useMoveable } from '../../render/Moveable';
 import { ImageSearchClient } from '../../services/imageSearch';
 import { onlineSettings } from '../../services/onlineSettings';
 import { pixabayTool } from '../../tools/pixabay';
+import { previewRoom } from '../../tools/tool';
 import { webSearchTool } from '../../tools/webSearch';
-import { ToolScreen, useTool } from '../shared/ToolScreen';
+import { spaceOrFrame, ToolScreen, usePreviewSlot, useTool } from '../shared/ToolScreen';
 import { PreviewSheet } from './PreviewSheet';
 import { SearchField } from './SearchField';
 import { ResultGrid, TermGrid } from './SearchGrids';
@@ -107,18 +109,18 @@ export function ImageSearchScreen({ variant }: { variant: SearchVariant }) {
 function CompositionPage({ variant, url }: { variant: SearchVariant; url: string }) {
   const u = useUnits();
   const picture = useNetworkBytes(url);
-  const { item, setItem, moveable } = useMoveable(u);
+  const tool = variant.api === 'pixabay' ? pixabayTool : webSearchTool;
+  // The subject is laid out in the preview box, as in the gallery, so it is seen whole on every phone.
+  const slot = usePreviewSlot();
+  const moveableUnits = previewUnits(previewRoom(tool.preview, u, spaceOrFrame(slot.space, u)));
+  const { item, setItem, moveable } = useMoveable(moveableUnits);
   // Drawn like a gallery picture: nothing while it loads, or when it did not load at all.
-  const view = useTool(
-    variant.api === 'pixabay' ? pixabayTool : webSearchTool,
-    { url, picture, moveable },
-    { page: true },
-  );
+  const view = useTool(tool, { url, picture, moveable }, { page: true, slot });
   return (
     <ToolScreen
       view={view}
       topBar={{ title: variant.compositionTitle, back: 'system' }}
-      overlay={view.input && <Moveable item={item} onChange={setItem} units={u} />}
+      overlay={view.input && <Moveable item={item} onChange={setItem} units={moveableUnits} />}
     />
   );
 }

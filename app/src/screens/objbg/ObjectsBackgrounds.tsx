@@ -12,13 +12,14 @@ import { cssColor } from '../backgrounds/colorRules';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
 import { stripPictures } from '../shared/stripRules';
 import { TabStrip } from '../shared/TabStrip';
-import { ToolScreen, useTool } from '../shared/ToolScreen';
+import { spaceOrFrame, ToolScreen, usePreviewSlot, useTool } from '../shared/ToolScreen';
 import { usePictureBytes } from '../shared/usePictureBytes';
 import {
   backgroundOf,
   choose,
   contentFor,
   initialChoice,
+  initialObjectPlacement,
   swatchColors,
   swatchNames,
   tabNames,
@@ -35,14 +36,17 @@ export function ObjectsBackgrounds() {
   const listed = useCatalog(objectBackgroundFolders);
   const filesOf = (category: ObjectCategory) => listed[objectBackgroundFolders.indexOf(category)];
   // The object is laid out in the preview box, so it starts in the same place on every phone.
-  const moveableUnits = previewUnits(previewRoom(objectBackgroundsTool.preview, u));
-  const { item, setItem, moveable } = useMoveable(moveableUnits);
+  const slot = usePreviewSlot();
+  const moveableUnits = previewUnits(
+    previewRoom(objectBackgroundsTool.preview, u, spaceOrFrame(slot.space, u)),
+  );
+  const { item, setItem, moveable } = useMoveable(moveableUnits, undefined, initialObjectPlacement);
 
   const background = backgroundOf(choice);
   const pictureBytes = usePictureBytes(
     background.kind === 'file' ? background : { kind: 'asset', path: background.path },
   );
-  const view = useTool(objectBackgroundsTool, { background, picture: pictureBytes, moveable });
+  const view = useTool(objectBackgroundsTool, { background, picture: pictureBytes, moveable }, { slot });
 
   const content = contentFor(choice.selectedTabName);
   const strip =
@@ -69,7 +73,6 @@ export function ObjectsBackgrounds() {
   return (
     <ToolScreen
       view={view}
-      mainStyle={{ display: 'flex', flexDirection: 'column' }}
       footer={
         <section
           aria-label="Backgrounds"
@@ -83,8 +86,6 @@ export function ObjectsBackgrounds() {
           <div style={{ margin: 5 }}>{strip}</div>
         </section>
       }
-      // Scrolls when the panel leaves less than the preview's height; focusable so keys can scroll it.
-      scrollRegion
       overlay={view.input && <Moveable item={item} onChange={setItem} units={moveableUnits} />}
     />
   );

@@ -1,6 +1,15 @@
 /** The object backgrounds' tabs, swatches and background choice, as plain data. */
+import type { ContainerList } from '../../render/math/containerList';
 import type { Layer, MoveableBox, Scene } from '../../render/scene';
 import type { objectBackgroundFolders } from '../../services/catalog';
+
+/**
+ * Where the object starts: its 360w × 420h box centred on the 350 × 380 design preview and scaled to
+ * 0.9, so a wide object (a car) is seen whole; the gallery's 10 % offset would cut its right side off.
+ */
+export function initialObjectPlacement(): ContainerList {
+  return { scale: 0.9, rotation: 0, xRatio: -5 / 360, yRatio: -20 / 400 };
+}
 
 /** Opaque Material colours: white, black, then the 500 shades. */
 export const swatchColors: readonly number[] = [

@@ -59,14 +59,13 @@ export function ShareImage() {
     if ((await _shareImage(SessionState, platform().share)) === 'downloaded') show(downloadedInsteadNotice);
   };
 
-  const gradientButton = (text: string, onTap: () => void, marginTop = 0) => (
+  const gradientButton = (text: string, onTap: () => void) => (
     <button
       type="button"
       onClick={onTap}
       style={{
         width: 170 * u.w,
-        height: 35 * u.h,
-        marginTop,
+        height: 35 * u.r,
         border: 0,
         borderRadius: 8 * u.r,
         background: `linear-gradient(90deg, ${AppColors.grdtwo}, ${AppColors.grdone})`,
@@ -81,6 +80,7 @@ export function ShareImage() {
   return (
     <Scaffold
       background={AppColors.whitetxt}
+      mainStyle={{ display: 'flex', flexDirection: 'column' }}
       action={
         <ImageButton
           src="assets/NewUi/home.png"
@@ -91,43 +91,32 @@ export function ShareImage() {
         />
       }
     >
+      {/* The result fills what the buttons leave, so a tall phone shows it large rather than empty grey. */}
       <section
         style={{
-          height: 150 * u.h,
-          width: '100%',
+          flex: 1,
+          minHeight: 150 * u.r,
           background: AppColors.gryclr,
           display: 'flex',
+          flexDirection: 'column',
           alignItems: 'center',
-          position: 'relative',
+          gap: 10 * u.r,
+          padding: 10 * u.r,
+          boxSizing: 'border-box',
         }}
       >
-        {thumbnail && (
-          <div
-            style={{
-              marginLeft: 10 * u.w,
-              width: 140 * u.r,
-              height: 140 * u.r,
-              background: AppColors.whitetxt,
-              borderRadius: 5 * u.r,
-              overflow: 'hidden',
-            }}
-          >
+        <div style={{ flex: 1, minHeight: 0, width: '100%' }}>
+          {thumbnail && (
             <img
               src={thumbnail}
               alt="Result"
-              style={{
-                display: 'block',
-                width: '100%',
-                height: '100%',
-                objectFit: 'cover',
-                borderRadius: 5 * u.r,
-              }}
+              style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
             />
-          </div>
-        )}
-        <div style={{ position: 'absolute', right: 10, display: 'flex', flexDirection: 'column' }}>
+          )}
+        </div>
+        <div style={{ display: 'flex', gap: 10 * u.w }}>
           {gradientButton('Next', onFinish)}
-          {gradientButton('Edit', () => nav.close(), 5 * u.r)}
+          {gradientButton('Edit', () => nav.close())}
         </div>
       </section>
       <section style={{ background: AppColors.whitetxt, padding: 8 * u.r }}>

@@ -46,7 +46,6 @@ export function OverlayTool({ tool, categories, initialAsset, tile }: OverlayToo
     <ToolScreen
       view={view}
       changed={() => overlayChanged(initialAsset, choice)}
-      mainStyle={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
       footer={
         <BottomSheet label="Categories">
           <OverlaySheet

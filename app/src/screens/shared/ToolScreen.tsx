@@ -16,7 +16,7 @@ import { useDiscardOnBack } from './useDiscardOnBack';
 type Bytes = Uint8Array | undefined;
 
 /** A tool screen's working parts, built from its declaration and the screen's own state. */
-export interface ToolView<Input> extends ToolCapture {
+export interface ToolView<Input> extends ToolCapture, PreviewSlot {
   readonly tool: ToolDeclaration<Input, never>;
   readonly u: Units;
   /** The input read from the session when the screen opened, or what the screen put in its place. */
@@ -34,6 +34,42 @@ export interface UseToolOptions {
   onStored?: (bytes: Uint8Array) => void;
   /** One page of a screen that prints its disposed line itself (the search's composition page). */
   page?: boolean;
+  /** The measured space, where the screen needs it before its state is built (a Moveable's units). */
+  slot?: PreviewSlot;
+}
+
+export interface PreviewSlot {
+  /** The space the screen leaves its preview, once laid out; the box is drawn only then. */
+  readonly space: Size | undefined;
+  /** Attached to the slot the preview is centred in, which measures that space. */
+  readonly slotRef: (element: HTMLElement | null) => () => void;
+}
+
+/**
+ * The space between a screen's bar and its fixed controls that its preview may fill, measured
+ * again whenever it changes (a window resize, a footer that grows). A covered screen measures
+ * nothing, so it keeps the space it had.
+ */
+export function usePreviewSlot(): PreviewSlot {
+  const [space, setSpace] = useState<Size>();
+  const slotRef = useCallback((element: HTMLElement | null) => {
+    if (!element) return () => {};
+    const measure = () => {
+      const { clientWidth: width, clientHeight: height } = element;
+      if (width === 0 || height === 0) return;
+      setSpace((old) => (old?.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { space, slotRef };
+}
+
+/** The space a box is worked out in before the screen is laid out: the whole frame. */
+export function spaceOrFrame(space: Size | undefined, u: Units): Size {
+  return space ?? { width: u.width, height: u.height };
 }
 
 /**
@@ -43,12 +79,14 @@ export interface UseToolOptions {
 export function useTool<Input, State>(
   tool: ToolDeclaration<Input, State>,
   state: State,
-  { onStored, page }: UseToolOptions = {},
+  { onStored, page, slot }: UseToolOptions = {},
 ): ToolView<Input> {
   const u = useUnits();
+  const ownSlot = usePreviewSlot();
+  const { space, slotRef } = slot ?? ownSlot;
   const [input, replaceInput] = useState(() => tool.input(SessionState));
   const pictures = useMemo(() => tool.decodes(input), [tool, input]);
-  const box = previewBoxSize(tool.preview, u, pictures[0]);
+  const box = previewBoxSize(tool.preview, u, spaceOrFrame(space, u), pictures[0]);
   const { width, height } = box;
   const scene = useMemo(
     () => tool.scene?.(input, state, { width, height }) ?? { layers: [] },
@@ -88,6 +126,8 @@ export function useTool<Input, State>(
     input,
     replaceInput,
     box,
+    space,
+    slotRef,
     failed,
     applyTool,
   };
@@ -119,8 +159,6 @@ export interface ToolScreenProps<Input> {
   body?: ReactNode;
   /** The screen's own reason the picture cannot be shown, beside an undecodable input. */
   failed?: boolean;
-  /** The preview sits in a focusable region that scrolls when the footer leaves it too little room. */
-  scrollRegion?: boolean;
   mainStyle?: CSSProperties;
   /** A page's own bar and back (the search's composition page). */
   topBar?: TopBarRow;
@@ -131,7 +169,7 @@ export interface ToolScreenProps<Input> {
   onSystemBack?: () => boolean;
   /** Called as Done starts the apply, before the capture (the text screen drops its placeholder). */
   onApply?: () => void;
-  /** Below the preview, inside the body. */
+  /** Fixed controls below the preview, inside the body: the preview fills what they leave. */
   children?: ReactNode;
 }
 
@@ -146,7 +184,6 @@ export function ToolScreen<Input>({
   overlay,
   body,
   failed,
-  scrollRegion,
   mainStyle,
   topBar,
   onBack,
@@ -160,14 +197,23 @@ export function ToolScreen<Input>({
   // A change to a picture that does not decode could never be applied, so nothing is lost by leaving.
   useDiscardOnBack(() => tool.asksOnBack === 'always' || (!notLoaded && changed?.() === true), onSystemBack);
   const { label, testId, margin } = tool.preview;
-  const preview = (
+  // The box is centred in the space left by the bar and the fixed controls; it is laid out in it
+  // once that space is measured.
+  const slot = (
     <div
-      style={{ margin: toPixels(margin, u), position: 'relative' }}
-      role={label ? 'img' : undefined}
-      aria-label={label}
-      data-testid={testId}
+      ref={view.slotRef}
+      style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
-      {notLoaded ? <NotLoadedPreview {...box} /> : (body ?? view.preview(overlay))}
+      {view.space && (
+        <div
+          style={{ margin: toPixels(margin, u), position: 'relative', flexShrink: 0 }}
+          role={label ? 'img' : undefined}
+          aria-label={label}
+          data-testid={testId}
+        >
+          {notLoaded ? <NotLoadedPreview {...box} /> : (body ?? view.preview(overlay))}
+        </div>
+      )}
     </div>
   );
   return (
@@ -189,21 +235,10 @@ export function ToolScreen<Input>({
           />
         )
       }
-      mainStyle={mainStyle}
+      mainStyle={{ display: 'flex', flexDirection: 'column', ...mainStyle }}
       footer={footer}
     >
-      {scrollRegion ? (
-        <div
-          role="region"
-          aria-label="Preview"
-          tabIndex={0}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-        >
-          {preview}
-        </div>
-      ) : (
-        preview
-      )}
+      {slot}
       {children}
     </Scaffold>
   );

@@ -48,9 +48,6 @@ export function ListViewStickers() {
       view={view}
       // Ticked stickers are stored already; one still being placed is not.
       changed={() => state.placing}
-      mainStyle={{ display: 'flex', flexDirection: 'column' }}
-      // On a short screen the preview scrolls above the sheet; focusable, so keys scroll it too.
-      scrollRegion
       footer={
         <StickerSheet
           u={u}
@@ -109,7 +106,8 @@ function StickerSheet({
       aria-label="Stickers"
       style={{
         flexShrink: 0,
-        height: placing ? 180 * u.h : 180 * u.r,
+        // One height while placing and not, so the preview above keeps its size when a sticker is applied.
+        height: 180 * u.r,
         background: AppColors.whitetxt,
         display: 'flex',
         flexDirection: 'column',

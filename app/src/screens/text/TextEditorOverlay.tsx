@@ -112,9 +112,11 @@ export function TextEditorOverlay({
             onClick={() => onDone(look)}
             style={{
               marginLeft: 'auto',
-              padding: '6px 4px',
+              padding: '6px 8px',
               border: 0,
-              background: 'transparent',
+              borderRadius: 6,
+              // Its own dark ground: what lies under the dimmed overlay here may be white screen or picture.
+              background: 'rgba(0, 0, 0, 0.5)',
               color: AppColors.whitetxt,
               fontFamily: 'latoBold',
               fontSize: 18,
