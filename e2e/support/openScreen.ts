@@ -63,13 +63,24 @@ async function compositeOf(page: Page, photo: string): Promise<Uint8Array> {
   return sharp(photo).resize(width, height, { fit: 'cover' }).png().toBuffer();
 }
 
-/** The editor with the decoration menu over a finished composite, as after a background was applied. */
-export async function openDecorationMenu(page: Page): Promise<void> {
-  await openHome(page);
+/** The editor with the decoration menu over `edited` as the working picture. */
+async function openDecorationsOver(page: Page, photo: string, edited: Uint8Array): Promise<void> {
   const editor = await openScreen(page, '/editor', {
-    originalBytes: readFileSync(photoPath('girl-2.jpg')),
-    editedBytes: await compositeOf(page, photoPath('girl-2.jpg')),
+    originalBytes: readFileSync(photo),
+    editedBytes: edited,
     useEdited: true,
   });
   await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible();
+}
+
+/** The editor with the decoration menu over a finished composite, as after a background was applied. */
+export async function openDecorationMenu(page: Page): Promise<void> {
+  await openHome(page);
+  const photo = photoPath('girl-2.jpg');
+  await openDecorationsOver(page, photo, await compositeOf(page, photo));
+}
+
+/** The editor with the decoration menu over the picked photo itself, as when no cut-out service is known. */
+export async function openDecorationsOnPhoto(page: Page, photo: string): Promise<void> {
+  await openDecorationsOver(page, photo, readFileSync(photo));
 }
