@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium, installHint, repoRoot } from '@velmira/testkit';
 import { servicePort, testAppDir } from './support/env';
@@ -77,6 +77,8 @@ export default defineConfig({
       // One inference thread with every engine core, as much memory as one browser's photos need: the
       // lanes for a crowd would hold several GB on a machine that many test runs share.
       ENGINE_WORKERS: '1',
+      // A fifth of the cores stays with the browsers.
+      ENGINE_THREADS: String(Math.max(1, Math.floor(availableParallelism() * 0.8))),
     },
   },
 });

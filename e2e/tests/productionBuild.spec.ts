@@ -35,3 +35,23 @@ test('the test build the other specs use does have it', async ({ page }) => {
     'session',
   ]);
 });
+
+test('every picture the page preloads is one the splash or home draws, so none is a wasted download', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel=preload][as=image]')].map((l) => l.href),
+  );
+  const drawn = () =>
+    page.evaluate(() => [
+      ...[...document.querySelectorAll('img')].map((i) => i.src),
+      ...[...document.querySelectorAll('video')].map((v) => v.poster),
+    ]);
+  await expect(screenOf(page, '/').getByRole('img', { name: 'Velmira' })).toBeVisible();
+  const onSplash = await drawn();
+  await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
+  const onHome = await drawn();
+  expect(preloaded.length).toBeGreaterThan(0);
+  expect(preloaded.filter((href) => !onSplash.includes(href) && !onHome.includes(href))).toEqual([]);
+});

@@ -189,23 +189,19 @@ const wideMb = 300;
 const laneThreads = 3;
 
 /**
- * A fifth of the cores stays with the main thread, which decodes and encodes the next job while the model
- * runs: onnxruntime's threads wait for each other, so one of them losing its core slows the whole run.
+ * As many lanes of three threads (or `threads`) as the cores hold and the memory budget fits, at least one.
+ * Every core goes to onnxruntime: measured side by side, a fifth kept back for decoding and encoding gave
+ * fewer images a minute and slower crowds than lanes on all of them, since those steps are short.
  */
-function engineCores(cores: number): number {
-  return Math.max(1, Math.floor(cores * 0.8));
-}
-
-/** As many lanes of three threads (or `threads`) as the engine's cores hold and the memory budget fits, at least one. */
 export function defaultLanes(cores: number, memoryMb: number, threads = laneThreads): number {
-  const byCores = Math.floor(engineCores(cores) / threads);
+  const byCores = Math.floor(cores / threads);
   const byMemory = Math.floor((memoryMb - serviceMb - wideMb) / laneMb);
   return Math.max(1, Math.min(byCores, byMemory));
 }
 
-/** The engine's cores shared among the lanes. */
+/** The cores shared among the lanes. */
 export function threadsPerLane(cores: number, lanes: number): number {
-  return Math.max(1, Math.floor(engineCores(cores) / lanes));
+  return Math.max(1, Math.floor(cores / lanes));
 }
 
 function integer(env: Env, name: string, fallback: number, min: number): number {

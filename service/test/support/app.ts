@@ -33,8 +33,12 @@ export interface InjectOptions {
 export async function testConfig(overrides: Partial<Config> = {}): Promise<Config> {
   const dataDir = overrides.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'velmira-service-')));
   return {
-    // One inference thread, as a test sends one photo at a time; the lanes have tests of their own.
-    ...loadConfig({ ENGINE_WORKERS: '1' }),
+    // One inference thread, as a test sends one photo at a time; the lanes have tests of their own. A
+    // fifth of the cores stays with the other test files running beside it.
+    ...loadConfig({
+      ENGINE_WORKERS: '1',
+      ENGINE_THREADS: String(Math.max(1, Math.floor(os.availableParallelism() * 0.8))),
+    }),
     host: '127.0.0.1',
     port: 0,
     dataDir,

@@ -110,11 +110,21 @@ export async function paint(p: Painting, w: number, h: number, grained = false):
     : img;
 }
 
+/**
+ * Home's pictures lie on the way to its first paint on a slow network: a palette keeps them at under
+ * half the bytes with no visible change (their gradients are dithered).
+ */
+const onHomesFirstPaint = new Set([
+  'assets/NewUi/person.png',
+  'assets/NewUi/obj.png',
+  'assets/NewUi/setting.png',
+]);
+
 export async function encode(img: sharp.Sharp, file: string, kind: string): Promise<Buffer> {
   if (file.endsWith('.webp'))
     return img.webp({ quality: kind === 'sticker' ? 88 : 80, alphaQuality: 90, effort: 4 }).toBuffer();
   if (file.endsWith('.png'))
-    return kind === 'tile' || kind === 'picture'
+    return kind === 'tile' || kind === 'picture' || onHomesFirstPaint.has(file)
       ? img.png({ palette: true, quality: 92, effort: 8, compressionLevel: 9 }).toBuffer()
       : img.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
   throw new Error(`No encoder for ${file}`);
