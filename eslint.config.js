@@ -89,8 +89,30 @@ export default tseslint.config(
     },
   },
   {
+    // The contract is shared by the app, the service and the tools: plain data and functions only.
+    files: ['contract/**'],
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['node:*', 'fs', 'path', 'http', 'https', 'net', 'os'],
+              message: 'The contract does no I/O.',
+            },
+            {
+              group: ['react', 'react-dom', 'react/*', 'fastify', '@capacitor/*'],
+              message: 'The contract stands alone.',
+            },
+            { group: ['../**'], message: 'The contract imports nothing outside itself.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },
   },
 );

@@ -2,13 +2,12 @@ import { defineConfig } from '@playwright/test';
 import { mkdtempSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
-import { findChromium, installHint } from './support/chromium';
+import { findChromium, installHint, repoRoot } from '@velmira/testkit';
 import { servicePort, testAppDir } from './support/env';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(installHint);
 
-const repoRoot = path.resolve(import.meta.dirname, '..');
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velmira-e2e-'));
 
 export default defineConfig({

@@ -4,7 +4,7 @@ import { SnackBarHost } from './look/SnackBarHost';
 import { PhoneFrame } from './look/units';
 import { AppExitContext } from './navigation/appExit';
 import { BackDispatcher } from './navigation/backDispatcher';
-import { Navigator } from './navigation/Navigator';
+import { Navigator, type Navigation } from './navigation/Navigator';
 import type { BarColors } from './navigation/routeRow';
 import { initialRoute } from './navigation/routes';
 import { platform } from './platform/current';
@@ -15,6 +15,11 @@ import { routeTable } from './screens/routeTable';
 import { MyFunctions } from './services/MyFunctions';
 
 const applyBars = (bars: BarColors) => void new MyFunctions().setdesign(bars.navigationBar, bars.statusBar);
+
+/** Only the test build has window.velmiraDebug; its hooks open screens through the navigation. */
+const exposeNavigation = (navigation: Navigation) => {
+  if (window.velmiraDebug) window.velmiraDebug.navigation = navigation;
+};
 
 /**
  * The root view: overlay host, layout scaler, then the app with its route table; push banners on top.
@@ -42,6 +47,7 @@ export function MyApp({ back }: { back: BackDispatcher }) {
                 back={back}
                 onExit={onExit}
                 applyBars={applyBars}
+                onNavigation={exposeNavigation}
               />
             </DialogHost>
           </SnackBarHost>

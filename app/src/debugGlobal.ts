@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
-import './debugWindow';
+import type { SessionLoad } from './debugWindow';
 import './render/debugHooks';
 import './screens/eraser/debugHooks';
+import type { RouteName } from './navigation/routes';
 import type { Platform } from './platform/types';
 import { notificationInfo } from './push/useRootMessaging';
 import { SessionState } from './session/SessionState';
@@ -14,5 +15,26 @@ export function exposeDebugGlobal(platform: Platform): void {
     platform,
     session: SessionState,
     push: { notificationInfo: () => notificationInfo.current },
+    openScreen,
   };
+}
+
+const byteFields = ['originalBytes', 'cutoutBytes', 'editedBytes', 'objectBytes'] as const;
+
+function bytesOf(base64: string): Uint8Array {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
+
+/** Lets a browser test start on one screen with the session it needs, without the road that leads there. */
+function openScreen(route: RouteName, load: SessionLoad): void {
+  const navigation = window.velmiraDebug?.navigation;
+  if (!navigation) throw new Error('the navigator is not up yet');
+  const bytes = Object.fromEntries(
+    byteFields.flatMap((field) => (load[field] === undefined ? [] : [[field, bytesOf(load[field])]])),
+  );
+  Object.assign(SessionState, load, bytes);
+  void navigation.push(route);
 }

@@ -1,11 +1,7 @@
 import { expect, type Page } from '@playwright/test';
-import path from 'node:path';
-import { photosDir } from './env';
 
 /** Full path of a shared test photo, e.g. "girl-2.jpg". */
-export function photo(name: string): string {
-  return path.join(photosDir, name);
-}
+export { photoPath as photo } from '@velmira/testkit';
 
 /** Collects the page's console lines, for the screens' disposed lines and debug prints. */
 export function collectConsole(page: Page): string[] {

@@ -1,4 +1,4 @@
-import { ensureChromium } from './chromium';
+import { ensureChromium } from '@velmira/testkit';
 
 try {
   console.log(`Browser tests use ${ensureChromium()}`);

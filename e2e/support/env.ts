@@ -1,11 +1,8 @@
 /** Port of the service the browser tests start. */
 export const servicePort = Number(process.env.E2E_PORT ?? 8191);
 
-/** The shared test photos, beside the repository. */
-export const photosDir = new URL('../../../shared/fixtures/photos/', import.meta.url).pathname;
-
-/** The test build the service serves to the specs: they drive the app through its window.velmiraDebug. */
-export const testAppDir = new URL('../../app/dist-test', import.meta.url).pathname;
+// The test build the service serves to the specs: they drive the app through its window.velmiraDebug.
+export { testAppDir } from '@velmira/testkit';
 
 /** A desktop browser window, where the app sits in its centred phone frame. */
 export const desktopWindow = {

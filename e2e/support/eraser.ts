@@ -23,17 +23,6 @@ export async function eraserView(page: Page): Promise<EraserView> {
   return JSON.parse(text!) as EraserView;
 }
 
-/** The page point over an image pixel, through the view the canvas reports. */
-export async function pageOfImagePoint(page: Page, p: Point): Promise<Point> {
-  const view = await eraserView(page);
-  const area = (await screenOf(page, '/eraser').getByTestId('eraser-area').boundingBox())!;
-  const k = view.fit.width / view.image.width;
-  return {
-    x: area.x + view.fit.x + k * (view.x + view.zoom * p.x),
-    y: area.y + view.fit.y + k * (view.y + view.zoom * p.y),
-  };
-}
-
 /** A session byte field, copied out of the page. */
 export async function sessionBytes(page: Page, field: keyof Session): Promise<Buffer | undefined> {
   await platformReady(page);

@@ -58,15 +58,3 @@ export async function openTool(page: Page, name: string, route: string) {
   await expect(screen).toBeVisible();
   return screen;
 }
-
-/** The decoration menu over the picked photo itself, with no cut-out service known: no model runs. */
-export async function reachDecorationsWithoutService(
-  page: Page,
-  photoPath = photo('girl-2.jpg'),
-): Promise<void> {
-  await openHome(page);
-  await page.evaluate(() => (window.velmiraDebug!.session!.apiBaseUrl = undefined));
-  await page.getByRole('button', { name: 'Person' }).click();
-  await answerFileChooser(page, [photoPath], () => page.getByRole('button', { name: 'Gallery' }).click());
-  await expectDecorationMenu(page);
-}

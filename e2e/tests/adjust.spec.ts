@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { screenOf } from '../support/app';
 import type { Loose } from '../support/debug';
+import { openScreen } from '../support/openScreen';
 import { installPixelTools } from '../support/pixels';
 import { openTool, reachDecorationsOnOriginal } from '../support/road';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
@@ -119,8 +120,10 @@ test('adjust: mirror, one turn and contrast land on the corner pixel; each tool 
 test('adjust: fade 0 captures a fully transparent box; back asks before discarding a change', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
-  await reachDecorationsOnOriginal(page, await quadrantPhoto());
+  await openScreen(page, '/editor', {
+    originalBytes: readFileSync(await quadrantPhoto()),
+    useOriginal: true,
+  });
   await installPixelTools(page);
   let adjust = await openTool(page, 'Adjust', '/adjust');
 

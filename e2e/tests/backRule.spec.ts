@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { screenOf } from '../support/app';
 import { drag } from '../support/pixels';
-import { openTool, reachDecorationMenu, reachEditor } from '../support/road';
+import { openCutoutEditor } from '../support/openScreen';
+import { openTool, reachDecorationMenu } from '../support/road';
 
 /** Back from an untouched screen leaves at once; after `change` it asks, and Discard leaves. */
 async function backFollowsTheRule(
@@ -56,7 +57,7 @@ test('decoration screens ask before back only while they hold a change not yet a
 
 test('blur and emoji backgrounds ask before back only after a change', async ({ page }) => {
   test.setTimeout(240_000);
-  await reachEditor(page);
+  await openCutoutEditor(page);
   await backFollowsTheRule(
     page,
     () => openTool(page, 'Blur background', '/blur'),

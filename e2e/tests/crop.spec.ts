@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { photo, screenOf } from '../support/app';
 import type { Loose } from '../support/debug';
+import { openScreen } from '../support/openScreen';
 import { openTool, reachDecorationsOnOriginal } from '../support/road';
 
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
@@ -84,8 +85,7 @@ const line = (from: [number, number], to: [number, number], steps = 8): [number,
 test('crop by touch: a corner handle resizes the area, one finger moves it, a pinch zooms the picture', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
-  await reachDecorationsOnOriginal(page, photo('car-2.jpg'));
+  await openScreen(page, '/editor', { originalBytes: readFileSync(photo('car-2.jpg')), useOriginal: true });
   const crop = await openTool(page, 'Crop', '/crop');
   const cropper = crop.getByTestId('cropper');
   await expect(cropper).toHaveAttribute('data-ready', 'true');

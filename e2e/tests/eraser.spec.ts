@@ -1,9 +1,11 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { answerFileChooser, collectConsole, openHome, photo, screenOf } from '../support/app';
 import { sessionField } from '../support/debug';
+import { openScreen } from '../support/openScreen';
 import {
   alphaOf,
   distanceToSegment,
@@ -34,13 +36,15 @@ async function reachEraser(page: Page, mode: 'Person' | 'Object', name: string):
   await expect(screenOf(page, '/eraser').getByTestId('eraser-canvas')).toHaveAttribute('data-view', /zoom/);
 }
 
-/** Puts other bytes into the stored cut-out file, which the cut-out screen hands to the eraser. */
-async function replaceStoredCutout(page: Page, bytes: Buffer): Promise<void> {
-  await page.evaluate(async (base64) => {
-    const debug = window.velmiraDebug!;
-    const data = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    await debug.platform!.files.writeFile(debug.session!.cutoutFile!.path, data);
-  }, bytes.toString('base64'));
+/** The eraser drawn over the shared reference cut-out of `name`, through the test build's hooks: no model runs. */
+async function openEraser(page: Page, mode: 'Person' | 'Object', name: string): Promise<void> {
+  const cutout = readFileSync(photo(name.replace(/\.jpg$/, '.reference.png')));
+  const eraser = await openScreen(page, '/eraser', {
+    originalBytes: readFileSync(photo(name)),
+    objectMode: mode === 'Object',
+    ...(mode === 'Object' ? { objectBytes: cutout } : { cutoutBytes: cutout }),
+  });
+  await expect(eraser.getByTestId('eraser-canvas')).toHaveAttribute('data-view', /zoom/);
 }
 
 /** Maps between page points and image pixels through the view the canvas reports. */
@@ -75,7 +79,7 @@ const pngSignature = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
 test('object mode: two strokes, undo one, done saves for 3 s and opens the object backgrounds; the PNG erases exactly the kept stroke', async ({
   page,
 }) => {
-  await reachEraser(page, 'Object', 'car-2.jpg');
+  await openEraser(page, 'Object', 'car-2.jpg');
   const eraser = screenOf(page, '/eraser');
   const opened = (await sessionBytes(page, 'objectBytes'))!;
   const before = await alphaOf(opened);
@@ -310,7 +314,7 @@ test('object backgrounds: no chip at first, tabs keep the colour, back asks befo
 test('None/Zoom: one finger pans the zoomed view and flings it on after release; in Eraser mode it does not move the view', async ({
   page,
 }) => {
-  await reachEraser(page, 'Person', 'girl-2.jpg');
+  await openEraser(page, 'Person', 'girl-2.jpg');
   await setMode(page, 'None/Zoom');
   const map = await viewMapping(page);
   const centre = map.toPage({ x: map.view.image.width / 2, y: map.view.image.height / 2 });
@@ -351,11 +355,8 @@ test('None/Zoom: one finger pans the zoomed view and flings it on after release;
 
 test('undecodable bytes: no picture and no controls, and done hands the same bytes on', async ({ page }) => {
   const lines = collectConsole(page);
-  await reachCutout(page, 'Person', 'girl-2.jpg');
   const garbage = Buffer.from('not a picture at all, just text');
-  await replaceStoredCutout(page, garbage);
-  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Eraser' }).click();
-  const eraser = screenOf(page, '/eraser');
+  const eraser = await openScreen(page, '/eraser', { cutoutBytes: garbage });
   await expect(eraser.getByText('Erase Manually')).toBeVisible();
   await expect
     .poll(() => lines.some((l) => l.includes("Image couldn't be resolved from provided byteArray.")))
@@ -371,14 +372,12 @@ test('a 48 MP cut-out is erased on its largest copy within 16,777,216 pixels and
   page,
 }) => {
   test.slow();
-  await reachCutout(page, 'Person', 'girl-2.jpg');
   const huge = await sharp({
     create: { width: 8000, height: 6000, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 1 } },
   })
     .png({ compressionLevel: 1 })
     .toBuffer();
-  await replaceStoredCutout(page, huge);
-  await screenOf(page, '/Erasebg').getByRole('button', { name: 'Eraser' }).click();
+  await openScreen(page, '/eraser', { cutoutBytes: huge });
   await expect(screenOf(page, '/eraser').getByTestId('eraser-canvas')).toHaveAttribute('data-view', /zoom/, {
     timeout: 60_000,
   });
@@ -401,7 +400,7 @@ test('a 48 MP cut-out is erased on its largest copy within 16,777,216 pixels and
 });
 
 test('the eraser screen and its control bar at this size', async ({ page }, info) => {
-  await reachEraser(page, 'Object', 'car-2.jpg');
+  await openEraser(page, 'Object', 'car-2.jpg');
   const eraser = screenOf(page, '/eraser');
   const shot = (name: string) =>
     page.screenshot({ path: path.join(screensDir, `eraser-${name}-${info.project.name}.png`) });
@@ -430,7 +429,7 @@ test('the Restore brush paints the photo back where the cut-out is clear, and un
   page,
 }) => {
   test.setTimeout(180_000);
-  await reachEraser(page, 'Person', 'girl-2.jpg');
+  await openEraser(page, 'Person', 'girl-2.jpg');
   const eraser = screenOf(page, '/eraser');
   const opened = (await sessionBytes(page, 'cutoutBytes'))!;
   const before = await alphaOf(opened);

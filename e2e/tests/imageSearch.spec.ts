@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { answerFileChooser, collectConsole, openHome, photo, screenOf } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
+import { openCutoutEditor } from '../support/openScreen';
 
 /** Home → person → photo → cut-out → editor → background gallery. */
 async function reachGallery(page: Page) {
@@ -14,6 +15,13 @@ async function reachGallery(page: Page) {
   await cutout.getByRole('button', { name: 'Cut-out' }).click({ timeout: 60_000 });
   await cutout.getByRole('button', { name: 'Edit' }).click();
   await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
+  await expect(screenOf(page, '/allbgs')).toBeVisible();
+}
+
+/** The background gallery over girl-2's reference cut-out, without running the model. */
+async function openGallery(page: Page) {
+  const editor = await openCutoutEditor(page);
+  await editor.getByRole('button', { name: 'Background', exact: true }).click();
   await expect(screenOf(page, '/allbgs')).toBeVisible();
 }
 
@@ -207,8 +215,7 @@ test('Pixabay search through the service’s own index: terms, results, preview,
 test('Pixabay: an answer other than 200 closes the screen without a word; system back leaves at once', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
-  await reachGallery(page);
+  await openGallery(page);
   const gallery = screenOf(page, '/allbgs');
   await gallery.getByRole('button', { name: 'Pixabay' }).click();
   await screenOf(page, '/pixbay').getByRole('button', { name: 'Galaxy' }).click();
@@ -233,7 +240,7 @@ test('web search through the service’s own index, and its "Currently Unavaible
   test.setTimeout(180_000);
   const project = testInfo.project.name;
   const lines = collectConsole(page);
-  await reachGallery(page);
+  await openGallery(page);
   await screenOf(page, '/allbgs').getByRole('button', { name: 'Web search' }).click();
   const search = screenOf(page, '/gogle');
   const terms = search.getByTestId('term-grid').getByRole('button');

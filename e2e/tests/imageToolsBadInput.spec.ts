@@ -1,20 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { collectConsole, photo, screenOf } from '../support/app';
+import { collectConsole, screenOf } from '../support/app';
 import type { Loose } from '../support/debug';
-import { openTool, reachDecorationsOnOriginal } from '../support/road';
+import { openScreen } from '../support/openScreen';
+import { openTool } from '../support/road';
 
 test('an undecodable working image: filters, adjustments and crop show the not-loaded face and apply nothing', async ({
   page,
 }) => {
-  test.setTimeout(180_000);
   const lines = collectConsole(page);
-  await reachDecorationsOnOriginal(page, photo('animal-2.jpg'));
-  // The working image becomes bytes no decoder takes.
+  // The working image is bytes no decoder takes.
+  await openScreen(page, '/editor', { editedBytes: new Uint8Array(4096).fill(7), useEdited: true });
   await page.evaluate(() => {
-    const s = (window as Loose).velmiraDebug.session;
-    s.useEdited = true;
-    s.editedBytes = new Uint8Array(4096).fill(7);
-    (window as Loose).broken = s.editedBytes;
+    (window as Loose).broken = (window as Loose).velmiraDebug.session.editedBytes;
   });
   const unchanged = () =>
     page.evaluate(() => (window as Loose).velmiraDebug.session.editedBytes === (window as Loose).broken);

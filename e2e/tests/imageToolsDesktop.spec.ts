@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { photo, screenOf } from '../support/app';
-import { openTool, reachDecorationsOnOriginal } from '../support/road';
+import { openScreen } from '../support/openScreen';
+import { openTool } from '../support/road';
 import { desktopWindow } from '../support/env';
 
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
@@ -10,9 +12,8 @@ test.use(desktopWindow);
 
 test('the image tools in the desktop frame, by mouse', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone-360', 'one desktop window is enough');
-  test.setTimeout(180_000);
   const shot = (name: string) => page.screenshot({ path: path.join(screensDir, `desktop-${name}.png`) });
-  await reachDecorationsOnOriginal(page, photo('car-2.jpg'));
+  await openScreen(page, '/editor', { originalBytes: readFileSync(photo('car-2.jpg')), useOriginal: true });
 
   const filters = await openTool(page, 'Filters', '/filters');
   await filters.getByRole('button', { name: 'Vintage' }).click();

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { collectConsole, screenOf } from '../support/app';
+import { openCutoutEditor } from '../support/openScreen';
 import { reachEditor } from '../support/road';
 import { fileExists, type Loose } from '../support/debug';
 import {
@@ -19,11 +20,22 @@ const photo = { session: 'originalBytes' } as const;
 const cutout = { session: 'cutoutBytes' } as const;
 const edited = { session: 'editedBytes' } as const;
 
-/** The editor, with the artwork pack unpacked (the tool screens list its folders when they open). */
-async function reachEditorWithPack(page: Page): Promise<void> {
-  await reachEditor(page);
+/** The artwork pack unpacked (the tool screens list its folders when they open). */
+async function packInstalled(page: Page): Promise<void> {
   await expect.poll(() => fileExists(page, '/documents/Assets/lightef'), { timeout: 60_000 }).toBe(true);
   await installPixelTools(page);
+}
+
+/** The editor after a real cut-out, with the artwork pack unpacked. */
+async function reachEditorWithPack(page: Page): Promise<void> {
+  await reachEditor(page);
+  await packInstalled(page);
+}
+
+/** The editor with the background menu over girl-2's reference cut-out, without running the model. */
+async function openEditorWithPack(page: Page): Promise<void> {
+  await openCutoutEditor(page);
+  await packInstalled(page);
 }
 
 const flags = (page: Page) =>
@@ -217,7 +229,7 @@ test('an undecodable downloaded picture shows a not-loaded tile and the screens 
   page,
 }) => {
   test.setTimeout(180_000);
-  await reachEditorWithPack(page);
+  await openEditorWithPack(page);
   const broken = new TextEncoder().encode('not a picture');
   await page.evaluate(
     async (bytes) => {
@@ -273,7 +285,7 @@ test('screenshots and accessibility of the blur, emoji, effects and frames scree
     await shot(name);
     await expectNoSeriousA11yViolations(page, name);
   };
-  await reachEditorWithPack(page);
+  await openEditorWithPack(page);
   const editor = screenOf(page, '/editor');
 
   await editor.getByRole('button', { name: 'Blur background' }).click();
@@ -346,7 +358,7 @@ test.describe('on a desktop browser', () => {
       await page.waitForTimeout(400);
       await page.screenshot({ path: path.join(screensDir, `desktop-${name}.png`) });
     };
-    await reachEditorWithPack(page);
+    await openEditorWithPack(page);
     const editor = screenOf(page, '/editor');
     await editor.getByRole('button', { name: 'Blur background' }).click();
     await settled(page, '/blur');

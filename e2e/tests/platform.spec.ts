@@ -148,9 +148,14 @@ test.describe('web platform', () => {
   });
 
   test('sharing files without Web Share support downloads them', async ({ page }) => {
+    // A browser without Web Share, whatever this Chromium can do.
+    await page.addInitScript(() => {
+      const prototype = Navigator.prototype as Partial<Navigator>;
+      delete prototype.canShare;
+      delete prototype.share;
+    });
     await openPlatform(page);
-    const canShare = await page.evaluate(() => typeof navigator.canShare === 'function');
-    test.skip(canShare, 'this Chromium shares files itself');
+    expect(await page.evaluate(() => 'canShare' in navigator || 'share' in navigator)).toBe(false);
     const download = page.waitForEvent('download');
     const outcome = await page.evaluate(() =>
       (window as Loose).velmiraDebug.platform.share.shareFiles([

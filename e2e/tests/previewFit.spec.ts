@@ -4,7 +4,8 @@ import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { answerFileChooser, openHome, photo, screenOf } from '../support/app';
 import { fileExists } from '../support/debug';
 import { desktopWindow } from '../support/env';
-import { openTool, reachDecorationsWithoutService, reachEditor } from '../support/road';
+import { openDecorationsOnPhoto } from '../support/openScreen';
+import { openTool, reachEditor } from '../support/road';
 
 // Outside Playwright's output folder, which every run empties.
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
@@ -81,7 +82,7 @@ const slackOf = (page: Page) => {
 async function walkDecorations(page: Page, size: string): Promise<void> {
   await openHome(page);
   await look(page, size, 'home');
-  await reachDecorationsWithoutService(page, photo('car-2.jpg'));
+  await openDecorationsOnPhoto(page, photo('car-2.jpg'));
   const slack = slackOf(page);
 
   const filters = await openTool(page, 'Filters', '/filters');

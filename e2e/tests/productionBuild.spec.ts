@@ -23,9 +23,12 @@ test('the production build has no debug global, though the app starts and reache
 
 test('the test build the other specs use does have it', async ({ page }) => {
   await page.goto('/');
-  await page.waitForFunction(() => window.velmiraDebug?.platform !== undefined);
+  // The navigation arrives once the navigator is up, after the platform.
+  await page.waitForFunction(() => window.velmiraDebug?.navigation !== undefined);
   expect(await page.evaluate(() => Object.keys(window.velmiraDebug!).sort())).toEqual([
     'eraser',
+    'navigation',
+    'openScreen',
     'platform',
     'push',
     'render',

@@ -4,6 +4,7 @@ import { collectConsole, screenOf } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
 import { centre, drag, picturesOf } from '../support/pixels';
+import { openDecorationMenu } from '../support/openScreen';
 import { reachDecorationMenu } from '../support/road';
 import { desktopWindow } from '../support/env';
 
@@ -11,8 +12,9 @@ const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 
 const pictures = (page: Page) => picturesOf(page, '/stickers');
 
-async function openStickers(page: Page) {
-  await reachDecorationMenu(page);
+/** The sticker screen from the decoration menu, reached by `start` (the session hooks unless told). */
+async function openStickers(page: Page, start = openDecorationMenu) {
+  await start(page);
   await screenOf(page, '/editor').getByRole('button', { name: 'Stickers' }).click();
   const stickers = screenOf(page, '/stickers');
   await expect(stickers.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
@@ -29,7 +31,7 @@ test('stickers: choose, drag, commit, the next one a step from where the first w
 }) => {
   test.setTimeout(180_000);
   const lines = collectConsole(page);
-  const stickers = await openStickers(page);
+  const stickers = await openStickers(page, reachDecorationMenu);
   const cells = stickers.getByRole('listitem');
   await expect(cells).toHaveCount(80);
   await expect(cells.nth(0).getByRole('img')).toHaveAttribute('src', 'assets/Stickers/stickers-54.webp');
@@ -110,7 +112,6 @@ test('stickers: choose, drag, commit, the next one a step from where the first w
 });
 
 test('stickers: Done at once changes nothing; back after a commit keeps it', async ({ page }) => {
-  test.setTimeout(180_000);
   await openStickers(page);
   const flags = () =>
     page.evaluate(() => {
@@ -138,7 +139,6 @@ test('stickers: Done at once changes nothing; back after a commit keeps it', asy
 });
 
 test('screenshots of the sticker screen', async ({ page }, info) => {
-  test.setTimeout(180_000);
   const shot = (name: string) =>
     page.screenshot({ path: path.join(screensDir, `stickers-${name}-${info.project.name}.png`) });
   const stickers = await openStickers(page);
@@ -154,7 +154,6 @@ test.describe('on a desktop window', () => {
 
   test('a screenshot of the sticker screen in the phone frame', async ({ page }, info) => {
     test.skip(info.project.name !== 'phone-360', 'one desktop window is enough');
-    test.setTimeout(180_000);
     const stickers = await openStickers(page);
     await stickers.getByRole('button', { name: 'Sticker 54' }).click();
     await page.waitForTimeout(500);

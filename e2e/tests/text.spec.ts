@@ -4,7 +4,8 @@ import { collectConsole, screenOf } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
 import { centre, drag, installPixelTools, picturesOf, type Difference } from '../support/pixels';
-import { reachDecorationMenu, reachDecorationsWithoutService } from '../support/road';
+import { openDecorationMenu } from '../support/openScreen';
+import { reachDecorationMenu } from '../support/road';
 import { desktopWindow } from '../support/env';
 
 const screensDir = path.resolve(import.meta.dirname, '../screenshots');
@@ -274,17 +275,14 @@ for (const desktop of [false, true])
       const size = desktop ? 'desktop' : info.project.name;
       const shot = (name: string) =>
         page.screenshot({ path: path.join(screensDir, `text-${name}-${size}.png`) });
-      await reachDecorationsWithoutService(page);
+      await openDecorationMenu(page);
       await screenOf(page, '/editor').getByRole('button', { name: 'Text', exact: true }).click();
       const screen = screenOf(page, '/text');
       await expect(screen.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
       await shot('hint');
-      // The working image here is the picked photo itself.
       await pictures(page).install();
       await installPixelTools(page);
-      await page.evaluate(() => {
-        (window as Loose).composite = (window as Loose).velmiraDebug.session.originalBytes;
-      });
+      await pictures(page).keepEdited('composite');
       await keepBare(page);
 
       const hint = await itemCentre(page);

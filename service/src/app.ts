@@ -1,3 +1,4 @@
+import { cutoutPrefix } from '@velmira/contract';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { RequestListener } from 'node:http';
@@ -81,7 +82,7 @@ async function velmiraService(
   if (config.role === 'worker') return;
   await app.register(discovery);
   await app.register(artwork);
-  await app.register(apiRoutes, { prefix: '/api' });
+  await app.register(apiRoutes, { prefix: cutoutPrefix });
   await app.register(searchRoutes, { isAllowedAddress: isAllowedPictureAddress });
   await app.register(pushRoutes);
   await app.register(staticApp, { appDir: config.appDir });

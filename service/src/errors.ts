@@ -1,3 +1,4 @@
+import type { ErrorCode } from '@velmira/contract';
 import { STATUS_CODES } from 'node:http';
 
 /**
@@ -7,7 +8,7 @@ import { STATUS_CODES } from 'node:http';
 export class ServiceError extends Error {
   constructor(
     readonly statusCode: number,
-    readonly code: string,
+    readonly code: ErrorCode,
     message: string,
     /** Seconds after which the same request may succeed; sent as Retry-After. */
     readonly retryAfterSeconds?: number,

@@ -1,3 +1,4 @@
+import { pushPaths } from '@velmira/contract';
 import { parseArgs } from 'node:util';
 
 /**
@@ -39,7 +40,7 @@ const message = {
 };
 
 try {
-  const answer = await fetch(`${base}/push/messages`, {
+  const answer = await fetch(base + pushPaths.messages, {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
     body: JSON.stringify(message),

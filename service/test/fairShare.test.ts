@@ -8,7 +8,7 @@ import { fakeSegmenter } from './support/fakeSegmenter';
 import { httpApi, request, upload } from './support/http';
 import { noisePhoto, plainImage } from './support/pictures';
 import { nextName, waitForResult } from './support/protocol';
-import { startRedis, type TestRedis } from './support/redisServer';
+import { startRedis, type TestRedis } from '@velmira/testkit';
 import { startService } from './support/service';
 
 let photo: Buffer;

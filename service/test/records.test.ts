@@ -5,7 +5,7 @@ import type { RecordStore } from '../src/records/recordFiles';
 import { createRecords } from '../src/records/records';
 import { createRedisRecords } from '../src/records/redisRecords';
 import type { ImageRecord, ImageRecords, RecordBackend } from '../src/records/types';
-import { startRedis, type TestRedis } from './support/redisServer';
+import { startRedis, type TestRedis } from '@velmira/testkit';
 
 function memoryStore(): RecordStore & { kept: Map<string, ImageRecord> } {
   const kept = new Map<string, ImageRecord>();

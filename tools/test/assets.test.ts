@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { packFolders } from '@velmira/contract';
 import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -12,6 +13,7 @@ import { assetManifest } from '../src/assets/manifest.js';
 import { zipPack } from '../src/assets/pack.js';
 import { fontFamiliesFile, fontsCssFile, packFile, publicDir, repoRoot } from '../src/assets/paths.js';
 import { renderAsset } from '../src/assets/render.js';
+import { packCategories } from '../src/assets/scenes/index.js';
 
 // Generates on a fresh clone; later runs find the stamp and skip the work.
 beforeAll(async () => {
@@ -224,30 +226,13 @@ describe('fonts', () => {
 });
 
 describe('artwork pack', () => {
-  const folders = [
-    'artbg',
-    'darkbg',
-    'grdbg',
-    'Blurbg',
-    'rainbg',
-    'neon',
-    'studio',
-    'wall',
-    'lightef',
-    'magicef',
-    'neonef',
-    'partyef',
-    'rainbowef',
-    'scratchef',
-    'plainframe',
-    'loveframe',
-    'neonframe',
-    'emoji1',
-    'emoji2',
-    'emoji3',
-  ];
+  it('paints every category folder the app and the service know, each once', () => {
+    expect(packCategories.map((c) => c.folder)).toEqual(packFolders);
+  });
 
   it('holds the twenty category folders at the top level, each with 8 to 12 WebP pictures', () => {
+    const folders = packFolders;
+    expect(folders).toHaveLength(20);
     const entries = Object.entries(unzipSync(readFileSync(packFile)));
     const perFolder = new Map<string, number>();
     for (const [name, data] of entries) {

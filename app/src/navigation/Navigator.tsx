@@ -44,9 +44,11 @@ interface NavigatorProps {
   onExit: () => void;
   /** Colours the system bars; called with a row's `bars` each time its entry becomes the top one. */
   applyBars: (bars: BarColors) => void;
+  /** Handed the navigation once it is up (the test build's hooks open screens with it). */
+  onNavigation?: (navigation: Navigation) => void;
 }
 
-export function Navigator({ routes, initial, back, onExit, applyBars }: NavigatorProps) {
+export function Navigator({ routes, initial, back, onExit, applyBars, onNavigation }: NavigatorProps) {
   const stackRef = useRef<RouteStack | null>(null);
   if (!stackRef.current) {
     stackRef.current = new RouteStack();
@@ -110,6 +112,8 @@ export function Navigator({ routes, initial, back, onExit, applyBars }: Navigato
       }),
     [back, stack, shared],
   );
+
+  useEffect(() => onNavigation?.(shared.navigation), [onNavigation, shared]);
 
   const top = entries[entries.length - 1];
   // A layout effect, so the bars are coloured before the new screen's own effects start its work.

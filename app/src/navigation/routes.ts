@@ -26,7 +26,3 @@ export const routeNames = [
 export type RouteName = (typeof routeNames)[number];
 
 export const initialRoute: RouteName = '/';
-
-export function isRouteName(value: string): value is RouteName {
-  return (routeNames as readonly string[]).includes(value);
-}

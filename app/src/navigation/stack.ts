@@ -6,14 +6,9 @@ export interface StackEntry {
 }
 
 /**
- * The route stack as plain data: the moves return the new stack plus the entries that left it,
- * so the caller can settle their pending results and print their disposed lines.
+ * The route stack as plain data: the moves return the entries that left it, so the caller can
+ * settle their pending results and print their disposed lines.
  */
-export interface StackChange {
-  readonly stack: readonly StackEntry[];
-  readonly removed: readonly StackEntry[];
-}
-
 export class RouteStack {
   private nextKey = 1;
 

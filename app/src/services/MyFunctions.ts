@@ -1,11 +1,12 @@
 import { platform } from '../platform/current';
 import type { FileSystem, SystemUi } from '../platform/types';
 import { SessionState, type Session } from '../session/SessionState';
+import { packSuffix } from '@velmira/contract';
 import { setApiBaseUrl } from '../session/steps';
 import { downloadPack, zipPath } from './artworkPack';
 import { logError, type Log } from './logError';
 import { assetsPath } from './catalog';
-import { packSuffix } from './protocol/packSuffix';
+import { cutoutUrls } from './protocol/cutoutProtocol';
 import type { PackLimits } from './protocol/zipSafety';
 import { serviceSettings, type ServiceSettings } from './settings';
 
@@ -100,8 +101,8 @@ export class MyFunctions {
     const base = this.session.apiBaseUrl;
     if (base === undefined) return;
     try {
-      const res = await this.fetch(base + 'deleteOutputImage?imageName=' + imageName + '.png');
-      if (res.status === 200) await this.fetch(base + 'deleteSession?imageName=' + imageName + '.jpg');
+      const res = await this.fetch(cutoutUrls.deleteOutput(base, imageName));
+      if (res.status === 200) await this.fetch(cutoutUrls.deleteSession(base, imageName));
     } catch (e) {
       logError('Error Form clearApiData fun', e, this.log);
     }

@@ -1,3 +1,4 @@
+import { packPictureExtension } from '@velmira/contract';
 import type { FileSystem } from '../platform/types';
 import type { FileHandle } from '../session/SessionState';
 
@@ -6,12 +7,14 @@ export function assetsPath(documentsDir: string): string {
   return `${documentsDir}/Assets`;
 }
 
-// The category folders each screen lists, in its order. Names are case-sensitive.
-export const effectFolders = ['lightef', 'magicef', 'neonef', 'partyef', 'rainbowef', 'scratchef'] as const;
-export const backgroundFolders = ['artbg', 'darkbg', 'grdbg', 'Blurbg', 'rainbg', 'neon'] as const;
-export const objectBackgroundFolders = ['grdbg', 'studio', 'wall'] as const;
-export const emojiFolders = ['emoji1', 'emoji2', 'emoji3'] as const;
-export const frameFolders = ['plainframe', 'loveframe', 'neonframe'] as const;
+// The category folders each screen lists, in its order: the pack's layout, shared with the service.
+export {
+  backgroundFolders,
+  effectFolders,
+  emojiFolders,
+  frameFolders,
+  objectBackgroundFolders,
+} from '@velmira/contract';
 
 /**
  * The pictures of each folder, in directory order: files directly inside whose path ends
@@ -28,7 +31,9 @@ export async function listCatalog(
     for (const folder of folders) {
       const entries = await files.list(`${assetsPath(documentsDir)}/${folder}`);
       lists.push(
-        entries.filter((e) => e.kind === 'file' && e.path.endsWith('.webp')).map((e) => ({ path: e.path })),
+        entries
+          .filter((e) => e.kind === 'file' && e.path.endsWith(packPictureExtension))
+          .map((e) => ({ path: e.path })),
       );
     }
   } catch {

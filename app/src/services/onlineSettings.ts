@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+import { pushPaths, searchApis } from '@velmira/contract';
 import type { SearchEndpoint } from './protocol/imageSearch';
 import { serviceOrigin } from './settings';
 
@@ -27,13 +28,16 @@ export interface OnlineSettingsEnv {
 export function onlineSettingsFor(pageOrigin: string, env: OnlineSettingsEnv = {}): OnlineSettings {
   const origin = serviceOrigin(pageOrigin, env);
   return {
-    pixabay: { endpoint: env.VITE_PIXABAY_ENDPOINT || `${origin}/pixabay`, key: env.VITE_PIXABAY_KEY ?? '' },
+    pixabay: {
+      endpoint: env.VITE_PIXABAY_ENDPOINT || origin + searchApis.pixabay.mount,
+      key: env.VITE_PIXABAY_KEY ?? '',
+    },
     webSearch: {
-      endpoint: env.VITE_IMAGE_SEARCH_ENDPOINT || `${origin}/websearch`,
+      endpoint: env.VITE_IMAGE_SEARCH_ENDPOINT || origin + searchApis.web.mount,
       key: env.VITE_IMAGE_SEARCH_KEY ?? '',
       cx: env.VITE_IMAGE_SEARCH_CX ?? '',
     },
-    pushChannelUrl: env.VITE_PUSH_CHANNEL_URL || `${origin}/push/events`,
+    pushChannelUrl: env.VITE_PUSH_CHANNEL_URL || origin + pushPaths.events,
   };
 }
 

@@ -1,4 +1,6 @@
 /// <reference types="vite/client" />
+import { artworkIndexPath, cutoutPrefix, discoveryPath } from '@velmira/contract';
+
 /** Where the app finds the cut-out service and the artwork pack. */
 export interface ServiceSettings {
   /** Answers a GET with the cut-out service's base URL as the whole body. */
@@ -24,9 +26,9 @@ export interface SettingsEnv {
 export function settingsFor(pageOrigin: string, env: SettingsEnv = {}): ServiceSettings {
   const origin = serviceOrigin(pageOrigin, env);
   return {
-    discoveryUrl: env.VITE_DISCOVERY_URL || `${origin}/discovery`,
-    fallbackApiBaseUrl: env.VITE_FALLBACK_API_BASE_URL || `${origin}/api/`,
-    assetIndexUrl: env.VITE_ASSET_INDEX_URL || `${origin}/artwork/index`,
+    discoveryUrl: env.VITE_DISCOVERY_URL || origin + discoveryPath,
+    fallbackApiBaseUrl: env.VITE_FALLBACK_API_BASE_URL || `${origin}${cutoutPrefix}/`,
+    assetIndexUrl: env.VITE_ASSET_INDEX_URL || origin + artworkIndexPath,
   };
 }
 

@@ -1,3 +1,5 @@
+import type { PackFolder } from '@velmira/contract';
+
 /** Where a picture of the index comes from. */
 export type PictureSource = 'builtin' | 'pack';
 
@@ -11,12 +13,10 @@ export interface IndexedPicture {
   height: number;
 }
 
-export interface PictureCategory {
-  source: PictureSource;
-  /** The folder under the app's assets (built-in) or inside the artwork pack. */
-  folder: string;
-  tags: readonly string[];
-}
+/** A folder under the app's assets (built-in) or one of the artwork pack's category folders. */
+export type PictureCategory =
+  | { source: 'builtin'; folder: string; tags: readonly string[] }
+  | { source: 'pack'; folder: PackFolder; tags: readonly string[] };
 
 /**
  * The background pictures the service can answer a search with, and the words each one is found by.

@@ -89,7 +89,7 @@ async function load({ appDir, artworkPack, log }: Parameters<typeof createPictur
 
 /** The pack's background pictures by entry name; none when the pack is missing or unreadable. */
 async function readPack(file: string, log: FastifyBaseLogger): Promise<[string, Uint8Array][]> {
-  const folders = new Set(pictureCategories.filter((c) => c.source === 'pack').map((c) => c.folder));
+  const folders = new Set<string>(pictureCategories.filter((c) => c.source === 'pack').map((c) => c.folder));
   try {
     const zip = await fs.readFile(file);
     const entries = unzipSync(zip, {

@@ -1,7 +1,8 @@
+import { isImageStem } from '@velmira/contract';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { checkedStem, stemPattern } from '../storage/names';
+import { checkedStem } from '../storage/names';
 import type { ImageRecord } from './types';
 
 /** Where image records outlive the process. */
@@ -36,7 +37,7 @@ export async function createFolderRecordStore(dataDir: string): Promise<RecordSt
         if (!name.endsWith('.json')) continue;
         try {
           const record = JSON.parse(await fs.readFile(path.join(dir, name), 'utf8')) as ImageRecord;
-          if (stemPattern.test(record.stem) && `${record.stem}.json` === name) records.push(record);
+          if (isImageStem(record.stem) && `${record.stem}.json` === name) records.push(record);
         } catch {
           // A record that cannot be read names nothing; the sweeper takes its files in time.
         }

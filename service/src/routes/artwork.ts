@@ -1,15 +1,15 @@
+import { artworkIndexPath, packPrefixPath, packSuffix } from '@velmira/contract';
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
-import { packSuffix } from '../../../app/src/services/protocol/packSuffix';
 import { errors } from '../errors';
 import { publicUrl } from './publicUrl';
 
 export default async function artwork(app: FastifyInstance) {
-  app.get('/artwork/index', async (request, reply) => {
-    return reply.type('text/plain').send(`${publicUrl(request)}/artwork/pack-`);
+  app.get(artworkIndexPath, async (request, reply) => {
+    return reply.type('text/plain').send(publicUrl(request) + packPrefixPath);
   });
 
-  app.get<{ Params: { suffix: string } }>('/artwork/pack-:suffix', async (request, reply) => {
+  app.get<{ Params: { suffix: string } }>(`${packPrefixPath}:suffix`, async (request, reply) => {
     const stat = await fs.promises.stat(app.config.artworkPack).catch(() => undefined);
     if (request.params.suffix !== packSuffix || !stat?.isFile()) throw errors.notFound();
     return reply

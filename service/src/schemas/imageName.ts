@@ -1,21 +1,24 @@
-/** Image names are the client's millisecond clock: digits only, so they can name files as they are. */
-const imageNameQuery = (extension: 'jpg' | 'png') =>
+import {
+  cutoutSteps,
+  imageNameParam,
+  imageNamePattern,
+  type CutoutStep,
+  type ImageExtension,
+} from '@velmira/contract';
+
+/** The route of a protocol step, under the prefix the protocol is mounted at. */
+export const stepRoute = (step: CutoutStep) => `/${cutoutSteps[step].path}`;
+
+const imageNameQuery = (extension: ImageExtension) =>
   ({
     type: 'object',
-    required: ['imageName'],
-    properties: { imageName: { type: 'string', pattern: `^[0-9]{1,20}\\.${extension}$` } },
+    required: [imageNameParam],
+    properties: { [imageNameParam]: { type: 'string', pattern: imageNamePattern(extension) } },
   }) as const;
 
-export const jpgNameQuery = imageNameQuery('jpg');
-export const pngNameQuery = imageNameQuery('png');
+/** The query of a step asked with an image name, with the extension that step takes. */
+export const stepQuery = (step: Exclude<CutoutStep, 'upload'>) => imageNameQuery(cutoutSteps[step].name);
 
 export interface ImageNameQuery {
   imageName: string;
-}
-
-export const uploadFileName = /^[0-9]{1,20}\.jpg$/;
-
-/** "1700000000000.jpg" → "1700000000000": the key of an image, its upload and its cut-out. */
-export function stemOf(imageName: string): string {
-  return imageName.slice(0, imageName.indexOf('.'));
 }

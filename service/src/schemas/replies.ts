@@ -1,3 +1,5 @@
+import { cutoutStatus } from '@velmira/contract';
+
 const text = { type: 'string' } as const;
 
 export const errorReply = {
@@ -10,7 +12,7 @@ export const errorReply = {
 export const statusReply = {
   type: 'object',
   required: ['status'],
-  properties: { status: { type: 'string', enum: ['0', '1'] }, error: text },
+  properties: { status: { type: 'string', enum: Object.values(cutoutStatus) }, error: text },
 } as const;
 
 export const processReply = {

@@ -1,7 +1,7 @@
 import { onTestFinished } from 'vitest';
 import type { Config } from '../../src/config';
 import { startNodeProcess, type NodeProcess } from './nodeProcess';
-import { startRedis, type TestRedis } from './redisServer';
+import { startRedis, type TestRedis } from '@velmira/testkit';
 import { startService, type RunningService } from './service';
 
 export interface Cluster {

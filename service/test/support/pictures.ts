@@ -1,9 +1,6 @@
+export { photosDir } from '@velmira/testkit';
 import sharp from 'sharp';
-import path from 'node:path';
 import zlib from 'node:zlib';
-
-/** The real photos with reference cut-outs shared by the project's tests. */
-export const photosDir = path.resolve(import.meta.dirname, '../../../../shared/fixtures/photos');
 
 /** A figure (head and body) in front of a plain light wall: easy for the model, quick to run. */
 export function figurePhoto(width = 320, height = 240): Promise<Buffer> {

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     if (e.kind !== 'video') add(e.group, { label: label(e.path), file: assetFile(e) });
 
   const pack = unzipSync(await readFile(packFile));
-  const kindOf = new Map(packCategories.map((c) => [c.folder, c.kind]));
+  const kindOf = new Map<string, string>(packCategories.map((c) => [c.folder, c.kind]));
   for (const [name, data] of Object.entries(pack)) {
     add(`pack ${kindOf.get(name.split('/')[0])}s`, { label: name, file: Buffer.from(data) });
   }

@@ -2,8 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
+import { repoRoot } from '@velmira/testkit';
 
 export interface Service {
   /** Base URL with the trailing "/". */

@@ -3,10 +3,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import sharp from 'sharp';
-import { findChromium, installHint } from '../../../e2e/support/chromium';
+import { findChromium, installHint, photosDir as photos } from '@velmira/testkit';
 import { appDist, serve } from './serveApp';
 
-export const photos = path.resolve(import.meta.dirname, '../../../../shared/fixtures/photos');
+export { photos };
 
 /**
  * The benchmark photos: a 12 MP photo (4000 × 3000) and a cut-out at the cut-out service's

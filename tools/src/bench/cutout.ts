@@ -4,16 +4,14 @@ import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { JpegOptions } from '../../../app/src/platform/types';
 import { uploadJpegOptions } from '../../../app/src/services/cutout/uploadJpeg';
-import { findChromium, installHint } from '../../../e2e/support/chromium';
+import { findChromium, installHint, photosDir as photos, testAppDir } from '@velmira/testkit';
 import { startService } from './appService';
 import { median, p95 } from './stats';
 
 // The cut-out road in Debian's Chromium against the real service: JPEG re-compression of a
 // 12 MP photo, and the time from the picked photo to the cut-out shown.
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
-const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
 // The test build, whose window.velmiraDebug the benchmark drives.
-const appDir = path.join(repoRoot, 'app/dist-test');
+const appDir = testAppDir;
 const recompressions = 15;
 const roads = 5;
 

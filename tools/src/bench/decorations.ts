@@ -3,13 +3,11 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { findChromium, installHint } from '../../../e2e/support/chromium';
+import { findChromium, installHint, photosDir as photos } from '@velmira/testkit';
 import { appDist, serve } from './serveApp';
 import { median, p95 } from './stats';
 
 // The sticker and text screens' preview redraws and captures over a 12 MP working image, in Debian's Chromium.
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
-const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
 
 const viewport = { width: 360, height: 640 };
 const pixelRatio = 3;

@@ -3,12 +3,11 @@ import { loadavg } from 'node:os';
 import path from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { findChromium, installHint } from '../../../e2e/support/chromium';
+import { findChromium, installHint, repoRoot } from '@velmira/testkit';
 import { startService } from './appService';
 
 // Lighthouse's mobile run (its default: a phone screen, simulated slow 4G, 4× CPU slowdown) against the
 // production build served by the real service, as a new user on a phone network first meets the app.
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
 // LIGHTHOUSE_RUNS runs more of them where the machine's load makes one run's figures move.
 const runs = Number(process.env.LIGHTHOUSE_RUNS) || 2;
 // Each run's full report, for reading which element was the LCP and what made up the blocking time.

@@ -2,13 +2,12 @@ import { existsSync } from 'node:fs';
 import { connect, createServer, type AddressInfo, type Server } from 'node:net';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright-core';
-import { findChromium, installHint } from '../../../e2e/support/chromium';
+import { findChromium, installHint, repoRoot } from '@velmira/testkit';
 import { startService } from './appService';
 import { median } from './stats';
 
 // Loading the app from the real service in Debian's Chromium: bytes over the wire and the time until
 // home's mode buttons show, on a first visit (empty cache) and a second one (same browser profile).
-const repoRoot = path.resolve(import.meta.dirname, '../../..');
 const visits = 5;
 /** After home shows (and a service worker has installed), the page may still fetch; this long it may go on. */
 const settleMs = 3000;

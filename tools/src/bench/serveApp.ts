@@ -1,9 +1,10 @@
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
+import { testAppDir } from '@velmira/testkit';
 
 /** The test build: only it has the debug hooks on window.velmiraDebug. */
-export const appDist = path.resolve(import.meta.dirname, '../../../app/dist-test');
+export const appDist = testAppDir;
 
 const types: Record<string, string> = {
   '.html': 'text/html',

@@ -3,16 +3,24 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import {
+  cutoutStatus,
+  cutoutSteps,
+  imageNameOf,
+  imageNameParam,
+  processStep,
+  type CutoutMode,
+  type CutoutStep,
+} from '@velmira/contract';
+import { photosDir as photos } from '@velmira/testkit';
 import sharp from 'sharp';
-import { repoRoot, send, uploadBody } from './serviceProcess';
+import { send, uploadBody } from './serviceProcess';
 
-export type Mode = 'person' | 'object';
+export type Mode = CutoutMode;
 export const modes: Mode[] = ['person', 'object'];
-const processPath: Record<Mode, string> = {
-  person: 'processImageBackgroundRemove?&imageName=',
-  object: 'processImageObject?&imageName=',
-};
-const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
+/** A step's path asked with the image `stem`, in the extension that step takes. */
+const stepQuery = (step: Exclude<CutoutStep, 'upload'>, stem: string) =>
+  `${cutoutSteps[step].path}?&${imageNameParam}=${imageNameOf(stem, cutoutSteps[step].name)}`;
 const photoOf: Record<Mode, string> = { person: 'girl-2', object: 'car-2' };
 /** Polled this often, so the time a cut-out became ready is known within a few milliseconds. */
 const pollMs = 25;
@@ -53,23 +61,28 @@ export async function cutOut(apiBase: string, jpeg: Buffer, mode: Mode, from: st
   const call = (query: string) => send(`${apiBase}${query}`, { from, timeoutMs: 120_000 });
   const started = performance.now();
   await ok(
-    send(`${apiBase}uploadImageV2`, { method: 'POST', headers: { 'content-type': contentType }, body, from }),
+    send(`${apiBase}${cutoutSteps.upload.path}`, {
+      method: 'POST',
+      headers: { 'content-type': contentType },
+      body,
+      from,
+    }),
     'upload',
   );
   const asked = performance.now();
-  await ok(call(`${processPath[mode]}${name}.jpg`), 'process');
+  await ok(call(stepQuery(processStep[mode], name)), 'process');
   for (;;) {
-    const status = JSON.parse(await ok(call(`getStatus?imageName=${name}.jpg`), 'status')) as {
+    const status = JSON.parse(await ok(call(stepQuery('status', name)), 'status')) as {
       status: string;
       error?: string;
     };
-    if (status.status === '1') break;
+    if (status.status === cutoutStatus.ready) break;
     if (status.error) throw new Error(`the cut-out failed: ${status.error}`);
     await new Promise((resolve) => setTimeout(resolve, pollMs));
   }
   const ready = performance.now();
-  await ok(call(`downloadImage?imageName=${name}.png`), 'download');
-  await ok(call(`deleteSession?imageName=${name}.jpg`), 'delete');
+  await ok(call(stepQuery('download', name)), 'download');
+  await ok(call(stepQuery('deleteSession', name)), 'delete');
   return { fromUploadMs: ready - started, fromProcessMs: ready - asked };
 }
 

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../../../service/src/config';
-import { startRedis, type TestRedis } from '../../../service/test/support/redisServer';
+import { startRedis, type TestRedis } from '@velmira/testkit';
 import { modelAlone } from './modelRun';
 import {
   clientAddress,

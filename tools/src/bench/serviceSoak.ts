@@ -8,6 +8,7 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { photosDir as photos } from '@velmira/testkit';
 import sharp from 'sharp';
 import {
   filesLeft,
@@ -20,7 +21,6 @@ import {
 } from './serviceProcess';
 import { median, p95 } from './stats';
 
-const photos = path.resolve(import.meta.dirname, '../../../../shared/fixtures/photos');
 const soakClients = 32;
 const soakSeconds = 120;
 /** The app polls every 5 s, at most 11 times; a cut-out later than that is a failure to the user. */

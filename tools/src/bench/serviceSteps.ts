@@ -10,7 +10,7 @@ import { finishMask } from '../../../service/src/plugins/app/engine/isnetSegment
 import { refinements } from '../../../service/src/plugins/app/engine/refineMask';
 import type { AlphaMask, RgbImage } from '../../../service/src/plugins/app/engine/segmenter';
 import { encodeCutout } from '../../../service/src/pictures';
-import { repoRoot } from './serviceProcess';
+import { repoRoot } from '@velmira/testkit';
 import { loadAverage } from './serviceClient';
 import { median } from './stats';
 

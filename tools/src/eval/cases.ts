@@ -3,9 +3,10 @@
 import { unzipSync } from 'fflate';
 import fs from 'node:fs';
 import path from 'node:path';
+import { photosDir } from '@velmira/testkit';
 import sharp from 'sharp';
 import type { RgbImage } from '../../../service/src/plugins/app/engine/segmenter';
-import { packFile, publicDir, repoRoot } from '../assets/paths';
+import { packFile, publicDir } from '../assets/paths';
 
 export interface EvalCase {
   name: string;
@@ -14,7 +15,6 @@ export interface EvalCase {
   truth: Buffer;
 }
 
-export const photosDir = path.resolve(repoRoot, '../shared/fixtures/photos');
 export const referencePhotos = ['girl-2', 'anime-girl-2', 'car-2', 'animal-2'];
 
 interface Background {

@@ -1,3 +1,4 @@
+import { lastEventIdParam } from '@velmira/contract';
 import type { Messaging, PushMessage } from '../types';
 
 /** How long to wait before opening the channel again after the browser gave up on it. */
@@ -61,7 +62,7 @@ export class WebMessaging implements Messaging {
 
   private open(): void {
     const url = this.lastEventId
-      ? `${this.channelUrl}${this.channelUrl.includes('?') ? '&' : '?'}lastEventId=${encodeURIComponent(this.lastEventId)}`
+      ? `${this.channelUrl}${this.channelUrl.includes('?') ? '&' : '?'}${lastEventIdParam}=${encodeURIComponent(this.lastEventId)}`
       : this.channelUrl;
     const source = this.openChannel(url);
     this.source = source;

@@ -11,8 +11,6 @@ export interface ViewTransform {
   readonly y: number;
 }
 
-export const identityView: ViewTransform = { scale: 1, x: 0, y: 0 };
-
 /** Scene coordinates → screen coordinates, both from the box's top-left corner. */
 export function viewAffine(view: ViewTransform, box: Size): Affine {
   const s = view.scale;

@@ -114,7 +114,7 @@ export function EditorScreen() {
   );
 }
 
-/** `_buildbottom`: the background menu (three wide buttons) or the scrolling decoration strip. */
+/** The background menu (three wide buttons) or the scrolling decoration strip. */
 function ToolBar({
   background,
   menu,

@@ -15,7 +15,7 @@ export interface PreviewImage {
 }
 
 /**
- * `_buildImgFrame`: what the preview shows, re-read from the session on every rebuild.
+ * What the preview shows, re-read from the session on every rebuild.
  * A composite wins over the cut-out and is contained, so the whole picture a save gives is shown;
  * a bare cut-out is contained too, so the whole subject stays visible.
  */

@@ -29,7 +29,7 @@ function grid(columns: number) {
   return { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, padding: '0 6px 8px' };
 }
 
-/** `searchtearms`: two columns of square tiles, each term written over its picture. */
+/** The suggested terms: two columns of square tiles, each term written over its picture. */
 export function TermGrid({ variant, onTerm }: { variant: SearchVariant; onTerm: (term: string) => void }) {
   const u = useUnits();
   return (
@@ -68,7 +68,7 @@ export function TermGrid({ variant, onTerm }: { variant: SearchVariant; onTerm: 
   );
 }
 
-/** `imgbuttons`: the hits' pictures, in the variant's columns and tile shape, or why there are none. */
+/** The hits' pictures, in the variant's columns and tile shape, or why there are none. */
 export function ResultGrid({
   variant,
   urls,

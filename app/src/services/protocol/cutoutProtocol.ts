@@ -1,26 +1,43 @@
+import {
+  cutoutStatus,
+  cutoutSteps,
+  imageNameOf,
+  imageNameParam,
+  imageStemAt,
+  processStep,
+  uploadField,
+  type CutoutMode,
+  type CutoutStep,
+} from '@velmira/contract';
+
 /**
  * The cut-out service's wire format: request URLs, the upload body and the status answer.
  * Every URL is the base URL followed directly by the path (the base carries its own "/");
  * names hold only digits and a dot, so they go out without percent-encoding.
  */
 
-export type CutoutMode = 'person' | 'object';
+export type { CutoutMode };
 
 /** The run's service name: whole milliseconds since the epoch, plain decimal. */
-export function imageNameAt(epochMs: number): string {
-  return String(Math.floor(epochMs));
+export const imageNameAt = imageStemAt;
+
+type NamedStep = Exclude<CutoutStep, 'upload'>;
+
+/** The step's URL for the image `imageName` (its stem); the extension is the one the step is asked with. */
+function stepUrl(base: string, step: NamedStep, imageName: string, separator = '?'): string {
+  const { path, name } = cutoutSteps[step];
+  return `${base}${path}${separator}${imageNameParam}=${imageNameOf(imageName, name)}`;
 }
 
 export const cutoutUrls = {
-  upload: (base: string) => base + 'uploadImageV2',
+  upload: (base: string) => base + cutoutSteps.upload.path,
+  // The process request has always gone out with an empty first parameter ("?&imageName=").
   process: (base: string, imageName: string, mode: CutoutMode) =>
-    base +
-    (mode === 'object' ? 'processImageObject' : 'processImageBackgroundRemove') +
-    '?&imageName=' +
-    imageName +
-    '.jpg',
-  status: (base: string, imageName: string) => base + 'getStatus?imageName=' + imageName + '.jpg',
-  download: (base: string, imageName: string) => base + 'downloadImage?imageName=' + imageName + '.png',
+    stepUrl(base, processStep[mode], imageName, '?&'),
+  status: (base: string, imageName: string) => stepUrl(base, 'status', imageName),
+  download: (base: string, imageName: string) => stepUrl(base, 'download', imageName),
+  deleteOutput: (base: string, imageName: string) => stepUrl(base, 'deleteOutput', imageName),
+  deleteSession: (base: string, imageName: string) => stepUrl(base, 'deleteSession', imageName),
 };
 
 export function isUploadAccepted(status: number): boolean {
@@ -47,7 +64,7 @@ export function parseStatusBody(body: string): StatusAnswer {
 
 /** Only the text "1" means finished; the number 1 does not. */
 export function isFinished(status: unknown): boolean {
-  return status === '1';
+  return status === cutoutStatus.ready;
 }
 
 export interface MultipartBody {
@@ -72,7 +89,7 @@ export function uploadBody(imageName: string, jpeg: Uint8Array, boundary: string
   const encoder = new TextEncoder();
   const head = encoder.encode(
     `--${boundary}\r\n` +
-      `Content-Disposition: form-data; name="file"; filename="${imageName}.jpg"\r\n` +
+      `Content-Disposition: form-data; name="${uploadField}"; filename="${imageNameOf(imageName, 'jpg')}"\r\n` +
       'Content-Type: application/octet-stream\r\n\r\n',
   );
   const tail = encoder.encode(`\r\n--${boundary}--\r\n`);

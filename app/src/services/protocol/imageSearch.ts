@@ -1,3 +1,5 @@
+import { searchApis } from '@velmira/contract';
+
 /**
  * The two image searches' wire format: the request URL of a search text and what an answer means.
  * Both APIs are asked in their own shape; the endpoint is a setting (our service by default).
@@ -17,7 +19,7 @@ const trimmed = (endpoint: string) => endpoint.replace(/\/+$/, '');
 
 export function pixabaySearchUrl({ endpoint, key }: SearchEndpoint, text: string): string {
   return (
-    `${trimmed(endpoint)}/api/?key=${encodeURIComponent(key)}&q=${encodeURIComponent(text)}` +
+    `${trimmed(endpoint)}${searchApis.pixabay.path}?key=${encodeURIComponent(key)}&q=${encodeURIComponent(text)}` +
     '&per_page=51&image_type=photo&orientation=horizontal&safesearch=true'
   );
 }
@@ -25,7 +27,7 @@ export function pixabaySearchUrl({ endpoint, key }: SearchEndpoint, text: string
 /** The search text is followed by the literal "+backgrounds": the API searches for both. */
 export function webSearchUrl({ endpoint, key, cx = '' }: SearchEndpoint, text: string): string {
   return (
-    `${trimmed(endpoint)}/customsearch/v1?fields=items(link,image/thumbnailLink)` +
+    `${trimmed(endpoint)}${searchApis.web.path}?fields=items(link,image/thumbnailLink)` +
     `&key=${encodeURIComponent(key)}&cx=${encodeURIComponent(cx)}&q=${encodeURIComponent(text)}` +
     '+backgrounds&searchType=image&safe=high&imgSize=large&imgType=photo'
   );

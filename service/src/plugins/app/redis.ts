@@ -1,3 +1,4 @@
+import { cutoutPrefix } from '@velmira/contract';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Redis, type RedisOptions } from 'ioredis';
@@ -77,7 +78,8 @@ export default fp(
     ]);
     app.decorate('redis', redis);
     app.addHook('onRequest', async (request) => {
-      if (redis.status !== 'ready' && request.url.startsWith('/api/')) throw errors.storeUnavailable();
+      if (redis.status !== 'ready' && request.url.startsWith(`${cutoutPrefix}/`))
+        throw errors.storeUnavailable();
     });
     app.addHook('onClose', async () => {
       await redis.quit().catch(() => redis.disconnect());

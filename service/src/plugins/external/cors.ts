@@ -1,17 +1,35 @@
 import cors from '@fastify/cors';
+import {
+  artworkPrefix,
+  cutoutPrefix,
+  discoveryPath,
+  pushPaths,
+  searchApis,
+  searchPicturesPath,
+  searchRemotePath,
+} from '@velmira/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 /** The app in its Capacitor shells (Android, iOS, and Android's older scheme). */
 export const appShellOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
+const sharedPrefixes = [
+  `${cutoutPrefix}/`,
+  `${artworkPrefix}/`,
+  `${searchApis.pixabay.mount}/`,
+  `${searchApis.web.mount}/`,
+  searchPicturesPath,
+];
+
 /** The app's files and health stay to our own origin; only what the app calls is shared. */
 export function isShared(url: string): boolean {
   const path = url.split('?')[0];
   return (
-    path === '/discovery' ||
-    path === '/push/events' ||
-    ['/api/', '/artwork/', '/pixabay/', '/websearch/', '/search/'].some((prefix) => path.startsWith(prefix))
+    path === discoveryPath ||
+    path === pushPaths.events ||
+    path === searchRemotePath ||
+    sharedPrefixes.some((prefix) => path.startsWith(prefix))
   );
 }
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { pngNameQuery, type ImageNameQuery } from '../../schemas/imageName';
+import { stepQuery, stepRoute, type ImageNameQuery } from '../../schemas/imageName';
 import { deletedReply, errorReply } from '../../schemas/replies';
 import { cleanUp } from './cleanUp';
 import { ownedImage } from './ownedImage';
@@ -7,8 +7,11 @@ import { ownedImage } from './ownedImage';
 /** Removes the cut-out; a job still waiting is cancelled, one running is dropped and its result discarded. */
 export default async function deleteOutputImage(app: FastifyInstance) {
   app.get<{ Querystring: ImageNameQuery }>(
-    '/deleteOutputImage',
-    { schema: { querystring: pngNameQuery, response: { 200: deletedReply, '4xx': errorReply } }, ...cleanUp },
+    stepRoute('deleteOutput'),
+    {
+      schema: { querystring: stepQuery('deleteOutput'), response: { 200: deletedReply, '4xx': errorReply } },
+      ...cleanUp,
+    },
     async (request) => {
       const { imageName } = request.query;
       const { stem } = await ownedImage(request, imageName);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { jpgNameQuery, type ImageNameQuery } from '../../schemas/imageName';
+import { stepQuery, stepRoute, type ImageNameQuery } from '../../schemas/imageName';
 import { deletedReply, errorReply } from '../../schemas/replies';
 import { cleanUp } from './cleanUp';
 import { ownedImage } from './ownedImage';
@@ -7,8 +7,11 @@ import { ownedImage } from './ownedImage';
 /** Forgets the image: its upload, its cut-out if any, its waiting or running job, and its name. */
 export default async function deleteSession(app: FastifyInstance) {
   app.get<{ Querystring: ImageNameQuery }>(
-    '/deleteSession',
-    { schema: { querystring: jpgNameQuery, response: { 200: deletedReply, '4xx': errorReply } }, ...cleanUp },
+    stepRoute('deleteSession'),
+    {
+      schema: { querystring: stepQuery('deleteSession'), response: { 200: deletedReply, '4xx': errorReply } },
+      ...cleanUp,
+    },
     async (request) => {
       const { imageName } = request.query;
       const { stem, generation, job } = await ownedImage(request, imageName);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createAddressTally } from '../../addressTally';
 import { errors } from '../../errors';
-import { pngNameQuery, type ImageNameQuery } from '../../schemas/imageName';
+import { stepQuery, stepRoute, type ImageNameQuery } from '../../schemas/imageName';
 import { errorReply } from '../../schemas/replies';
 import { ownedImage } from './ownedImage';
 
@@ -12,8 +12,8 @@ import { ownedImage } from './ownedImage';
 export default async function downloadImage(app: FastifyInstance) {
   const sending = createAddressTally();
   app.get<{ Querystring: ImageNameQuery }>(
-    '/downloadImage',
-    { schema: { querystring: pngNameQuery, response: { '4xx': errorReply } } },
+    stepRoute('download'),
+    { schema: { querystring: stepQuery('download'), response: { '4xx': errorReply } } },
     async (request, reply) => {
       const { stem, job } = await ownedImage(request, request.query.imageName);
       if (sending.of(request.ip) >= app.config.downloadsPerAddress) throw errors.downloadsInFlight();

@@ -1,7 +1,7 @@
+import { stemOf } from '@velmira/contract';
 import type { FastifyRequest } from 'fastify';
 import { errors } from '../../errors';
 import type { ImageRecord } from '../../records/types';
-import { stemOf } from '../../schemas/imageName';
 
 /**
  * Names are guessable clock values, so an image exists only for the address that uploaded it, and only

@@ -1,25 +1,23 @@
+import { processStep, type CutoutMode } from '@velmira/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errors } from '../../errors';
 import { jobMs } from '../../plugins/app/admission';
-import type { CutoutMode } from '../../plugins/app/engine/segmenter';
 import { cutoutBytesBound } from '../../pictures';
-import { jpgNameQuery, type ImageNameQuery } from '../../schemas/imageName';
+import { stepQuery, stepRoute, type ImageNameQuery } from '../../schemas/imageName';
 import { errorReply, processReply } from '../../schemas/replies';
 import { ownedImage } from './ownedImage';
 
-const paths: Record<CutoutMode, string> = {
-  person: '/processImageBackgroundRemove',
-  object: '/processImageObject',
-};
-
 /** Starts the cut-out and answers at once; asking again for the same image starts nothing new. */
 export default async function processImage(app: FastifyInstance) {
-  for (const [mode, url] of Object.entries(paths) as [CutoutMode, string][]) {
+  for (const [mode, step] of Object.entries(processStep) as [
+    CutoutMode,
+    (typeof processStep)[CutoutMode],
+  ][]) {
     app.get<{ Querystring: ImageNameQuery }>(
-      url,
+      stepRoute(step),
       {
         schema: {
-          querystring: jpgNameQuery,
+          querystring: stepQuery(step),
           response: { 200: processReply, '4xx': errorReply, '5xx': errorReply },
         },
       },

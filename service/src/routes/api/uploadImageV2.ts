@@ -1,8 +1,9 @@
 import type { MultipartFile } from '@fastify/multipart';
+import { isImageName, stemOf, uploadField } from '@velmira/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errors, ServiceError } from '../../errors';
 import { checkUpload } from '../../pictures';
-import { stemOf, uploadFileName } from '../../schemas/imageName';
+import { stepRoute } from '../../schemas/imageName';
 import { errorReply, uploadReply } from '../../schemas/replies';
 
 /**
@@ -13,7 +14,7 @@ export default async function uploadImageV2(app: FastifyInstance) {
   const { config, records, storage, admission } = app;
 
   app.post(
-    '/uploadImageV2',
+    stepRoute('upload'),
     { schema: { response: { 200: uploadReply, '4xx': errorReply, '5xx': errorReply } } },
     async (request) => {
       // A refused upload's body is read and thrown away, so the client gets to read the refusal; the
@@ -81,7 +82,7 @@ async function reserve<T>(part: MultipartFile, checks: () => Promise<T>): Promis
   }
 }
 
-const wrongField = 'Send the photo as the multipart field "file"';
+const wrongField = `Send the photo as the multipart field "${uploadField}"`;
 
 /** The file part, its field and name checked; a body that is not well-formed multipart is the client's error. */
 async function filePart(request: FastifyRequest): Promise<MultipartFile> {
@@ -90,9 +91,9 @@ async function filePart(request: FastifyRequest): Promise<MultipartFile> {
   });
   if (!part) throw errors.badRequest(wrongField);
   const problem =
-    part.fieldname !== 'file'
+    part.fieldname !== uploadField
       ? wrongField
-      : !uploadFileName.test(part.filename)
+      : !isImageName(part.filename, 'jpg')
         ? 'The file name must be digits followed by ".jpg"'
         : undefined;
   if (problem) {

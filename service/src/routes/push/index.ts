@@ -1,3 +1,4 @@
+import { lastEventIdParam, pushPaths } from '@velmira/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import { createAddressTally } from '../../addressTally';
@@ -39,7 +40,7 @@ export default async function pushRoutes(app: FastifyInstance) {
     for (const reply of streams) reply.raw.end();
   });
 
-  app.get('/push/events', (request, reply) => {
+  app.get(pushPaths.events, (request, reply) => {
     if (open.total >= config.pushStreams || open.of(request.ip) >= config.pushStreamsPerAddress)
       throw errors.busy();
     const close = open.add(request.ip);
@@ -68,7 +69,7 @@ export default async function pushRoutes(app: FastifyInstance) {
     });
   });
 
-  app.post<{ Body: PushPayload }>('/push/messages', { schema: { body: messageBody } }, async (request) => {
+  app.post<{ Body: PushPayload }>(pushPaths.messages, { schema: { body: messageBody } }, async (request) => {
     const token = config.online.pushToken;
     if (!token) throw errors.pushDisabled();
     if (!sameSecret(request.headers.authorization ?? '', `Bearer ${token}`)) throw errors.unauthorized();
@@ -82,7 +83,7 @@ export default async function pushRoutes(app: FastifyInstance) {
 function lastEventIdOf(request: FastifyRequest): string | undefined {
   const header = request.headers['last-event-id'];
   if (typeof header === 'string' && header) return header;
-  const query = (request.query as { lastEventId?: unknown }).lastEventId;
+  const query = (request.query as Record<string, unknown>)[lastEventIdParam];
   return typeof query === 'string' && query ? query : undefined;
 }
 

@@ -1,3 +1,4 @@
+import { searchApis, searchPicturesPath, searchRemotePath } from '@velmira/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { isPublicAddress } from '../../addresses';
@@ -22,6 +23,8 @@ export interface SearchRouteOptions {
   isAllowedAddress?: (address: string) => boolean;
 }
 
+const { pixabay: pixabayApi, web: webApi } = searchApis;
+
 interface SearchQuery {
   q?: string;
   per_page?: string;
@@ -41,33 +44,33 @@ export default async function searchRoutes(app: FastifyInstance, options: Search
   const linkKey = await pictureLinkKey(app);
 
   const urlOf = (request: FastifyRequest) => (picture: IndexedPicture) =>
-    `${publicUrl(request)}/search/pictures/${picture.id}`;
+    publicUrl(request) + searchPicturesPath + picture.id;
   const linked = (request: FastifyRequest, api: 'pixabay' | 'web') => (answer: unknown) =>
     withPictureLinks(api, answer, (url) =>
       signedPictureLink(publicUrl(request), linkKey, url, Date.now() + pictureLinkMs),
     );
 
-  app.get<{ Querystring: SearchQuery }>('/pixabay/api/', async (request, reply) => {
+  app.get<{ Querystring: SearchQuery }>(pixabayApi.mount + pixabayApi.path, async (request, reply) => {
     if (pixabay.key) {
       const query = withParams(rawQueryOf(request.url), { key: pixabay.key });
-      const upstreamUrl = `${pixabay.baseUrl}/api/?${query}`;
+      const upstreamUrl = `${pixabay.baseUrl}${pixabayApi.path}?${query}`;
       return forwardSearch(request, reply, upstreamUrl, searchTimeoutMs, linked(request, 'pixabay'));
     }
     const found = await app.pictureIndex.find(request.query.q ?? '');
     return pixabayAnswer(found, pixabayPageSize(request.query.per_page), urlOf(request));
   });
 
-  app.get<{ Querystring: SearchQuery }>('/websearch/customsearch/v1', async (request, reply) => {
+  app.get<{ Querystring: SearchQuery }>(webApi.mount + webApi.path, async (request, reply) => {
     if (webSearch.key && webSearch.cx) {
       const query = withParams(rawQueryOf(request.url), { key: webSearch.key, cx: webSearch.cx });
-      const upstreamUrl = `${webSearch.baseUrl}/customsearch/v1?${query}`;
+      const upstreamUrl = `${webSearch.baseUrl}${webApi.path}?${query}`;
       return forwardSearch(request, reply, upstreamUrl, searchTimeoutMs, linked(request, 'web'));
     }
     const found = await app.pictureIndex.find(request.query.q ?? '');
     return webSearchAnswer(found, urlOf(request));
   });
 
-  app.get<{ Params: { '*': string } }>('/search/pictures/*', async (request, reply) => {
+  app.get<{ Params: { '*': string } }>(`${searchPicturesPath}*`, async (request, reply) => {
     const picture = await app.pictureIndex.picture(request.params['*']);
     if (!picture) throw errors.notFound();
     return reply.type(picture.type).header('cache-control', 'public, max-age=86400').send(picture.bytes);
@@ -76,7 +79,7 @@ export default async function searchRoutes(app: FastifyInstance, options: Search
   // A grid of results asks for ten pictures at once; a quarter of the search limit still holds many grids.
   const picturesPerMinute = Math.max(1, Math.floor(config.rateLimitPerMinute / 4));
   app.get<{ Querystring: PictureLinkQuery }>(
-    '/search/remote',
+    searchRemotePath,
     { config: { rateLimit: { max: picturesPerMinute, timeWindow: 60_000 } } },
     async (request, reply) => {
       const url = verifiedPictureUrl(linkKey, request.query, Date.now());

@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+import { searchRemotePath } from '@velmira/contract';
 
 /** The query of a signed picture link: the picture's URL, when the link expires (ms), and the signature. */
 export interface PictureLinkQuery {
@@ -13,7 +14,7 @@ const signature = (key: string, url: string, expires: number) =>
 /** Our route that fetches `url` for the client, valid until `expires`. */
 export function signedPictureLink(base: string, key: string, url: string, expires: number): string {
   const query = new URLSearchParams({ url, expires: String(expires), sig: signature(key, url, expires) });
-  return `${base}/search/remote?${query}`;
+  return `${base}${searchRemotePath}?${query}`;
 }
 
 /** The URL a link names, only when the service signed it and it has not expired. */

@@ -1,3 +1,4 @@
+import type { PackFolder } from '@velmira/contract';
 import type { SceneName } from '../manifest.js';
 import { doc, linear } from '../svg.js';
 import {
@@ -97,7 +98,7 @@ export const sceneTiles: Record<SceneName, Painter> = {
 
 /** The artwork pack's categories: folder name, picture size and painter. */
 export interface PackCategory {
-  folder: string;
+  folder: PackFolder;
   kind: 'background' | 'overlay' | 'frame' | 'pattern';
   paint: Painter;
 }

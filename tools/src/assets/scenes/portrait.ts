@@ -61,5 +61,3 @@ export function portraitSvg(w: number, h: number, backdrop: boolean): string {
     : '';
   return doc(W, H, bg + figure(), defs, w, h);
 }
-
-export const portraitSize = { width: W, height: H };

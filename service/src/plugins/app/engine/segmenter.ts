@@ -1,6 +1,7 @@
+import type { CutoutMode } from '@velmira/contract';
 import type { EnginePace } from './pace';
 
-export type CutoutMode = 'person' | 'object';
+export type { CutoutMode };
 export type ModelName = 'small' | 'medium';
 
 /** Upright 8-bit sRGB pixels, three interleaved channels. */

@@ -1,0 +1,5 @@
+export * from './artwork';
+export * from './cutout';
+export * from './errorCodes';
+export * from './imageName';
+export * from './paths';
