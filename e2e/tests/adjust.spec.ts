@@ -9,8 +9,8 @@ import { openScreen } from '../support/openScreen';
 import { installPixelTools } from '../support/pixels';
 import { openTool, reachDecorationsOnOriginal } from '../support/road';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
+import { screensDir } from '../support/screens';
 
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 const quadrants = {
   topLeft: [200, 40, 40],
   topRight: [40, 160, 60],

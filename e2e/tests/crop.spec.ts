@@ -7,8 +7,7 @@ import { photo, screenOf } from '../support/app';
 import type { Loose } from '../support/debug';
 import { openScreen } from '../support/openScreen';
 import { openTool, reachDecorationsOnOriginal } from '../support/road';
-
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
+import { screensDir } from '../support/screens';
 
 /** A 3000 × 2000 JPEG made from a shared photo, written where the file chooser can pick it. */
 async function largePhoto(): Promise<string> {

@@ -16,8 +16,7 @@ import {
   setMode,
   type Point,
 } from '../support/eraser';
-
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
+import { screensDir } from '../support/screens';
 
 /** Home → mode → photo → the cut-out ready on its screen. */
 async function reachCutout(page: Page, mode: 'Person' | 'Object', name: string): Promise<void> {

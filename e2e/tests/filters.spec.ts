@@ -6,8 +6,8 @@ import { openRenderHooks, type Loose } from '../support/debug';
 import { installPixelTools } from '../support/pixels';
 import { openTool, reachDecorationsOnComposite } from '../support/road';
 import { seriousA11yViolations } from '../support/a11y';
+import { screensDir } from '../support/screens';
 
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 // The looks' values as the filters were tuned; the test keeps its own copy to catch a changed number.
 const oldFilm = [
   0.39, 0.769, 0.189, 0, 0, 0.349, 0.686, 0.168, 0, 0, 0.272, 0.534, 0.131, 0, 0, 0, 0, 0, 1, 0,

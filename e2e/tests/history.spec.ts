@@ -5,8 +5,7 @@ import { seriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
 import { desktopWindow } from '../support/env';
 import { openTool, reachDecorationsOnComposite } from '../support/road';
-
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
+import { screensDir } from '../support/screens';
 
 /** Keeps the session's current kept bytes on the page under `name`, to compare by identity later. */
 const keep = (page: Page, name: string) =>

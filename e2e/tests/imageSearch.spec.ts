@@ -3,6 +3,7 @@ import { answerFileChooser, collectConsole, openHome, photo, screenOf } from '..
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import type { Loose } from '../support/debug';
 import { openCutoutEditor } from '../support/openScreen';
+import { screenShot } from '../support/screens';
 
 /** Home → person → photo → cut-out → editor → background gallery. */
 async function reachGallery(page: Page) {
@@ -26,7 +27,7 @@ async function openGallery(page: Page) {
 }
 
 const shot = (page: Page, name: string, project: string) =>
-  page.screenshot({ path: `screenshots/${name}-${project}.png` });
+  page.screenshot({ path: screenShot(`${name}-${project}`) });
 
 /**
  * How far the composite is from the picture alone, cover-fitted into the same box: the mean channel

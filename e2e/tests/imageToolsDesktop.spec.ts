@@ -5,8 +5,7 @@ import { photo, screenOf } from '../support/app';
 import { openScreen } from '../support/openScreen';
 import { openTool } from '../support/road';
 import { desktopWindow } from '../support/env';
-
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
+import { screensDir } from '../support/screens';
 
 test.use(desktopWindow);
 

@@ -12,9 +12,9 @@ import {
   type ReferenceLayer,
 } from '../support/referencePixels';
 import { desktopWindow } from '../support/env';
+import { screensDir } from '../support/screens';
 
 // Outside Playwright's output folder, which every run empties.
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 const preview = (route: string) => `[data-route="${route}"] [data-testid=scene-canvas]`;
 const photo = { session: 'originalBytes' } as const;
 const cutout = { session: 'cutoutBytes' } as const;

@@ -6,9 +6,9 @@ import { fileExists } from '../support/debug';
 import { desktopWindow } from '../support/env';
 import { openDecorationsOnPhoto } from '../support/openScreen';
 import { openTool, reachEditor } from '../support/road';
+import { screensDir } from '../support/screens';
 
 // Outside Playwright's output folder, which every run empties.
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 /** Names the screenshot set, e.g. "before" and "after" a layout change. */
 const shotsTag = process.env.E2E_SHOTS_TAG ?? 'latest';
 

@@ -3,6 +3,7 @@ import { collectConsole, screenOf } from '../support/app';
 import type { Loose } from '../support/debug';
 import { servicePort } from '../support/env';
 import { postPush, sendPush, startOwnService, type OwnService } from '../support/ownService';
+import { screenShot } from '../support/screens';
 
 const token = 'e2e-push-token';
 
@@ -35,7 +36,7 @@ test('messages of the development channel: a banner for each, none for data only
   await expect(banners(page).last().locator('img')).toHaveAttribute('src', 'assets/NewUi/logo.png');
   await expect(banners(page).first()).toContainText('New backgrounds');
   expect(await notificationInfo(page)).toEqual({ title: 'Second news', body: 'Frames are here' });
-  await page.screenshot({ path: `screenshots/push-banner-${testInfo.project.name}.png` });
+  await page.screenshot({ path: screenShot(`push-banner-${testInfo.project.name}`) });
   await expect(banners(page)).toHaveCount(0, { timeout: 3000 });
 
   await sendPush(service.origin, token, ['--data', 'pack=new']);

@@ -4,11 +4,11 @@ import path from 'node:path';
 import { answerFileChooser, collectConsole, photo, screenOf, shownScreen } from '../support/app';
 import { reachEditor } from '../support/road';
 import { fileExists, listFolder, sessionField, type Loose } from '../support/debug';
+import { screensDir } from '../support/screens';
 
 const natureTile = 'Nature 5';
 const naturePath = 'assets/nature/Nature5.webp';
 // Outside Playwright's output folder, which every run empties.
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 
 /** Touches through the DevTools protocol, so the page sees real multi-finger pointer events. */
 async function touch(

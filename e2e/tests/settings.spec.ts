@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectConsole, openHome, screenOf } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
+import { screenShot } from '../support/screens';
 
 async function openSettings(page: Page) {
   await openHome(page);
@@ -24,7 +25,7 @@ test('settings: five rows under the header; close and system back return home', 
     'Help',
   ]);
   await expectNoSeriousA11yViolations(page, 'settings');
-  await page.screenshot({ path: `screenshots/settings-${testInfo.project.name}.png` });
+  await page.screenshot({ path: screenShot(`settings-${testInfo.project.name}`) });
 
   await settings.getByRole('button', { name: 'Close' }).click();
   await expect(screenOf(page, '/home')).toBeVisible();
@@ -72,7 +73,7 @@ test('help dialog: the contact address; a tap outside closes it', async ({ page 
   await expect(dialog).toContainText('support@velmira.example');
   await expect(dialog.getByRole('button')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'help dialog');
-  await page.screenshot({ path: `screenshots/help-${testInfo.project.name}.png` });
+  await page.screenshot({ path: screenShot(`help-${testInfo.project.name}`) });
   await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
   await expect(dialog).toHaveCount(0);
   await expect(screenOf(page, '/settings')).toBeVisible();
@@ -108,7 +109,7 @@ test('privacy policy: every line exactly as written; back returns to settings', 
     '© Velmira. All rights reserved.',
   ]);
   await expectNoSeriousA11yViolations(page, 'privacy policy');
-  await page.screenshot({ path: `screenshots/privacy-${testInfo.project.name}.png`, fullPage: true });
+  await page.screenshot({ path: screenShot(`privacy-${testInfo.project.name}`), fullPage: true });
 
   await privacy.getByRole('button', { name: 'Back' }).click();
   await expect(screenOf(page, '/settings')).toBeVisible();
@@ -124,10 +125,10 @@ test('settings and privacy in the desktop frame', async ({ browser }, testInfo) 
   const page = await context.newPage();
   await openSettings(page);
   await expect(row(page, 'Help')).toBeVisible();
-  await page.screenshot({ path: 'screenshots/settings-desktop.png' });
+  await page.screenshot({ path: screenShot('settings-desktop') });
   await row(page, 'Privacy Policy').click();
   await expect(screenOf(page, '/privacy').locator('.privacy-line').last()).toBeVisible();
   await expectNoSeriousA11yViolations(page, 'privacy policy in the desktop frame');
-  await page.screenshot({ path: 'screenshots/privacy-desktop.png' });
+  await page.screenshot({ path: screenShot('privacy-desktop') });
   await context.close();
 });

@@ -7,8 +7,7 @@ import { centre, drag, picturesOf } from '../support/pixels';
 import { openDecorationMenu } from '../support/openScreen';
 import { reachDecorationMenu } from '../support/road';
 import { desktopWindow } from '../support/env';
-
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
+import { screensDir } from '../support/screens';
 
 const pictures = (page: Page) => picturesOf(page, '/stickers');
 

@@ -7,8 +7,8 @@ import { centre, drag, installPixelTools, picturesOf, type Difference } from '..
 import { openDecorationMenu } from '../support/openScreen';
 import { reachDecorationMenu } from '../support/road';
 import { desktopWindow } from '../support/env';
+import { screensDir } from '../support/screens';
 
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 const pictures = (page: Page) => picturesOf(page, '/text');
 
 /** Design units of the phone frame: the whole viewport on a phone, a centred frame on a desktop. */

@@ -4,9 +4,9 @@ import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { answerFileChooser, photo, screenOf } from '../support/app';
 import { fileExists } from '../support/debug';
 import { desktopWindow } from '../support/env';
+import { screensDir } from '../support/screens';
 
 // Outside Playwright's output folder, which every run empties.
-const screensDir = path.resolve(import.meta.dirname, '../screenshots');
 /** Names the screenshot set, e.g. "before" and "after" a layout change. */
 const shotsTag = process.env.E2E_SHOTS_TAG ?? 'latest';
 
