@@ -5,7 +5,7 @@ import './screens/eraser/debugHooks';
 import type { RouteName } from './navigation/routes';
 import type { Platform } from './platform/types';
 import { notificationInfo } from './push/useRootMessaging';
-import { SessionState } from './session/SessionState';
+import { SessionState, setPickedPhoto } from './session/SessionState';
 
 /** Puts the platform, the session record and the latest push record on window.velmiraDebug (web builds only). */
 export function exposeDebugGlobal(platform: Platform): void {
@@ -35,6 +35,12 @@ function openScreen(route: RouteName, load: SessionLoad): void {
   const bytes = Object.fromEntries(
     byteFields.flatMap((field) => (load[field] === undefined ? [] : [[field, bytesOf(load[field])]])),
   );
+  // A session with a photo has it picked, as the road leaves it: the editor saves only then.
+  const photo = bytes.originalBytes;
+  if (photo) {
+    const picked = { path: 'opened-photo', name: 'opened-photo', readBytes: async () => photo };
+    setPickedPhoto(SessionState, picked, photo);
+  }
   Object.assign(SessionState, load, bytes);
   void navigation.push(route);
 }

@@ -40,11 +40,11 @@ test('decoration screens ask before back only while they hold a change not yet a
       'Text',
       '/text',
       async (s) => {
-        // The text's middle sits at (216w, 250h) of the preview; dragged, it has moved.
+        // The text's middle sits at (216, 250) of the preview's 350 × 380 design box, whatever the
+        // preview's size; dragged, it has moved.
         await drawn(s);
-        const frame = (await page.locator('.phone-frame').boundingBox())!;
         const canvas = (await s.getByTestId('scene-canvas').boundingBox())!;
-        const from = { x: canvas.x + (216 * frame.width) / 360, y: canvas.y + (250 * frame.height) / 640 };
+        const from = { x: canvas.x + (216 * canvas.width) / 350, y: canvas.y + (250 * canvas.height) / 380 };
         await drag(page, from, { x: 30, y: -60 });
       },
     ],

@@ -133,9 +133,10 @@ test('blur, then an effect, then a frame: each capture shows what was chosen', a
     { source: { asset: 'assets/bookeh/bokeh1.webp' }, fit: 'cover' },
   ]);
   expect(bokeh.mean).toBeLessThan(2);
-  // The box has the blurred picture's shape, so bokeh1 is scaled by 0.648 rather than 2/3: there the
-  // renderer's resampled copy and the reference's canvas scaling part on a few of the discs' sharp rims.
-  expect(bokeh.off).toBeLessThan(0.01);
+  // The box has the blurred picture's shape and the room the screen leaves, so bokeh1 is scaled by
+  // neither 2/3 nor a round figure: there the renderer's resampled copy and the reference's canvas
+  // scaling part on a few of the discs' sharp rims (1.5 % of the pixels on a 360 phone).
+  expect(bokeh.off).toBeLessThan(0.02);
   const withoutEffect = await differenceFrom(page, edited, [{ source: { kept: 'blurred' }, fit: 'cover' }]);
   expect(withoutEffect.mean).toBeGreaterThan(5);
 
