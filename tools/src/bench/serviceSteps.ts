@@ -10,11 +10,10 @@ import { finishMask } from '../../../service/src/plugins/app/engine/isnetSegment
 import { refinements } from '../../../service/src/plugins/app/engine/refineMask';
 import type { AlphaMask, RgbImage } from '../../../service/src/plugins/app/engine/segmenter';
 import { encodeCutout } from '../../../service/src/pictures';
-import { repoRoot } from '@velmira/testkit';
+import { photosDir } from '@velmira/testkit';
 import { loadAverage } from './serviceClient';
 import { median } from './stats';
 
-const photos = path.resolve(repoRoot, '../shared/fixtures/photos');
 const size = { width: 1920, height: 1440 };
 const modelSide = 1024;
 const runs = 9;
@@ -26,12 +25,12 @@ const encodeOptions: Record<string, sharp.PngOptions> = {
 };
 
 async function picture(name: string): Promise<{ image: RgbImage; raw: AlphaMask }> {
-  const { data, info } = await sharp(path.join(photos, `${name}.jpg`))
+  const { data, info } = await sharp(path.join(photosDir, `${name}.jpg`))
     .resize(size.width, size.height, { fit: 'cover' })
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const raw = await sharp(path.join(photos, `${name}.reference.png`))
+  const raw = await sharp(path.join(photosDir, `${name}.reference.png`))
     .resize(modelSide, modelSide, { fit: 'fill' })
     .ensureAlpha()
     .extractChannel(3)
