@@ -32,10 +32,12 @@ export interface RenderBox {
   /** Which blur to use; default 'auto'. */
   blur?: BlurMode;
   /**
-   * An on-page preview: colour filters may run as the browser's own canvas filter while the
-   * pixels change every frame (a slider); captures always filter by applyColorMatrix.
+   * Colour filters may run as the browser's own canvas filter (see liveColorFilter; a canvas element
+   * only): on-page previews, whose pixels change every frame (a slider), and the full-size save,
+   * where filtering millions of pixels in JavaScript costs most. Captures always filter by
+   * applyColorMatrix.
    */
-  live?: boolean;
+  browserFilters?: boolean;
 }
 
 /**
@@ -130,7 +132,7 @@ function drawImageLayer(
     deviceSize = { width: deviceSize.width * scale, height: deviceSize.height * scale };
   }
   const live =
-    box.live && layer.filters?.length && !layer.blurSigma ? liveFilterOf(layer.filters) : undefined;
+    box.browserFilters && layer.filters?.length && !layer.blurSigma ? liveFilterOf(layer.filters) : undefined;
   const filters = live ? undefined : layer.filters;
   if (layer.transform && !upright && !zoomed && !layer.blurSigma) {
     drawTurned(ctx, layer, images, m, { dest, clip, deviceSize }, filters, live);
