@@ -1,10 +1,18 @@
 import { deviceBox } from '../capture/captureScene';
 import { canvasFilterSupported } from '../render/blur';
-import { context2d, encodePng, makeCanvas, makeElementCanvas, releaseCanvas } from '../render/canvas';
+import {
+  context2d,
+  encodePng,
+  makeCanvas,
+  makeElementCanvas,
+  releaseCanvas,
+  type AnyCanvas,
+} from '../render/canvas';
 import { decodeWithin, ImageCache } from '../render/imageCache';
 import { render } from '../render/render';
 import { logError } from '../services/logError';
-import type { EditStep } from '../session/editHistory';
+import type { DrawnStep, EditStep } from '../session/editHistory';
+import { drawsOver } from './drawsOver';
 import { fullSubject } from './fullSubject';
 import { outputPixelRatio } from './outputScale';
 import { toBitmap } from './toBitmap';
@@ -107,28 +115,36 @@ export async function exportHistory(o: ExportInput): Promise<ExportedPicture> {
     ready.catch(() => undefined);
     return { images, ready, used };
   };
-  let next: ReturnType<typeof prepare> | undefined = prepare(steps[0], undefined);
+  const deviceOf = async ({ box, pixelRatio }: DrawnStep) =>
+    deviceBox(box, outputPixelRatio(box, await photo, pixelRatio));
+  // Every step's pictures decode from the start, while the steps before them draw.
+  const prepared = steps.map((step, n) => prepare(step, steps[n - 1]?.after.editedBytes));
+  // The step before's canvas, when this step draws straight over it.
+  let base: AnyCanvas | undefined;
   try {
     for (const [n, step] of steps.entries()) {
-      const { images, ready, used } = next!;
-      next = undefined;
+      const { images, ready, used } = prepared[n];
       try {
         await ready;
         if (earlier && used.has(earlier.bytes)) images.adopt(earlier.bytes, earlier.bitmap);
-        if ([...used].some((bytes) => !images.bitmap(bytes))) throw new Undecodable('a picture of a step');
+        const { scene, pixelRatio } = step.drawn!;
+        // Drawn over, the first layer is already there: the step before as just drawn.
+        const drawn = base ? { layers: scene.layers.slice(1) } : scene;
+        if (drawn.layers.some((l) => l.kind === 'image' && !images.bitmap(l.bytes)))
+          throw new Undecodable('a picture of a step');
         timed(`step ${n + 1} pictures ready`);
-        // The next step's pictures decode while this one draws.
-        if (n + 1 < steps.length) next = prepare(steps[n + 1], step.after.editedBytes);
-        const { scene, box, pixelRatio } = step.drawn!;
-        const device = deviceBox(box, outputPixelRatio(box, await photo, pixelRatio));
+        const device = await deviceOf(step.drawn!);
         // Filters run fastest as the browser's own, which only a canvas element applies.
         const browserFilters =
           scene.layers.some((l) => l.kind === 'image' && l.filters?.length) && canvasFilterSupported();
-        const canvas = browserFilters
-          ? makeElementCanvas(device.width, device.height)
-          : makeCanvas(device.width, device.height);
-        const layout = { ...device.layout, smoothing, snapRatio: pixelRatio, browserFilters };
-        render(scene, context2d(canvas), layout, images);
+        const canvas =
+          base ??
+          (browserFilters
+            ? makeElementCanvas(device.width, device.height)
+            : makeCanvas(device.width, device.height));
+        const layout = { ...device.layout, smoothing, snapRatio: pixelRatio, browserFilters, over: !!base };
+        base = undefined;
+        render(drawn, context2d(canvas), layout, images);
         if (n === steps.length - 1) {
           try {
             timed(`step ${n + 1} drawn`);
@@ -139,10 +155,17 @@ export async function exportHistory(o: ExportInput): Promise<ExportedPicture> {
             releaseCanvas(canvas);
           }
         }
+        earlier?.bitmap.close();
+        earlier = undefined;
+        const after = steps[n + 1].drawn!;
+        if (drawsOver(after.scene, step.after.editedBytes!, await deviceOf(after), canvas)) {
+          base = canvas;
+          timed(`step ${n + 1} drawn`);
+          continue;
+        }
         // Only the newest step's picture is drawn on next: one full-size result is kept at a time.
         const bitmap = await toBitmap(canvas);
         timed(`step ${n + 1} drawn`);
-        earlier?.bitmap.close();
         earlier = { bytes: step.after.editedBytes!, bitmap };
       } finally {
         images.dispose();
@@ -154,8 +177,9 @@ export async function exportHistory(o: ExportInput): Promise<ExportedPicture> {
     return atScreenSize;
   } finally {
     // Nothing is left decoding once the save is over.
-    await Promise.allSettled([next?.ready, photo, ...subjects.values()]);
-    next?.images.dispose();
+    await Promise.allSettled([...prepared.map((p) => p.ready), photo, ...subjects.values()]);
+    for (const { images } of prepared) images.dispose();
+    if (base) releaseCanvas(base);
     earlier?.bitmap.close();
     for (const bitmap of lent) bitmap.close();
   }

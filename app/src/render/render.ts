@@ -29,6 +29,8 @@ export interface RenderBox {
    * where the capture put it rather than up to half a capture pixel away.
    */
   snapRatio?: number;
+  /** Draws over what the canvas holds instead of clearing it (a save drawing a step over the one before). */
+  over?: boolean;
   /** Which blur to use; default 'auto'. */
   blur?: BlurMode;
   /**
@@ -55,7 +57,7 @@ export function render(
 ): void {
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  if (!box.over) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(box.pixelRatio, 0, 0, box.pixelRatio, 0, 0);
   if (view) {
     const v = viewAffine(view, box);
