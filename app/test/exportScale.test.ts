@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { devicePixels } from '../src/capture/captureScene';
+import { drawsOver } from '../src/export/drawsOver';
 import { outputPixelRatio } from '../src/export/outputScale';
 import { sameShape } from '../src/export/fullSubject';
 import { snapRect } from '../src/render/math/affine';
+import type { FilterRef } from '../src/render/filters';
+import type { ImageLayer, Layer } from '../src/render/scene';
 
 const cap = 16_777_216;
 const sizeAt = (box: { width: number; height: number }, k: number) => ({
@@ -85,5 +88,51 @@ describe('a picture drawn again larger keeps the capture’s whole pixels', () =
       width: 3,
       height: 4,
     });
+  });
+});
+
+describe('a step drawn straight over the canvas of the step before', () => {
+  const earlier = new Uint8Array([1]);
+  const sticker = new Uint8Array([2]);
+  const size = { width: 3400, height: 4000 };
+  const units = { w: 1, h: 1 };
+  const item = { scale: 1, rotation: 0, xRatio: 0, yRatio: 0 };
+  const picture = (extra: Partial<ImageLayer> = {}): ImageLayer => ({
+    kind: 'image',
+    bytes: earlier,
+    fit: 'cover',
+    ...extra,
+  });
+  const over: ImageLayer = { kind: 'image', bytes: sticker, fit: 'contain', moveable: { item, units } };
+  const oldFilm: FilterRef = { id: 'oldFilm', params: {} };
+  const text: Layer = {
+    kind: 'text',
+    text: 'Hi',
+    fontFamily: 'lato',
+    fontSize: 40,
+    color: '#fff',
+    align: 'center',
+  };
+  it.each<[string, Layer[], boolean]>([
+    ['the earlier picture, then an overlay and a text', [picture(), over, text], true],
+    ['the earlier picture stretched to fill its own size', [picture({ fit: 'fill' })], true],
+    ['at full opacity, plainly blended', [picture({ opacity: 1, blend: 'source-over' })], true],
+    ['another picture first', [over, picture()], false],
+    ['the earlier picture twice', [picture(), picture({ opacity: 0.5 })], false],
+    ['half transparent', [picture({ opacity: 0.5 })], false],
+    ['blended otherwise', [picture({ blend: 'multiply' })], false],
+    ['filtered', [picture({ filters: [oldFilm] })], false],
+    ['an overlay filtered', [picture(), { ...over, filters: [oldFilm] }], false],
+    ['blurred', [picture({ blurSigma: 4 })], false],
+    ['in a part of the box', [picture({ rect: { x: 0, y: 0, width: 10, height: 10 } })], false],
+    ['turned', [picture({ transform: { a: -1, b: 0, c: 0, d: 1, e: 340, f: 0 } })], false],
+    ['movable', [picture({ moveable: { item, units } })], false],
+    ['a colour first', [{ kind: 'color', color: '#000' }, picture()], false],
+    ['nothing', [], false],
+  ])('%s', (_name, layers, expected) => {
+    expect(drawsOver({ layers }, earlier, size, size)).toBe(expected);
+  });
+  it('not when the canvas before is of another size', () => {
+    expect(drawsOver({ layers: [picture()] }, earlier, size, { width: 3685, height: 4000 })).toBe(false);
   });
 });

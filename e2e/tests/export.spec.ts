@@ -31,6 +31,16 @@ async function editTwice(page: Page, file: string) {
   return screenOf(page, '/editor');
 }
 
+/** A frame over the edit so far: a step drawn straight over the step before it in a save. */
+async function addFrame(page: Page) {
+  const frames = await openTool(page, 'Frames', '/frames');
+  await expect(frames.getByTestId('scene-canvas').first()).toHaveAttribute('data-drawn', 'true');
+  await frames.getByRole('button', { name: 'B1' }).click();
+  await frames.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Applying Frame')).toHaveCount(0, { timeout: 15_000 });
+  return screenOf(page, '/editor');
+}
+
 /** Saves from the editor and waits for the share screen; resolves with the downloaded file's bytes. */
 async function save(page: Page): Promise<Buffer> {
   const download = page.waitForEvent('download', { timeout: 60_000 });
@@ -45,7 +55,8 @@ test('Save draws the history again at the photo’s resolution, and it matches t
 }) => {
   test.setTimeout(240_000);
   const photo12 = await twelveMegapixelPhoto();
-  const editor = await editTwice(page, photo12.file);
+  await editTwice(page, photo12.file);
+  const editor = await addFrame(page);
   // Waited for before the tap: the save may end while the dialog is checked.
   const download = page.waitForEvent('download', { timeout: 60_000 });
   await editor.getByRole('button', { name: 'Save' }).click();

@@ -38,7 +38,7 @@ export function ScenePreview({ scene, width, height, images, view, children }: S
       // Resizing clears and reallocates, so only when the box changed.
       if (canvas.width !== device.width) canvas.width = device.width;
       if (canvas.height !== device.height) canvas.height = device.height;
-      render(scene, context2d(canvas), { ...device.layout, live: true }, cache, view);
+      render(scene, context2d(canvas), { ...device.layout, browserFilters: true }, cache, view);
       canvas.dataset.drawn = 'true';
     };
     void cache.preload(scene).then(() => {

@@ -4,6 +4,11 @@ export type AnyContext2D = CanvasRenderingContext2D | OffscreenCanvasRenderingCo
 /** A canvas off the page: an OffscreenCanvas where the browser has one. */
 export function makeCanvas(width: number, height: number): AnyCanvas {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
+  return makeElementCanvas(width, height);
+}
+
+/** A canvas element off the page: unlike an OffscreenCanvas, it takes url() filters (SVG filters). */
+export function makeElementCanvas(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;

@@ -1,5 +1,5 @@
 import { filterKey, filterMatrix, type FilterRef } from './filters';
-import { applyColorMatrix, type ColorMatrix } from './math/colorMatrix';
+import { applyColorMatrix } from './math/colorMatrix';
 import type { Size } from './math/geometry';
 import { ladderSize } from './math/fit';
 import { decodeSize, encodedImageSize, maxBitmapArea } from './math/imageHeader';
@@ -34,7 +34,8 @@ export class ImageCache {
 
   /**
    * `smoothing`: how copies are resampled (see RenderBox.smoothing). `drawnOnce`: the scene is drawn
-   * once (a save), so a picture is filtered in the pixels read back, not in a copy kept for a slider.
+   * once (a save), so a filtered picture is painted straight into the canvas it is filtered in, and
+   * no unfiltered copy is kept for a slider.
    */
   constructor(
     private readonly maxArea = maxBitmapArea,
@@ -104,10 +105,13 @@ export class ImageCache {
       exact && !!filters?.length && (size.width !== bitmap.width || size.height !== bitmap.height);
     const resize = smaller || enlarged;
     const sizeKey = resize ? `${size.width}x${size.height}` : 'full';
-    const plain: Source = resize
-      ? remember(entry, sizeKey, () => resampled(bitmap, size, this.smoothing))
-      : bitmap;
-    return withFilters(entry, sizeKey, plain, filters, this.drawnOnce);
+    const draw = (ctx: AnyContext2D) => {
+      ctx.imageSmoothingQuality = this.smoothing;
+      ctx.drawImage(bitmap, 0, 0, size.width, size.height);
+    };
+    if (this.drawnOnce && filters?.length) return filteredOnce(entry, sizeKey, size, draw, filters);
+    const plain: Source = resize ? remember(entry, sizeKey, () => painted(size, draw)) : bitmap;
+    return withFilters(entry, sizeKey, plain, filters);
   }
 
   /**
@@ -125,12 +129,9 @@ export class ImageCache {
     const entry = this.entries.get(bytes);
     if (!entry?.bitmap) return undefined;
     const sizeKey = `drawn ${key} ${size.width}x${size.height}`;
-    const plain = remember(entry, sizeKey, () => {
-      const canvas = makeCanvas(size.width, size.height);
-      draw(context2d(canvas));
-      return canvas;
-    });
-    return withFilters(entry, sizeKey, plain, filters, this.drawnOnce);
+    if (this.drawnOnce && filters?.length) return filteredOnce(entry, sizeKey, size, draw, filters);
+    const plain = remember(entry, sizeKey, () => painted(size, draw));
+    return withFilters(entry, sizeKey, plain, filters);
   }
 
   /**
@@ -222,15 +223,39 @@ function withFilters(
   sizeKey: string,
   plain: Source,
   filters: readonly FilterRef[] | undefined,
-  drawnOnce: boolean,
 ): Source {
   if (!filters?.length) return plain;
   return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => {
-    const matrix = filterMatrix(filters)!;
-    if (drawnOnce) return filtered(readPixels(plain), matrix);
     if (entry.pixels?.sizeKey !== sizeKey) entry.pixels = { sizeKey, image: readPixels(plain) };
     const { data, width, height } = entry.pixels.image;
-    return filtered(new ImageData(new Uint8ClampedArray(data), width, height), matrix);
+    const image = new ImageData(new Uint8ClampedArray(data), width, height);
+    applyColorMatrix(image.data, filterMatrix(filters)!);
+    const canvas = makeCanvas(width, height);
+    context2d(canvas).putImageData(image, 0, 0);
+    return canvas;
+  });
+}
+
+/**
+ * A picture drawn once (a save) through `filters`: painted by `draw` straight into the canvas that
+ * is read back, and filtered there, so a full-size picture costs one draw and no copy is kept
+ * unfiltered.
+ */
+function filteredOnce(
+  entry: Entry,
+  sizeKey: string,
+  size: Size,
+  draw: (ctx: AnyContext2D) => void,
+  filters: readonly FilterRef[],
+): AnyCanvas {
+  return remember(entry, `${sizeKey} ${filterKey(filters)}`, () => {
+    const canvas = makeCanvas(size.width, size.height);
+    const ctx = context2d(canvas, { willReadFrequently: true });
+    draw(ctx);
+    const image = ctx.getImageData(0, 0, size.width, size.height);
+    applyColorMatrix(image.data, filterMatrix(filters)!);
+    ctx.putImageData(image, 0, 0);
+    return canvas;
   });
 }
 
@@ -247,11 +272,10 @@ function remember(entry: Entry, key: string, make: () => AnyCanvas): AnyCanvas {
   return copy;
 }
 
-function resampled(source: Source, size: Size, smoothing: ImageSmoothingQuality): AnyCanvas {
+/** A new canvas of `size` painted by `draw`. */
+function painted(size: Size, draw: (ctx: AnyContext2D) => void): AnyCanvas {
   const canvas = makeCanvas(size.width, size.height);
-  const ctx = context2d(canvas);
-  ctx.imageSmoothingQuality = smoothing;
-  ctx.drawImage(source, 0, 0, size.width, size.height);
+  draw(context2d(canvas));
   return canvas;
 }
 
@@ -264,12 +288,4 @@ function readPixels(source: Source): ImageData {
   } finally {
     releaseCanvas(canvas);
   }
-}
-
-/** `image` through `matrix`, in place, on a canvas of its own. */
-function filtered(image: ImageData, matrix: ColorMatrix): AnyCanvas {
-  applyColorMatrix(image.data, matrix);
-  const canvas = makeCanvas(image.width, image.height);
-  context2d(canvas).putImageData(image, 0, 0);
-  return canvas;
 }

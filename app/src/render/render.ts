@@ -29,13 +29,17 @@ export interface RenderBox {
    * where the capture put it rather than up to half a capture pixel away.
    */
   snapRatio?: number;
+  /** Draws over what the canvas holds instead of clearing it (a save drawing a step over the one before). */
+  over?: boolean;
   /** Which blur to use; default 'auto'. */
   blur?: BlurMode;
   /**
-   * An on-page preview: colour filters may run as the browser's own canvas filter while the
-   * pixels change every frame (a slider); captures always filter by applyColorMatrix.
+   * Colour filters may run as the browser's own canvas filter (see liveColorFilter; a canvas element
+   * only): on-page previews, whose pixels change every frame (a slider), and the full-size save,
+   * where filtering millions of pixels in JavaScript costs most. Captures always filter by
+   * applyColorMatrix.
    */
-  live?: boolean;
+  browserFilters?: boolean;
 }
 
 /**
@@ -53,7 +57,7 @@ export function render(
 ): void {
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  if (!box.over) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(box.pixelRatio, 0, 0, box.pixelRatio, 0, 0);
   if (view) {
     const v = viewAffine(view, box);
@@ -130,7 +134,7 @@ function drawImageLayer(
     deviceSize = { width: deviceSize.width * scale, height: deviceSize.height * scale };
   }
   const live =
-    box.live && layer.filters?.length && !layer.blurSigma ? liveFilterOf(layer.filters) : undefined;
+    box.browserFilters && layer.filters?.length && !layer.blurSigma ? liveFilterOf(layer.filters) : undefined;
   const filters = live ? undefined : layer.filters;
   if (layer.transform && !upright && !zoomed && !layer.blurSigma) {
     drawTurned(ctx, layer, images, m, { dest, clip, deviceSize }, filters, live);

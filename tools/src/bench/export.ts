@@ -50,9 +50,12 @@ export async function run(): Promise<void> {
     console.log(
       `  side by side: the PNG encoding of that canvas alone, median ${ms(median(encoding))} (the save is ${(median(runs.map((r) => r.ms)) / median(encoding)).toFixed(1)} × it)`,
     );
-    // Each step draws its scene at full size (and, before it, the pictures it needs are decoded).
+    // Each step waits for the pictures it needs (decoded from the start), then draws its scene at full
+    // size; a step drawn over the one before is only recorded, and painted when the PNG is encoded.
     const parts = runs[0].parts.map(([part], i) => `${part} ${ms(median(runs.map((r) => r.parts[i][1])))}`);
-    console.log(`  where the time goes (medians): ${parts.join(', ')}`);
+    console.log(
+      `  where the time goes (medians; a step drawn over the one before is painted with the encoding): ${parts.join(', ')}`,
+    );
     const peak = Math.max(...runs.map((r) => r.peak));
     const before = Math.min(...runs.map((r) => r.before));
     console.log(
