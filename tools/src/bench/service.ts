@@ -69,13 +69,19 @@ function stageLine(jobs: Record<string, number>[]): string {
     .join(', ');
 }
 
+/**
+ * The rule before every core went to onnxruntime: lanes of three threads on four fifths of the cores, the
+ * rest left to decoding and encoding (four lanes on 15 cores, two on 8).
+ */
+const fourFifthsLanes = Math.max(1, Math.floor(Math.floor((os.availableParallelism() * 4) / 5) / 3));
+
 /** Engine settings compared, each in a service of its own. */
 const engineOptions: { name: string; env: Record<string, string> }[] = [
   { name: 'default', env: {} },
   { name: 'wide-only', env: { ENGINE_WORKERS: '1' } },
   { name: 'lanes-only', env: { ENGINE_WIDE_THREADS: '0' } },
   { name: '2-lanes', env: { ENGINE_WORKERS: '2' } },
-  { name: '5x3', env: { ENGINE_WORKERS: '5', ENGINE_THREADS: '3' } },
+  { name: 'four-fifths', env: { ENGINE_WORKERS: String(fourFifthsLanes), ENGINE_THREADS: '3' } },
   { name: '7x2', env: { ENGINE_WORKERS: '7', ENGINE_THREADS: '2' } },
 ];
 
