@@ -27,6 +27,8 @@ import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { median, p95 } from './stats';
 
 const oneClientRuns = 8;
+/** Of the model's own run just before, the time after the process request that one client does not poll. */
+const quietShare = 0.8;
 /** Rounds of every client starting at once, for each crowd size. */
 const crowds = [
   { clients: 1, rounds: 4 },
@@ -112,7 +114,9 @@ async function oneClient(
   for (let i = 0; i < oneClientRuns; i++) {
     model.push((await runner.run()).ms);
     const mode = modes[i % 2];
-    const times = await cutOut(service.apiBase, jpegs[mode], mode, clientAddress(0));
+    // No cut-out is ready before the model has run, so polling starts a little before it could be.
+    const quietMs = quietShare * model.at(-1)!;
+    const times = await cutOut(service.apiBase, jpegs[mode], mode, clientAddress(0), quietMs);
     alone.push(times.fromUploadMs);
     uploads.push(times.fromUploadMs - times.fromProcessMs);
   }
