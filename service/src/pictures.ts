@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { encodeRgbaPng } from './bandedPng';
 import { errors } from './errors';
 import type { AlphaMask, RgbImage } from './plugins/app/engine/segmenter';
 
@@ -77,20 +78,18 @@ export async function decodeRgb(bytes: Buffer, maxPixels: number): Promise<RgbIm
  * nothing shows it (a canvas keeps colour premultiplied), and runs of zeros make the PNG a third of the
  * size and much faster to compress.
  */
-export async function encodeCutout(image: RgbImage, mask: AlphaMask): Promise<Buffer> {
-  const pixels = image.width * image.height;
-  const rgba = Buffer.alloc(4 * pixels);
-  for (let i = 0; i < pixels; i++) {
-    const alpha = mask.data[i];
-    if (alpha === 0) continue;
-    rgba[4 * i] = image.data[3 * i];
-    rgba[4 * i + 1] = image.data[3 * i + 1];
-    rgba[4 * i + 2] = image.data[3 * i + 2];
-    rgba[4 * i + 3] = alpha;
-  }
-  return sharp(rgba, { raw: { width: image.width, height: image.height, channels: 4 } })
-    .png({ compressionLevel: pngLevel })
-    .toBuffer();
+export function encodeCutout(image: RgbImage, mask: AlphaMask): Promise<Buffer> {
+  const { width } = image;
+  return encodeRgbaPng(width, image.height, pngLevel, (row, y) => {
+    for (let x = 0, i = y * width; x < width; x++, i++) {
+      const alpha = mask.data[i];
+      if (alpha === 0) continue;
+      row[4 * x] = image.data[3 * i];
+      row[4 * x + 1] = image.data[3 * i + 1];
+      row[4 * x + 2] = image.data[3 * i + 2];
+      row[4 * x + 3] = alpha;
+    }
+  });
 }
 
 /**

@@ -45,6 +45,37 @@ describe.each(modes)('%s refinement', (mode) => {
     expect(at(refined, 42, 11)).toBe(255);
   });
 
+  it('counts a region whose parts meet only further down as one', () => {
+    // A U far from the 40×40 subject: each arm alone is under a tenth of the subject, the U is over it.
+    const refined = refineMask(
+      maskOf([
+        [0, 0, 40, 40, 255],
+        [60, 50, 2, 30, 255],
+        [90, 50, 2, 30, 255],
+        [60, 80, 32, 2, 255],
+        [0, 90, 8, 8, 255],
+      ]),
+      refinements[mode],
+    );
+    expect(at(refined, 61, 55)).toBe(255);
+    expect(at(refined, 91, 55)).toBe(255);
+    expect(at(refined, 4, 94)).toBe(0);
+  });
+
+  it('keeps regions that touch at a corner apart', () => {
+    // A 3×3 part just off the subject, and an 8×8 block farther off meeting that part only at a corner.
+    const refined = refineMask(
+      maskOf([
+        [0, 0, 40, 40, 255],
+        [41, 10, 3, 3, 255],
+        [44, 13, 8, 8, 255],
+      ]),
+      refinements[mode],
+    );
+    expect(at(refined, 42, 11)).toBe(255);
+    expect(at(refined, 47, 16)).toBe(0);
+  });
+
   it('drops nothing when the model found only fragments', () => {
     // The largest of these 3×3 pieces holds under 1 % of the mask.
     const pieces = maskOf([

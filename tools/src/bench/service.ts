@@ -27,6 +27,8 @@ import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { median, p95 } from './stats';
 
 const oneClientRuns = 8;
+/** Of the model's own run just before, the time after the process request that one client does not poll. */
+const quietShare = 0.8;
 /** Rounds of every client starting at once, for each crowd size. */
 const crowds = [
   { clients: 1, rounds: 4 },
@@ -69,13 +71,19 @@ function stageLine(jobs: Record<string, number>[]): string {
     .join(', ');
 }
 
+/**
+ * The rule before every core went to onnxruntime: lanes of three threads on four fifths of the cores, the
+ * rest left to decoding and encoding (four lanes on 15 cores, two on 8).
+ */
+const fourFifthsLanes = Math.max(1, Math.floor(Math.floor((os.availableParallelism() * 4) / 5) / 3));
+
 /** Engine settings compared, each in a service of its own. */
 const engineOptions: { name: string; env: Record<string, string> }[] = [
   { name: 'default', env: {} },
   { name: 'wide-only', env: { ENGINE_WORKERS: '1' } },
   { name: 'lanes-only', env: { ENGINE_WIDE_THREADS: '0' } },
   { name: '2-lanes', env: { ENGINE_WORKERS: '2' } },
-  { name: '5x3', env: { ENGINE_WORKERS: '5', ENGINE_THREADS: '3' } },
+  { name: 'four-fifths', env: { ENGINE_WORKERS: String(fourFifthsLanes), ENGINE_THREADS: '3' } },
   { name: '7x2', env: { ENGINE_WORKERS: '7', ENGINE_THREADS: '2' } },
 ];
 
@@ -106,7 +114,9 @@ async function oneClient(
   for (let i = 0; i < oneClientRuns; i++) {
     model.push((await runner.run()).ms);
     const mode = modes[i % 2];
-    const times = await cutOut(service.apiBase, jpegs[mode], mode, clientAddress(0));
+    // No cut-out is ready before the model has run, so polling starts a little before it could be.
+    const quietMs = quietShare * model.at(-1)!;
+    const times = await cutOut(service.apiBase, jpegs[mode], mode, clientAddress(0), quietMs);
     alone.push(times.fromUploadMs);
     uploads.push(times.fromUploadMs - times.fromProcessMs);
   }

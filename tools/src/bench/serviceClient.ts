@@ -54,8 +54,18 @@ export interface CutoutTimes {
   fromProcessMs: number;
 }
 
-/** One photo as the app sends it, from `from`; downloads the cut-out and cleans up after itself. */
-export async function cutOut(apiBase: string, jpeg: Buffer, mode: Mode, from: string): Promise<CutoutTimes> {
+/**
+ * One photo as the app sends it, from `from`; downloads the cut-out and cleans up after itself. The first
+ * `quietMs` after the process request pass without polls: the app polls every 5 s, and polls every 25 ms
+ * from the start would take the service's main thread and this process away from the model's threads.
+ */
+export async function cutOut(
+  apiBase: string,
+  jpeg: Buffer,
+  mode: Mode,
+  from: string,
+  quietMs = 0,
+): Promise<CutoutTimes> {
   const name = nextName();
   const { contentType, body } = uploadBody(name, jpeg);
   const call = (query: string) => send(`${apiBase}${query}`, { from, timeoutMs: 120_000 });
@@ -71,6 +81,7 @@ export async function cutOut(apiBase: string, jpeg: Buffer, mode: Mode, from: st
   );
   const asked = performance.now();
   await ok(call(stepQuery(processStep[mode], name)), 'process');
+  await new Promise((resolve) => setTimeout(resolve, quietMs));
   for (;;) {
     const status = JSON.parse(await ok(call(stepQuery('status', name)), 'status')) as {
       status: string;

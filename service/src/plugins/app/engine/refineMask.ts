@@ -105,7 +105,7 @@ function followEdges(alpha: Buffer, guide: RgbImage, { edgeRadius, edgeEps }: Re
  */
 const solidSubjectShare = 0.01;
 
-/** Labels 4-connected regions of values ≥ `solid` and clears the pixels of the small, distant ones. */
+/** Finds 4-connected regions of values ≥ `solid` and clears the pixels of the small, distant ones. */
 function dropSmallRegions(
   data: Buffer,
   width: number,
@@ -113,59 +113,82 @@ function dropSmallRegions(
   minShare: number,
   nearPixels: number,
 ): void {
-  const { labels, sizes } = labelRegions(data, width, solid);
+  const { starts, ends, region, sizes } = solidRuns(data, width, solid);
   let largest = 0;
   for (let label = 1; label < sizes.length; label++) if (sizes[label] > sizes[largest]) largest = label;
   if (sizes[largest] < data.length * solidSubjectShare) return;
   const minSize = sizes[largest] * minShare;
   // Most masks have no small region at all: then there is nothing to measure.
   if (!sizes.some((size, label) => label > 0 && size < minSize)) return;
-  const distance = nearPixels > 0 ? distanceTo(labels, largest, width) : undefined;
   const closest = new Float32Array(sizes.length).fill(Infinity);
-  if (distance)
-    for (let i = 0; i < data.length; i++)
-      if (labels[i] !== 0) closest[labels[i]] = Math.min(closest[labels[i]], distance[i]);
-  for (let i = 0; i < data.length; i++) {
-    const label = labels[i];
-    if (label !== 0 && sizes[label] < minSize && !(closest[label] <= nearPixels)) data[i] = 0;
+  if (nearPixels > 0) {
+    const distance = new Float32Array(data.length).fill(Infinity);
+    for (let run = 0; run < region.length; run++)
+      if (region[run] === largest) distance.fill(0, starts[run], ends[run]);
+    chamferDistance(distance, width);
+    for (let run = 0; run < region.length; run++)
+      for (let i = starts[run]; i < ends[run]; i++)
+        closest[region[run]] = Math.min(closest[region[run]], distance[i]);
+  }
+  for (let run = 0; run < region.length; run++) {
+    const label = region[run];
+    if (sizes[label] < minSize && !(closest[label] <= nearPixels)) data.fill(0, starts[run], ends[run]);
   }
 }
 
-function labelRegions(data: Buffer, width: number, solid: number): { labels: Int32Array; sizes: number[] } {
-  const labels = new Int32Array(data.length);
-  const sizes = [0];
-  const stack = new Int32Array(data.length);
-  let top = 0;
-  const visit = (p: number, label: number) => {
-    if (data[p] < solid || labels[p] !== 0) return;
-    labels[p] = label;
-    stack[top++] = p;
+/**
+ * The mask's solid pixels as runs along its rows (`starts`, `ends`: exclusive offsets into the mask), each
+ * with the region it belongs to, and each region's pixel count. Runs that share a column with a run of
+ * the row above join its region: working on runs rather than on single pixels keeps this a small part
+ * of a job's time.
+ */
+function solidRuns(data: Buffer, width: number, solid: number) {
+  const starts: number[] = [];
+  const ends: number[] = [];
+  const parent: number[] = [];
+  const root = (run: number) => {
+    while (parent[run] !== run) run = parent[run] = parent[parent[run]];
+    return run;
   };
-  for (let start = 0; start < data.length; start++) {
-    if (data[start] < solid || labels[start] !== 0) continue;
-    const label = sizes.length;
-    let size = 0;
-    visit(start, label);
-    while (top > 0) {
-      const p = stack[--top];
-      size++;
-      const x = p % width;
-      if (x > 0) visit(p - 1, label);
-      if (x < width - 1) visit(p + 1, label);
-      if (p >= width) visit(p - width, label);
-      if (p + width < data.length) visit(p + width, label);
+  let above = 0;
+  for (let rowStart = 0; rowStart < data.length; rowStart += width) {
+    const rowFirst = starts.length;
+    const rowEnd = rowStart + width;
+    for (let i = rowStart; i < rowEnd; i++) {
+      if (data[i] < solid) continue;
+      const start = i;
+      while (i < rowEnd && data[i] >= solid) i++;
+      const run = starts.length;
+      starts.push(start);
+      ends.push(i);
+      parent.push(run);
+      // Runs of the row above that end before this one starts are behind it for the runs after it too.
+      while (above < rowFirst && ends[above] + width <= start) above++;
+      for (let up = above; up < rowFirst && starts[up] + width < i; up++) {
+        const a = root(up);
+        const b = root(run);
+        if (a !== b) parent[Math.max(a, b)] = Math.min(a, b);
+      }
     }
-    sizes.push(size);
+    above = rowFirst;
   }
-  return { labels, sizes };
+  // Regions numbered from 1 in the order of their first run, as a scan of the pixels meets them.
+  const labelOf = new Int32Array(starts.length);
+  const region = new Int32Array(starts.length);
+  const sizes = [0];
+  for (let run = 0; run < starts.length; run++) {
+    const top = root(run);
+    if (labelOf[top] === 0) labelOf[top] = sizes.push(0) - 1;
+    region[run] = labelOf[top];
+    sizes[region[run]] += ends[run] - starts[run];
+  }
+  return { starts, ends, region, sizes };
 }
 
-/** Chamfer distance (3-4 weights, in pixels) of every pixel to the nearest pixel of region `label`. */
-function distanceTo(labels: Int32Array, label: number, width: number): Float32Array {
-  const height = labels.length / width;
+/** Chamfer distance (3-4 weights, in pixels) to the nearest pixel that is 0 in `d`, in place. */
+function chamferDistance(d: Float32Array, width: number): void {
+  const height = d.length / width;
   const diagonal = 4 / 3;
-  const d = new Float32Array(labels.length);
-  for (let i = 0; i < labels.length; i++) d[i] = labels[i] === label ? 0 : Infinity;
   // Forward over the left, upper-left, upper and upper-right neighbours, then backward over the others.
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
@@ -193,5 +216,4 @@ function distanceTo(labels: Int32Array, label: number, width: number): Float32Ar
       }
       d[i] = best;
     }
-  return d;
 }
