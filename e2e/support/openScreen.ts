@@ -51,8 +51,8 @@ export async function openCutoutEditor(page: Page): Promise<Locator> {
 }
 
 /**
- * A composite as the background screen leaves one: `photo` cut to the shape of that screen's preview
- * (the frame less 5 px each side, by the frame less 260r), at the page's pixel ratio.
+ * A composite of about the shape the background screen leaves one: `photo` cut to the frame less 5 px
+ * each side by the frame less 260r, at the page's pixel ratio; no spec depends on its exact size.
  */
 async function compositeOf(page: Page, photo: string): Promise<Uint8Array> {
   const frame = (await page.locator('.phone-frame').boundingBox())!;
