@@ -9,13 +9,15 @@ const chromium = findChromium();
 if (!chromium) throw new Error(installHint);
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velmira-e2e-'));
+// A browser per three cores: each paints in software on a core or two, and the cut-outs take the rest.
+const workers = Math.max(2, Math.round(availableParallelism() / 3));
 
 export default defineConfig({
   testDir: './tests',
   timeout: 120_000,
   expect: { timeout: 30_000 },
   fullyParallel: true,
-  workers: 4,
+  workers,
   retries: 0,
   reporter: [['list']],
   outputDir: path.join(repoRoot, 'test-results'),
