@@ -23,9 +23,10 @@ describe('the engine with lanes and a wide session, on the real model', () => {
     cacheDir = await fs.mkdtemp(path.join(os.tmpdir(), 'velmira-lanes-'));
     segmenter = createIsnetSegmenter({
       models: { person: 'small', object: 'small' },
+      // Two threads a lane rather than one: the same rules, in half the time on a busy machine.
       workers: 2,
-      threads: 1,
-      wideThreads: 2,
+      threads: 2,
+      wideThreads: 4,
       session: { memoryArena: false, memoryPattern: false, graphOptimization: 'all' },
       precision: 'float32',
       cacheDir,
