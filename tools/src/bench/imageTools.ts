@@ -67,7 +67,7 @@ async function measureInPage(o: {
   await images.load(photo);
 
   // Every frame a new contrast value (with saturation and hue set), as a dragged slider gives.
-  const sliderRun = async (turned: boolean, live: boolean) => {
+  const sliderRun = async (turned: boolean, browserFilters: boolean) => {
     const times: number[] = [];
     for (let i = 0; i < o.frames; i++) {
       await new Promise((r) => requestAnimationFrame(r));
@@ -79,7 +79,7 @@ async function measureInPage(o: {
       };
       const scene = hooks.adjustScene(photo, o.box, state);
       const t = performance.now();
-      hooks.render(scene, ctx, { ...layout, live }, images);
+      hooks.render(scene, ctx, { ...layout, browserFilters }, images);
       ctx.getImageData(0, 0, 1, 1); // waits for the drawing to be rasterised
       times.push(performance.now() - t);
     }
