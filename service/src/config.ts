@@ -189,19 +189,26 @@ const wideMb = 300;
 const laneThreads = 3;
 
 /**
- * As many lanes of three threads (or `threads`) as the cores hold and the memory budget fits, at least one.
- * Every core goes to onnxruntime: measured side by side, a fifth kept back for decoding and encoding gave
- * fewer images a minute and slower crowds than lanes on all of them, since those steps are short.
+ * The cores onnxruntime gets: four fifths. Measured side by side on a quiet machine, the fifth kept for
+ * the service's own work (the upload, the decode, the mask's finish and the PNG) made every latency
+ * figure better than sessions on all the cores, whose slowest thread waits for that work: one client
+ * 1.17 × the model against 1.28 ×, a 4-client p95 of 6.9 s against 8.0 s, for 72 % of the cores' images
+ * a minute against 76 %.
  */
+export function engineCores(cores: number): number {
+  return Math.max(1, Math.floor((cores * 4) / 5));
+}
+
+/** As many lanes of three threads (or `threads`) as the engine's cores hold and the memory budget fits, at least one. */
 export function defaultLanes(cores: number, memoryMb: number, threads = laneThreads): number {
-  const byCores = Math.floor(cores / threads);
+  const byCores = Math.floor(engineCores(cores) / threads);
   const byMemory = Math.floor((memoryMb - serviceMb - wideMb) / laneMb);
   return Math.max(1, Math.min(byCores, byMemory));
 }
 
-/** The cores shared among the lanes. */
+/** The engine's cores shared among the lanes. */
 export function threadsPerLane(cores: number, lanes: number): number {
-  return Math.max(1, Math.floor(cores / lanes));
+  return Math.max(1, Math.floor(engineCores(cores) / lanes));
 }
 
 function integer(env: Env, name: string, fallback: number, min: number): number {

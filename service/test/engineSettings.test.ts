@@ -11,17 +11,20 @@ describe('engine settings from the environment', () => {
 
   it.each([
     // cores, memory budget in MB → lanes × threads per lane
-    [15, 6144, 5, 3],
-    [8, 4096, 2, 4],
-    [15, 1536, 1, 15],
-    [15, 2700, 2, 7],
-    [4, 4096, 1, 4],
+    [15, 6144, 4, 3],
+    [8, 4096, 2, 3],
+    [15, 1536, 1, 12],
+    [15, 2700, 2, 6],
+    [4, 4096, 1, 3],
     [1, 4096, 1, 1],
-    [64, 8192, 7, 9],
-  ])('share %i cores and %i MB among lanes of three threads: %i × %i', (cores, memoryMb, lanes, threads) => {
-    expect(defaultLanes(cores, memoryMb)).toBe(lanes);
-    expect(threadsPerLane(cores, lanes)).toBe(threads);
-  });
+    [64, 8192, 7, 7],
+  ])(
+    'share four fifths of %i cores and %i MB among lanes of three threads: %i × %i',
+    (cores, memoryMb, lanes, threads) => {
+      expect(defaultLanes(cores, memoryMb)).toBe(lanes);
+      expect(threadsPerLane(cores, lanes)).toBe(threads);
+    },
+  );
 
   it.each([
     [{ ENGINE_WORKERS: '3', ENGINE_THREADS: '4' }, 3, 4, 12],

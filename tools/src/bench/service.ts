@@ -71,11 +71,8 @@ function stageLine(jobs: Record<string, number>[]): string {
     .join(', ');
 }
 
-/**
- * The rule before every core went to onnxruntime: lanes of three threads on four fifths of the cores, the
- * rest left to decoding and encoding (four lanes on 15 cores, two on 8).
- */
-const fourFifthsLanes = Math.max(1, Math.floor(Math.floor((os.availableParallelism() * 4) / 5) / 3));
+/** The other rule for the default: lanes of three threads on every core (five lanes on 15 cores, two on 8). */
+const allCoresLanes = Math.max(1, Math.floor(os.availableParallelism() / 3));
 
 /** Engine settings compared, each in a service of its own. */
 const engineOptions: { name: string; env: Record<string, string> }[] = [
@@ -83,7 +80,7 @@ const engineOptions: { name: string; env: Record<string, string> }[] = [
   { name: 'wide-only', env: { ENGINE_WORKERS: '1' } },
   { name: 'lanes-only', env: { ENGINE_WIDE_THREADS: '0' } },
   { name: '2-lanes', env: { ENGINE_WORKERS: '2' } },
-  { name: 'four-fifths', env: { ENGINE_WORKERS: String(fourFifthsLanes), ENGINE_THREADS: '3' } },
+  { name: 'all-cores', env: { ENGINE_WORKERS: String(allCoresLanes), ENGINE_THREADS: '3' } },
   { name: '7x2', env: { ENGINE_WORKERS: '7', ENGINE_THREADS: '2' } },
 ];
 
