@@ -9,8 +9,9 @@ const chromium = findChromium();
 if (!chromium) throw new Error(installHint);
 
 const dataDir = mkdtempSync(path.join(tmpdir(), 'velmira-e2e-'));
-// A browser per three cores: each paints in software on a core or two, and the cut-outs take the rest.
-const workers = Math.max(2, Math.round(availableParallelism() / 3));
+// A browser per four cores: each paints in software on a core or two, and the cut-outs take the rest (one
+// per three timed tests out on a busy run).
+const workers = Math.max(2, Math.round(availableParallelism() / 4));
 
 export default defineConfig({
   testDir: './tests',
