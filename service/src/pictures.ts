@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { encodeRgbaPng } from './bandedPng';
+import { encodeCutoutPng } from './png/cutoutPng';
 import { errors } from './errors';
 import type { AlphaMask, RgbImage } from './plugins/app/engine/segmenter';
 
@@ -73,23 +73,9 @@ export async function decodeRgb(bytes: Buffer, maxPixels: number): Promise<RgbIm
   return { data, width: info.width, height: info.height };
 }
 
-/**
- * The photo at its own size with the mask as its alpha channel. Where the mask is 0 the colour is 0 too:
- * nothing shows it (a canvas keeps colour premultiplied), and runs of zeros make the PNG a third of the
- * size and much faster to compress.
- */
+/** The photo at its own size with the mask as its alpha channel, a PNG. */
 export function encodeCutout(image: RgbImage, mask: AlphaMask): Promise<Buffer> {
-  const { width } = image;
-  return encodeRgbaPng(width, image.height, pngLevel, (row, y) => {
-    for (let x = 0, i = y * width; x < width; x++, i++) {
-      const alpha = mask.data[i];
-      if (alpha === 0) continue;
-      row[4 * x] = image.data[3 * i];
-      row[4 * x + 1] = image.data[3 * i + 1];
-      row[4 * x + 2] = image.data[3 * i + 2];
-      row[4 * x + 3] = alpha;
-    }
-  });
+  return encodeCutoutPng(image, mask, pngLevel);
 }
 
 /**

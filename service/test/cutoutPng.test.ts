@@ -1,7 +1,8 @@
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { adler32 } from '../src/bandedPng';
+import { adler32 } from '../src/png/cutoutBand.mjs';
+import { adler32Combine } from '../src/png/cutoutPng';
 import { encodeCutout } from '../src/pictures';
 
 /** Adler-32 as its definition states it, a byte at a time. */
@@ -61,6 +62,17 @@ describe('Adler-32', () => {
 
   it('continues over parts as over the whole', () => {
     expect(adler32(mixed.subarray(777), adler32(mixed.subarray(0, 777)))).toBe(plainAdler32(mixed));
+  });
+
+  it.each([
+    ['mixed bytes', mixed, 777],
+    ['an empty second part', mixed, mixed.length],
+    ['an empty first part', mixed, 0],
+    ['bytes of 255, the second part longer than the modulus', full, 3000],
+  ])('of two parts put together is that of the whole: %s', (_case, bytes, at) => {
+    const first = bytes.subarray(0, at);
+    const second = bytes.subarray(at);
+    expect(adler32Combine(adler32(first), adler32(second), second.length)).toBe(plainAdler32(bytes));
   });
 });
 

@@ -7,8 +7,9 @@ export function fakeSegmenter() {
   let open = () => {};
   let failing = false;
   const segmenter: Segmenter = {
-    async segment(image: RgbImage, mode: CutoutMode): Promise<AlphaMask> {
+    async segment(photo: RgbImage | Promise<RgbImage>, mode: CutoutMode): Promise<AlphaMask> {
       calls.push(mode);
+      const image = await photo;
       await gate;
       if (failing) throw new Error('the model broke');
       const data = Buffer.alloc(image.width * image.height);

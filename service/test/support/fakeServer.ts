@@ -24,7 +24,8 @@ if (process.env.FAKE_SEGMENT_FAIL === '1') fake.failFromNowOn();
 const holdMs = Number(process.env.FAKE_SEGMENT_MS ?? 0);
 const segmenter: Segmenter = {
   ...fake.segmenter,
-  async segment(image, mode) {
+  async segment(photo, mode) {
+    const image = await photo;
     console.log(`segmenting ${image.width}x${image.height}`);
     await new Promise((resolve) => setTimeout(resolve, holdMs));
     return fake.segmenter.segment(image, mode);

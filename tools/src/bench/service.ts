@@ -118,9 +118,8 @@ async function oneClient(
     uploads.push(times.fromUploadMs - times.fromProcessMs);
   }
   const jobs = stages.slice(firstJob);
-  const jobTotal = median(
-    jobs.map((job) => job.readMs + job.decodeMs + job.segmentMs + job.encodeMs + job.storeMs),
-  );
+  // The photo decodes during the segment step.
+  const jobTotal = median(jobs.map((job) => job.readMs + job.segmentMs + job.encodeMs + job.storeMs));
   const ratio = median(alone) / median(model);
   console.log(
     `\nOne client, ${oneClientRuns} runs alternating with the model's own run at ${threads} threads:` +

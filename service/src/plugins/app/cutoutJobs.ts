@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../../config';
-import type { ModelInput, RgbImage, Segmenter, StageTimes } from './engine/segmenter';
+import type { AlphaMask, RgbImage, Segmenter, StageTimes } from './engine/segmenter';
 import type { ImageRecords, Job } from '../../records/types';
 import { decodeRgb, encodeCutout } from '../../pictures';
 import { createMemoryQueue, type JobQueue } from './queue';
@@ -35,20 +35,26 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
     };
     // Decoding overlaps the run before: the engine knows the job is coming and plans for it.
     const arrived = segmenter.announce?.();
-    let image: RgbImage;
-    let input: ModelInput | undefined;
+    let decoding: Promise<RgbImage>;
+    let segmenting: Promise<AlphaMask>;
     try {
       const upload = await storage.read('upload', job.stem);
       if (!upload) throw new Error('the upload is gone');
       step('readMs');
-      // The model's input is made from the file beside the full decode, so the model need not wait for both.
-      input = segmenter.inputFrom?.(upload);
-      image = await decodeRgb(upload, config.maxPixels);
-      step('decodeMs');
+      // The model's input is made from the file beside the full decode, which only the mask's finish and
+      // the PNG need: the model starts as soon as its input is ready and the photo decodes meanwhile.
+      const input = segmenter.inputFrom?.(upload);
+      const decodeStarted = performance.now();
+      decoding = decodeRgb(upload, config.maxPixels);
+      decoding.then(() => (stages.decodeMs = performance.now() - decodeStarted)).catch(() => undefined);
+      segmenting = segmenter.segment(decoding, job.mode, stages, input);
     } finally {
       arrived?.();
     }
-    const mask = await segmenter.segment(image, job.mode, stages, input);
+    // Either one failing fails the job; the other's failure then has no one to hear it.
+    segmenting.catch(() => undefined);
+    const image = await decoding;
+    const mask = await segmenting;
     step('segmentMs');
     const png = await encodeCutout(image, mask);
     step('encodeMs');

@@ -61,7 +61,12 @@ export interface ModelAnswer {
 }
 
 export interface IsnetSegmenter extends Segmenter {
-  infer(image: RgbImage, model: ModelName, stages?: StageTimes, input?: ModelInput): Promise<ModelAnswer>;
+  infer(
+    image: RgbImage | Promise<RgbImage>,
+    model: ModelName,
+    stages?: StageTimes,
+    input?: ModelInput,
+  ): Promise<ModelAnswer>;
   pace(): EnginePace | undefined;
   inputFrom(file: Buffer): ModelInput;
 }
@@ -75,7 +80,7 @@ export function finishMask(
   return refineMask(raw, refinement, seen, image);
 }
 
-const size = ({ width, height }: RgbImage) => ({ width, height });
+const rawPipeline = ({ data, width, height }: RgbImage) => sharp(data, { raw: { width, height, channels: 3 } });
 
 /** The photo squeezed to the model's square input, three bytes a pixel. */
 const toModelSize = (photo: sharp.Sharp) =>
@@ -183,7 +188,7 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
 
   /** The model's own answer at its input size, next to the photo as the model saw it. */
   async function infer(
-    image: RgbImage,
+    image: RgbImage | Promise<RgbImage>,
     model: ModelName,
     stages: StageTimes = {},
     input?: ModelInput,
@@ -195,8 +200,7 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       await ready;
       if (state.state === 'failed') throw new Error(`the model could not be loaded: ${state.error}`);
       const resizing = performance.now();
-      pixels = await (input?.pixels ??
-        toModelSize(sharp(image.data, { raw: { ...size(image), channels: 3 } })));
+      pixels = await (input?.pixels ?? toModelSize(rawPipeline(await image)));
       stages.resizeMs = performance.now() - resizing;
     } finally {
       arriving--;
@@ -233,14 +237,16 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       return { pixels };
     },
     async segment(
-      image: RgbImage,
+      image: RgbImage | Promise<RgbImage>,
       mode: CutoutMode,
       stages: StageTimes = {},
       input?: ModelInput,
     ): Promise<AlphaMask> {
       const answer = await infer(image, options.models[mode], stages, input);
+      // Decoded while the model ran.
+      const photo = await image;
       const finishing = performance.now();
-      const mask = finishMask(answer, refinements[mode], image);
+      const mask = finishMask(answer, refinements[mode], photo);
       stages.finishMs = performance.now() - finishing;
       return mask;
     },

@@ -32,12 +32,17 @@ export type EngineState = { state: 'loading' } | { state: 'ready' } | { state: '
 export interface Segmenter {
   /**
    * A mask of the image's own size. Waits for the model when it is still loading. `stages` gets the time
-   * of each of its steps.
+   * of each of its steps. The image may still be decoding: with an `input`, the model need not wait for it.
    */
-  segment(image: RgbImage, mode: CutoutMode, stages?: StageTimes, input?: ModelInput): Promise<AlphaMask>;
+  segment(
+    image: RgbImage | Promise<RgbImage>,
+    mode: CutoutMode,
+    stages?: StageTimes,
+    input?: ModelInput,
+  ): Promise<AlphaMask>;
   /**
    * Starts making the model's input straight from the photo's file, while the photo itself still decodes;
-   * what it gives goes to `segment` with the decoded photo.
+   * what it gives goes to `segment` with the photo.
    */
   inputFrom?(file: Buffer): ModelInput;
   /**
