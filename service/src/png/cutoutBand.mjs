@@ -16,7 +16,7 @@ export function adler32(bytes, adler = 1) {
   const aligned = bytes.byteOffset % 4 === 0;
   const wordCount = aligned ? bytes.length >>> 2 : 0;
   const words = aligned ? new Uint32Array(bytes.buffer, bytes.byteOffset, wordCount) : new Uint32Array(0);
-  for (let w = 0; w < wordCount; ) {
+  for (let w = 0; w < wordCount;) {
     const end = Math.min(wordCount, w + adlerRunWords);
     for (; w < end; w++) {
       const word = words[w];

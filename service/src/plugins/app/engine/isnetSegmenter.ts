@@ -80,7 +80,8 @@ export function finishMask(
   return refineMask(raw, refinement, seen, image);
 }
 
-const rawPipeline = ({ data, width, height }: RgbImage) => sharp(data, { raw: { width, height, channels: 3 } });
+const rawPipeline = ({ data, width, height }: RgbImage) =>
+  sharp(data, { raw: { width, height, channels: 3 } });
 
 /** The photo squeezed to the model's square input, three bytes a pixel. */
 const toModelSize = (photo: sharp.Sharp) =>
