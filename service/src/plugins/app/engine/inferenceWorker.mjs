@@ -9,9 +9,11 @@ const pixelCount = size * size;
 // Each channel value mapped as (value - 128) / 256, looked up rather than worked out three million times.
 const inputValue = Float32Array.from({ length: 256 }, (_, value) => (value - 128) / 256);
 
+// Planar float input, one for all runs: this thread runs one job at a time, and a fresh 12 MB array costs
+// more in page faults than filling it does.
+const input = new Float32Array(3 * pixelCount);
+
 function toInputTensor(pixels) {
-  // Planar float input.
-  const input = new Float32Array(3 * pixelCount);
   for (let i = 0, p = 0; i < pixelCount; i++, p += 3) {
     input[i] = inputValue[pixels[p]];
     input[pixelCount + i] = inputValue[pixels[p + 1]];
