@@ -2,6 +2,7 @@
 // as the engine's inference threads set it up, timed in wall time and in core-seconds of this process.
 import ort from 'onnxruntime-node';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import type { Config } from '../../../service/src/config';
 import { loadIsnetModel } from '../../../service/src/plugins/app/engine/isnetModels';
 import { loadAverage, seconds } from './serviceClient';
@@ -82,3 +83,50 @@ export async function modelAlone(config: Config, threadCounts: number[]): Promis
   }
   return figures;
 }
+
+/**
+ * Images a minute of `sessions` sessions of the model at `threads` each, run side by side for `seconds`
+ * with nothing around them: the most any scheduling of such sessions can reach. Reckoned from each
+ * session's own runs, so the run cut off at the end does not count part-way.
+ */
+export async function modelSideBySide(
+  config: Config,
+  sessions: number,
+  threads: number,
+  seconds: number,
+): Promise<{ perMinute: number; medianMs: number }> {
+  const model = await loadIsnetModel(
+    config.models.person,
+    config.enginePrecision,
+    path.join(config.dataDir, 'models'),
+  );
+  const workers = Array.from(
+    { length: sessions },
+    () =>
+      new Worker(new URL('./sideBySideWorker.mjs', import.meta.url), {
+        workerData: { model, threads, session: config.engineSession, size: inputSize },
+      }),
+  );
+  const answer = <T>(worker: Worker, key: string) =>
+    new Promise<T>((resolve, reject) => {
+      const onMessage = (message: Record<string, T>) => {
+        if (!(key in message)) return;
+        worker.off('message', onMessage);
+        resolve(message[key]);
+      };
+      worker.on('message', onMessage);
+      worker.once('error', reject);
+    });
+  const ended = workers.map((worker) => new Promise((resolve) => worker.once('exit', resolve)));
+  // Every session is loaded before any starts, so all of them run side by side from the first run on.
+  await Promise.all(workers.map((worker) => answer<boolean>(worker, 'ready')));
+  const until = Date.now() + seconds * 1000;
+  const finished = workers.map((worker) => answer<number[]>(worker, 'runs'));
+  for (const worker of workers) worker.postMessage({ until });
+  const runs = await Promise.all(finished);
+  await Promise.all(ended);
+  const perMinute = runs.reduce((sum, times) => sum + (times.length * 60_000) / total(times), 0);
+  return { perMinute, medianMs: median(runs.flat()) };
+}
+
+const total = (values: number[]) => values.reduce((sum, value) => sum + value, 0);

@@ -22,7 +22,7 @@ import {
   throughput,
   type Mode,
 } from './serviceClient';
-import { modelAlone, modelRunner } from './modelRun';
+import { modelAlone, modelRunner, modelSideBySide } from './modelRun';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { median, p95 } from './stats';
 
@@ -196,6 +196,30 @@ async function measure(
   }
 }
 
+/**
+ * The model's sessions side by side with nothing around them, in the default's lanes and in two-thread
+ * sessions on every pair of cores (the shape the cores' limit is reckoned from): how much of that limit
+ * the sessions themselves reach once they share the machine's memory.
+ */
+async function sideBySide(config: Config, bestCoreSeconds: number): Promise<void> {
+  const limit = (os.availableParallelism() * 60) / bestCoreSeconds;
+  const runSeconds = Math.min(throughputSeconds, 40);
+  console.log(
+    `\nThe model alone, sessions side by side for ${runSeconds} s, against the cores' ${limit.toFixed(0)}/min:`,
+  );
+  const shapes = [
+    { sessions: config.engineWorkers, threads: config.engineThreads },
+    { sessions: Math.max(1, Math.floor(os.availableParallelism() / 2)), threads: 2 },
+  ];
+  for (const { sessions, threads } of shapes) {
+    const { perMinute, medianMs } = await modelSideBySide(config, sessions, threads, runSeconds);
+    console.log(
+      `  ${sessions} × ${threads} threads: ${perMinute.toFixed(1)} images/min = ` +
+        `${((perMinute / limit) * 100).toFixed(0)} %, a run ${seconds(medianMs)}   ${loadAverage()}`,
+    );
+  }
+}
+
 function printSideBySide(results: { name: string; figures: Figures }[]): void {
   console.log(
     `\noption       1 client ÷ model  p95 at ${crowds.map(({ clients }) => clients).join(' / ')} clients` +
@@ -228,6 +252,7 @@ async function run(): Promise<void> {
     const config = loadConfig({ ...process.env, DATA_DIR: dataDir });
     const alone = await modelAlone(config, [2, config.engineThreads, loneJobThreads(config)]);
     const best = Math.min(...alone.map((figure) => figure.coreSeconds));
+    await sideBySide(config, best);
     for (const option of engineOptions.filter(({ name }) => !chosen || chosen.includes(name))) {
       console.log(`\n=== ${option.name}`);
       results.push({ name: option.name, figures: await measure(dataDir, option.env, jpegs, best) });
