@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Config } from '../../../service/src/config';
 import { loadIsnetModel } from '../../../service/src/plugins/app/engine/isnetModels';
+import { sessionOptions } from '../../../service/src/plugins/app/engine/sessionOptions.mjs';
 import { loadAverage, seconds } from './serviceClient';
 import { median } from './stats';
 
@@ -28,14 +29,8 @@ export async function modelRunner(config: Config, threads: number): Promise<Mode
     config.enginePrecision,
     path.join(config.dataDir, 'models'),
   );
-  const session = await ort.InferenceSession.create(model, {
-    intraOpNumThreads: threads,
-    executionMode: 'sequential',
-    interOpNumThreads: 1,
-    graphOptimizationLevel: config.engineSession.graphOptimization,
-    enableCpuMemArena: config.engineSession.memoryArena,
-    enableMemPattern: config.engineSession.memoryPattern,
-  });
+  const session = await ort.InferenceSession.create(model, sessionOptions(threads, config.engineSession));
+
   // A mid-grey photo: the model's time does not depend on what the picture shows.
   const input = new ort.Tensor('float32', new Float32Array(3 * inputSize * inputSize), [
     1,

@@ -2,16 +2,10 @@
 // benchmark of sessions side by side. Plain JavaScript: worker threads do not get the TypeScript loader.
 import { parentPort, workerData } from 'node:worker_threads';
 import ort from 'onnxruntime-node';
+import { sessionOptions } from '../../../service/src/plugins/app/engine/sessionOptions.mjs';
 
 const { model, threads, session: settings, size } = workerData;
-const session = await ort.InferenceSession.create(model, {
-  intraOpNumThreads: threads,
-  executionMode: 'sequential',
-  interOpNumThreads: 1,
-  graphOptimizationLevel: settings.graphOptimization,
-  enableCpuMemArena: settings.memoryArena,
-  enableMemPattern: settings.memoryPattern,
-});
+const session = await ort.InferenceSession.create(model, sessionOptions(threads, settings));
 const feeds = {
   [session.inputNames[0]]: new ort.Tensor('float32', new Float32Array(3 * size * size), [1, 3, size, size]),
 };

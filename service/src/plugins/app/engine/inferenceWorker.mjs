@@ -2,6 +2,7 @@
 // inference. Plain JavaScript because worker threads do not get the TypeScript loader of the main thread.
 import { parentPort, workerData } from 'node:worker_threads';
 import ort from 'onnxruntime-node';
+import { sessionOptions } from './sessionOptions.mjs';
 
 const { sessions: threadCounts, session: settings, size } = workerData;
 const pixelCount = size * size;
@@ -41,17 +42,7 @@ async function loadSessions() {
   const firstMs = {};
   for (const [name, bytes] of Object.entries(workerData.models)) {
     for (const threads of threadCounts) {
-      const session = await ort.InferenceSession.create(bytes, {
-        intraOpNumThreads: threads,
-        // The models are one chain of layers: running nodes side by side would only add threads.
-        executionMode: 'sequential',
-        interOpNumThreads: 1,
-        graphOptimizationLevel: settings.graphOptimization,
-        // The arena keeps every buffer it ever grew to (about 2 GB per session); without it memory goes back
-        // after each run. The memory pattern pre-plans one block per run, larger than what is live at once.
-        enableCpuMemArena: settings.memoryArena,
-        enableMemPattern: settings.memoryPattern,
-      });
+      const session = await ort.InferenceSession.create(bytes, sessionOptions(threads, settings));
       // The first run of a session is several times slower; pay for it before the first job.
       const started = performance.now();
       await infer(session, new Uint8Array(3 * pixelCount));
