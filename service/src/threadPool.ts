@@ -4,8 +4,8 @@ type Reply = { id: number; result: unknown } | { id: number; error: string };
 
 /**
  * Worker threads running one script, started when first needed. Each task goes to the thread with the
- * fewest waiting, and a thread that dies fails only its own tasks; the next task starts a new one. The
- * threads never keep the process alive.
+ * fewest waiting, and a thread that dies fails only its own tasks; the next task starts a new one. A
+ * thread keeps the process alive only while it has tasks.
  */
 export class ThreadPool<Task, Result> {
   private readonly threads: { worker: Worker; waiting: Map<number, Waiter<Result>> }[] = [];
@@ -19,6 +19,7 @@ export class ThreadPool<Task, Result> {
   run(task: Task, transfer: ArrayBuffer[] = []): Promise<Result> {
     const thread = this.threadFor();
     const id = this.nextId++;
+    if (thread.waiting.size === 0) thread.worker.ref();
     return new Promise((resolve, reject) => {
       thread.waiting.set(id, { resolve, reject });
       thread.worker.postMessage({ id, task }, transfer);
@@ -34,12 +35,12 @@ export class ThreadPool<Task, Result> {
 
   private start() {
     const worker = new Worker(this.script);
-    worker.unref();
     const thread = { worker, waiting: new Map<number, Waiter<Result>>() };
     this.threads.push(thread);
     worker.on('message', (reply: Reply) => {
       const waiter = thread.waiting.get(reply.id);
       thread.waiting.delete(reply.id);
+      if (thread.waiting.size === 0) worker.unref();
       if ('error' in reply) waiter?.reject(new Error(reply.error));
       else waiter?.resolve(reply.result as Result);
     });
@@ -52,6 +53,8 @@ export class ThreadPool<Task, Result> {
     worker.on('exit', () => {
       if (this.threads.includes(thread)) fail(new Error('a worker thread stopped'));
     });
+    // Held from here on only while it has tasks (set after the listeners: one for messages holds it).
+    worker.unref();
     return thread;
   }
 }

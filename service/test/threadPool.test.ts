@@ -1,8 +1,11 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../src/config';
 import { ThreadPool } from '../src/threadPool';
 
 // A worker that doubles numbers, answers an error for "bad" and ends its thread for "exit".
@@ -46,5 +49,23 @@ describe('thread pool', () => {
     const after = await pool.run(3);
     expect(after.doubled).toBe(6);
     expect(after.threadId).not.toBe(first.threadId);
+  });
+
+  it('holds the process up while a task runs, and lets it end by itself once idle', async () => {
+    // A script of its own process: it would end before the answer (exit code 13, an unsettled await) if
+    // the pool held nothing, and never end if the idle threads held it.
+    const user = path.join(dir, 'user.mts');
+    fs.writeFileSync(
+      user,
+      `import { ThreadPool } from ${JSON.stringify(pathToFileURL(path.join(repoRoot, 'service/src/threadPool.ts')).href)};
+const pool = new ThreadPool(new URL(${JSON.stringify(pathToFileURL(script).href)}), 2);
+const answer = await pool.run(21);
+console.log('doubled', answer.doubled);`,
+    );
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', user], {
+      cwd: repoRoot,
+      timeout: 30_000,
+    });
+    expect(stdout).toContain('doubled 42');
   });
 });
