@@ -17,5 +17,4 @@ export interface DeflatedBand {
 }
 
 export function adler32(bytes: Uint8Array, adler?: number): number;
-export function composeRows(photo: Uint8Array, mask: Uint8Array, width: number): Buffer;
 export function deflateBand(band: CutoutBand): DeflatedBand;

@@ -50,7 +50,7 @@ export function adler32(bytes, adler = 1) {
  * alpha. Where the mask is 0 the colour is 0 too: nothing shows it (a canvas keeps colour premultiplied),
  * and runs of zeros make the PNG a third of the size and much faster to compress.
  */
-export function composeRows(photo, mask, width) {
+function composeRows(photo, mask, width) {
   const rows = mask.length / width;
   const stride = 4 * width + 1;
   const out = Buffer.alloc(rows * stride);

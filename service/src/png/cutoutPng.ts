@@ -41,10 +41,8 @@ export async function encodeCutoutPng(image: RgbImage, mask: AlphaMask, level: n
     bands.push(bandThreads.run(band, [photo.buffer as ArrayBuffer, alpha.buffer as ArrayBuffer]));
   }
   const deflated = await Promise.all(bands);
-  const checksum = deflated.reduce(
-    (adler, band, i) => (i === 0 ? band.adler : adler32Combine(adler, band.adler, band.length)),
-    1,
-  );
+  // From 1, the Adler-32 of no bytes.
+  const checksum = deflated.reduce((adler, band) => adler32Combine(adler, band.adler, band.length), 1);
   const trailer = Buffer.alloc(4);
   trailer.writeUInt32BE(checksum);
   const header = Buffer.alloc(13);

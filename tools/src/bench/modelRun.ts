@@ -30,7 +30,6 @@ export async function modelRunner(config: Config, threads: number): Promise<Mode
     path.join(config.dataDir, 'models'),
   );
   const session = await ort.InferenceSession.create(model, sessionOptions(threads, config.engineSession));
-
   // A mid-grey photo: the model's time does not depend on what the picture shows.
   const input = new ort.Tensor('float32', new Float32Array(3 * inputSize * inputSize), [
     1,
