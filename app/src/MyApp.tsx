@@ -16,16 +16,18 @@ import { MyFunctions } from './services/MyFunctions';
 
 const applyBars = (bars: BarColors) => void new MyFunctions().setdesign(bars.navigationBar, bars.statusBar);
 
-/** Only the test build has window.velmiraDebug; its hooks open screens through the navigation. */
-const exposeNavigation = (navigation: Navigation) => {
-  if (window.velmiraDebug) window.velmiraDebug.navigation = navigation;
-};
-
 /**
  * The root view: overlay host, layout scaler, then the app with its route table; push banners on top.
  * Where the app cannot end itself, exiting leaves only the closed card: every screen and dialog goes.
  */
-export function MyApp({ back }: { back: BackDispatcher }) {
+export function MyApp({
+  back,
+  onNavigation,
+}: {
+  back: BackDispatcher;
+  /** Handed the navigator's moves once it is up (the test build's debug hooks). */
+  onNavigation?: (navigation: Navigation) => void;
+}) {
   const [closed, setClosed] = useState(false);
   const onExit = useCallback(() => {
     void platform()
@@ -47,7 +49,7 @@ export function MyApp({ back }: { back: BackDispatcher }) {
                 back={back}
                 onExit={onExit}
                 applyBars={applyBars}
-                onNavigation={exposeNavigation}
+                onNavigation={onNavigation}
               />
             </DialogHost>
           </SnackBarHost>

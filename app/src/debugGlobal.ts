@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { SessionLoad } from './debugWindow';
 import './render/debugHooks';
 import './screens/eraser/debugHooks';
+import type { Navigation } from './navigation/Navigator';
 import type { RouteName } from './navigation/routes';
 import type { Platform } from './platform/types';
 import { notificationInfo } from './push/useRootMessaging';
@@ -17,6 +18,11 @@ export function exposeDebugGlobal(platform: Platform): void {
     push: { notificationInfo: () => notificationInfo.current },
     openScreen,
   };
+}
+
+/** Lets the hooks open screens through the navigation, once the navigator is up. */
+export function exposeNavigation(navigation: Navigation): void {
+  if (window.velmiraDebug) window.velmiraDebug.navigation = navigation;
 }
 
 const byteFields = ['originalBytes', 'cutoutBytes', 'editedBytes', 'objectBytes'] as const;

@@ -10,16 +10,20 @@ import { _firebaseMessagingBackgroundHandler } from './push/pushNotifications';
 async function main(): Promise<void> {
   setPlatform(await createPlatform());
   const p = platform();
-  // Test and benchmark builds only; in a production build the condition is false and the module is left out.
-  if (import.meta.env.MODE === 'test' || import.meta.env.DEV)
-    (await import('./debugGlobal')).exposeDebugGlobal(p);
+  // Test and benchmark builds only; in a production build the condition is false and the module is left out,
+  // with the navigation hook it hands the app.
+  const debug =
+    import.meta.env.MODE === 'test' || import.meta.env.DEV ? await import('./debugGlobal') : undefined;
+  debug?.exposeDebugGlobal(p);
   await p.messaging.initializeApp();
   await p.systemUi.lockPortrait();
   await p.messaging.registerBackgroundHandler(_firebaseMessagingBackgroundHandler);
   const back = new BackDispatcher();
   p.systemUi.onBackButton(() => back.dispatch());
   document.title = 'Velmira';
-  createRoot(document.getElementById('root')!).render(<MyApp back={back} />);
+  createRoot(document.getElementById('root')!).render(
+    <MyApp back={back} onNavigation={debug?.exposeNavigation} />,
+  );
 }
 
 void main();
