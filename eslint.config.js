@@ -89,8 +89,9 @@ export default tseslint.config(
     },
   },
   {
-    // The contract is shared by the app, the service and the tools: plain data and functions only.
-    files: ['contract/**'],
+    // The contract and the mask mending are shared by the app, the service and the tools: plain data and
+    // functions only.
+    files: ['contract/**', 'mend/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -98,13 +99,13 @@ export default tseslint.config(
           patterns: [
             {
               group: ['node:*', 'fs', 'path', 'http', 'https', 'net', 'os'],
-              message: 'The contract does no I/O.',
+              message: 'Shared plain code does no I/O.',
             },
             {
               group: ['react', 'react-dom', 'react/*', 'fastify', '@capacitor/*'],
-              message: 'The contract stands alone.',
+              message: 'Shared plain code stands alone.',
             },
-            { group: ['../**'], message: 'The contract imports nothing outside itself.' },
+            { group: ['../**'], message: 'Shared plain code imports nothing outside its workspace.' },
           ],
         },
       ],

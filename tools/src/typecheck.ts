@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { repoRoot } from '@velmira/testkit';
 
-const projects = ['contract', 'testkit', 'app', 'service', 'tools', 'e2e'];
+const projects = ['contract', 'testkit', 'mend', 'app', 'service', 'tools', 'e2e'];
 const tsc = path.join(repoRoot, 'node_modules', '.bin', 'tsc');
 
 function typecheck(project: string): Promise<{ project: string; ok: boolean; output: string }> {
