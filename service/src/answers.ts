@@ -46,6 +46,8 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
     request.log.error({ err: error }, 'request failed');
   else request.log.info({ error: answer.code, cause: error.code }, answer.message);
   if (answer.retryAfterSeconds) reply.header('retry-after', answer.retryAfterSeconds);
+  // A body that did not arrive in time is not waited for any longer.
+  if (answer.statusCode === 408) reply.header('connection', 'close');
   return reply.code(answer.statusCode).send(errorBody(answer));
 }
 

@@ -42,6 +42,9 @@ export interface Config {
   requestTimeoutMs: number;
   uploadsInFlight: number;
   uploadsPerAddress: number;
+  /** An upload body must bring this much a second, over every span of `uploadStallMs`, to keep its slot. */
+  uploadMinBytesPerSecond: number;
+  uploadStallMs: number;
   imagesPerAddress: number;
   addressQuotaBytes: number;
   dataBudgetBytes: number;
@@ -111,6 +114,8 @@ export function loadConfig(env: Env = process.env): Config {
     requestTimeoutMs: Math.round(positive(env, 'REQUEST_TIMEOUT_SECONDS', 60) * 1000),
     uploadsInFlight: integer(env, 'UPLOADS_IN_FLIGHT', 8, 1),
     uploadsPerAddress: integer(env, 'UPLOADS_PER_ADDRESS', 2, 1),
+    uploadMinBytesPerSecond: Math.round(positive(env, 'UPLOAD_MIN_KB_PER_SECOND', 2) * 1024),
+    uploadStallMs: Math.round(positive(env, 'UPLOAD_STALL_SECONDS', 5) * 1000),
     imagesPerAddress: integer(env, 'IMAGES_PER_ADDRESS', 4, 1),
     addressQuotaBytes: megabytes(env, 'ADDRESS_QUOTA_MB', 120),
     dataBudgetBytes: megabytes(env, 'DATA_BUDGET_MB', 4096),

@@ -32,6 +32,8 @@ export const errors = {
     new ServiceError(404, 'UNKNOWN_IMAGE', 'No image of this name was uploaded from this address'),
   resultNotReady: () => new ServiceError(404, 'RESULT_NOT_READY', 'The cut-out of this image is not ready'),
   requestTimeout: () => new ServiceError(408, 'REQUEST_TIMEOUT', 'The request did not arrive in time'),
+  uploadStalled: () =>
+    new ServiceError(408, 'REQUEST_TIMEOUT', 'The upload arrived too slowly; send it again on a better line'),
   nameTaken: () => new ServiceError(409, 'NAME_TAKEN', 'An image of this name was already uploaded'),
   uploadTooLarge: (limitBytes: number) =>
     new ServiceError(413, 'UPLOAD_TOO_LARGE', `Uploads are limited to ${limitBytes} bytes`),
@@ -41,6 +43,8 @@ export const errors = {
     new ServiceError(415, 'NOT_AN_IMAGE', 'The upload is not a complete JPEG, PNG or WebP image'),
   unsupportedMediaType: () =>
     new ServiceError(415, 'UNSUPPORTED_MEDIA_TYPE', 'This endpoint does not take a body of this type'),
+  encodedBody: () =>
+    new ServiceError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Request bodies are taken without Content-Encoding'),
   rateLimited: (retryAfterSeconds: number) =>
     new ServiceError(
       429,

@@ -2,9 +2,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import http from 'node:http';
 import type { Socket } from 'node:net';
 import { addressMatcher, plainAddress } from './addresses';
-import { createAddressTally } from './addressTally';
 import type { Config } from './config';
 import { errors, rawAnswer } from './errors';
+import { createSharedSlots } from './sharedSlots';
 
 /** Headers must arrive quickly; idle keep-alive connections are closed soon so they do not pile up. */
 const headersTimeoutMs = 10_000;
@@ -39,14 +39,10 @@ export function createHttpServer(
   // Node's own listener parses HTTP on the socket; it runs only for the connections under the cap.
   const [parseHttp] = server.listeners('connection') as ((socket: Socket) => void)[];
   server.removeAllListeners('connection');
-  const slots = createConnectionSlots(
-    config.maxConnections,
-    config.connectionsPerAddress,
-    unsharedOf(config),
-  );
+  const slots = createSharedSlots(config.maxConnections, config.connectionsPerAddress, unsharedOf(config));
   server.on('connection', (socket: Socket) => {
     const release = slots.take(plainAddress(socket.remoteAddress ?? ''));
-    if (!release) return refuse(socket);
+    if (typeof release !== 'function') return refuse(socket);
     socket.once('close', release);
     parseHttp.call(server, socket);
   });
@@ -64,26 +60,6 @@ export function createHttpServer(
 function unsharedOf({ trustProxy }: Pick<Config, 'trustProxy'>): (address: string) => boolean {
   if (typeof trustProxy === 'number') return () => true;
   return trustProxy ? addressMatcher(trustProxy) : () => false;
-}
-
-/** Connection slots: the overall cap, a share per address, and the last eighth kept for new addresses. */
-export function createConnectionSlots(
-  overall: number,
-  perAddress: number,
-  unshared: (address: string) => boolean,
-) {
-  const reservedForNew = Math.max(1, Math.floor(overall / 8));
-  const tally = createAddressTally();
-  return {
-    /** A release function, or undefined when the connection is refused. */
-    take(address: string): (() => void) | undefined {
-      const mine = tally.of(address);
-      if (tally.total >= overall) return undefined;
-      const crowded = mine >= perAddress || (mine > 0 && tally.total >= overall - reservedForNew);
-      if (crowded && !unshared(address)) return undefined;
-      return tally.add(address);
-    },
-  };
 }
 
 function refuse(socket: Socket) {

@@ -1,17 +1,17 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { asServiceError } from '../src/answers';
 import { repoRoot } from '../src/config';
-import { createConnectionSlots } from '../src/httpServer';
 import { buildTestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
 import { request, upload } from './support/http';
 import { plainImage } from './support/pictures';
 import { nextName, waitForResult } from './support/protocol';
 import { httpApi } from './support/http';
-import { multipartType } from './support/multipart';
+import { multipartBody, multipartType } from './support/multipart';
 import { startService } from './support/service';
+import { createSharedSlots, type SharedSlots } from '../src/sharedSlots';
 
 /** A raw connection from a given loopback address; answers everything it receives until it closes. */
 function rawConnection(port: number, from = '127.0.0.1') {
@@ -32,6 +32,11 @@ function slowUploadHead(port: number) {
 }
 
 const jsonBody = (raw: string) => JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4));
+
+let photo: Buffer;
+beforeAll(async () => {
+  photo = await plainImage(64, 48);
+});
 
 describe('connections', () => {
   it('ends an upload whose body does not arrive within the request timeout with 408', async () => {
@@ -94,6 +99,65 @@ describe('a refused upload', () => {
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     } finally {
       held.socket.destroy();
+      await service.close();
+    }
+  });
+});
+
+describe('upload slots', () => {
+  it('are held only while the body keeps coming: a dripping upload is cut off with 408 and its slot freed', async () => {
+    const service = await startService(
+      { uploadsInFlight: 2, uploadsPerAddress: 1, uploadStallMs: 300, uploadMinBytesPerSecond: 1000 },
+      fakeSegmenter().segmenter,
+    );
+    const port = Number(new URL(service.origin).port);
+    const drips = ['127.0.0.40', '127.0.0.41'].map((from) => rawConnection(port, from));
+    const timers: NodeJS.Timeout[] = [];
+    try {
+      for (const drip of drips) {
+        await drip.connected;
+        drip.socket.write(slowUploadHead(port) + `--${multipartType.split('=')[1]}\r\n`);
+        timers.push(setInterval(() => drip.socket.writable && drip.socket.write('x'), 50));
+      }
+      // Both slots are taken while the drips are fresh.
+      await expect
+        .poll(
+          async () =>
+            (await upload(service.apiBase, `${nextName()}.jpg`, photo, { from: '127.0.0.42' })).status,
+        )
+        .toBe(503);
+      for (const drip of drips) {
+        const answer = await drip.closed;
+        expect(answer).toMatch(/^HTTP\/1\.1 408/);
+        expect(jsonBody(answer)).toEqual({ error: 'REQUEST_TIMEOUT', message: expect.any(String) });
+      }
+      expect((await upload(service.apiBase, `${nextName()}.jpg`, photo, { from: '127.0.0.42' })).status).toBe(
+        200,
+      );
+    } finally {
+      for (const timer of timers) clearInterval(timer);
+      for (const drip of drips) drip.socket.destroy();
+      await service.close();
+    }
+  });
+
+  it('keep a body that arrives steadily, however long it takes within the request timeout', async () => {
+    const service = await startService(
+      { uploadStallMs: 200, uploadMinBytesPerSecond: 1000 },
+      fakeSegmenter().segmenter,
+    );
+    try {
+      const name = nextName();
+      const body = multipartBody(`${name}.jpg`, photo);
+      const sent = request(`${service.apiBase}uploadImageV2`, {
+        method: 'POST',
+        headers: { 'content-type': multipartType },
+        body,
+        // 64 bytes every 20 ms: well over the floor, yet spread over several spans.
+        pace: { bytes: 64, everyMs: 20 },
+      });
+      expect((await sent).status).toBe(200);
+    } finally {
       await service.close();
     }
   });
@@ -246,10 +310,11 @@ describe('one address against everyone', () => {
   });
 });
 
-describe('connection slots', () => {
+describe('shared slots', () => {
   // Cap 16, share 4, the last 2 slots only for addresses that hold none.
-  const take = (slots: ReturnType<typeof createConnectionSlots>, address: string, count: number) =>
-    Array.from({ length: count }, () => slots.take(address) !== undefined);
+  const taken = (slots: SharedSlots, address: string) => typeof slots.take(address) === 'function';
+  const take = (slots: SharedSlots, address: string, count: number) =>
+    Array.from({ length: count }, () => taken(slots, address));
 
   it.each([
     ['an address beyond its share', [['a', 4]], 'a', false],
@@ -290,19 +355,19 @@ describe('connection slots', () => {
       false,
     ],
     ['a trusted proxy beyond any share', [['proxy', 12]], 'proxy', true],
-  ] as const)('gives %s: %s', (_what, held, address, taken) => {
-    const slots = createConnectionSlots(16, 4, (a) => a === 'proxy');
+  ] as const)('gives %s: %s', (_what, held, address, given) => {
+    const slots = createSharedSlots(16, 4, (a) => a === 'proxy');
     for (const [holder, count] of held) take(slots, holder, count);
-    expect(slots.take(address) !== undefined).toBe(taken);
+    expect(taken(slots, address)).toBe(given);
   });
 
   it('gives a released slot back to its address', () => {
-    const slots = createConnectionSlots(16, 1, () => false);
-    const release = slots.take('a')!;
-    expect(slots.take('a')).toBeUndefined();
+    const slots = createSharedSlots(16, 1);
+    const release = slots.take('a') as () => void;
+    expect(slots.take('a')).toBe('share');
     release();
     release();
-    expect(slots.take('a')).toBeDefined();
-    expect(slots.take('a')).toBeUndefined();
+    expect(taken(slots, 'a')).toBe(true);
+    expect(slots.take('a')).toBe('share');
   });
 });

@@ -1,4 +1,5 @@
 import { PassThrough } from 'node:stream';
+import { gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/app';
 import { fakeSegmenter } from './support/fakeSegmenter';
@@ -63,6 +64,54 @@ describe('uploads in flight', () => {
     for (const upload of held) upload.finish();
     for (const upload of held) expect((await upload.answer).status).toBe(200);
     expect((await t.upload(`${nextName()}.jpg`, photo, { from: '127.0.0.3' })).status).toBe(200);
+  });
+});
+
+describe('upload slots shared between addresses', () => {
+  it('keeps the last slot for an address that holds none, so four addresses cannot hold all eight', async () => {
+    const t = await buildTestApp({ uploadsInFlight: 8, uploadsPerAddress: 2 }, fakeSegmenter().segmenter);
+    const holders = ['127.0.0.11', '127.0.0.12', '127.0.0.13'].flatMap((from) => [
+      heldUpload(t, from),
+      heldUpload(t, from),
+    ]);
+    holders.push(heldUpload(t, '127.0.0.14'));
+    await inFlight(t, 7);
+    const repeat = await t.upload(`${nextName()}.jpg`, photo, { from: '127.0.0.14' });
+    expect([repeat.status, repeat.json()]).toEqual([503, { error: 'BUSY', message: expect.any(String) }]);
+    expect((await t.upload(`${nextName()}.jpg`, photo, { from: '127.0.0.15' })).status).toBe(200);
+    for (const upload of holders) upload.finish();
+    for (const upload of holders) expect((await upload.answer).status).toBe(200);
+  });
+});
+
+describe('a compressed upload', () => {
+  it.each(['gzip', 'br', 'deflate', 'x-unknown'])(
+    'labelled Content-Encoding: %s is refused with 415 at once, nothing stored',
+    async (encoding) => {
+      const t = await buildTestApp({}, fakeSegmenter().segmenter);
+      const name = nextName();
+      const refused = await t.send({
+        method: 'POST',
+        url: '/api/uploadImageV2',
+        headers: { 'content-type': multipartType, 'content-encoding': encoding },
+        body: gzipSync(multipartBody(`${name}.jpg`, photo)),
+      });
+      expect(refused.status).toBe(415);
+      expect(refused.json()).toEqual({ error: 'UNSUPPORTED_MEDIA_TYPE', message: expect.any(String) });
+      expect((await t.api(`getStatus?imageName=${name}.jpg`)).status).toBe(404);
+      expect(await t.files('uploads')).toEqual([]);
+    },
+  );
+
+  it('is taken as usual when labelled identity', async () => {
+    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const answer = await t.send({
+      method: 'POST',
+      url: '/api/uploadImageV2',
+      headers: { 'content-type': multipartType, 'content-encoding': 'identity' },
+      body: multipartBody(`${nextName()}.jpg`, photo),
+    });
+    expect(answer.status).toBe(200);
   });
 });
 

@@ -15,6 +15,8 @@ export interface RequestOptions {
   body?: Buffer;
   /** The client address, e.g. "127.0.0.2" to act as a second phone. */
   from?: string;
+  /** Sends the body a few bytes at a time, as a slow line does. */
+  pace?: { bytes: number; everyMs: number };
 }
 
 /** Plain node:http so each request can choose its local address. */
@@ -46,8 +48,21 @@ export function request(url: string, options: RequestOptions = {}): Promise<Answ
       },
     );
     req.on('error', reject);
-    req.end(options.body);
+    if (options.pace && options.body) sendPaced(req, options.body, options.pace);
+    else req.end(options.body);
   });
+}
+
+function sendPaced(req: http.ClientRequest, body: Buffer, pace: { bytes: number; everyMs: number }) {
+  let sent = 0;
+  const timer = setInterval(() => {
+    req.write(body.subarray(sent, sent + pace.bytes));
+    sent += pace.bytes;
+    if (sent < body.length) return;
+    clearInterval(timer);
+    req.end();
+  }, pace.everyMs);
+  req.once('close', () => clearInterval(timer));
 }
 
 /** GET under the API base over a real socket, from the given client address. */

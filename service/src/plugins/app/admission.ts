@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { createAddressTally } from '../../addressTally';
 import { errors } from '../../errors';
+import { createSharedSlots } from '../../sharedSlots';
 import { wideUpTo } from './engine/lanes';
 import type { EnginePace } from './engine/pace';
 
@@ -48,15 +48,17 @@ export interface UploadsInFlight {
   count(): number;
 }
 
+/** Shared as connections are, so that a few addresses cannot hold every upload slot between them. */
 export function createUploadsInFlight(overall: number, perAddress: number): UploadsInFlight {
-  const tally = createAddressTally();
+  const slots = createSharedSlots(overall, perAddress);
   return {
     enter(address) {
-      if (tally.of(address) >= perAddress) throw errors.uploadsInFlight();
-      if (tally.total >= overall) throw errors.busy();
-      return tally.add(address);
+      const leave = slots.take(address);
+      if (leave === 'share') throw errors.uploadsInFlight();
+      if (leave === 'full') throw errors.busy();
+      return leave;
     },
-    count: () => tally.total,
+    count: () => slots.total,
   };
 }
 

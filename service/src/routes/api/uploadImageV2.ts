@@ -5,6 +5,7 @@ import { errors, ServiceError } from '../../errors';
 import { checkUpload } from '../../pictures';
 import { stepRoute } from '../../schemas/imageName';
 import { errorReply, uploadReply } from '../../schemas/replies';
+import { unlessAborted, watchBodyPace } from './bodyPace';
 
 /**
  * The photo is streamed to a staging file while its bytes are counted against the upload cap, the
@@ -20,10 +21,18 @@ export default async function uploadImageV2(app: FastifyInstance) {
       // A refused upload's body is read and thrown away, so the client gets to read the refusal; the
       // request timeout bounds how long that may take.
       const leave = admission.uploads.enter(request.ip);
+      // The slot is held only while the body keeps coming at a useful pace.
+      const pace = watchBodyPace(request.raw, {
+        minBytesPerSecond: config.uploadMinBytesPerSecond,
+        stallMs: config.uploadStallMs,
+      });
       try {
         // Refused before the body is read: nothing could process it soon.
         await admission.checkWait(request.ip);
-        const part = await filePart(request);
+        const part = await unlessAborted(filePart(request), pace.signal);
+        pace.signal.addEventListener('abort', () => part.file.destroy(pace.signal.reason as Error), {
+          once: true,
+        });
         const stem = stemOf(part.filename);
         const usage = await records.usage(request.ip);
         const record = await reserve(part, async () => {
@@ -66,6 +75,7 @@ export default async function uploadImageV2(app: FastifyInstance) {
           throw error;
         }
       } finally {
+        pace.stop();
         leave();
       }
     },
