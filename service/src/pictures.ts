@@ -86,3 +86,8 @@ export function encodeCutout(image: RgbImage, mask: AlphaMask): Promise<Buffer> 
 export function cutoutBytesBound({ width, height }: { width: number; height: number }): number {
   return Math.ceil((width * 4 + 1) * height * 1.01) + 64 * 1024;
 }
+
+/** About the most pixels whose cut-out's bound fits in `bytes`. */
+export function pixelsWithin(bytes: number): number {
+  return Math.max(0, Math.floor((bytes - 64 * 1024) / (4 * 1.01)));
+}

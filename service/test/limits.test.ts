@@ -10,7 +10,8 @@ import {
   plainImage,
   pngClaiming,
 } from './support/pictures';
-import { nextName } from './support/protocol';
+import { nextName, waitForResult } from './support/protocol';
+import { cutoutBytesBound } from '../src/pictures';
 
 describe('what an upload may be', () => {
   const service = () =>
@@ -78,6 +79,37 @@ describe('what an upload may be', () => {
 function halved(bytes: Buffer): Buffer {
   return bytes.subarray(0, Math.floor(bytes.length / 2));
 }
+
+describe('the largest photo the settings allow', () => {
+  // A quota that holds a cut-out of about a megapixel, under a pixel cap far above it.
+  const addressQuotaBytes = 4 * 1024 * 1024;
+
+  /** The largest square plain photo whose cut-out's bound fits in the quota beside the photo itself. */
+  async function largestSquare(): Promise<{ side: number; jpeg: Buffer }> {
+    for (let side = Math.ceil(Math.sqrt(addressQuotaBytes / 4)); ; side--) {
+      const jpeg = await plainImage(side, side);
+      if (jpeg.length + cutoutBytesBound({ width: side, height: side }) <= addressQuotaBytes)
+        return { side, jpeg };
+    }
+  }
+
+  it('is cut out, and one a few pixels larger is refused at upload with 413, never taken and then stuck', async () => {
+    const t = await buildTestApp({ addressQuotaBytes }, fakeSegmenter().segmenter);
+    const { side, jpeg } = await largestSquare();
+    const name = nextName();
+    expect((await t.upload(`${name}.jpg`, jpeg)).status).toBe(200);
+    expect((await t.api(`processImageObject?&imageName=${name}.jpg`)).status).toBe(200);
+    expect(await waitForResult(t.api, name)).toEqual({ status: '1' });
+
+    const larger = nextName();
+    const refused = await t.upload(`${larger}.jpg`, await plainImage(side + 4, side + 4), {
+      from: '127.0.0.2',
+    });
+    expect(refused.status).toBe(413);
+    expect(refused.json()).toEqual({ error: 'TOO_MANY_PIXELS', message: expect.any(String) });
+    expect((await t.api(`getStatus?imageName=${larger}.jpg`, '127.0.0.2')).status).toBe(404);
+  });
+});
 
 describe('queue', () => {
   it('refuses uploads with 503 while the queue is full, and takes them again once it has room', async () => {

@@ -171,6 +171,8 @@ async function uploadBurst() {
   const service = await startServiceProcess(dataDir, {
     ADMISSION_WAIT_SECONDS: '100000',
     QUEUE_CAPACITY: '1000',
+    // A 35 MP photo's cut-out is bounded at some 140 MiB: room for it, so the uploads are taken.
+    ADDRESS_QUOTA_MB: '1024',
   });
   try {
     await sendBurst(service);

@@ -2,7 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import { isImageName, stemOf, uploadField } from '@velmira/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { errors, ServiceError } from '../../errors';
-import { checkUpload } from '../../pictures';
+import { checkUpload, cutoutBytesBound, pixelsWithin } from '../../pictures';
 import { stepRoute } from '../../schemas/imageName';
 import { errorReply, uploadReply } from '../../schemas/replies';
 import { unlessAborted, watchBodyPace } from './bodyPace';
@@ -54,6 +54,11 @@ export default async function uploadImageV2(app: FastifyInstance) {
           );
           try {
             const { width, height } = await checkUpload(staged.path, config.maxPixels);
+            // Its cut-out will be charged its bound beside the upload: a photo whose cut-out could never
+            // fit in what one address may hold is refused now rather than at every process request.
+            const room = Math.min(config.addressQuotaBytes, config.dataBudgetBytes) - staged.bytes;
+            if (cutoutBytesBound({ width, height }) > room)
+              throw errors.tooManyPixels(Math.min(config.maxPixels, pixelsWithin(room)));
             const kept = await records.exclusive(stem, async () => {
               if (!(await records.markStored(stem, record.generation, staged.bytes, { width, height })))
                 return false;
