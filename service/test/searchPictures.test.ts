@@ -38,6 +38,7 @@ describe('pictures of forwarded searches', () => {
   let other: Awaited<ReturnType<typeof pictureHost>>;
   let search: Awaited<ReturnType<typeof pictureHost>>;
   let app: Awaited<ReturnType<typeof buildApp>>;
+  const logLines: { level: number }[] = [];
 
   beforeAll(async () => {
     picture = await plainImage(40, 30, 'png');
@@ -48,6 +49,7 @@ describe('pictures of forwarded searches', () => {
       '/picture.png': (res) => res.writeHead(200, { 'content-type': 'image/png' }).end(picture),
       '/moved': (res) => res.writeHead(302, { location: '/picture.png' }).end(),
       '/to-private': (res) => res.writeHead(302, { location: `${other.origin}/picture.png` }).end(),
+      '/to-nowhere': (res) => res.writeHead(302, { location: 'http://[x' }).end(),
       '/page.html': (res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>'),
       '/drawing.svg': (res) => res.writeHead(200, { 'content-type': 'image/svg+xml' }).end('<svg/>'),
       '/huge.png': (res) =>
@@ -77,6 +79,7 @@ describe('pictures of forwarded searches', () => {
     });
     const base = loadConfig({});
     const config: Config = await testConfig({
+      logLevel: 'info',
       uploadLimitBytes: limitBytes,
       online: {
         ...base.online,
@@ -91,6 +94,7 @@ describe('pictures of forwarded searches', () => {
       config,
       segmenter: fakeSegmenter().segmenter,
       isAllowedPictureAddress: (address) => address === '127.0.0.1',
+      logStream: { write: (line) => void logLines.push(JSON.parse(line) as { level: number }) },
     });
   });
   afterAll(async () => {
@@ -157,6 +161,20 @@ describe('pictures of forwarded searches', () => {
     ],
     ['a redirect to a private address', () => link(`${allowed.origin}/to-private`), 502, 'PICTURE_REFUSED'],
     ['a scheme other than http(s)', () => link('file:///etc/passwd'), 502, 'PICTURE_REFUSED'],
+    ...['http://a b/x.png', 'http://[::1', 'https://', 'http://host:99999'].map(
+      (url): [string, () => string, number, string] => [
+        `a signed link to "${url}", which is no URL`,
+        () => link(url),
+        502,
+        'PICTURE_REFUSED',
+      ],
+    ),
+    [
+      'a redirect to "http://[x", which is no URL',
+      () => link(`${allowed.origin}/to-nowhere`),
+      502,
+      'PICTURE_REFUSED',
+    ],
     ['an answer that is no image', () => link(`${allowed.origin}/page.html`), 502, 'PICTURE_REFUSED'],
     [
       'an SVG, which could carry scripts',
@@ -173,6 +191,8 @@ describe('pictures of forwarded searches', () => {
     expect(answer.statusCode).toBe(status);
     expect(answer.json()).toEqual({ error, message: expect.any(String) });
     expect(other.seen).toEqual([]);
+    // A refusal, not a fault of ours: nothing at error level.
+    expect(logLines.filter(({ level }) => level >= 50)).toEqual([]);
   });
 
   it('cuts off a body without a length once it passes the upload limit', async () => {
@@ -202,6 +222,14 @@ describe('picture links', () => {
     });
     expect(withPictureLinks('web', { error: { code: 403 } }, () => 'x')).toEqual({ error: { code: 403 } });
   });
+
+  it.each(['http://a b/x.png', 'http://[::1', 'https://', 'http://host:99999'])(
+    'are never made for "%s", which is no URL',
+    (url) => {
+      const answer = { items: [{ link: url, image: { thumbnailLink: url } }] };
+      expect(withPictureLinks('web', answer, (given) => `ours:${given}`)).toEqual({ items: [{ image: {} }] });
+    },
+  );
 });
 
 describe('public addresses', () => {

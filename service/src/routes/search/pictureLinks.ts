@@ -35,8 +35,8 @@ const pictureMembers = {
 } as const;
 
 /**
- * The answer with every picture URL replaced by `link(url)`; a member that is not an http(s) URL is
- * dropped, so no link the service did not make reaches the app.
+ * The answer with every picture URL replaced by `link(url)`; a member that is not an http(s) URL that
+ * parses is dropped, so no link the service did not make, and none it could never fetch, reaches the app.
  */
 export function withPictureLinks(
   api: keyof typeof pictureMembers,
@@ -53,11 +53,17 @@ export function withPictureLinks(
       const name = path[path.length - 1];
       if (!isObject(holder) || !(name in holder)) continue;
       const value = holder[name];
-      if (typeof value === 'string' && /^https?:\/\//i.test(value)) holder[name] = link(value);
+      if (isWebUrl(value)) holder[name] = link(value);
       else delete holder[name];
     }
   }
   return answer;
+}
+
+function isWebUrl(value: unknown): value is string {
+  if (typeof value !== 'string' || !URL.canParse(value)) return false;
+  const { protocol, hostname } = new URL(value);
+  return (protocol === 'http:' || protocol === 'https:') && hostname !== '';
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -33,14 +33,14 @@ const maxRedirects = 3;
  */
 export async function fetchPicture(url: string, limits: PictureFetchLimits): Promise<FetchedPicture> {
   const signal = AbortSignal.timeout(limits.timeoutMs);
-  let target = new URL(url);
+  let target = parsed(url);
   for (let redirect = 0; ; redirect++) {
     const answer = await get(target, limits, signal);
     const status = answer.statusCode ?? 0;
     const location = answer.headers.location;
     if (status >= 300 && status < 400 && location && redirect < maxRedirects) {
       answer.resume();
-      target = new URL(location, target);
+      target = parsed(location, target);
       continue;
     }
     const type = (answer.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
@@ -51,6 +51,12 @@ export async function fetchPicture(url: string, limits: PictureFetchLimits): Pro
     }
     return { type, bytes: length, stream: answer.pipe(capped(limits.maxBytes, answer)) };
   }
+}
+
+/** The URL, or the refusal every other unfetchable picture gets: a signed link of old, or a bad redirect. */
+function parsed(url: string, base?: URL): URL {
+  if (!URL.canParse(url, base)) throw errors.pictureRefused();
+  return new URL(url, base);
 }
 
 function get(target: URL, limits: PictureFetchLimits, signal: AbortSignal): Promise<http.IncomingMessage> {
