@@ -14,6 +14,7 @@ import pictureIndex from './plugins/app/pictureIndex';
 import pressure from './plugins/app/pressure';
 import pushChannel from './plugins/app/pushChannel';
 import redis, { outageAnswer } from './plugins/app/redis';
+import refusalDrain from './plugins/app/refusalDrain';
 import sweeper from './plugins/app/sweeper';
 import compress from './plugins/external/compress';
 import cors from './plugins/external/cors';
@@ -62,6 +63,7 @@ async function velmiraService(
   );
   app.setNotFoundHandler(answerNotFound);
   await app.register(pressure);
+  await app.register(refusalDrain);
   await app.register(hostCheck);
   await app.register(compress);
   await app.register(multipart, { uploadLimitBytes: config.uploadLimitBytes });

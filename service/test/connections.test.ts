@@ -163,6 +163,71 @@ describe('upload slots', () => {
   });
 });
 
+describe('an upload refused before its body is read', () => {
+  /**
+   * A client that asks to close the connection and sends its whole body before reading the answer, as
+   * many do: it gets its answer only if the service reads the body first.
+   */
+  async function closingUpload(port: number, from: string, headers: string, bytes: number) {
+    const client = rawConnection(port, from);
+    let writeError: string | undefined;
+    client.socket.on('error', (error: NodeJS.ErrnoException) => (writeError = error.code));
+    await client.connected;
+    client.socket.write(
+      `POST /api/uploadImageV2 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n` +
+        `Content-Type: ${multipartType}\r\nContent-Length: ${bytes}\r\n${headers}\r\n`,
+    );
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    for (let sent = 0; sent < bytes && !client.socket.destroyed; sent += chunk.length) {
+      const piece = chunk.subarray(0, Math.min(chunk.length, bytes - sent));
+      if (!client.socket.write(piece))
+        await new Promise((resolve) => {
+          client.socket.once('drain', resolve);
+          client.socket.once('close', resolve);
+        });
+    }
+    return { answer: await client.closed, writeError };
+  }
+
+  it.each([
+    ['over the rate limit', { rateLimitPerMinute: 1 }, '', 429, 'RATE_LIMITED'],
+    ['sent compressed', {}, 'Content-Encoding: gzip\r\n', 415, 'UNSUPPORTED_MEDIA_TYPE'],
+  ] as const)(
+    'takes the whole body of one %s and then answers it, Retry-After included where it applies',
+    async (_what, settings, headers, status, error) => {
+      const service = await startService(settings, fakeSegmenter().segmenter);
+      const port = Number(new URL(service.origin).port);
+      try {
+        // The one request the rate limit lets through.
+        await request(`${service.apiBase}getStatus?imageName=1.jpg`, { from: '127.0.0.35' });
+        const { answer, writeError } = await closingUpload(port, '127.0.0.35', headers, 9_300_000);
+        expect(writeError).toBeUndefined();
+        expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+        expect(jsonBody(answer)).toEqual({ error, message: expect.any(String) });
+        if (status === 429) expect(answer).toMatch(/\r\nretry-after: \d+\r\n/i);
+      } finally {
+        await service.close();
+      }
+    },
+  );
+
+  it('is not waited for when its body is larger than any upload may be', async () => {
+    const service = await startService({ uploadLimitBytes: 100_000 }, fakeSegmenter().segmenter);
+    const port = Number(new URL(service.origin).port);
+    try {
+      const client = rawConnection(port, '127.0.0.36');
+      await client.connected;
+      client.socket.write(
+        `POST /api/uploadImageV2 HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Encoding: gzip\r\n` +
+          `Content-Type: ${multipartType}\r\nContent-Length: 50000000\r\n\r\n`,
+      );
+      expect(await client.closed).toMatch(/^HTTP\/1\.1 415 /);
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('running out of file descriptors', () => {
   it.each(['EMFILE', 'ENFILE'])('answers %s in a request with 503 BUSY and Retry-After', (code) => {
     const error = Object.assign(new Error(`${code}: too many open files`), { code });
