@@ -373,6 +373,33 @@ describe('one address against everyone', () => {
       await service.close();
     }
   });
+  it('keeps the last push streams for addresses that hold none, so a few addresses cannot take them all', async () => {
+    const service = await startService(
+      { pushStreamsPerAddress: 2, pushStreams: 8 },
+      fakeSegmenter().segmenter,
+    );
+    const port = Number(new URL(service.origin).port);
+    const streams: ReturnType<typeof rawConnection>[] = [];
+    const open = async (from: string) => {
+      const stream = rawConnection(port, from);
+      streams.push(stream);
+      await stream.connected;
+      stream.socket.write(`GET /push/events HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`);
+      await expect.poll(stream.received).toMatch(/^HTTP\/1\.1 \d+/);
+      return Number(/^HTTP\/1\.1 (\d+)/.exec(stream.received())![1]);
+    };
+    try {
+      const holders = ['127.0.0.63', '127.0.0.64', '127.0.0.65', '127.0.0.66'];
+      const held: number[] = [];
+      for (const from of holders) held.push(await open(from), await open(from));
+      // Seven taken; the eighth is not for an address that holds one already.
+      expect(held).toEqual([200, 200, 200, 200, 200, 200, 200, 503]);
+      expect(await open('127.0.0.67')).toBe(200);
+    } finally {
+      for (const { socket } of streams) socket.destroy();
+      await service.close();
+    }
+  });
 });
 
 describe('shared slots', () => {

@@ -1,8 +1,8 @@
 import { lastEventIdParam, pushPaths } from '@velmira/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
-import { createAddressTally } from '../../addressTally';
 import { errors } from '../../errors';
+import { createSharedSlots } from '../../sharedSlots';
 import type { PushEvent, PushPayload } from '../../push/pushChannel';
 import rateLimit from '../../plugins/external/rateLimit';
 
@@ -28,12 +28,15 @@ const retryMs = 1000;
  * `npm run push` sends with POST /push/messages, allowed only with the bearer token of PUSH_TOKEN. Open
  * streams are capped in all and per address, and each ends after a while: the browser reconnects by
  * itself with the id of the last event it saw, so a stream holds its connection only as long as it is used.
+ * Like connections, the last streams are kept for addresses that hold none, so a few addresses cannot
+ * take them all.
  */
 export default async function pushRoutes(app: FastifyInstance) {
   const { config } = app;
   const channel = app.pushChannel;
   const streams = new Set<FastifyReply>();
-  const open = createAddressTally();
+  // Shared as connections are: the last streams go only to addresses that hold none.
+  const slots = createSharedSlots(config.pushStreams, config.pushStreamsPerAddress);
   await app.register(rateLimit, { perMinute: config.rateLimitPerMinute });
   // Open streams would keep the server from closing.
   app.addHook('preClose', async () => {
@@ -41,9 +44,8 @@ export default async function pushRoutes(app: FastifyInstance) {
   });
 
   app.get(pushPaths.events, (request, reply) => {
-    if (open.total >= config.pushStreams || open.of(request.ip) >= config.pushStreamsPerAddress)
-      throw errors.busy();
-    const close = open.add(request.ip);
+    const close = slots.take(request.ip);
+    if (typeof close !== 'function') throw errors.busy();
     reply.hijack();
     // The headers set so far (CORS among them) go out with the stream's own.
     const set = Object.entries(reply.getHeaders()).filter(([, value]) => value !== undefined);
