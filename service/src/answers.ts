@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { errorBody, errors, rawAnswer, ServiceError } from './errors';
+import { isCleanUp } from './routes/api/cleanUp';
 
 /**
  * Every error answer, Fastify's own included, in the catalogue's shape. Only our own errors keep their
@@ -44,6 +45,8 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
   // A client's mistake is worth a line; only our own faults deserve a stack.
   if (answer.statusCode >= 500 && answer.code === 'INTERNAL')
     request.log.error({ err: error }, 'request failed');
+  // A clean-up request is never refused for its rate, so its refusals are not worth a line by default.
+  else if (isCleanUp(request)) request.log.debug({ error: answer.code, cause: error.code }, answer.message);
   else request.log.info({ error: answer.code, cause: error.code }, answer.message);
   if (answer.retryAfterSeconds) reply.header('retry-after', answer.retryAfterSeconds);
   // A body that did not arrive in time is not waited for any longer.

@@ -1,5 +1,5 @@
 import { cutoutPrefix } from '@velmira/contract';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { RequestListener } from 'node:http';
 import { answerClientError, answerError, answerNotFound } from './answers';
@@ -21,6 +21,7 @@ import cors from './plugins/external/cors';
 import multipart from './plugins/external/multipart';
 import staticApp from './plugins/external/staticApp';
 import imageRecords from './records/plugin';
+import { isCleanUp } from './routes/api/cleanUp';
 import apiRoutes from './routes/api/index';
 import artwork from './routes/artwork';
 import discovery from './routes/discovery';
@@ -96,6 +97,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app: FastifyInstance = Fastify({
     logger: { level: config.logLevel, ...(options.logStream && { stream: options.logStream }) },
+    // The clean-up routes write their own request line, at debug.
+    logController: new LogController({ disableRequestLogging: isCleanUp }),
     // A hop count as Fastify counts it: the n proxies nearest to us are trusted, the client is the next.
     trustProxy:
       typeof config.trustProxy === 'number'

@@ -3,8 +3,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import type { FastifyBaseLogger } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { repoRoot } from '../src/config';
+import { startSweeper } from '../src/plugins/app/sweeper';
+import type { ImageRecords } from '../src/records/types';
+import type { ImageStorage } from '../src/storage/types';
 import { fakeSegmenter } from './support/fakeSegmenter';
 import { buildTestApp } from './support/app';
 import { request } from './support/http';
@@ -28,6 +32,62 @@ describe('sweeper', () => {
     await expect
       .poll(() => [...fs.readdirSync(folder('uploads')), ...fs.readdirSync(folder('outputs'))])
       .toEqual([]);
+  });
+});
+
+describe('a sweeper that cannot reach its store', () => {
+  function failingStore() {
+    const store = { failing: true };
+    const attempt = async () => {
+      if (store.failing) throw Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' });
+      return [];
+    };
+    const records = { uploadedBefore: attempt, unprocessedBefore: attempt } as unknown as ImageRecords;
+    const storage = { removeWrittenBefore: async () => 0 } as unknown as ImageStorage;
+    return { store, records, storage };
+  }
+
+  function recordingLog() {
+    const lines: { level: string; message: string; fields: object }[] = [];
+    const at =
+      (level: string) =>
+      (fields: object, message: string): void =>
+        void lines.push({ level, message, fields });
+    const log = { error: at('error'), warn: at('warn'), info: at('info') } as unknown as FastifyBaseLogger;
+    return { log, lines };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('logs the outage once with its stack, then once a minute while it lasts, and when it ends', async () => {
+    vi.useFakeTimers();
+    const { store, records, storage } = failingStore();
+    const { log, lines } = recordingLog();
+    // A sweep every 7.5 s: 40 in the five minutes.
+    const sweeper = startSweeper({ records, storage, ageMs: 900_000, unprocessedMs: 30_000, log });
+    try {
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(lines.map(({ message }) => message)).toEqual([
+        'sweep failed',
+        ...Array(4).fill('sweeps still failing'),
+      ]);
+      expect(lines[0].fields).toMatchObject({ err: expect.any(Error) });
+      expect(lines[1].fields).toEqual({ cause: 'ECONNREFUSED', failingForSeconds: 60 });
+
+      store.failing = false;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(lines.slice(5).map(({ level, message }) => [level, message])).toEqual([
+        ['info', 'sweeps work again'],
+      ]);
+      // A new outage is news again.
+      store.failing = true;
+      await vi.advanceTimersByTimeAsync(7_500);
+      expect(lines.at(-1)).toMatchObject({ level: 'error', message: 'sweep failed' });
+    } finally {
+      sweeper.stop();
+    }
   });
 });
 

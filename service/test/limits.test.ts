@@ -136,6 +136,40 @@ describe('queue', () => {
   });
 });
 
+describe('clean-up requests', () => {
+  const flood = async (t: Awaited<ReturnType<typeof buildTestApp>>) => {
+    for (let i = 0; i < 50; i++) {
+      await t.api(`deleteSession?imageName=${nextName()}.jpg`);
+      await t.api(`deleteOutputImage?imageName=${nextName()}.png`);
+    }
+  };
+
+  it('are never refused for their rate and write no line at the default log level', async () => {
+    const logLines: { level: number; msg: string }[] = [];
+    const t = await buildTestApp({ rateLimitPerMinute: 5, logLevel: 'info' }, fakeSegmenter().segmenter, {
+      logLines,
+    });
+    const name = nextName();
+    expect((await t.upload(`${name}.jpg`, await plainImage(32, 32))).status).toBe(200);
+    const before = logLines.length;
+    await flood(t);
+    expect((await t.api(`deleteSession?imageName=${name}.jpg`)).status).toBe(200);
+    expect(logLines.slice(before)).toEqual([]);
+    // Other requests still write theirs.
+    await t.api('getStatus?imageName=1.jpg');
+    expect(logLines.map(({ msg }) => msg)).toContain('request completed');
+  });
+
+  it('are logged at debug when it is asked for', async () => {
+    const logLines: { level: number; msg: string }[] = [];
+    const t = await buildTestApp({ logLevel: 'debug' }, fakeSegmenter().segmenter, { logLines });
+    await flood(t);
+    const cleanUpLines = logLines.filter(({ msg }) => msg === 'clean-up request');
+    expect(cleanUpLines).toHaveLength(100);
+    expect(new Set(cleanUpLines.map(({ level }) => level))).toEqual(new Set([20]));
+  });
+});
+
 describe('rate limit', () => {
   it('answers 429 to an address over its requests per minute, not to the others', async () => {
     const t = await buildTestApp({ rateLimitPerMinute: 5 }, fakeSegmenter().segmenter);

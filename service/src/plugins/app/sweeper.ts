@@ -46,12 +46,43 @@ export function startSweeper(options: {
       log.info({ images: stale.length, unprocessed, leftovers }, 'swept old files');
   }
 
+  const failures = failureLog(log);
   const timer = setInterval(
-    () => sweep().catch((error: unknown) => log.error({ err: error }, 'sweep failed')),
+    () => sweep().then(failures.passed, failures.failed),
     Math.min(60_000, Math.max(50, Math.min(ageMs, unprocessedMs) / 4)),
   );
   timer.unref();
   return { stop: () => clearInterval(timer) };
+}
+
+/** While sweeps keep failing (Redis away), a line now and then is enough. */
+const repeatFailureMs = 60_000;
+
+/**
+ * The log of failing sweeps: the first failure with its stack, then one line a minute while they go on,
+ * and one when a sweep passes again.
+ */
+function failureLog(log: FastifyBaseLogger) {
+  let since: number | undefined;
+  let lastLine = 0;
+  return {
+    failed(error: unknown) {
+      const now = Date.now();
+      if (since === undefined) {
+        since = lastLine = now;
+        log.error({ err: error }, 'sweep failed');
+      } else if (now - lastLine >= repeatFailureMs) {
+        lastLine = now;
+        const cause = (error as { code?: string }).code ?? (error as Error).message;
+        log.error({ cause, failingForSeconds: Math.round((now - since) / 1000) }, 'sweeps still failing');
+      }
+    },
+    passed() {
+      if (since === undefined) return;
+      log.info({ failedForSeconds: Math.round((Date.now() - since) / 1000) }, 'sweeps work again');
+      since = undefined;
+    },
+  };
 }
 
 export default fp(

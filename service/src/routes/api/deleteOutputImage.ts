@@ -21,7 +21,7 @@ export default async function deleteOutputImage(app: FastifyInstance) {
         return dropped;
       });
       if (job) await app.queue.cancel(job.id);
-      request.log.info({ imageName }, 'cut-out deleted');
+      request.log.debug({ imageName }, 'cut-out deleted');
       return { deleted: imageName };
     },
   );

@@ -21,7 +21,7 @@ export default async function deleteSession(app: FastifyInstance) {
         await app.storage.remove('output', stem);
       });
       if (job) await app.queue.cancel(job.id);
-      request.log.info({ imageName }, 'image deleted');
+      request.log.debug({ imageName }, 'image deleted');
       return { deleted: imageName };
     },
   );
