@@ -64,7 +64,7 @@ export function isPublicAddress(address: string): boolean {
   return embedded === undefined || isPublicAddress(embedded);
 }
 
-/** The IPv4 address inside an IPv6 address that carries one (NAT64, 6to4, compatible forms). */
+/** The IPv4 address inside an IPv6 address that carries one (mapped, translated, NAT64, 6to4, compatible forms). */
 function embeddedIpv4(address: string): string | undefined {
   if (!net.isIPv6(address)) return undefined;
   const groups = expandIpv6(address);
@@ -73,7 +73,10 @@ function embeddedIpv4(address: string): string | undefined {
   if (groups[0] === 0x64 && groups[1] === 0xff9b && groups.slice(2, 6).every((g) => g === 0))
     return ipv4(groups[6], groups[7]);
   if (groups.slice(0, 6).every((g) => g === 0)) return ipv4(groups[6], groups[7]);
+  // ::ffff:0:0/96 (IPv4-mapped, also written in hex) and ::ffff:0:0:0/96 (IPv4-translated)
   if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) return ipv4(groups[6], groups[7]);
+  if (groups.slice(0, 4).every((g) => g === 0) && groups[4] === 0xffff && groups[5] === 0)
+    return ipv4(groups[6], groups[7]);
   // 2002::/16 (6to4)
   if (groups[0] === 0x2002) return ipv4(groups[1], groups[2]);
   return undefined;

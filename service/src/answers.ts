@@ -51,7 +51,9 @@ export function answerError(error: FastifyError, request: FastifyRequest, reply:
   if (answer.retryAfterSeconds) reply.header('retry-after', answer.retryAfterSeconds);
   // A body that did not arrive in time is not waited for any longer.
   if (answer.statusCode === 408) reply.header('connection', 'close');
-  return reply.code(answer.statusCode).send(errorBody(answer));
+  // The route may have set up its own body (a picture's type and length) before it failed.
+  reply.removeHeader('content-length');
+  return reply.code(answer.statusCode).type('application/json; charset=utf-8').send(errorBody(answer));
 }
 
 export function answerNotFound(_request: FastifyRequest, reply: FastifyReply) {

@@ -34,6 +34,7 @@ const key = 'test-picture-key';
 
 describe('pictures of forwarded searches', () => {
   let picture: Buffer;
+  let jpeg: Buffer;
   let allowed: Awaited<ReturnType<typeof pictureHost>>;
   let other: Awaited<ReturnType<typeof pictureHost>>;
   let search: Awaited<ReturnType<typeof pictureHost>>;
@@ -42,6 +43,7 @@ describe('pictures of forwarded searches', () => {
 
   beforeAll(async () => {
     picture = await plainImage(40, 30, 'png');
+    jpeg = await plainImage(40, 30, 'jpeg');
     other = await pictureHost('127.0.0.2', {
       '/picture.png': (res) => res.writeHead(200, { 'content-type': 'image/png' }).end(picture),
     });
@@ -51,11 +53,16 @@ describe('pictures of forwarded searches', () => {
       '/to-private': (res) => res.writeHead(302, { location: `${other.origin}/picture.png` }).end(),
       '/to-nowhere': (res) => res.writeHead(302, { location: 'http://[x' }).end(),
       '/page.html': (res) => res.writeHead(200, { 'content-type': 'text/html' }).end('<html></html>'),
+      '/page.png': (res) => res.writeHead(200, { 'content-type': 'image/png' }).end('<html><script>'),
+      '/empty.png': (res) => res.writeHead(200, { 'content-type': 'image/png' }).end(),
+      '/jpeg-as.png': (res) => res.writeHead(200, { 'content-type': 'image/png' }).end(jpeg),
       '/drawing.svg': (res) => res.writeHead(200, { 'content-type': 'image/svg+xml' }).end('<svg/>'),
       '/huge.png': (res) =>
         res.writeHead(200, { 'content-type': 'image/png', 'content-length': limitBytes + 1 }).end(),
       '/endless.png': (res) => {
         res.writeHead(200, { 'content-type': 'image/png' });
+        // A PNG's start, then bytes without end.
+        res.write(picture.subarray(0, 16));
         const chunk = Buffer.alloc(16_384);
         const more = (): unknown => (res.write(chunk) ? setImmediate(more) : res.once('drain', more));
         more();
@@ -176,6 +183,9 @@ describe('pictures of forwarded searches', () => {
       'PICTURE_REFUSED',
     ],
     ['an answer that is no image', () => link(`${allowed.origin}/page.html`), 502, 'PICTURE_REFUSED'],
+    ['an HTML page labelled image/png', () => link(`${allowed.origin}/page.png`), 502, 'PICTURE_REFUSED'],
+    ['an empty body labelled image/png', () => link(`${allowed.origin}/empty.png`), 502, 'PICTURE_REFUSED'],
+    ['a JPEG labelled image/png', () => link(`${allowed.origin}/jpeg-as.png`), 502, 'PICTURE_REFUSED'],
     [
       'an SVG, which could carry scripts',
       () => link(`${allowed.origin}/drawing.svg`),
@@ -197,8 +207,14 @@ describe('pictures of forwarded searches', () => {
 
   it('cuts off a body without a length once it passes the upload limit', async () => {
     const answer = await app.inject(link(`${allowed.origin}/endless.png`)).catch((error: Error) => error);
-    // The headers went out with the first bytes; the answer then breaks off instead of going on.
-    expect(answer).toMatchObject({ code: 'LIGHT_ECONNRESET' });
+    // Once the headers went out with the first bytes, the answer breaks off instead of going on; before,
+    // it is the refusal.
+    if (answer instanceof Error) expect(answer).toMatchObject({ code: 'LIGHT_ECONNRESET' });
+    else
+      expect([answer.statusCode, answer.json()]).toEqual([
+        502,
+        { error: 'PICTURE_REFUSED', message: expect.any(String) },
+      ]);
   });
 });
 
@@ -250,6 +266,14 @@ describe('public addresses', () => {
     ['fe80::1', false],
     ['::ffff:127.0.0.1', false],
     ['::ffff:7f00:1', false],
+    ['0:0:0:0:0:ffff:7f00:1', false],
+    ['::ffff:0:7f00:1', false],
+    ['::ffff:0:127.0.0.1', false],
+    ['0:0:0:0:ffff:0:a00:1', false],
+    ['::ffff:0:a9fe:a9fe', false],
+    ['::FFFF:C0A8:101', false],
+    ['::ffff:0:5db8:d822', true],
+    ['::ffff:93.184.216.34', true],
     ['64:ff9b::a9fe:a9fe', false],
     ['2002:c0a8:0101::1', false],
     ['not an address', false],

@@ -3,7 +3,7 @@ import http from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import net from 'node:net';
-import { Transform, type Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { errors } from '../../errors';
 
 export interface PictureFetchLimits {
@@ -21,8 +21,20 @@ export interface FetchedPicture {
   stream: Readable;
 }
 
-/** The image types a picture may have; anything else (SVG with its scripts, HTML, JSON) is refused. */
-const imageTypes = /^image\/(jpeg|png|webp|gif|avif)$/;
+const textAt = (head: Buffer, offset: number, text: string) =>
+  head.subarray(offset, offset + text.length).toString('latin1') === text;
+
+/**
+ * The image types a picture may have, each with the bytes its files start with; anything else (SVG with
+ * its scripts, HTML, JSON) is refused.
+ */
+const signatures: Record<string, (head: Buffer) => boolean> = {
+  'image/jpeg': (head) => head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff,
+  'image/png': (head) => textAt(head, 0, '\x89PNG\r\n\x1a\n'),
+  'image/gif': (head) => textAt(head, 0, 'GIF87a') || textAt(head, 0, 'GIF89a'),
+  'image/webp': (head) => textAt(head, 0, 'RIFF') && textAt(head, 8, 'WEBP'),
+  'image/avif': (head) => textAt(head, 4, 'ftyp') && (textAt(head, 8, 'avif') || textAt(head, 8, 'avis')),
+};
 const maxRedirects = 3;
 
 /**
@@ -45,11 +57,26 @@ export async function fetchPicture(url: string, limits: PictureFetchLimits): Pro
     }
     const type = (answer.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     const length = answer.headers['content-length'] ? Number(answer.headers['content-length']) : undefined;
-    if (status !== 200 || !imageTypes.test(type) || (length !== undefined && !(length <= limits.maxBytes))) {
+    if (
+      status !== 200 ||
+      !Object.hasOwn(signatures, type) ||
+      (length !== undefined && !(length <= limits.maxBytes))
+    ) {
       answer.destroy();
       throw errors.pictureRefused();
     }
-    return { type, bytes: length, stream: answer.pipe(capped(limits.maxBytes, answer)) };
+    const body = answer[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+    // Before anything is answered: a body that is not what its type says (an HTML page labelled PNG) is refused.
+    const head = await leadingBytes(body, signatureBytes).catch(() => {
+      throw errors.pictureRefused();
+    });
+    if (!startsAs(type, head.bytes)) {
+      answer.destroy();
+      throw errors.pictureRefused();
+    }
+    const stream = Readable.from(capped(limits.maxBytes, head, body), { objectMode: false });
+    stream.once('error', () => answer.destroy());
+    return { type, bytes: length, stream };
   }
 }
 
@@ -91,20 +118,38 @@ function checkedLookup(isAllowed: (address: string) => boolean): LookupFunction 
   };
 }
 
-/** Passes the body on while it stays within `maxBytes`; past it the fetch ends with an error. */
-function capped(maxBytes: number, source: http.IncomingMessage): Transform {
-  let seen = 0;
-  const transform = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      seen += chunk.length;
-      if (seen > maxBytes) {
-        source.destroy();
-        return done(errors.pictureRefused());
-      }
-      done(null, chunk);
-    },
-  });
-  source.once('error', (error) => transform.destroy(error));
-  source.once('aborted', () => transform.destroy(errors.pictureRefused()));
-  return transform;
+/** Enough of a body to tell its format by. */
+const signatureBytes = 12;
+
+/** The first `count` bytes of a body (fewer when it is shorter), and whether it ended there. */
+async function leadingBytes(body: AsyncIterator<Buffer>, count: number) {
+  let bytes = Buffer.alloc(0);
+  while (bytes.length < count) {
+    const next = await body.next();
+    if (next.done) return { bytes, ended: true };
+    bytes = Buffer.concat([bytes, next.value]);
+  }
+  return { bytes, ended: false };
+}
+
+/** Whether the first bytes are those every file of the image type starts with. */
+export function startsAs(type: string, head: Buffer): boolean {
+  return Object.hasOwn(signatures, type) && signatures[type](head);
+}
+
+/** The body, its first bytes included, while it stays within `maxBytes`; past it the fetch ends with an error. */
+async function* capped(
+  maxBytes: number,
+  head: { bytes: Buffer; ended: boolean },
+  rest: AsyncIterator<Buffer>,
+): AsyncGenerator<Buffer> {
+  let seen = head.bytes.length;
+  if (seen > maxBytes) throw errors.pictureRefused();
+  yield head.bytes;
+  if (head.ended) return;
+  for (let next = await rest.next(); !next.done; next = await rest.next()) {
+    seen += next.value.length;
+    if (seen > maxBytes) throw errors.pictureRefused();
+    yield next.value;
+  }
 }
