@@ -115,6 +115,54 @@ describe('forwarding to the real search APIs', () => {
     }
   });
 
+  it('passes back no key of ours, wherever the upstream JSON quotes it', async () => {
+    const quoting = (key: string) => ({
+      error: {
+        code: 400,
+        message: `API key not valid: ${key}`,
+        details: [{ url: `https://api.example/?key=${encodeURIComponent(key)}&q=x` }],
+        [key]: [key, 7],
+      },
+    });
+    for (const [url, key] of [
+      [`/pixabay/api/?${pixabayQuery('x')}`, pixabayKey],
+      [`/websearch/customsearch/v1?${webQuery('x')}`, `${webKey} ${webCx}`],
+    ]) {
+      upstream.answer = { status: 400, type: 'application/json', body: JSON.stringify(quoting(key)) };
+      const reply = await service.app.inject(url);
+      expect(reply.statusCode).toBe(400);
+      for (const secret of [pixabayKey, webKey, webCx]) expect(reply.body).not.toContain(secret);
+      expect(reply.json()).toMatchObject({
+        error: { code: 400, message: expect.stringMatching(/^API key not valid/) },
+      });
+    }
+  });
+
+  it('follows no redirect, and answers one with 502', async () => {
+    const target = await startFakeUpstream();
+    try {
+      for (const status of [301, 302, 307, 308]) {
+        upstream.answer = {
+          status,
+          type: 'application/json',
+          body: '{}',
+          headers: { location: `${target.origin}/internal?secret=1` },
+        };
+        for (const url of [
+          `/pixabay/api/?${pixabayQuery('x')}`,
+          `/websearch/customsearch/v1?${webQuery('x')}`,
+        ]) {
+          const reply = await service.app.inject(url);
+          expect(reply.statusCode).toBe(502);
+          expect(reply.json()).toEqual({ error: 'SEARCH_BAD_ANSWER', message: expect.any(String) });
+        }
+      }
+      expect(target.seen).toEqual([]);
+    } finally {
+      await target.close();
+    }
+  });
+
   it('never writes a key into the log', () => {
     const all = service.logs.join('');
     expect(all).toContain('/pixabay/api/');

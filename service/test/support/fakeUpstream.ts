@@ -4,6 +4,7 @@ export interface UpstreamAnswer {
   status: number;
   type: string;
   body: string;
+  headers?: Record<string, string>;
 }
 
 export interface FakeUpstream {
@@ -24,8 +25,8 @@ export async function startFakeUpstream(): Promise<FakeUpstream> {
   };
   const server = http.createServer((request, response) => {
     upstream.seen.push(request.url ?? '');
-    const { status, type, body } = upstream.answer;
-    response.writeHead(status, { 'content-type': type }).end(body);
+    const { status, type, body, headers } = upstream.answer;
+    response.writeHead(status, { ...headers, 'content-type': type }).end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as { port: number };

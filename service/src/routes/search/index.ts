@@ -54,7 +54,12 @@ export default async function searchRoutes(app: FastifyInstance, options: Search
     if (pixabay.key) {
       const query = withParams(rawQueryOf(request.url), { key: pixabay.key });
       const upstreamUrl = `${pixabay.baseUrl}${pixabayApi.path}?${query}`;
-      return forwardSearch(request, reply, upstreamUrl, searchTimeoutMs, linked(request, 'pixabay'));
+      return forwardSearch(request, reply, {
+        url: upstreamUrl,
+        timeoutMs: searchTimeoutMs,
+        secrets: [pixabay.key],
+        rewrite: linked(request, 'pixabay'),
+      });
     }
     const found = await app.pictureIndex.find(request.query.q ?? '');
     return pixabayAnswer(found, pixabayPageSize(request.query.per_page), urlOf(request));
@@ -64,7 +69,12 @@ export default async function searchRoutes(app: FastifyInstance, options: Search
     if (webSearch.key && webSearch.cx) {
       const query = withParams(rawQueryOf(request.url), { key: webSearch.key, cx: webSearch.cx });
       const upstreamUrl = `${webSearch.baseUrl}${webApi.path}?${query}`;
-      return forwardSearch(request, reply, upstreamUrl, searchTimeoutMs, linked(request, 'web'));
+      return forwardSearch(request, reply, {
+        url: upstreamUrl,
+        timeoutMs: searchTimeoutMs,
+        secrets: [webSearch.key, webSearch.cx],
+        rewrite: linked(request, 'web'),
+      });
     }
     const found = await app.pictureIndex.find(request.query.q ?? '');
     return webSearchAnswer(found, urlOf(request));
