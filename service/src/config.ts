@@ -101,7 +101,7 @@ export function loadConfig(env: Env = process.env): Config {
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, '.data')),
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app/dist')),
     artworkPack: path.resolve(env.ARTWORK_PACK || path.join(repoRoot, 'tools/out/artwork-pack.zip')),
-    trustProxy: proxies(env, 'TRUST_PROXY'),
+    trustProxy: trustedProxies(env),
     corsOrigins: list(env, 'CORS_ORIGINS').map((origin) => origin.replace(/\/+$/, '')),
     allowedHosts: list(env, 'ALLOWED_HOSTS').map((host) => host.toLowerCase()),
     logLevel: env.LOG_LEVEL || 'info',
@@ -154,8 +154,9 @@ export function startWarnings(config: Pick<Config, 'trustProxy' | 'publicUrl' | 
   const warnings: string[] = [];
   if (typeof config.trustProxy === 'number')
     warnings.push(
-      `TRUST_PROXY is a hop count: whoever connects is taken for a proxy, so this port must be reachable ` +
-        'only through the proxy. Name the proxies by address or range instead (e.g. TRUST_PROXY=10.0.0.2).',
+      'TRUST_PROXY is a hop count: whoever connects is taken for a proxy and may name any client address ' +
+        'in X-Forwarded-For, so this port must be reachable only through the proxy. ' +
+        useProxyAddresses,
     );
   if (config.role !== 'worker' && !config.publicUrl && config.allowedHosts.length === 0)
     warnings.push(
@@ -245,6 +246,27 @@ function list(env: Env, name: string): string[] {
     .split(',')
     .map((item) => item.trim())
     .filter(Boolean);
+}
+
+const useProxyAddresses =
+  "Set TRUST_PROXY to the proxies' addresses or ranges instead (e.g. TRUST_PROXY=10.0.0.2 or 10.0.0.0/24); " +
+  'in production a hop count is taken only with TRUST_PROXY_HOPS_CONFIRMED=1.';
+
+/**
+ * TRUST_PROXY; in production a hop count, which any direct caller can get round, only when
+ * TRUST_PROXY_HOPS_CONFIRMED says that this port is reachable through the proxy alone.
+ */
+function trustedProxies(env: Env): false | number | string[] {
+  const trusted = proxies(env, 'TRUST_PROXY');
+  if (
+    typeof trusted === 'number' &&
+    env.NODE_ENV === 'production' &&
+    !flag(env, 'TRUST_PROXY_HOPS_CONFIRMED')
+  )
+    throw new Error(
+      `TRUST_PROXY is a hop count, which lets a direct caller forge its address. ${useProxyAddresses}`,
+    );
+  return trusted;
 }
 
 /**

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig, repoRoot } from '../src/config';
+import { loadConfig, repoRoot, startWarnings } from '../src/config';
 
 describe('settings from the environment', () => {
   it('has working defaults', () => {
@@ -69,6 +69,37 @@ describe('settings from the environment', () => {
     ['10.0.0.1, 10.8.0.0/16 ,::1', ['10.0.0.1', '10.8.0.0/16', '::1']],
   ])('reads TRUST_PROXY=%j as %j', (value, expected) => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  describe('a TRUST_PROXY hop count', () => {
+    it.each([
+      ['outside production', { TRUST_PROXY: '1' }, 1],
+      [
+        'in production, confirmed',
+        { TRUST_PROXY: '2', NODE_ENV: 'production', TRUST_PROXY_HOPS_CONFIRMED: '1' },
+        2,
+      ],
+      ['in production, addresses instead', { TRUST_PROXY: '10.0.0.2', NODE_ENV: 'production' }, ['10.0.0.2']],
+    ] as const)('is taken %s', (_when, env, expected) => {
+      expect(loadConfig(env).trustProxy).toEqual(expected);
+    });
+
+    it.each(['1', 'true', '3'])(
+      'TRUST_PROXY=%s is refused in production unless confirmed, saying what to set',
+      (value) => {
+        for (const confirmed of [undefined, '', '0', 'no'])
+          expect(() =>
+            loadConfig({ TRUST_PROXY: value, NODE_ENV: 'production', TRUST_PROXY_HOPS_CONFIRMED: confirmed }),
+          ).toThrow(/TRUST_PROXY to the proxies' addresses[^]*TRUST_PROXY_HOPS_CONFIRMED=1/);
+      },
+    );
+
+    it('is warned about at start with what to set instead', () => {
+      const warnings = startWarnings(loadConfig({ TRUST_PROXY: '1', PUBLIC_URL: 'https://v.example' }));
+      expect(warnings).toEqual([
+        expect.stringMatching(/TRUST_PROXY=10\.0\.0\.2[^]*TRUST_PROXY_HOPS_CONFIRMED=1/),
+      ]);
+    });
   });
 
   it('reads the lists of origins and hosts', () => {
