@@ -2,7 +2,9 @@
 // a soak (32 clients from 32 addresses for 2 minutes), a burst of large uploads (peak memory), a flood
 // of slow uploads past the connection cap (the process survives and recovers), one address trying to
 // take every connection (the others are still answered), and slow downloads of one huge cut-out (the
-// memory stays put). Every loop is bounded. Name parts to run only those, e.g. `-- lockout downloads`.
+// memory stays put), then the attacks on what addresses share (`serviceAttacks.ts`: dripping and
+// gzip-labelled uploads, push streams, a clean-up flood). Every loop is bounded. Name parts to run only
+// those, e.g. `-- lockout downloads`.
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -19,6 +21,7 @@ import {
   uploadBody,
   type ServiceProcess,
 } from './serviceProcess';
+import { attackParts } from './serviceAttacks';
 import { median, p95 } from './stats';
 
 const soakClients = 32;
@@ -470,6 +473,7 @@ const parts = {
   flood: (jpeg: Buffer) => flood(jpeg),
   lockout: () => lockout(),
   downloads: () => downloadFanOut(),
+  ...attackParts,
 };
 
 async function run(): Promise<void> {
