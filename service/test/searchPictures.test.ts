@@ -90,8 +90,8 @@ describe('pictures of forwarded searches', () => {
       uploadLimitBytes: limitBytes,
       online: {
         ...base.online,
-        pixabay: { baseUrl: search.origin, key: 'k' },
-        webSearch: { baseUrl: `${search.origin}/google`, key: 'k', cx: 'c' },
+        pixabay: { baseUrl: search.origin, key: 'pixabay-test-key' },
+        webSearch: { baseUrl: `${search.origin}/google`, key: 'web-test-key', cx: 'test-engine-id' },
         pictureLinkKey: key,
         pictureTimeoutMs: 500,
       },

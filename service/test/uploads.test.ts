@@ -6,6 +6,7 @@ import { fakeSegmenter } from './support/fakeSegmenter';
 import { multipartBody, multipartType } from './support/multipart';
 import { noisePhoto, plainImage } from './support/pictures';
 import { nextName } from './support/protocol';
+import { cutoutBytesBound } from '../src/pictures';
 
 let photo: Buffer;
 let bigPhoto: Buffer;
@@ -143,13 +144,12 @@ describe('quotas', () => {
   });
 
   it('caps the bytes one address holds, refusing the upload that crosses the cap as it arrives', async () => {
-    const t = await buildTestApp(
-      { addressQuotaBytes: Math.round(bigPhoto.length * 1.5) },
-      fakeSegmenter().segmenter,
-    );
+    // Room for the photo and the cut-out it may have; a second body larger than that cut-out crosses it.
+    const addressQuotaBytes = bigPhoto.length + cutoutBytesBound({ width: 160, height: 160 });
+    const t = await buildTestApp({ addressQuotaBytes }, fakeSegmenter().segmenter);
     expect((await t.upload(`${nextName()}.jpg`, bigPhoto)).status).toBe(200);
     const name = nextName();
-    const refused = await t.upload(`${name}.jpg`, bigPhoto);
+    const refused = await t.upload(`${name}.jpg`, Buffer.alloc(addressQuotaBytes, 0xff));
     expect(refused.status).toBe(429);
     expect(refused.json()).toMatchObject({ error: 'QUOTA_EXCEEDED' });
     expect(await t.files('uploads')).toHaveLength(1);

@@ -56,7 +56,7 @@ export default async function uploadImageV2(app: FastifyInstance) {
             const { width, height } = await checkUpload(staged.path, config.maxPixels);
             // Its cut-out will be charged its bound beside the upload: a photo whose cut-out could never
             // fit in what one address may hold is refused now rather than at every process request.
-            const room = Math.min(config.addressQuotaBytes, config.dataBudgetBytes) - staged.bytes;
+            const room = config.addressQuotaBytes - staged.bytes;
             if (cutoutBytesBound({ width, height }) > room)
               throw errors.tooManyPixels(Math.min(config.maxPixels, pixelsWithin(room)));
             const kept = await records.exclusive(stem, async () => {
