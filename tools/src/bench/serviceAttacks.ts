@@ -170,12 +170,14 @@ async function gzipAttack(jpeg: Buffer) {
     // Noise: gzip leaves it as large as it is.
     const body = gzipSync(randomBytes(gzipBodyBytes));
     console.log(
-      `\nUpload slots, gzip-labelled bodies: ${slotAttackers} addresses send ${(body.length / 1024).toFixed(0)} KB bodies labelled Content-Encoding: gzip, ${gzipPerMinute} a minute, for ${attackSeconds} s; ${otherUploads} other addresses upload a photo meanwhile:`,
+      `\nUpload slots, gzip-labelled bodies: ${slotAttackers} addresses send ${(body.length / 1024).toFixed(0)} KB bodies labelled Content-Encoding: gzip, ${slotAttackers * slotsPerAttacker} at once and then ${gzipPerMinute} a minute, for ${attackSeconds} s; ${otherUploads} other addresses upload a photo meanwhile:`,
     );
     await uploadsBeside(service, jpeg, async (until) => {
       const answers = new Map<string, number>();
       const answerMs: number[] = [];
       const sent: Promise<void>[] = [];
+      // As many as there are slots at once, as after the first half-minute of the attack when each of
+      // them hung for 30 s; then 24 a minute.
       for (let i = 0; performance.now() < until; i++) {
         const started = performance.now();
         sent.push(
@@ -184,7 +186,7 @@ async function gzipAttack(jpeg: Buffer) {
             answerMs.push(performance.now() - started);
           }),
         );
-        await sleep(60_000 / gzipPerMinute);
+        if (i >= slotAttackers * slotsPerAttacker) await sleep(60_000 / gzipPerMinute);
       }
       await Promise.all(sent);
       answers.set(`answered within (p95, ms) ${p95(answerMs).toFixed(0)}`, answerMs.length);
