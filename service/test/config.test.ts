@@ -25,6 +25,8 @@ describe('settings from the environment', () => {
       requestTimeoutMs: 60_000,
       uploadsInFlight: 8,
       uploadsPerAddress: 2,
+      uploadMinBytesPerSecond: 2048,
+      uploadStallMs: 5000,
       imagesPerAddress: 4,
       addressQuotaBytes: 120 * 1024 * 1024,
       dataBudgetBytes: 4096 * 1024 * 1024,
@@ -44,6 +46,8 @@ describe('settings from the environment', () => {
       RATE_LIMIT_PER_MINUTE: '0',
       MODEL_PERSON: 'small',
       ENGINE_WORKERS: '3',
+      UPLOAD_MIN_KB_PER_SECOND: '0.5',
+      UPLOAD_STALL_SECONDS: '2',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -56,6 +60,8 @@ describe('settings from the environment', () => {
       models: { person: 'small', object: 'medium' },
       engineWorkers: 3,
       jobConcurrency: 6,
+      uploadMinBytesPerSecond: 512,
+      uploadStallMs: 2000,
     });
   });
 
@@ -126,6 +132,8 @@ describe('settings from the environment', () => {
     ['REDIS_URL', 'localhost:6379'],
     ['SERVICE_ROLE', 'api'],
     ['STALL_INTERVAL_SECONDS', '0'],
+    ['UPLOAD_MIN_KB_PER_SECOND', '0'],
+    ['UPLOAD_STALL_SECONDS', 'soon'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });
