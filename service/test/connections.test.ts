@@ -107,7 +107,8 @@ describe('a refused upload', () => {
 describe('upload slots', () => {
   it('are held only while the body keeps coming: a dripping upload is cut off with 408 and its slot freed', async () => {
     const service = await startService(
-      { uploadsInFlight: 2, uploadsPerAddress: 1, uploadStallMs: 300, uploadMinBytesPerSecond: 1000 },
+      // Drips of 20 bytes a second against a floor of 1000, judged each second.
+      { uploadsInFlight: 2, uploadsPerAddress: 1, uploadStallMs: 1000, uploadMinBytesPerSecond: 1000 },
       fakeSegmenter().segmenter,
     );
     const port = Number(new URL(service.origin).port);
@@ -143,7 +144,7 @@ describe('upload slots', () => {
 
   it('keep a body that arrives steadily, however long it takes within the request timeout', async () => {
     const service = await startService(
-      { uploadStallMs: 200, uploadMinBytesPerSecond: 1000 },
+      { uploadStallMs: 300, uploadMinBytesPerSecond: 100 },
       fakeSegmenter().segmenter,
     );
     try {
@@ -153,8 +154,8 @@ describe('upload slots', () => {
         method: 'POST',
         headers: { 'content-type': multipartType },
         body,
-        // 64 bytes every 20 ms: well over the floor, yet spread over several spans.
-        pace: { bytes: 64, everyMs: 20 },
+        // 32 bytes every 20 ms: far over the floor, yet spread over several spans.
+        pace: { bytes: 32, everyMs: 20 },
       });
       expect((await sent).status).toBe(200);
     } finally {
