@@ -1,8 +1,8 @@
 import type { RouteName } from '../../navigation/routes';
 import type { Session } from '../../session/SessionState';
 import { editorInput } from '../../session/workingImage';
-import { menuTools } from '../../tools/register';
-import type { MenuName } from '../../tools/tool';
+import { menuTools, registeredTools } from '../../tools/register';
+import type { MenuName, ToolEntry } from '../../tools/tool';
 
 type Bytes = Uint8Array | undefined;
 
@@ -26,22 +26,25 @@ export function previewImage(s: Session, workingBytes: Bytes): PreviewImage | un
   return workingBytes ? { bytes: workingBytes, fit: 'cover' } : undefined;
 }
 
-export interface MenuButton {
+export interface MenuButton<Route extends string = RouteName> {
   readonly src: string;
   readonly alt: string;
-  readonly route: RouteName;
+  readonly route: Route;
 }
 
 /** A menu's buttons, from the tool declarations in their registered order. */
-function menuButtons(menu: MenuName): readonly MenuButton[] {
-  return menuTools(menu).flatMap((t) =>
+export function menuButtons<Tool extends ToolEntry>(
+  menu: MenuName,
+  tools: readonly Tool[],
+): readonly MenuButton<Tool['route']>[] {
+  return menuTools(menu, tools).flatMap((t) =>
     t.menu ? [{ src: t.menu.picture, alt: t.menu.alt, route: t.route }] : [],
   );
 }
 
-export const backgroundMenu = menuButtons('background');
+export const backgroundMenu = menuButtons('background', registeredTools);
 
-export const decorationMenu = menuButtons('decoration');
+export const decorationMenu = menuButtons('decoration', registeredTools);
 
 /** Right after a cut-out the background menu shows; afterwards the decoration menu. */
 export function menuFor(s: Session): readonly MenuButton[] {
