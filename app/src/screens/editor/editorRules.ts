@@ -20,8 +20,8 @@ export interface PreviewImage {
  * a bare cut-out is contained too, so the whole subject stays visible.
  */
 export function previewImage(s: Session, workingBytes: Bytes): PreviewImage | undefined {
-  if (s.useEdited && s.editedBytes) return { bytes: s.editedBytes, fit: 'contain' };
-  if (s.useOriginal && workingBytes) return { bytes: workingBytes, fit: 'cover' };
+  if (s.working === 'edited' && s.editedBytes) return { bytes: s.editedBytes, fit: 'contain' };
+  if (s.working === 'original' && workingBytes) return { bytes: workingBytes, fit: 'cover' };
   if (s.cutoutBytes) return { bytes: s.cutoutBytes, fit: 'contain' };
   return workingBytes ? { bytes: workingBytes, fit: 'cover' } : undefined;
 }
@@ -53,7 +53,7 @@ export function menuFor(s: Session): readonly MenuButton[] {
 
 /** The save button shows only while an edited composite is the working image. */
 export function showsSave(s: Session): boolean {
-  return s.useEdited;
+  return s.working === 'edited';
 }
 
 /** Saving needs a picked photo and a composite. */
