@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import type { RouteName } from '../../app/src/navigation/routes';
 import type { Session } from '../../app/src/session/SessionState';
 import { openHome, screenOf } from './app';
-import type {} from '../../app/src/debugWindow';
+import type {} from '../../app/src/debug/debugWindow';
 
 type ByteField = 'originalBytes' | 'cutoutBytes' | 'editedBytes' | 'objectBytes';
 
