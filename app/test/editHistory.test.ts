@@ -72,9 +72,9 @@ describe('edit history', () => {
     const s = afterCutout();
     const results = sixTools(s);
     const steps = appliedSteps(s);
-    expect(steps[0].drawnOn).toBeUndefined();
+    expect(steps[0].before.editedBytes).toBeUndefined();
     expect(steps[0].before.cutoutBytes).toBe(cutout);
-    expect(steps.slice(1).map((step) => step.drawnOn)).toEqual(results.slice(0, 5));
+    expect(steps.slice(1).map((step) => step.before.editedBytes)).toEqual(results.slice(0, 5));
     expect(steps[3].drawn).toEqual(drawn(3));
   });
 

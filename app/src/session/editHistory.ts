@@ -20,8 +20,7 @@ export type SessionImages = Readonly<Pick<Session, ImageField>>;
 export interface EditStep {
   /** What it drew; absent for bytes made another way (the eraser's export). */
   readonly drawn?: DrawnStep;
-  /** The earlier result it drew on, when it drew on one. */
-  readonly drawnOn?: Uint8Array;
+  /** The session before it: `before.editedBytes` is the earlier result a decoration drew on. */
   readonly before: SessionImages;
   readonly after: SessionImages;
 }
@@ -61,9 +60,7 @@ function restore(s: Session, images: SessionImages): void {
 export function recordStep(s: Session, drawn: DrawnStep | undefined, write: (s: Session) => void): void {
   const before = imagesOf(s);
   write(s);
-  const after = imagesOf(s);
-  const drawnOn = before.working === 'edited' ? before.editedBytes : undefined;
-  const step: EditStep = { drawn, drawnOn, before, after };
+  const step: EditStep = { drawn, before, after: imagesOf(s) };
   s.history = { steps: [...s.history.steps.slice(0, s.history.at), step], at: s.history.at + 1 };
 }
 
