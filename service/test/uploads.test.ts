@@ -1,7 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/app';
-import { fakeSegmenter } from './support/fakeSegmenter';
 import { multipartBody, multipartType } from './support/multipart';
 import { noisePhoto, plainImage } from './support/pictures';
 import { nextName } from './support/protocol';
@@ -38,7 +37,7 @@ async function inFlight(t: TestApp, count: number) {
 
 describe('uploads in flight', () => {
   it('streams the body to a staging file in the data folder while it arrives', async () => {
-    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const t = await buildTestApp();
     const held = heldUpload(t, '127.0.0.1');
     await inFlight(t, 1);
     held.finish();
@@ -47,7 +46,7 @@ describe('uploads in flight', () => {
   });
 
   it('caps them per address (429) and overall (503), each with Retry-After, and takes more once they end', async () => {
-    const t = await buildTestApp({ uploadsInFlight: 3, uploadsPerAddress: 2 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ uploadsInFlight: 3, uploadsPerAddress: 2 });
     const held = [heldUpload(t, '127.0.0.1'), heldUpload(t, '127.0.0.1'), heldUpload(t, '127.0.0.2')];
     await inFlight(t, 3);
     const cases: [string, number, string][] = [
@@ -68,7 +67,7 @@ describe('uploads in flight', () => {
 
 describe('a status request during the upload', () => {
   it('answers "not ready" while the photo is still arriving or being checked', async () => {
-    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const t = await buildTestApp();
     const held = heldUpload(t, '127.0.0.1');
     await inFlight(t, 1);
     expect((await t.api(`getStatus?imageName=${held.name}.jpg`)).json()).toEqual({ status: '0' });
@@ -81,7 +80,7 @@ describe('a status request during the upload', () => {
 
 describe('quotas', () => {
   it('caps the names one address holds (429), not another address, and frees them on delete', async () => {
-    const t = await buildTestApp({ imagesPerAddress: 2 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ imagesPerAddress: 2 });
     const names = [nextName(), nextName()];
     for (const name of names) expect((await t.upload(`${name}.jpg`, photo)).status).toBe(200);
     const refused = await t.upload(`${nextName()}.jpg`, photo);
@@ -94,10 +93,7 @@ describe('quotas', () => {
   });
 
   it('caps the bytes one address holds, refusing the upload that crosses the cap as it arrives', async () => {
-    const t = await buildTestApp(
-      { addressQuotaBytes: Math.round(bigPhoto.length * 1.5) },
-      fakeSegmenter().segmenter,
-    );
+    const t = await buildTestApp({ addressQuotaBytes: Math.round(bigPhoto.length * 1.5) });
     expect((await t.upload(`${nextName()}.jpg`, bigPhoto)).status).toBe(200);
     const name = nextName();
     const refused = await t.upload(`${name}.jpg`, bigPhoto);
@@ -110,10 +106,10 @@ describe('quotas', () => {
 
   it('keeps the whole data folder within DATA_BUDGET_MB, answering 507 beyond it', async () => {
     const uploadLimitBytes = bigPhoto.length * 2;
-    const t = await buildTestApp(
-      { uploadLimitBytes, dataBudgetBytes: uploadLimitBytes + bigPhoto.length / 2 },
-      fakeSegmenter().segmenter,
-    );
+    const t = await buildTestApp({
+      uploadLimitBytes,
+      dataBudgetBytes: uploadLimitBytes + bigPhoto.length / 2,
+    });
     expect((await t.upload(`${nextName()}.jpg`, bigPhoto)).status).toBe(200);
     const refused = await t.upload(`${nextName()}.jpg`, bigPhoto, { from: '127.0.0.2' });
     expect(refused.status).toBe(507);
@@ -123,10 +119,10 @@ describe('quotas', () => {
   });
 
   it('refuses the process request whose cut-out would not fit in the budget, before any work', async () => {
-    const t = await buildTestApp(
-      { uploadLimitBytes: bigPhoto.length + 1000, dataBudgetBytes: bigPhoto.length + 1500 },
-      fakeSegmenter().segmenter,
-    );
+    const t = await buildTestApp({
+      uploadLimitBytes: bigPhoto.length + 1000,
+      dataBudgetBytes: bigPhoto.length + 1500,
+    });
     const name = nextName();
     expect((await t.upload(`${name}.jpg`, bigPhoto)).status).toBe(200);
     const refused = await t.api(`processImageObject?&imageName=${name}.jpg`);
