@@ -193,6 +193,16 @@ const roads: [string, Step[], Chosen][] = [
     ['background (contain)', true, 'decoration', 'background', 'object'],
   ],
   [
+    'an object with the original chosen, over its backgrounds',
+    [object, pick, cutOut, workOnOriginal, toObjectBackgrounds, background],
+    ['background (contain)', true, 'decoration', 'background', 'object'],
+  ],
+  [
+    'an object with the original chosen, its background capture failed',
+    [object, pick, cutOut, workOnOriginal, toObjectBackgrounds, failedBackground],
+    ['cutout (contain)', false, 'decoration', 'cutout', 'object'],
+  ],
+  [
     'an object erased by hand',
     [object, pick, cutOut, erase],
     ['cutout (contain)', false, 'background', 'cutout', 'erased'],
