@@ -78,7 +78,10 @@ export function setPickedPhoto(s: Session, picked: PickedFile, bytes: Uint8Array
 /** Editor back with discard. */
 export const resetOnEditorDiscard: (s: Session) => void = forgetEdit;
 
-/** The share screen's finish ("Next" or the home icon): the edit's pictures and flags go; `pickedImage`, `cutoutFile` and `apiBaseUrl` stay. */
+/**
+ * The share screen's finish ("Next" or the home icon): the edit's pictures and flags go;
+ * `pickedImage`, `cutoutFile` and `apiBaseUrl` stay.
+ */
 export function clearimgs(s: Session): void {
   forgetEdit(s);
   s.cutoutBytes = undefined;

@@ -8,7 +8,7 @@ const bytesOf: Record<WorkingPicture, (s: Session) => Bytes> = {
   edited: (s) => s.editedBytes,
 };
 
-/** The bytes of the chosen working picture; absent before a choice or while they are. */
+/** The bytes of the chosen working picture; absent before a choice, or when that picture's bytes are. */
 export function workingPicture(s: Session): Bytes {
   return s.working && bytesOf[s.working](s);
 }
