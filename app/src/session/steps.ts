@@ -16,7 +16,7 @@ export function storeDecoration(s: Session, bytes: Uint8Array): void {
   s.editedBytes = bytes;
 }
 
-/** A background apply's first write: the composite replaces the original photo as what the editor works on. */
+/** A background apply's first write: the original photo stops being the working picture, even if the capture fails. */
 export function leaveOriginal(s: Session): void {
   if (s.working === 'original') s.working = undefined;
 }
