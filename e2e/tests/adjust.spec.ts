@@ -139,7 +139,7 @@ test('adjust: fade 0 captures a fully transparent box; back asks before discardi
   await adjust.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(screenOf(page, '/editor')).toBeVisible();
-  expect(await page.evaluate(() => (window as Loose).velmiraDebug.session.working)).not.toBe('edited');
+  expect(await page.evaluate(() => (window as Loose).velmiraDebug.session.working)).toBe('original');
 
   adjust = await openTool(page, 'Adjust', '/adjust');
   await adjust.getByRole('button', { name: 'Fade' }).click();
