@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   // Test and benchmark builds only; in a production build the condition is false and the module is left out,
   // with the navigation hook it hands the app.
   const debug =
-    import.meta.env.MODE === 'test' || import.meta.env.DEV ? await import('./debugGlobal') : undefined;
+    import.meta.env.MODE === 'test' || import.meta.env.DEV ? await import('./debug/debugGlobal') : undefined;
   debug?.exposeDebugGlobal(p);
   await p.messaging.initializeApp();
   await p.systemUi.lockPortrait();

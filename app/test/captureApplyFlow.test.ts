@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyWaitMs, runApplyFlow } from '../src/capture/applyFlow';
-import { storeBackground, storeDecoration } from '../src/session/steps';
+import { leaveOriginal, storeBackground, storeDecoration } from '../src/session/steps';
 import { createSession, type Session } from '../src/session/SessionState';
 import { fakeDialog } from './support/fakeDialog';
 
@@ -11,7 +11,7 @@ function setup(
   captured: Uint8Array | undefined,
   extra: { navigateWhen?: 'afterDialog' | 'afterStore' } = {},
 ) {
-  const session: Session = { ...createSession(), editedBytes: earlier, useOriginal: true };
+  const session: Session = { ...createSession(), editedBytes: earlier, working: 'original' };
   const log: string[] = [];
   const dialog = fakeDialog();
   const capture = vi.fn(async () => {
@@ -26,7 +26,7 @@ function setup(
     },
     beforeDialog: () => {
       log.push('before dialog');
-      session.useOriginal = false;
+      leaveOriginal(session);
     },
     capture,
     store: (bytes) => {
@@ -66,9 +66,8 @@ describe('the apply flow', () => {
     expect(dialog.closedWith()).toBe(true);
     expect(session).toMatchObject({
       editedBytes: good,
-      useEdited: true,
+      working: 'edited',
       backgroundStep: false,
-      useOriginal: false,
     });
   });
 
@@ -78,7 +77,7 @@ describe('the apply flow', () => {
     dialog.dismiss();
     await vi.advanceTimersByTimeAsync(2000);
     await done;
-    expect(session).toMatchObject({ editedBytes: earlier, useEdited: false, backgroundStep: false });
+    expect(session).toMatchObject({ editedBytes: earlier, working: undefined, backgroundStep: false });
     expect(log).not.toContain('store');
     expect(log).not.toContain('replace /editor');
   });
@@ -89,7 +88,7 @@ describe('the apply flow', () => {
     await vi.advanceTimersByTimeAsync(applyWaitMs);
     await done;
     expect(session.editedBytes).toBe(earlier);
-    expect(session.useEdited).toBe(false);
+    expect(session.working).toBeUndefined();
     expect(session.backgroundStep).toBe(true);
     expect(log).not.toContain('store');
     expect(log).toContain('replace /editor');
@@ -138,11 +137,11 @@ describe('the apply flow without a capture', () => {
 
 describe('what a capture writes', () => {
   it.each([
-    ['a background screen', storeBackground, { useEdited: true, backgroundStep: false, editedBytes: good }],
-    ['a decoration screen', storeDecoration, { useEdited: true, backgroundStep: true, editedBytes: good }],
+    ['a background screen', storeBackground, { working: 'edited', backgroundStep: false, editedBytes: good }],
+    ['a decoration screen', storeDecoration, { working: 'edited', backgroundStep: true, editedBytes: good }],
   ])('%s', (_name, store, expected) => {
-    const s: Session = { ...createSession(), backgroundStep: true, useOriginal: true, useCutout: true };
+    const s: Session = { ...createSession(), backgroundStep: true, working: 'cutout' };
     store(s, good);
-    expect(s).toEqual({ ...createSession(), useOriginal: true, useCutout: true, ...expected });
+    expect(s).toEqual({ ...createSession(), ...expected });
   });
 });

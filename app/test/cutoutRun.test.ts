@@ -428,7 +428,7 @@ describe('no apiBaseUrl', () => {
     [false, ['showOriginal', `caption ${captions.noService}`, 'sleep 2000']],
   ])('sends nothing, works on the original; shown after 2 s %s', async (stillShown, events) => {
     const session = createSession();
-    Object.assign(session, { useCutout: true, backgroundStep: true, useEdited: true });
+    Object.assign(session, { working: 'edited', backgroundStep: true });
     const h = harness(service, undefined, {
       session,
       onSleep: (_ms, harnessed) => {
@@ -439,10 +439,8 @@ describe('no apiBaseUrl', () => {
     expect(service.requests).toHaveLength(0);
     expect(h.events).toEqual(events);
     expect(session).toMatchObject({
-      useCutout: false,
+      working: 'original',
       backgroundStep: false,
-      useOriginal: true,
-      useEdited: false,
     });
     expect(h.codecCalls).toHaveLength(0);
   });

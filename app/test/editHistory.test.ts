@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { storeBackground, storeDecoration } from '../src/session/steps';
+import { storeBackground, storeDecoration, workOnOriginal } from '../src/session/steps';
 import {
   appliedSteps,
   canRedo,
@@ -33,7 +33,7 @@ const drawn = (n: number): DrawnStep => ({
 
 /** Right after the cut-out: the editor with the background menu. */
 const afterCutout = (): Session =>
-  sessionWith({ originalBytes: original, cutoutBytes: cutout, useCutout: true, backgroundStep: true });
+  sessionWith({ originalBytes: original, cutoutBytes: cutout, working: 'cutout', backgroundStep: true });
 
 /** A background, then five decorations, each writing its own bytes through its screen's store rule. */
 function sixTools(s: Session): Uint8Array[] {
@@ -54,7 +54,7 @@ describe('edit history', () => {
     for (let n = 5; n >= 1; n--) {
       expect(undoStep(s)).toBe(true);
       expect(s.editedBytes).toBe(results[n - 1]);
-      expect(s).toMatchObject({ useEdited: true, backgroundStep: false });
+      expect(s).toMatchObject({ working: 'edited', backgroundStep: false });
     }
     // Past the first apply: the editor as the cut-out left it, background menu and all.
     expect(undoStep(s)).toBe(true);
@@ -72,9 +72,9 @@ describe('edit history', () => {
     const s = afterCutout();
     const results = sixTools(s);
     const steps = appliedSteps(s);
-    expect(steps[0].drawnOn).toBeUndefined();
+    expect(steps[0].before.editedBytes).toBeUndefined();
     expect(steps[0].before.cutoutBytes).toBe(cutout);
-    expect(steps.slice(1).map((step) => step.drawnOn)).toEqual(results.slice(0, 5));
+    expect(steps.slice(1).map((step) => step.before.editedBytes)).toEqual(results.slice(0, 5));
     expect(steps[3].drawn).toEqual(drawn(3));
   });
 
@@ -92,7 +92,7 @@ describe('edit history', () => {
   });
 
   it('steps back over an erasing, a step that drew no scene', () => {
-    const s = sessionWith({ originalBytes: original, cutoutBytes: cutout, useCutout: true });
+    const s = sessionWith({ originalBytes: original, cutoutBytes: cutout, working: 'cutout' });
     const erased = png(3);
     recordStep(s, undefined, (x) => {
       x.backgroundStep = true;
@@ -100,7 +100,7 @@ describe('edit history', () => {
     });
     recordStep(s, drawn(0), (x) => storeBackground(x, png(4)));
     undoStep(s);
-    expect(s).toMatchObject({ cutoutBytes: erased, backgroundStep: true, useEdited: false });
+    expect(s).toMatchObject({ cutoutBytes: erased, backgroundStep: true, working: 'cutout' });
     undoStep(s);
     expect(s).toMatchObject({ cutoutBytes: cutout, backgroundStep: false });
   });
@@ -110,11 +110,11 @@ describe('edit history', () => {
     sixTools(s);
     undoStep(s);
     // The cut-out screen's "Original" choice, say: the steps no longer describe the session.
-    s.useOriginal = true;
+    workOnOriginal(s);
     expect(canUndo(s)).toBe(false);
     expect(canRedo(s)).toBe(false);
     expect(redoStep(s)).toBe(false);
-    expect(s.useOriginal).toBe(true);
+    expect(s.working).toBe('original');
   });
 
   it.each<[string, (s: Session) => void]>([

@@ -17,33 +17,33 @@ const picked = pickedPhoto(orig);
 
 describe('working image and preview', () => {
   it.each([
-    ['cut-out arrival', { useCutout: true, cutoutBytes: cut, backgroundStep: true }, cut, cut, 'contain'],
+    ['cut-out arrival', { working: 'cutout', cutoutBytes: cut, backgroundStep: true }, cut, cut, 'contain'],
     [
-      'composite after a background, cut-out still flagged',
-      { useCutout: true, useEdited: true, cutoutBytes: cut, editedBytes: edit },
-      cut,
+      'composite after a background',
+      { working: 'edited', cutoutBytes: cut, editedBytes: edit },
+      edit,
       edit,
       'contain',
     ],
-    ['original photo', { useOriginal: true, originalBytes: orig, cutoutBytes: cut }, orig, orig, 'cover'],
-    ['only a cut-out, every flag false', { cutoutBytes: cut }, undefined, cut, 'contain'],
+    ['original photo', { working: 'original', originalBytes: orig, cutoutBytes: cut }, orig, orig, 'cover'],
+    ['only a cut-out, nothing chosen', { cutoutBytes: cut }, undefined, cut, 'contain'],
     [
-      'failed capture: useEdited without bytes',
-      { useEdited: true, useCutout: true, cutoutBytes: cut },
-      cut,
+      'the composite chosen without its bytes: the cut-out',
+      { working: 'edited', cutoutBytes: cut },
+      undefined,
       cut,
       'contain',
     ],
     [
-      'failed capture on the original',
-      { useEdited: true, useOriginal: true, originalBytes: orig },
-      orig,
-      orig,
-      'cover',
+      'the composite chosen without its bytes, no cut-out',
+      { working: 'edited', originalBytes: orig },
+      undefined,
+      undefined,
+      undefined,
     ],
     [
-      'edited without its flag',
-      { editedBytes: edit, useOriginal: true, originalBytes: orig },
+      'a composite while the original is chosen',
+      { editedBytes: edit, working: 'original', originalBytes: orig },
       orig,
       orig,
       'cover',
@@ -59,10 +59,10 @@ describe('working image and preview', () => {
   });
 
   it('re-reads the session on every rebuild while the working image stays', () => {
-    const s = session({ useCutout: true, cutoutBytes: cut, backgroundStep: true });
+    const s = session({ working: 'cutout', cutoutBytes: cut, backgroundStep: true });
     const w = getOrg(s);
     s.editedBytes = edit;
-    s.useEdited = true;
+    s.working = 'edited';
     expect(previewImage(s, w)).toEqual({ bytes: edit, fit: 'contain' });
     expect(w).toBe(cut);
   });
@@ -88,9 +88,9 @@ describe('menus, save and back', () => {
 
   it.each([
     ['no composite flag', { pickedImage: picked, editedBytes: edit }, false, true],
-    ['composite flagged', { useEdited: true, pickedImage: picked, editedBytes: edit }, true, true],
-    ['no picked photo', { useEdited: true, editedBytes: edit }, true, false],
-    ['capture failed', { useEdited: true, pickedImage: picked }, true, false],
+    ['composite chosen', { working: 'edited', pickedImage: picked, editedBytes: edit }, true, true],
+    ['no picked photo', { working: 'edited', editedBytes: edit }, true, false],
+    ['capture failed', { working: 'edited', pickedImage: picked }, true, false],
   ] as const)('save: %s', (_name, over, shown, saves) => {
     const s = session(over);
     expect(showsSave(s)).toBe(shown);

@@ -50,7 +50,7 @@ afterEach(() => vi.useRealTimers());
 describe('saving to the gallery', () => {
   const edited = (): Session => ({
     ...createSession(),
-    useEdited: true,
+    working: 'edited',
     pickedImage: picked,
     editedBytes: edit,
   });
@@ -166,8 +166,7 @@ describe('leaving the editor', () => {
     const session: Session = {
       ...createSession(),
       apiBaseUrl,
-      useCutout: true,
-      useEdited: true,
+      working: 'edited',
       cutoutBytes: cut,
       originalBytes: cut,
       editedBytes: edit,
@@ -185,7 +184,7 @@ describe('leaving the editor', () => {
     vi.advanceTimersByTime(1000);
     expect(t.close).toHaveBeenCalledOnce();
     expect(t.moves).toEqual([]);
-    expect(t.session.useEdited).toBe(true);
+    expect(t.session.working).toBe('edited');
   });
 
   it('discards with a service known: after 200 ms resets the flags and replaces the editor by the cut-out screen', () => {
@@ -198,9 +197,7 @@ describe('leaving the editor', () => {
     vi.advanceTimersByTime(1);
     expect(t.moves).toEqual(['replace /Erasebg']);
     expect(t.session).toMatchObject({
-      useCutout: false,
-      useOriginal: false,
-      useEdited: false,
+      working: undefined,
       editedBytes: undefined,
     });
     expect(t.session.cutoutBytes).toBe(cut);
@@ -213,7 +210,7 @@ describe('leaving the editor', () => {
     expect(t.moves).toEqual(['push /home']);
     vi.advanceTimersByTime(1000);
     expect(t.moves).toEqual(['push /home']);
-    expect(t.session.useEdited).toBe(true);
+    expect(t.session.working).toBe('edited');
     expect(t.session.editedBytes).toBe(edit);
   });
 });

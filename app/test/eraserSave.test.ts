@@ -53,7 +53,7 @@ describe('eraser done', () => {
   it('person mode: export, "Saving Changes" for 3 s, store into the cut-out, then the editor', async () => {
     const { session, log } = await save(false, erased);
     expect(log).toEqual(['export', 'dialog Saving Changes', 'replace /editor']);
-    expect(session).toMatchObject({ cutoutBytes: erased, backgroundStep: true, useCutout: true });
+    expect(session).toMatchObject({ cutoutBytes: erased, backgroundStep: true, working: 'cutout' });
   });
 
   it('object mode stores into the object and goes on to the object backgrounds; the cut-out is untouched', async () => {

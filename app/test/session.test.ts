@@ -27,36 +27,30 @@ const all = { originalBytes: original, cutoutBytes: cutout, editedBytes: edited,
 
 describe('working image', () => {
   it.each([
-    ['edited wins when flagged', { ...all, useEdited: true, useOriginal: true }, edited],
-    [
-      'flag without bytes falls through',
-      { originalBytes: original, useEdited: true, useOriginal: true },
-      original,
-    ],
-    ['original when flagged', { ...all, useOriginal: true }, original],
-    ['otherwise the cut-out', { ...all }, cutout],
+    ['the composite when it is chosen', { ...all, working: 'edited' }, edited],
+    ['the original when it is chosen', { ...all, working: 'original' }, original],
+    ['the cut-out when it is chosen', { ...all, working: 'cutout' }, cutout],
+    ['the cut-out when nothing is chosen', { ...all }, cutout],
+    ['the cut-out when the chosen bytes are absent', { cutoutBytes: cutout, working: 'edited' }, cutout],
     ['the cut-out may be absent', { editedBytes: edited, originalBytes: original }, undefined],
-  ])('decoration screens: %s', (_, fields, expected) => {
+  ] as const)('decoration screens: %s', (_, fields, expected) => {
     expect(decorationInput(session(fields))).toBe(expected);
   });
 
   it.each([
-    ['cut-out first', { ...all, useCutout: true, useEdited: true, useOriginal: true }, cutout],
-    ['then edited', { ...all, useEdited: true, useOriginal: true }, edited],
-    [
-      'flagged cut-out without bytes',
-      { originalBytes: original, useCutout: true, useOriginal: true },
-      original,
-    ],
-    ['then original', { ...all, useOriginal: true }, original],
-    ['nothing without flags', { ...all }, undefined],
-  ])('editor hub: %s', (_, fields, expected) => {
+    ['the chosen cut-out', { ...all, working: 'cutout' }, cutout],
+    ['the chosen composite', { ...all, working: 'edited' }, edited],
+    ['the chosen original', { ...all, working: 'original' }, original],
+    ['nothing when the chosen bytes are absent', { originalBytes: original, working: 'cutout' }, undefined],
+    ['nothing before a choice', { ...all }, undefined],
+  ] as const)('editor hub: %s', (_, fields, expected) => {
     expect(editorInput(session(fields))).toBe(expected);
   });
 
   it.each([
-    ['gallery with useCutout', gallerySubject, { ...all, useCutout: true }, cutout],
-    ['gallery without useCutout', gallerySubject, { ...all }, undefined],
+    ['gallery with the cut-out chosen', gallerySubject, { ...all, working: 'cutout' as const }, cutout],
+    ['gallery with the composite chosen', gallerySubject, { ...all, working: 'edited' as const }, undefined],
+    ['gallery before a choice', gallerySubject, { ...all }, undefined],
     ['eraser in object mode', eraserInput, { ...all, objectMode: true }, object],
     ['eraser in person mode', eraserInput, { ...all }, cutout],
     ['object backgrounds in object mode', objectBackgroundsSubject, { ...all, objectMode: true }, object],
@@ -68,7 +62,7 @@ describe('working image', () => {
   it('blur and emoji screens take subject and backdrop separately', () => {
     expect(blurInputs(session(all))).toEqual({ subject: cutout, backdrop: original });
     expect(emojiInputs(session(all))).toEqual({ subject: undefined, backdrop: original });
-    expect(emojiInputs(session({ ...all, useCutout: true }))).toEqual({
+    expect(emojiInputs(session({ ...all, working: 'cutout' }))).toEqual({
       subject: cutout,
       backdrop: original,
     });
@@ -82,9 +76,7 @@ describe('reset points', () => {
       ...all,
       pickedImage: picked,
       cutoutFile: { path: '/documents/images/1.png' },
-      useOriginal: true,
-      useCutout: true,
-      useEdited: true,
+      working: 'edited',
       backgroundStep: true,
       objectMode: true,
       apiBaseUrl: 'http://h/api/',
@@ -100,7 +92,7 @@ describe('reset points', () => {
       objectMode: true,
     });
     expect(s.pickedImage ?? s.cutoutBytes ?? s.editedBytes).toBeUndefined();
-    expect([s.useCutout, s.useOriginal, s.useEdited]).toEqual([false, false, false]);
+    expect(s.working).toBeUndefined();
   });
 
   it('a mode button sets the mode and clears the previous photo and cut-out file', () => {
@@ -124,7 +116,7 @@ describe('reset points', () => {
     const s = full();
     resetOnEditorDiscard(s);
     expect(s.editedBytes).toBeUndefined();
-    expect([s.useCutout, s.useOriginal, s.useEdited, s.backgroundStep]).toEqual([false, false, false, true]);
+    expect([s.working, s.backgroundStep]).toEqual([undefined, true]);
     expect(s.cutoutBytes).toBe(cutout);
   });
 
@@ -132,13 +124,7 @@ describe('reset points', () => {
     const s = full();
     clearimgs(s);
     expect(s.cutoutBytes ?? s.originalBytes ?? s.editedBytes ?? s.objectBytes).toBeUndefined();
-    expect([s.useCutout, s.backgroundStep, s.useOriginal, s.useEdited, s.objectMode]).toEqual([
-      false,
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect([s.working, s.backgroundStep, s.objectMode]).toEqual([undefined, false, false]);
     expect(s.pickedImage).toBe(picked);
     expect(s.cutoutFile).toEqual({ path: '/documents/images/1.png' });
     expect(s.apiBaseUrl).toBe('http://h/api/');

@@ -96,7 +96,7 @@ describe('committing a sticker', () => {
     ['a good capture is stored and becomes the working image', png, true],
     ['a failed capture changes nothing', undefined, false],
   ])('%s', async (_, captured, committed) => {
-    const session: Session = { ...createSession(), editedBytes: earlier, useEdited: false };
+    const session: Session = { ...createSession(), editedBytes: earlier };
     const stored: Uint8Array[] = [];
     const done = await commitSticker({
       capture: async () =>
@@ -109,9 +109,8 @@ describe('committing a sticker', () => {
     });
     expect(done).toBe(committed);
     expect(stored).toEqual(committed ? [png] : []);
-    expect(session).toMatchObject(
-      committed ? { editedBytes: png, useEdited: true } : { editedBytes: earlier, useEdited: false },
-    );
+    expect(session.editedBytes).toBe(committed ? png : earlier);
+    expect(session.working).toBe(committed ? 'edited' : undefined);
     expect(session.history.steps).toHaveLength(committed ? 1 : 0);
   });
 });

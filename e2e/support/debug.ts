@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Session } from '../../app/src/session/SessionState';
 // The test build exposes its platform and session record as window.velmiraDebug; this import gives
 // specs that use this module the app's own type of it.
-import type {} from '../../app/src/debugWindow';
+import type {} from '../../app/src/debug/debugWindow';
 
 /**
  * Page-side objects the app's window type leaves open: the renderer's hooks on

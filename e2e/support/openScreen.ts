@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import type { RouteName } from '../../app/src/navigation/routes';
 import type { Session } from '../../app/src/session/SessionState';
 import { openHome, screenOf } from './app';
-import type {} from '../../app/src/debugWindow';
+import type {} from '../../app/src/debug/debugWindow';
 
 type ByteField = 'originalBytes' | 'cutoutBytes' | 'editedBytes' | 'objectBytes';
 
@@ -43,7 +43,7 @@ export async function openCutoutEditor(page: Page): Promise<Locator> {
   const editor = await openScreen(page, '/editor', {
     originalBytes: readFileSync(photoPath('girl-2.jpg')),
     cutoutBytes: readFileSync(photoPath('girl-2.reference.png')),
-    useCutout: true,
+    working: 'cutout',
     backgroundStep: true,
   });
   await expect(editor.getByRole('navigation', { name: 'Background menu' })).toBeVisible();
@@ -68,7 +68,7 @@ async function openDecorationsOver(page: Page, photo: string, edited: Uint8Array
   const editor = await openScreen(page, '/editor', {
     originalBytes: readFileSync(photo),
     editedBytes: edited,
-    useEdited: true,
+    working: 'edited',
   });
   await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible();
 }

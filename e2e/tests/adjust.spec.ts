@@ -122,7 +122,7 @@ test('adjust: fade 0 captures a fully transparent box; back asks before discardi
 }) => {
   await openScreen(page, '/editor', {
     originalBytes: readFileSync(await quadrantPhoto()),
-    useOriginal: true,
+    working: 'original',
   });
   await installPixelTools(page);
   let adjust = await openTool(page, 'Adjust', '/adjust');
@@ -139,7 +139,7 @@ test('adjust: fade 0 captures a fully transparent box; back asks before discardi
   await adjust.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(screenOf(page, '/editor')).toBeVisible();
-  expect(await page.evaluate(() => (window as Loose).velmiraDebug.session.useEdited)).toBe(false);
+  expect(await page.evaluate(() => (window as Loose).velmiraDebug.session.working)).toBe('original');
 
   adjust = await openTool(page, 'Adjust', '/adjust');
   await adjust.getByRole('button', { name: 'Fade' }).click();

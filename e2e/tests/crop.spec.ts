@@ -84,7 +84,7 @@ const line = (from: [number, number], to: [number, number], steps = 8): [number,
 test('crop by touch: a corner handle resizes the area, one finger moves it, a pinch zooms the picture', async ({
   page,
 }) => {
-  await openScreen(page, '/editor', { originalBytes: readFileSync(photo('car-2.jpg')), useOriginal: true });
+  await openScreen(page, '/editor', { originalBytes: readFileSync(photo('car-2.jpg')), working: 'original' });
   const crop = await openTool(page, 'Crop', '/crop');
   const cropper = crop.getByTestId('cropper');
   await expect(cropper).toHaveAttribute('data-ready', 'true');

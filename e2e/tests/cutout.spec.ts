@@ -55,8 +55,7 @@ async function sessionSummary(page: Page) {
       cutoutFile: s.cutoutFile?.path,
       cutoutBytes: s.cutoutBytes?.length,
       objectBytes: s.objectBytes?.length,
-      useCutout: s.useCutout,
-      useOriginal: s.useOriginal,
+      working: s.working,
       backgroundStep: s.backgroundStep,
       objectMode: s.objectMode,
     };
@@ -143,8 +142,7 @@ test('person mode: upload, processing, the cut-out on the checkerboard, both cho
   await expect(eraser).toBeHidden();
   await expect(page.locator('[data-testid="original"]')).toBeVisible();
   expect(await sessionSummary(page)).toMatchObject({
-    useOriginal: true,
-    useCutout: false,
+    working: 'original',
     backgroundStep: false,
   });
 
@@ -152,8 +150,7 @@ test('person mode: upload, processing, the cut-out on the checkerboard, both cho
   await expect(eraser).toBeVisible();
   await expect(cutout).toBeVisible();
   expect(await sessionSummary(page)).toMatchObject({
-    useOriginal: false,
-    useCutout: true,
+    working: 'cutout',
     backgroundStep: true,
   });
 
@@ -277,8 +274,7 @@ test('without a service the no-service card shows, then the editor opens on the 
   await expect(page.getByText('Something went wrong or internet not available')).toBeVisible();
   await expect(screenOf(page, '/editor')).toBeVisible({ timeout: 5000 });
   expect(await sessionSummary(page)).toMatchObject({
-    useOriginal: true,
-    useCutout: false,
+    working: 'original',
     backgroundStep: false,
   });
   expect(requests).toEqual([]);

@@ -6,7 +6,7 @@ import { reachEditor } from '../support/road';
 const session = (page: Page) =>
   page.evaluate(() => {
     const s = (window as Loose).velmiraDebug.session;
-    return { useEdited: s.useEdited, edited: s.editedBytes !== undefined, backgroundStep: s.backgroundStep };
+    return { working: s.working, edited: s.editedBytes !== undefined, backgroundStep: s.backgroundStep };
   });
 
 test('a double-tapped Done applies once; back waits for it; discarding in the editor discards', async ({
@@ -28,7 +28,7 @@ test('a double-tapped Done applies once; back waits for it; discarding in the ed
   const editor = screenOf(page, '/editor');
   await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible({ timeout: 10_000 });
   await expect(progress).toHaveCount(0);
-  expect(await session(page)).toEqual({ useEdited: true, edited: true, backgroundStep: false });
+  expect(await session(page)).toEqual({ working: 'edited', edited: true, backgroundStep: false });
 
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Discard' }).click();
@@ -37,7 +37,7 @@ test('a double-tapped Done applies once; back waits for it; discarding in the ed
   await cutout.getByRole('button', { name: 'Edit' }).click();
   await expect(editor.getByRole('navigation', { name: 'Background menu' })).toBeVisible();
   await expect(editor.getByRole('button', { name: 'Save' })).toHaveCount(0);
-  expect(await session(page)).toMatchObject({ useEdited: false, edited: false });
+  expect(await session(page)).toMatchObject({ working: 'cutout', edited: false });
 });
 
 test('a double-tapped Save still reaches the share screen', async ({ page }) => {

@@ -100,7 +100,7 @@ test('object mode: two strokes, undo one, done saves for 3 s and opens the objec
   await expect(screenOf(page, '/objbg')).toBeVisible();
   expect(Date.now() - shownAt).toBeGreaterThan(2500);
   expect(await sessionField(page, 'backgroundStep')).toBe(true);
-  expect(await sessionField(page, 'useCutout')).toBe(true);
+  expect(await sessionField(page, 'working')).toBe('cutout');
 
   const exported = (await sessionBytes(page, 'objectBytes'))!;
   expect(exported.subarray(0, 4)).toEqual(pngSignature);
@@ -137,7 +137,7 @@ test('object mode: two strokes, undo one, done saves for 3 s and opens the objec
   await objbg.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Applying Background')).toBeVisible();
   await expect(screenOf(page, '/editor')).toBeVisible();
-  expect(await sessionField(page, 'useEdited')).toBe(true);
+  expect(await sessionField(page, 'working')).toBe('edited');
   const composite = await alphaOf((await sessionBytes(page, 'editedBytes'))!);
   const rgba = await sharp((await sessionBytes(page, 'editedBytes'))!)
     .raw()
@@ -181,7 +181,7 @@ test('person mode: back asks, then discards the strokes; done without a stroke s
   await expect(screenOf(page, '/editor')).toBeVisible();
   expect((await sessionBytes(page, 'cutoutBytes'))!.equals(opened)).toBe(true);
   expect(await sessionField(page, 'backgroundStep')).toBe(true);
-  expect(await sessionField(page, 'useCutout')).toBe(true);
+  expect(await sessionField(page, 'working')).toBe('cutout');
   // The eraser was replaced: it is no longer in the stack.
   await expect(page.locator('[data-route="/eraser"]')).toHaveCount(0);
 });

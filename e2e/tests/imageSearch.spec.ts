@@ -77,7 +77,7 @@ async function compareWithBackground(page: Page, pictureUrl: string) {
       ratio: devicePixelRatio,
       covered: covered / (width * height),
       signature: Array.from(session.editedBytes.subarray(0, 4)),
-      flags: { useEdited: session.useEdited, backgroundStep: session.backgroundStep },
+      flags: { working: session.working, backgroundStep: session.backgroundStep },
       corner: patch(2, 2),
     };
   }, pictureUrl);
@@ -91,7 +91,7 @@ async function applyAndCheck(page: Page, search: ReturnType<typeof screenOf>, pi
   await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible({ timeout: 10_000 });
   const result = await compareWithBackground(page, pictureUrl);
   expect(result.signature).toEqual([0x89, 0x50, 0x4e, 0x47]);
-  expect(result.flags).toEqual({ useEdited: true, backgroundStep: false });
+  expect(result.flags).toEqual({ working: 'edited', backgroundStep: false });
   const device = (logical: number) => Math.ceil(logical * result.ratio - 1e-6);
   expect([result.width, result.height]).toEqual([device(box.width), device(box.height)]);
   // The box fills the page but for its 10 px margins.

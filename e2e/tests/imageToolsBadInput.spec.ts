@@ -9,7 +9,7 @@ test('an undecodable working image: filters, adjustments and crop show the not-l
 }) => {
   const lines = collectConsole(page);
   // The working image is bytes no decoder takes.
-  await openScreen(page, '/editor', { editedBytes: new Uint8Array(4096).fill(7), useEdited: true });
+  await openScreen(page, '/editor', { editedBytes: new Uint8Array(4096).fill(7), working: 'edited' });
   await page.evaluate(() => {
     (window as Loose).broken = (window as Loose).velmiraDebug.session.editedBytes;
   });

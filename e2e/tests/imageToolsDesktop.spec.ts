@@ -12,7 +12,7 @@ test.use(desktopWindow);
 test('the image tools in the desktop frame, by mouse', async ({ page }, info) => {
   test.skip(info.project.name !== 'phone-360', 'one desktop window is enough');
   const shot = (name: string) => page.screenshot({ path: path.join(screensDir, `desktop-${name}.png`) });
-  await openScreen(page, '/editor', { originalBytes: readFileSync(photo('car-2.jpg')), useOriginal: true });
+  await openScreen(page, '/editor', { originalBytes: readFileSync(photo('car-2.jpg')), working: 'original' });
 
   const filters = await openTool(page, 'Filters', '/filters');
   await filters.getByRole('button', { name: 'Vintage' }).click();

@@ -41,7 +41,7 @@ async function openEditorWithPack(page: Page): Promise<void> {
 const flags = (page: Page) =>
   page.evaluate(() => {
     const s = (window as Loose).velmiraDebug.session;
-    return { useEdited: s.useEdited, backgroundStep: s.backgroundStep, useOriginal: s.useOriginal };
+    return { working: s.working, backgroundStep: s.backgroundStep };
   });
 
 /** Taps the screen's apply button and waits for the new editor with the decoration menu. */
@@ -110,7 +110,7 @@ test('blur, then an effect, then a frame: each capture shows what was chosen', a
   await slider.press('Home');
   await expect(slider).toHaveValue('0');
   await apply(page, '/blur', 'Done', 'Applying Blur');
-  expect(await flags(page)).toEqual({ useEdited: true, backgroundStep: false, useOriginal: false });
+  expect(await flags(page)).toEqual({ working: 'edited', backgroundStep: false });
   const composite = await differenceFrom(page, edited, [
     { source: photo, fit: 'scaleDown' },
     { source: cutout, fit: 'scaleDown' },
@@ -217,7 +217,7 @@ test('emoji background: a pattern, its opacity at 0 and no blur give the photo w
 
   await settled(page, '/emojis');
   await apply(page, '/emojis', 'Apply', 'Applying Emoji');
-  expect(await flags(page)).toMatchObject({ useEdited: true, backgroundStep: false });
+  expect(await flags(page)).toEqual({ working: 'edited', backgroundStep: false });
   const plain = await differenceFrom(page, edited, [
     { source: photo, fit: 'cover' },
     { source: cutout, fit: 'cover' },

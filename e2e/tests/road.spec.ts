@@ -223,13 +223,13 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
     const w = window as Loose;
     const s = w.velmiraDebug.session;
     return {
-      flags: { useEdited: s.useEdited, backgroundStep: s.backgroundStep, useOriginal: s.useOriginal },
+      flags: { working: s.working, backgroundStep: s.backgroundStep },
       signature: Array.from(s.editedBytes.subarray(0, 4)),
       ratio: devicePixelRatio,
       picture: await w.subjectIn(s.editedBytes, p),
     };
   }, naturePath);
-  expect(composite.flags).toEqual({ useEdited: true, backgroundStep: false, useOriginal: false });
+  expect(composite.flags).toEqual({ working: 'edited', backgroundStep: false });
   expect(composite.signature).toEqual([0x89, 0x50, 0x4e, 0x47]);
   const devicePixels = (logical: number) => Math.ceil(logical * composite.ratio - 1e-6);
   expect([composite.picture.width, composite.picture.height]).toEqual([
@@ -286,13 +286,13 @@ test('the whole road: photo, cut-out, a nature background, apply, save, share an
     const s = (window as Loose).velmiraDebug.session;
     return {
       bytes: [s.cutoutBytes, s.originalBytes, s.editedBytes, s.objectBytes].map((b) => b === undefined),
-      flags: [s.useCutout, s.backgroundStep, s.useOriginal, s.useEdited, s.objectMode],
+      flags: [s.working, s.backgroundStep, s.objectMode],
       apiBaseUrl: typeof s.apiBaseUrl,
     };
   });
   expect(session).toEqual({
     bytes: [true, true, true, true],
-    flags: [false, false, false, false, false],
+    flags: [undefined, false, false],
     apiBaseUrl: 'string',
   });
   await expect.poll(async () => (await listFolder(page, '/documents/images'))?.length ?? -1).toBe(0);
@@ -309,10 +309,9 @@ test("back paths of the editor before and after an edit; the gallery's photo pic
     page.evaluate(() => {
       const s = (window as Loose).velmiraDebug.session;
       return {
-        useEdited: s.useEdited,
+        working: s.working,
         edited: !!s.editedBytes,
         cutout: !!s.cutoutBytes,
-        useCutout: s.useCutout,
       };
     });
 
@@ -347,7 +346,7 @@ test("back paths of the editor before and after an edit; the gallery's photo pic
   await gallery.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Discard' }).click();
   await expect(screenOf(page, '/editor').getByRole('navigation', { name: 'Background menu' })).toBeVisible();
-  expect(await session()).toEqual({ useEdited: false, edited: false, cutout: true, useCutout: true });
+  expect(await session()).toEqual({ working: 'cutout', edited: false, cutout: true });
 
   // After an edit back asks; a tap outside does not close the question; discard waits 200 ms.
   await screenOf(page, '/editor').getByRole('button', { name: 'Background', exact: true }).click();
@@ -373,7 +372,7 @@ test("back paths of the editor before and after an edit; the gallery's photo pic
   });
   expect(leftAt).toBeGreaterThanOrEqual(195);
   expect(leftAt).toBeLessThan(600);
-  expect(await session()).toEqual({ useEdited: false, edited: false, cutout: true, useCutout: false });
+  expect(await session()).toEqual({ working: undefined, edited: false, cutout: true });
 });
 
 // Times out since the tool screens and their double-tap guard came together; cause not found yet.
@@ -429,7 +428,7 @@ test('a picture that cannot be decoded shows a not-loaded tile and the gallery k
   await done.click({ force: true });
   await page.waitForTimeout(500);
   await expect(page.getByText('Applying Background')).toHaveCount(0);
-  expect(await sessionField(page, 'useEdited')).toBe(false);
+  expect(await sessionField(page, 'working')).toBe('cutout');
   // Another picture brings the preview back.
   await gallery.getByRole('button', { name: natureTile }).click();
   await expect(gallery.getByTestId('not-loaded')).toHaveCount(0);

@@ -116,11 +116,11 @@ test('stickers: Done at once changes nothing; back after a commit keeps it', asy
     page.evaluate(() => {
       const w = window as Loose;
       const s = w.velmiraDebug.session;
-      return { same: s.editedBytes === w.composite, useEdited: s.useEdited };
+      return { same: s.editedBytes === w.composite, working: s.working };
     });
   await screenOf(page, '/stickers').getByRole('button', { name: 'Done' }).click();
   await expect(screenOf(page, '/editor')).toBeVisible({ timeout: 10_000 });
-  expect(await flags()).toEqual({ same: true, useEdited: true });
+  expect(await flags()).toEqual({ same: true, working: 'edited' });
 
   await screenOf(page, '/editor').getByRole('button', { name: 'Stickers' }).click();
   const stickers = screenOf(page, '/stickers');

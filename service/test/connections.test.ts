@@ -302,7 +302,7 @@ describe('running out of file descriptors', () => {
   });
 
   it('keeps serving while the memory figure cannot be read', async () => {
-    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const t = await buildTestApp();
     const rss = vi.spyOn(process.memoryUsage, 'rss').mockImplementation(() => {
       throw Object.assign(new Error('EMFILE: too many open files, uv_resident_set_memory'), {
         code: 'EMFILE',

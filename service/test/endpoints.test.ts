@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildTestApp } from './support/app';
-import { fakeSegmenter } from './support/fakeSegmenter';
 
 describe('with the app built and the artwork pack present', () => {
   const pack = Buffer.from('PK\u0003\u0004 stands in for the artwork pack');
@@ -17,8 +16,7 @@ describe('with the app built and the artwork pack present', () => {
   fs.writeFileSync(path.join(files, 'pack.zip'), pack);
   afterAll(() => fs.rmSync(files, { recursive: true, force: true }));
 
-  const service = () =>
-    buildTestApp({ appDir, artworkPack: path.join(files, 'pack.zip') }, fakeSegmenter().segmenter);
+  const service = () => buildTestApp({ appDir, artworkPack: path.join(files, 'pack.zip') });
 
   it('discovery answers the cut-out base URL of the host the client used, as the whole body', async () => {
     const t = await service();
@@ -72,10 +70,7 @@ describe('with the app built and the artwork pack present', () => {
   it.each(sharedUrls.flatMap((url) => allowedOrigins.map((origin) => [url, origin])))(
     '%s lets the app at %s call it and answers its preflight',
     async (url, origin) => {
-      const t = await buildTestApp(
-        { appDir, corsOrigins: ['http://localhost:5173'] },
-        fakeSegmenter().segmenter,
-      );
+      const t = await buildTestApp({ appDir, corsOrigins: ['http://localhost:5173'] });
       const answer = await t.send({ url, headers: { origin } });
       expect(answer.headers['access-control-allow-origin']).toBe(origin);
       expect(answer.headers.vary).toContain('Origin');
@@ -135,7 +130,7 @@ describe('with the app built and the artwork pack present', () => {
 });
 
 describe('without the app or the pack', () => {
-  const service = () => buildTestApp({ publicUrl: 'https://cutout.example' }, fakeSegmenter().segmenter);
+  const service = () => buildTestApp({ publicUrl: 'https://cutout.example' });
 
   it('hands out PUBLIC_URL whatever the Host', async () => {
     const t = await service();

@@ -54,7 +54,7 @@ describe('one error shape', () => {
   it.each(cases)(
     'answers %s (%s %s) as {error, message}, echoing none of it',
     async (_what, method, url, status) => {
-      const t = await buildTestApp({ appDir: '/nonexistent' }, fakeSegmenter().segmenter);
+      const t = await buildTestApp({ appDir: '/nonexistent' });
       const answer = await t.send({
         method: method as 'GET',
         url,
@@ -74,7 +74,7 @@ describe('one error shape', () => {
 
 describe('rate limit and refusals', () => {
   it('never limits the clean-up requests, and a 429 says when to come back', async () => {
-    const t = await buildTestApp({ rateLimitPerMinute: 4 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ rateLimitPerMinute: 4 });
     const photo = await plainImage(32, 32);
     const name = nextName();
     expect((await t.upload(`${name}.jpg`, photo)).status).toBe(200);

@@ -143,7 +143,7 @@ describe.each(stores)('downloads, %s', (_where, store) => {
 
 describe('uploads never processed', () => {
   it('count against their own address only, so they lock no other address out', async () => {
-    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const t = await buildTestApp();
     const small = await plainImage(32, 32);
     for (let address = 0; address < 16; address++)
       for (let i = 0; i < 4; i++)
@@ -156,7 +156,7 @@ describe('uploads never processed', () => {
   });
 
   it('are deleted soon after, while a processed one stays', async () => {
-    const t = await buildTestApp({ unprocessedUploadMs: 300 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ unprocessedUploadMs: 300 });
     const [left, processed] = [nextName(), nextName()];
     await cutOut(t, processed);
     expect((await t.upload(`${left}.jpg`, photo)).status).toBe(200);

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/app';
 import type { Answer } from './support/http';
-import { fakeSegmenter } from './support/fakeSegmenter';
 import { plainImage } from './support/pictures';
 
 /** Bounded in count and in time, so the suite's length does not depend on what is drawn. */
@@ -20,10 +19,12 @@ function expectHandled(answer: Answer) {
 const service = () =>
   // Limits that refuse on purpose (rate, quota, admission) are tested on their own; here they would only
   // hide the answers behind them.
-  buildTestApp(
-    { rateLimitPerMinute: 0, imagesPerAddress: 10_000, admissionWaitMs: 1e9, queueCapacity: 10_000 },
-    fakeSegmenter().segmenter,
-  );
+  buildTestApp({
+    rateLimitPerMinute: 0,
+    imagesPerAddress: 10_000,
+    admissionWaitMs: 1e9,
+    queueCapacity: 10_000,
+  });
 const address = fc.integer({ min: 2, max: 250 }).map((octet) => `127.0.1.${octet}`);
 
 function upload(t: TestApp, contentType: string, body: Buffer, from: string) {

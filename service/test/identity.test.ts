@@ -24,7 +24,7 @@ describe('client address behind a proxy', () => {
   it.each(settings)(
     'with %s, a forged left-most X-Forwarded-For entry reaches nothing of the victim',
     async (_what, overrides) => {
-      const t = await buildTestApp(overrides, fakeSegmenter().segmenter);
+      const t = await buildTestApp(overrides);
       const as = (forwardedFor: string) => (url: string) =>
         t.send({ url: `/api/${url}`, headers: { 'x-forwarded-for': forwardedFor }, from: proxy });
       const name = nextName();
@@ -53,7 +53,7 @@ describe('client address behind a proxy', () => {
   );
 
   it('counts rotating forged entries as the one address the proxy saw', async () => {
-    const t = await buildTestApp({ trustProxy: 1, rateLimitPerMinute: 3 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ trustProxy: 1, rateLimitPerMinute: 3 });
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) {
       const answer = await t.send({
@@ -67,7 +67,7 @@ describe('client address behind a proxy', () => {
   });
 
   it('ignores X-Forwarded-For without TRUST_PROXY', async () => {
-    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const t = await buildTestApp();
     const name = nextName();
     expect((await t.upload(`${name}.jpg`, photo, { from: '127.0.0.2' })).status).toBe(200);
     const forged = await t.send({
@@ -89,7 +89,7 @@ describe('Host header', () => {
     ['[::1'],
     ['example.com:'],
   ])('refuses Host %j with 400 and echoes nothing', async (host) => {
-    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const t = await buildTestApp();
     const answer = await t.send({ url: '/discovery', headers: { host } });
     expect(answer.status).toBe(400);
     expect(answer.json()).toEqual({ error: 'BAD_HOST', message: expect.any(String) });
@@ -102,12 +102,12 @@ describe('Host header', () => {
     ['[::1]:8080', 'http://[::1]:8080/api/'],
     ['localhost', 'http://localhost/api/'],
   ])('hands out the URL of a well-formed Host %s', async (host, url) => {
-    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const t = await buildTestApp();
     expect((await t.send({ url: '/discovery', headers: { host } })).text).toBe(url);
   });
 
   it('takes only ALLOWED_HOSTS when set, whatever the port', async () => {
-    const t = await buildTestApp({ allowedHosts: ['velmira.example'] }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ allowedHosts: ['velmira.example'] });
     const status = async (host: string) => (await t.send({ url: '/discovery', headers: { host } })).status;
     expect(await status('velmira.example:8080')).toBe(200);
     expect(await status('VELMIRA.example')).toBe(200);
@@ -141,7 +141,7 @@ describe('what the start warns of', () => {
   });
 
   it('with a proxy named by address, takes a client that connects directly for itself', async () => {
-    const t = await buildTestApp({ trustProxy: ['10.0.0.2'] }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ trustProxy: ['10.0.0.2'] });
     const name = nextName();
     const uploaded = await t.send({
       method: 'POST',

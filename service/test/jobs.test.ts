@@ -137,7 +137,7 @@ describe('admission', () => {
   });
 
   it('counts uploads not yet processed as work to come', async () => {
-    const t = await buildTestApp({ jobConcurrency: 1, admissionWaitMs: 7000 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ jobConcurrency: 1, admissionWaitMs: 7000 });
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await t.upload(`${nextName()}.jpg`, small)).status);
     expect(statuses).toEqual([200, 200, 503]);
@@ -213,7 +213,7 @@ describe('a restart', () => {
     };
     await fs.writeFile(path.join(dataDir, 'records/17.json'), JSON.stringify(half));
     await fs.writeFile(path.join(dataDir, 'records/18.json'), '{"stem": "18", "own');
-    const t = await buildTestApp({ dataDir }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ dataDir });
     expect(await t.files('records')).not.toContain('17.json');
     expect((await t.api('getStatus?imageName=17.jpg')).status).toBe(404);
     expect((await t.api('getStatus?imageName=18.jpg')).status).toBe(404);

@@ -17,7 +17,7 @@ import { nextName } from './support/protocol';
 
 describe('sweeper', () => {
   it('deletes images, results, names and leftover files older than the sweep age', async () => {
-    const t = await buildTestApp({ sweepAgeMs: 400 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ sweepAgeMs: 400 });
     const folder = (name: string) => path.join(t.config.dataDir, name);
     fs.writeFileSync(path.join(folder('outputs'), '17.png.half.part'), 'left by a stopped process');
     const name = nextName();

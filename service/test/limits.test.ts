@@ -14,8 +14,7 @@ import { nextName, waitForResult } from './support/protocol';
 import { cutoutBytesBound } from '../src/pictures';
 
 describe('what an upload may be', () => {
-  const service = () =>
-    buildTestApp({ uploadLimitBytes: 200_000, maxPixels: 1_000_000 }, fakeSegmenter().segmenter);
+  const service = () => buildTestApp({ uploadLimitBytes: 200_000, maxPixels: 1_000_000 });
 
   const cases: [string, () => Promise<Buffer>, number, string][] = [
     ['a body over the size cap', async () => Buffer.alloc(2_000_000, 0xff), 413, 'UPLOAD_TOO_LARGE'],
@@ -49,7 +48,7 @@ describe('what an upload may be', () => {
   it.each(fs.readdirSync(photos).filter((name) => /^[a-z-]+-2\.jpg$/.test(name)))(
     'accepts the real photo %s whole',
     async (photo) => {
-      const t = await buildTestApp({}, fakeSegmenter().segmenter);
+      const t = await buildTestApp();
       const answer = await t.upload(`${nextName()}.jpg`, fs.readFileSync(`${photos}/${photo}`));
       expect(answer.status).toBe(200);
     },
@@ -172,7 +171,7 @@ describe('clean-up requests', () => {
 
 describe('rate limit', () => {
   it('answers 429 to an address over its requests per minute, not to the others', async () => {
-    const t = await buildTestApp({ rateLimitPerMinute: 5 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ rateLimitPerMinute: 5 });
     const status = (from: string) => t.api('getStatus?imageName=1.jpg', from);
     for (let i = 0; i < 5; i++) expect((await status('127.0.0.1')).status).toBe(404);
     const limited = await status('127.0.0.1');

@@ -2,7 +2,6 @@ import { PassThrough } from 'node:stream';
 import { gzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from './support/app';
-import { fakeSegmenter } from './support/fakeSegmenter';
 import { multipartBody, multipartType } from './support/multipart';
 import { noisePhoto, plainImage } from './support/pictures';
 import { nextName } from './support/protocol';
@@ -40,7 +39,7 @@ async function inFlight(t: TestApp, count: number) {
 
 describe('uploads in flight', () => {
   it('streams the body to a staging file in the data folder while it arrives', async () => {
-    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const t = await buildTestApp();
     const held = heldUpload(t, '127.0.0.1');
     await inFlight(t, 1);
     held.finish();
@@ -49,7 +48,7 @@ describe('uploads in flight', () => {
   });
 
   it('caps them per address (429) and overall (503), each with Retry-After, and takes more once they end', async () => {
-    const t = await buildTestApp({ uploadsInFlight: 3, uploadsPerAddress: 2 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ uploadsInFlight: 3, uploadsPerAddress: 2 });
     const held = [heldUpload(t, '127.0.0.1'), heldUpload(t, '127.0.0.1'), heldUpload(t, '127.0.0.2')];
     await inFlight(t, 3);
     const cases: [string, number, string][] = [
@@ -70,7 +69,7 @@ describe('uploads in flight', () => {
 
 describe('upload slots shared between addresses', () => {
   it('keeps the last slot for an address that holds none, so four addresses cannot hold all eight', async () => {
-    const t = await buildTestApp({ uploadsInFlight: 8, uploadsPerAddress: 2 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ uploadsInFlight: 8, uploadsPerAddress: 2 });
     const holders = ['127.0.0.11', '127.0.0.12', '127.0.0.13'].flatMap((from) => [
       heldUpload(t, from),
       heldUpload(t, from),
@@ -89,7 +88,7 @@ describe('a compressed upload', () => {
   it.each(['gzip', 'br', 'deflate', 'x-unknown'])(
     'labelled Content-Encoding: %s is refused with 415 at once, nothing stored',
     async (encoding) => {
-      const t = await buildTestApp({}, fakeSegmenter().segmenter);
+      const t = await buildTestApp({});
       const name = nextName();
       const refused = await t.send({
         method: 'POST',
@@ -105,7 +104,7 @@ describe('a compressed upload', () => {
   );
 
   it('is taken as usual when labelled identity', async () => {
-    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const t = await buildTestApp({});
     const answer = await t.send({
       method: 'POST',
       url: '/api/uploadImageV2',
@@ -118,7 +117,7 @@ describe('a compressed upload', () => {
 
 describe('a status request during the upload', () => {
   it('answers "not ready" while the photo is still arriving or being checked', async () => {
-    const t = await buildTestApp({}, fakeSegmenter().segmenter);
+    const t = await buildTestApp();
     const held = heldUpload(t, '127.0.0.1');
     await inFlight(t, 1);
     expect((await t.api(`getStatus?imageName=${held.name}.jpg`)).json()).toEqual({ status: '0' });
@@ -131,7 +130,7 @@ describe('a status request during the upload', () => {
 
 describe('quotas', () => {
   it('caps the names one address holds (429), not another address, and frees them on delete', async () => {
-    const t = await buildTestApp({ imagesPerAddress: 2 }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ imagesPerAddress: 2 });
     const names = [nextName(), nextName()];
     for (const name of names) expect((await t.upload(`${name}.jpg`, photo)).status).toBe(200);
     const refused = await t.upload(`${nextName()}.jpg`, photo);
@@ -146,7 +145,7 @@ describe('quotas', () => {
   it('caps the bytes one address holds, refusing the upload that crosses the cap as it arrives', async () => {
     // Room for the photo and the cut-out it may have; a second body larger than that cut-out crosses it.
     const addressQuotaBytes = bigPhoto.length + cutoutBytesBound({ width: 160, height: 160 });
-    const t = await buildTestApp({ addressQuotaBytes }, fakeSegmenter().segmenter);
+    const t = await buildTestApp({ addressQuotaBytes });
     expect((await t.upload(`${nextName()}.jpg`, bigPhoto)).status).toBe(200);
     const name = nextName();
     const refused = await t.upload(`${name}.jpg`, Buffer.alloc(addressQuotaBytes, 0xff));
@@ -159,10 +158,10 @@ describe('quotas', () => {
 
   it('keeps the whole data folder within DATA_BUDGET_MB, answering 507 beyond it', async () => {
     const uploadLimitBytes = bigPhoto.length * 2;
-    const t = await buildTestApp(
-      { uploadLimitBytes, dataBudgetBytes: uploadLimitBytes + bigPhoto.length / 2 },
-      fakeSegmenter().segmenter,
-    );
+    const t = await buildTestApp({
+      uploadLimitBytes,
+      dataBudgetBytes: uploadLimitBytes + bigPhoto.length / 2,
+    });
     expect((await t.upload(`${nextName()}.jpg`, bigPhoto)).status).toBe(200);
     const refused = await t.upload(`${nextName()}.jpg`, bigPhoto, { from: '127.0.0.2' });
     expect(refused.status).toBe(507);
@@ -172,10 +171,10 @@ describe('quotas', () => {
   });
 
   it('refuses the process request whose cut-out would not fit in the budget, before any work', async () => {
-    const t = await buildTestApp(
-      { uploadLimitBytes: bigPhoto.length + 1000, dataBudgetBytes: bigPhoto.length + 1500 },
-      fakeSegmenter().segmenter,
-    );
+    const t = await buildTestApp({
+      uploadLimitBytes: bigPhoto.length + 1000,
+      dataBudgetBytes: bigPhoto.length + 1500,
+    });
     const name = nextName();
     expect((await t.upload(`${name}.jpg`, bigPhoto)).status).toBe(200);
     const refused = await t.api(`processImageObject?&imageName=${name}.jpg`);

@@ -12,7 +12,7 @@ export interface ApplyFlowOptions<T = Uint8Array> {
   capture?: () => Promise<T | undefined>;
   /** The screen's writes of a successful capture, in one step (see `session/steps.ts`). */
   store?: (captured: T) => void;
-  /** Writes made before the dialog opens (e.g. `useOriginal` = false). */
+  /** Writes made before the dialog opens (e.g. leaving the original photo). */
   beforeDialog?: () => void;
   /** Where the screen goes afterwards; "/editor" when absent (the eraser's object goes to "/objbg"). */
   next?: RouteName;

@@ -40,7 +40,7 @@ export interface ToolCaptureOptions extends CaptureOptions {
   box: BoxSize;
   /** The screen's writes of a good capture, in one step: a step of `session/steps.ts`. */
   store: (s: Session, bytes: Uint8Array) => void;
-  /** Writes made before the progress dialog opens (e.g. `useOriginal` = false). */
+  /** Writes made before the progress dialog opens (e.g. leaving the original photo). */
   beforeDialog?: () => void;
   navigateWhen?: ApplyOptions['navigateWhen'];
 }

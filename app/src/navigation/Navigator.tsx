@@ -167,7 +167,7 @@ export function useScreen(): ScreenHandle {
   return handle;
 }
 
-/** Takes over system back while this screen is on top (`_onwillpop`). */
+/** Takes over system back while this screen is on top: the screen's own answer to back. */
 export function useWillPop(handler: () => void): void {
   const { willPop } = useShared();
   const key = useContext(ScreenKeyContext);

@@ -28,9 +28,12 @@ export interface TopBarRow {
   readonly height?: Length;
 }
 
+/** What a route draws: a component without props, which reads what it needs from the session. */
+export type ScreenComponent = ComponentType;
+
 /** One row of the route table: the screen, the bar colours it opens with, its top bar. */
 export interface RouteRow {
-  readonly screen: ComponentType;
+  readonly screen: ScreenComponent;
   /** Applied whenever the entry becomes the top one; absent leaves the bars as they are. */
   readonly bars?: BarColors;
   /** Absent for screens without a top bar. */

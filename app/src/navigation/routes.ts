@@ -1,28 +1,9 @@
-/** Every named route of the app; no route takes arguments. */
-export const routeNames = [
-  '/',
-  '/home',
-  '/settings',
-  '/Erasebg',
-  '/filters',
-  '/effects',
-  '/stickers',
-  '/text',
-  '/frames',
-  '/crop',
-  '/adjust',
-  '/share',
-  '/allbgs',
-  '/pixbay',
-  '/gogle',
-  '/blur',
-  '/emojis',
-  '/eraser',
-  '/editor',
-  '/privacy',
-  '/objbg',
-] as const;
+import type { RegisteredRoute } from '../tools/register';
 
-export type RouteName = (typeof routeNames)[number];
+/** The routes of the screens that are not tools; each tool's route comes with its declaration. */
+export type ScreenRoute = '/' | '/home' | '/settings' | '/Erasebg' | '/share' | '/editor' | '/privacy';
+
+/** Every named route of the app; no route takes arguments. */
+export type RouteName = ScreenRoute | RegisteredRoute;
 
 export const initialRoute: RouteName = '/';

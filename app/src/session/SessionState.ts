@@ -12,6 +12,9 @@ export interface FileHandle {
   readonly path: string;
 }
 
+/** Which picture the edit works on: the photo as picked, the cut-out, or the latest edited composite. */
+export type WorkingPicture = 'original' | 'cutout' | 'edited';
+
 /** The one process-wide record through which screens hand images and flags to each other. */
 export interface Session {
   pickedImage?: PickedFile;
@@ -20,9 +23,8 @@ export interface Session {
   cutoutBytes?: Uint8Array;
   editedBytes?: Uint8Array;
   objectBytes?: Uint8Array;
-  useOriginal: boolean;
-  useCutout: boolean;
-  useEdited: boolean;
+  /** Absent until a choice on the cut-out screen (and again after every reset). */
+  working?: WorkingPicture;
   backgroundStep: boolean;
   objectMode: boolean;
   apiBaseUrl?: string;
@@ -32,9 +34,6 @@ export interface Session {
 
 export function createSession(): Session {
   return {
-    useOriginal: false,
-    useCutout: false,
-    useEdited: false,
     backgroundStep: false,
     objectMode: false,
     history: emptyHistory,
@@ -43,15 +42,18 @@ export function createSession(): Session {
 
 export const SessionState: Session = createSession();
 
+/** What every reset of an edit drops: its history, its composite and the choice of working picture. */
+function forgetEdit(s: Session): void {
+  clearHistory(s);
+  s.editedBytes = undefined;
+  s.working = undefined;
+}
+
 /** Home screen opened. */
 export function resetOnHomeOpen(s: Session): void {
-  clearHistory(s);
+  forgetEdit(s);
   s.pickedImage = undefined;
   s.cutoutBytes = undefined;
-  s.editedBytes = undefined;
-  s.useCutout = false;
-  s.useOriginal = false;
-  s.useEdited = false;
 }
 
 /** Person or object button on home. */
@@ -74,24 +76,17 @@ export function setPickedPhoto(s: Session, picked: PickedFile, bytes: Uint8Array
 }
 
 /** Editor back with discard. */
-export function resetOnEditorDiscard(s: Session): void {
-  clearHistory(s);
-  s.useCutout = false;
-  s.useOriginal = false;
-  s.useEdited = false;
-  s.editedBytes = undefined;
-}
+export const resetOnEditorDiscard: (s: Session) => void = forgetEdit;
 
-/** Share screen "Next" or home icon; `pickedImage`, `cutoutFile` and `apiBaseUrl` stay. */
+/**
+ * The share screen's finish ("Next" or the home icon): the edit's pictures and flags go;
+ * `pickedImage`, `cutoutFile` and `apiBaseUrl` stay.
+ */
 export function clearimgs(s: Session): void {
-  clearHistory(s);
+  forgetEdit(s);
   s.cutoutBytes = undefined;
   s.originalBytes = undefined;
-  s.editedBytes = undefined;
   s.objectBytes = undefined;
-  s.useCutout = false;
   s.backgroundStep = false;
-  s.useOriginal = false;
-  s.useEdited = false;
   s.objectMode = false;
 }

@@ -8,23 +8,19 @@ export interface DrawnStep {
   readonly pixelRatio: number;
 }
 
+/** Listed once: the snapshot, its comparison and undo's and redo's restore all walk this list. */
+const imageFields = ['editedBytes', 'cutoutBytes', 'objectBytes', 'working', 'backgroundStep'] as const;
+
+type ImageField = (typeof imageFields)[number];
+
 /** The session's working images and flags: what an apply changes and what undo and redo put back. */
-export interface SessionImages {
-  readonly editedBytes?: Uint8Array;
-  readonly cutoutBytes?: Uint8Array;
-  readonly objectBytes?: Uint8Array;
-  readonly useEdited: boolean;
-  readonly useCutout: boolean;
-  readonly useOriginal: boolean;
-  readonly backgroundStep: boolean;
-}
+export type SessionImages = Readonly<Pick<Session, ImageField>>;
 
 /** One apply, kept beside the bytes it left in the session. */
 export interface EditStep {
   /** What it drew; absent for bytes made another way (the eraser's export). */
   readonly drawn?: DrawnStep;
-  /** The earlier result it drew on, when it drew on one. */
-  readonly drawnOn?: Uint8Array;
+  /** The session before it: `before.editedBytes` is the earlier result a decoration drew on. */
   readonly before: SessionImages;
   readonly after: SessionImages;
 }
@@ -45,37 +41,16 @@ export interface EditHistory {
 export const emptyHistory: EditHistory = { steps: [], at: 0 };
 
 export function imagesOf(s: Session): SessionImages {
-  return {
-    editedBytes: s.editedBytes,
-    cutoutBytes: s.cutoutBytes,
-    objectBytes: s.objectBytes,
-    useEdited: s.useEdited,
-    useCutout: s.useCutout,
-    useOriginal: s.useOriginal,
-    backgroundStep: s.backgroundStep,
-  };
+  return Object.fromEntries(imageFields.map((f) => [f, s[f]])) as SessionImages;
 }
 
 function sameImages(a: SessionImages, b: SessionImages): boolean {
-  return (
-    a.editedBytes === b.editedBytes &&
-    a.cutoutBytes === b.cutoutBytes &&
-    a.objectBytes === b.objectBytes &&
-    a.useEdited === b.useEdited &&
-    a.useCutout === b.useCutout &&
-    a.useOriginal === b.useOriginal &&
-    a.backgroundStep === b.backgroundStep
-  );
+  return imageFields.every((f) => a[f] === b[f]);
 }
 
+/** A snapshot holds every image field (absent ones as undefined), so it puts back all of them. */
 function restore(s: Session, images: SessionImages): void {
-  s.editedBytes = images.editedBytes;
-  s.cutoutBytes = images.cutoutBytes;
-  s.objectBytes = images.objectBytes;
-  s.useEdited = images.useEdited;
-  s.useCutout = images.useCutout;
-  s.useOriginal = images.useOriginal;
-  s.backgroundStep = images.backgroundStep;
+  Object.assign(s, images);
 }
 
 /**
@@ -85,9 +60,7 @@ function restore(s: Session, images: SessionImages): void {
 export function recordStep(s: Session, drawn: DrawnStep | undefined, write: (s: Session) => void): void {
   const before = imagesOf(s);
   write(s);
-  const after = imagesOf(s);
-  const drawnOn = before.useEdited ? before.editedBytes : undefined;
-  const step: EditStep = { drawn, drawnOn, before, after };
+  const step: EditStep = { drawn, before, after: imagesOf(s) };
   s.history = { steps: [...s.history.steps.slice(0, s.history.at), step], at: s.history.at + 1 };
 }
 

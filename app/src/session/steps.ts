@@ -5,36 +5,32 @@ import type { FileHandle, Session } from './SessionState';
 
 /** Background screens (gallery, searches, object, blur, emoji): the editor then shows decorations. */
 export function storeBackground(s: Session, bytes: Uint8Array): void {
-  s.useEdited = true;
+  s.working = 'edited';
   s.backgroundStep = false;
   s.editedBytes = bytes;
 }
 
 /** Decoration screens (effects, frames, text, stickers, filters, adjustments, crop). */
 export function storeDecoration(s: Session, bytes: Uint8Array): void {
-  s.useEdited = true;
+  s.working = 'edited';
   s.editedBytes = bytes;
 }
 
-/** A background apply's first write: the composite replaces the original photo as what the editor works on. */
+/** A background apply's first write: the original photo stops being the working picture, even if the capture fails. */
 export function leaveOriginal(s: Session): void {
-  s.useOriginal = false;
+  if (s.working === 'original') s.working = undefined;
 }
 
 /** The cut-out becomes the working image; the editor opens on its background menu. */
 export function workOnCutout(s: Session): void {
   s.backgroundStep = true;
-  s.useCutout = true;
-  s.useOriginal = false;
-  s.useEdited = false;
+  s.working = 'cutout';
 }
 
 /** The original photo becomes the working image, without a background step. */
 export function workOnOriginal(s: Session): void {
-  s.useCutout = false;
   s.backgroundStep = false;
-  s.useOriginal = true;
-  s.useEdited = false;
+  s.working = 'original';
 }
 
 /** The service's cut-out, downloaded and read back from its file. */
@@ -61,7 +57,7 @@ export function storeEraserInput(s: Session, bytes: Uint8Array): void {
 /** The eraser's done: its picture replaces what it opened, and the editor starts at its background menu. */
 export function storeErased(s: Session, bytes: Uint8Array): void {
   s.backgroundStep = true;
-  s.useCutout = true;
+  s.working = 'cutout';
   storeEraserInput(s, bytes);
 }
 

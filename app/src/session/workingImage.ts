@@ -1,25 +1,29 @@
-import type { Session } from './SessionState';
+import type { Session, WorkingPicture } from './SessionState';
 
 type Bytes = Uint8Array | undefined;
 
-/** Crop, effects, filters, frames, text, adjustments and stickers. */
+const bytesOf: Record<WorkingPicture, (s: Session) => Bytes> = {
+  original: (s) => s.originalBytes,
+  cutout: (s) => s.cutoutBytes,
+  edited: (s) => s.editedBytes,
+};
+
+/** The bytes of the chosen working picture; absent before a choice, or when that picture's bytes are. */
+export function workingPicture(s: Session): Bytes {
+  return s.working && bytesOf[s.working](s);
+}
+
+/** Crop, effects, filters, frames, text, adjustments and stickers: the cut-out when nothing else is chosen. */
 export function decorationInput(s: Session): Bytes {
-  if (s.useEdited && s.editedBytes) return s.editedBytes;
-  if (s.useOriginal && s.originalBytes) return s.originalBytes;
-  return s.cutoutBytes;
+  return workingPicture(s) ?? s.cutoutBytes;
 }
 
 /** The editor hub's preview. */
-export function editorInput(s: Session): Bytes {
-  if (s.useCutout && s.cutoutBytes) return s.cutoutBytes;
-  if (s.useEdited && s.editedBytes) return s.editedBytes;
-  if (s.useOriginal && s.originalBytes) return s.originalBytes;
-  return undefined;
-}
+export const editorInput: (s: Session) => Bytes = workingPicture;
 
-/** Background gallery and Pixabay search. */
+/** Background gallery, the searches and the emoji background: the subject is the chosen cut-out. */
 export function gallerySubject(s: Session): Bytes {
-  return s.useCutout && s.cutoutBytes ? s.cutoutBytes : undefined;
+  return s.working === 'cutout' ? s.cutoutBytes : undefined;
 }
 
 export function eraserInput(s: Session): Bytes {
@@ -35,5 +39,5 @@ export function blurInputs(s: Session): { subject: Bytes; backdrop: Bytes } {
 }
 
 export function emojiInputs(s: Session): { subject: Bytes; backdrop: Bytes } {
-  return { subject: s.useCutout ? s.cutoutBytes : undefined, backdrop: s.originalBytes };
+  return { subject: gallerySubject(s), backdrop: s.originalBytes };
 }

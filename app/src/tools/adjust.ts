@@ -8,6 +8,7 @@ import { defineTool } from './tool';
 export const adjustTool = defineTool({
   name: 'AdjustImage',
   route: '/adjust',
+  screen: () => import('../screens/adjust/AdjustImage').then((m) => m.AdjustImage),
   title: { picture: 'assets/NewUi/adjsttxt.png', alt: 'Adjust', width: { w: 50 }, height: { h: 35 } },
   bars: 'light',
   menu: { menu: 'decoration', picture: 'assets/NewUi/adjust.png', alt: 'Adjust' },

@@ -9,6 +9,7 @@ import { defineTool } from './tool';
 export const backgroundsTool = defineTool({
   name: 'Backgrounds',
   route: '/allbgs',
+  screen: () => import('../screens/backgrounds/Backgrounds').then((m) => m.Backgrounds),
   title: { picture: 'assets/NewUi/bgtxt.png', alt: 'Backgrounds', width: 100, height: 35 },
   bars: 'light',
   menu: { menu: 'background', picture: 'assets/NewUi/background.png', alt: 'Background' },

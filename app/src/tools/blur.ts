@@ -8,6 +8,7 @@ import { defineTool } from './tool';
 export const blurTool = defineTool({
   name: 'Blur',
   route: '/blur',
+  screen: () => import('../screens/blur/BlurBackground').then((m) => m.BlurBackground),
   title: { picture: 'assets/NewUi/blurs.png', alt: 'Blur', width: 40, height: 35 },
   bars: 'light',
   menu: { menu: 'background', picture: 'assets/NewUi/blurbg.png', alt: 'Blur background' },

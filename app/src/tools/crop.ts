@@ -9,6 +9,7 @@ import { defineTool } from './tool';
 export const cropTool = defineTool({
   name: 'CropImage',
   route: '/crop',
+  screen: () => import('../screens/crop/CropImage').then((m) => m.CropImage),
   title: { picture: 'assets/NewUi/croptxt.png', alt: 'Crop', width: { w: 45 }, height: { h: 35 } },
   bars: 'light',
   menu: { menu: 'decoration', picture: 'assets/NewUi/crop.png', alt: 'Crop' },

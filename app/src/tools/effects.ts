@@ -8,6 +8,7 @@ import { defineTool } from './tool';
 export const effectsTool = defineTool({
   name: 'Effects',
   route: '/effects',
+  screen: () => import('../screens/effects/AllEffects').then((m) => m.AllEffects),
   title: { picture: 'assets/NewUi/effctstxt.png', alt: 'Effects', width: { w: 50 }, height: { h: 35 } },
   bars: 'light',
   menu: { menu: 'decoration', picture: 'assets/NewUi/effects.png', alt: 'Effects' },

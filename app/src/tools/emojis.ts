@@ -8,6 +8,7 @@ import { defineTool } from './tool';
 export const emojisTool = defineTool({
   name: 'Emojis',
   route: '/emojis',
+  screen: () => import('../screens/emojis/EmojisBackground').then((m) => m.EmojisBackground),
   title: {
     picture: 'assets/NewUi/mojitxt.png',
     alt: 'Emojis',

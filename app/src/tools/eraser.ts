@@ -9,6 +9,7 @@ import type { ToolEntry } from './tool';
 export const eraserTool = {
   name: 'ImagePainter',
   route: '/eraser',
+  screen: () => import('../screens/eraser/ImagePainterExample').then((m) => m.ImagePainterExample),
   title: { text: 'Erase Manually' },
   bars: 'light',
   input: eraserInput,

@@ -8,6 +8,7 @@ import { defineTool } from './tool';
 export const filtersTool = defineTool({
   name: 'PhotoFilters',
   route: '/filters',
+  screen: () => import('../screens/filters/PhotoFilters').then((m) => m.PhotoFilters),
   title: { picture: 'assets/NewUi/filterstxt.png', alt: 'Filters', width: { w: 50 }, height: { h: 35 } },
   bars: 'light',
   menu: { menu: 'decoration', picture: 'assets/NewUi/filters.png', alt: 'Filters' },

@@ -8,6 +8,7 @@ import { defineTool } from './tool';
 export const framesTool = defineTool({
   name: 'Frames',
   route: '/frames',
+  screen: () => import('../screens/frames/FrameHome').then((m) => m.FrameHome),
   title: { picture: 'assets/NewUi/framestxt.png', alt: 'Frames', width: { w: 55 }, height: { h: 35 } },
   bars: 'light',
   menu: { menu: 'decoration', picture: 'assets/NewUi/frames.png', alt: 'Frames' },

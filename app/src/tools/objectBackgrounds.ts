@@ -9,6 +9,7 @@ import { defineTool } from './tool';
 export const objectBackgroundsTool = defineTool({
   name: 'ObjectsBackgrounds',
   route: '/objbg',
+  screen: () => import('../screens/objbg/ObjectsBackgrounds').then((m) => m.ObjectsBackgrounds),
   title: { picture: 'assets/NewUi/bgtxt.png', alt: 'Backgrounds', width: 100, height: 35 },
   bars: 'light',
   input: objectBackgroundsSubject,

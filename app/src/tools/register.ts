@@ -15,10 +15,10 @@ import type { MenuName, ToolEntry } from './tool';
 import { webSearchTool } from './webSearch';
 
 /**
- * Every tool, each declared once in its own file. The route table takes their rows from here and
- * the editor its two menus, in this order.
+ * Every tool, each declared once in its own file (its screen and rules beside it). The route names,
+ * the route table's rows and the editor's two menus all follow from this list, the menus in its order.
  */
-export const registeredTools: readonly ToolEntry[] = [
+export const registeredTools = [
   backgroundsTool,
   blurTool,
   emojisTool,
@@ -33,9 +33,12 @@ export const registeredTools: readonly ToolEntry[] = [
   webSearchTool,
   objectBackgroundsTool,
   eraserTool,
-];
+] as const satisfies readonly ToolEntry[];
 
-/** The tools whose buttons a menu of the editor shows, in order. */
-export function menuTools(menu: MenuName): readonly ToolEntry[] {
-  return registeredTools.filter((t) => t.menu?.menu === menu);
+/** The routes the tools open. */
+export type RegisteredRoute = (typeof registeredTools)[number]['route'];
+
+/** The tools among `tools` whose buttons a menu of the editor shows, in order. */
+export function menuTools<Tool extends ToolEntry>(menu: MenuName, tools: readonly Tool[]): readonly Tool[] {
+  return tools.filter((t) => t.menu?.menu === menu);
 }

@@ -4,17 +4,23 @@ import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
 import type { SearchVariant } from '../screens/imageSearch/searchVariants';
 import { storeBackground } from '../session/steps';
 import { gallerySubject } from '../session/workingImage';
-import type { RouteName } from '../navigation/routes';
-import { defineTool, type ToolTitle } from './tool';
+import { defineTool, type ToolEntry, type ToolRoute, type ToolTitle } from './tool';
 
 /**
  * A background search's composition page as a tool: the subject over the chosen result, drawn like a
- * gallery picture (nothing while it loads). The two searches differ only in route, title and variant.
+ * gallery picture (nothing while it loads). The two searches differ only in route, screen, title and
+ * variant.
  */
-export function searchTool(variant: SearchVariant, route: RouteName, title: ToolTitle) {
+export function searchTool<const Route extends ToolRoute>(
+  variant: SearchVariant,
+  route: Route,
+  screen: ToolEntry['screen'],
+  title: ToolTitle,
+) {
   return defineTool({
     name: variant.screenName,
     route,
+    screen,
     title,
     bars: 'light',
     input: gallerySubject,

@@ -11,6 +11,7 @@ import { defineTool } from './tool';
 export const stickersTool = defineTool({
   name: 'ListViewStickers',
   route: '/stickers',
+  screen: () => import('../screens/stickers/ListViewStickers').then((m) => m.ListViewStickers),
   title: { picture: 'assets/NewUi/stickerss.png', alt: 'Stickers', width: { w: 60 }, height: { h: 35 } },
   bars: 'light',
   menu: { menu: 'decoration', picture: 'assets/NewUi/stickers.png', alt: 'Stickers' },

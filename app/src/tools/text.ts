@@ -8,6 +8,7 @@ import { defineTool } from './tool';
 export const textTool = defineTool({
   name: 'TextOnImage',
   route: '/text',
+  screen: () => import('../screens/text/TextOnImage').then((m) => m.TextOnImage),
   title: { picture: 'assets/NewUi/txt.png', alt: 'Text', width: { w: 45 }, height: { h: 35 } },
   bars: 'light',
   menu: { menu: 'decoration', picture: 'assets/NewUi/text.png', alt: 'Text' },

@@ -3,7 +3,7 @@ import { fitRect } from '../render/math/fit';
 import type { Size } from '../render/math/geometry';
 import { encodedImageSize } from '../render/math/imageHeader';
 import type { Scene } from '../render/scene';
-import type { RouteName } from '../navigation/routes';
+import type { ScreenComponent } from '../navigation/routeRow';
 import type { Session } from '../session/SessionState';
 
 type Bytes = Uint8Array | undefined;
@@ -41,11 +41,19 @@ export interface PreviewRule {
   readonly testId: string;
 }
 
+/** A tool's route name: the route table takes the tools' names from their declarations. */
+export type ToolRoute = `/${string}`;
+
 /** What the route table and the editor's menus read of a tool: the same for every tool. */
-export interface ToolEntry {
+export interface ToolEntry<Route extends ToolRoute = ToolRoute> {
   /** The screen's name in its disposed line. */
   readonly name: string;
-  readonly route: RouteName;
+  readonly route: Route;
+  /**
+   * The screen's code, fetched the first time the tool opens
+   * (`() => import('../screens/x/X').then((m) => m.X)`), so tools/ itself holds no React.
+   */
+  readonly screen: () => Promise<ScreenComponent>;
   /** The top bar's title; a picture is drawn at its design size. */
   readonly title: ToolTitle;
   /** 'light' colours the system bars `whitetxt` / `homebar`; 'unchanged' leaves them. */
@@ -58,7 +66,11 @@ export interface ToolEntry {
  * reads from the session, how its scene is built from that and the screen's own state, how its
  * result is stored, and how its preview is laid out.
  */
-export interface ToolDeclaration<Input = unknown, State = unknown> extends ToolEntry {
+export interface ToolDeclaration<
+  Input = unknown,
+  State = unknown,
+  Route extends ToolRoute = ToolRoute,
+> extends ToolEntry<Route> {
   /** The screen's input, read once when it opens. */
   readonly input: (s: Session) => Input;
   /** The pictures of the input that must decode; when one does not, the box shows "Error." and Done does nothing. */
@@ -87,8 +99,10 @@ export interface ToolDeclaration<Input = unknown, State = unknown> extends ToolE
   readonly navigateWhen?: 'afterStore';
 }
 
-/** Declares a tool; the type ties its input, state and scene together. */
-export function defineTool<Input, State>(tool: ToolDeclaration<Input, State>): ToolDeclaration<Input, State> {
+/** Declares a tool; the type ties its input, state and scene together and keeps its route's name. */
+export function defineTool<Input, State, const Route extends ToolRoute>(
+  tool: ToolDeclaration<Input, State, Route>,
+): ToolDeclaration<Input, State, Route> {
   return tool;
 }
 

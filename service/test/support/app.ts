@@ -6,6 +6,7 @@ import { onTestFinished } from 'vitest';
 import { buildApp } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
 import type { Segmenter } from '../../src/plugins/app/engine/segmenter';
+import { fakeSegmenter } from './fakeSegmenter';
 import type { Answer } from './http';
 import { multipartBody, multipartType } from './multipart';
 
@@ -49,15 +50,25 @@ export async function testConfig(overrides: Partial<Config> = {}): Promise<Confi
   };
 }
 
-/** The service for one test, driven through inject; closed and its data folder removed when the test ends. */
+/** Asks `buildTestApp` for the service's own model instead of a fake. */
+export const realModel = 'the real model';
+
+/**
+ * The service for one test, driven through inject; closed and its data folder removed when the test
+ * ends. It cuts out with a fresh fake segmenter unless given one, or `realModel`.
+ */
 export async function buildTestApp(
   overrides: Partial<Config> = {},
-  segmenter?: Segmenter,
+  segmenter: Segmenter | typeof realModel = fakeSegmenter().segmenter,
   { keepData = false, logLines }: { keepData?: boolean; logLines?: object[] } = {},
 ): Promise<TestApp> {
   const config = await testConfig(overrides);
   const logStream = logLines && { write: (line: string) => void logLines.push(JSON.parse(line)) };
-  const app = await buildApp({ config, segmenter, logStream });
+  const app = await buildApp({
+    config,
+    segmenter: segmenter === realModel ? undefined : segmenter,
+    logStream,
+  });
   await app.ready();
   onTestFinished(async () => {
     await app.close();

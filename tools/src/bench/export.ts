@@ -86,10 +86,8 @@ async function buildHistory(o: { pixelRatio: number }): Promise<{ capture: strin
   const session = {
     originalBytes: photo,
     cutoutBytes: cutout,
-    useCutout: true,
+    working: 'cutout',
     backgroundStep: true,
-    useEdited: false,
-    useOriginal: false,
     objectMode: false,
     history: { steps: [], at: 0 },
   };
@@ -136,7 +134,7 @@ async function buildHistory(o: { pixelRatio: number }): Promise<{ capture: strin
     images.dispose();
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     hooks.recordStep(session, { scene, box, pixelRatio: o.pixelRatio }, (s: any) => {
-      s.useEdited = true;
+      s.working = 'edited';
       s.backgroundStep = false;
       s.editedBytes = bytes;
     });

@@ -1,8 +1,10 @@
 import { Share } from '@capacitor/share';
+import { joinPath } from '../paths';
 import type { ShareFile, ShareOutcome, ShareSheet } from '../types';
 import type { CapacitorFileSystem } from './capacitorFileSystem';
 
-const SHARE_DIR = '/tmp/share';
+/** The folder, inside the temporary one, that shared files are written to. */
+const shareFolder = 'share';
 
 /** The user closing the sheet is not a failure. */
 async function allowCancel(sharing: Promise<unknown>): Promise<void> {
@@ -18,13 +20,16 @@ async function allowCancel(sharing: Promise<unknown>): Promise<void> {
  * there for the receiving app to read and go when the cache is emptied.
  */
 export class CapacitorShareSheet implements ShareSheet {
-  constructor(private readonly files: CapacitorFileSystem) {}
+  constructor(
+    private readonly files: Pick<CapacitorFileSystem, 'temporaryDir' | 'makeDir' | 'writeFile' | 'nativeUri'>,
+  ) {}
 
   async shareFiles(files: ShareFile[], text?: string): Promise<ShareOutcome> {
-    await this.files.makeDir(SHARE_DIR, { recursive: true });
+    const dir = joinPath(await this.files.temporaryDir(), shareFolder);
+    await this.files.makeDir(dir, { recursive: true });
     const uris: string[] = [];
     for (const file of files) {
-      const path = `${SHARE_DIR}/${file.name}`;
+      const path = joinPath(dir, file.name);
       await this.files.writeFile(path, file.bytes);
       uris.push(await this.files.nativeUri(path));
     }

@@ -47,7 +47,7 @@ export function Backgrounds() {
   const screen = useScreen();
   const dialogs = useDialogs();
   const [choice, dispatch] = useReducer(choose, initialChoice);
-  // `_loadImagesFromDirectory`: the six folders, all or none.
+  // The six folders are listed as one: a folder missing empties every downloaded category.
   const listed = useCatalog(backgroundFolders);
   const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)];
   // The subject is laid out in the preview box, so it starts in the same place on every phone.

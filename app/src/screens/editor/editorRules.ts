@@ -1,8 +1,8 @@
 import type { RouteName } from '../../navigation/routes';
 import type { Session } from '../../session/SessionState';
 import { editorInput } from '../../session/workingImage';
-import { menuTools } from '../../tools/register';
-import type { MenuName } from '../../tools/tool';
+import { menuTools, registeredTools } from '../../tools/register';
+import type { MenuName, ToolEntry } from '../../tools/tool';
 
 type Bytes = Uint8Array | undefined;
 
@@ -20,28 +20,31 @@ export interface PreviewImage {
  * a bare cut-out is contained too, so the whole subject stays visible.
  */
 export function previewImage(s: Session, workingBytes: Bytes): PreviewImage | undefined {
-  if (s.useEdited && s.editedBytes) return { bytes: s.editedBytes, fit: 'contain' };
-  if (s.useOriginal && workingBytes) return { bytes: workingBytes, fit: 'cover' };
+  if (s.working === 'edited' && s.editedBytes) return { bytes: s.editedBytes, fit: 'contain' };
+  if (s.working === 'original' && workingBytes) return { bytes: workingBytes, fit: 'cover' };
   if (s.cutoutBytes) return { bytes: s.cutoutBytes, fit: 'contain' };
   return workingBytes ? { bytes: workingBytes, fit: 'cover' } : undefined;
 }
 
-export interface MenuButton {
+export interface MenuButton<Route extends string = RouteName> {
   readonly src: string;
   readonly alt: string;
-  readonly route: RouteName;
+  readonly route: Route;
 }
 
 /** A menu's buttons, from the tool declarations in their registered order. */
-function menuButtons(menu: MenuName): readonly MenuButton[] {
-  return menuTools(menu).flatMap((t) =>
+export function menuButtons<Tool extends ToolEntry>(
+  menu: MenuName,
+  tools: readonly Tool[],
+): readonly MenuButton<Tool['route']>[] {
+  return menuTools(menu, tools).flatMap((t) =>
     t.menu ? [{ src: t.menu.picture, alt: t.menu.alt, route: t.route }] : [],
   );
 }
 
-export const backgroundMenu = menuButtons('background');
+export const backgroundMenu = menuButtons('background', registeredTools);
 
-export const decorationMenu = menuButtons('decoration');
+export const decorationMenu = menuButtons('decoration', registeredTools);
 
 /** Right after a cut-out the background menu shows; afterwards the decoration menu. */
 export function menuFor(s: Session): readonly MenuButton[] {
@@ -50,7 +53,7 @@ export function menuFor(s: Session): readonly MenuButton[] {
 
 /** The save button shows only while an edited composite is the working image. */
 export function showsSave(s: Session): boolean {
-  return s.useEdited;
+  return s.working === 'edited';
 }
 
 /** Saving needs a picked photo and a composite. */

@@ -31,7 +31,7 @@ export function ImageFrame({
         </div>
       </>
     );
-  } else if (SessionState.useOriginal) {
+  } else if (SessionState.working === 'original') {
     picture = <OriginalPicture bytes={originalPreview} />;
   }
   return (

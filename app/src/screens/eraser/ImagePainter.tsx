@@ -45,7 +45,7 @@ function PaintOverImage({
     [surface, imageBytes],
   );
 
-  // `_resolveAndConvertImage`: decode, within the largest canvas iOS allows.
+  // Decodes the picture once, within the largest canvas iOS allows.
   useEffect(() => {
     let live = true;
     let made: PaintSurface | undefined;

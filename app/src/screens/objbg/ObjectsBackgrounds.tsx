@@ -32,7 +32,7 @@ const swatches = swatchColors.map((argb, i) => ({ argb, name: swatchNames[i] }))
 export function ObjectsBackgrounds() {
   const u = useUnits();
   const [choice, dispatch] = useReducer(choose, initialChoice);
-  // `_loadImagesFromDirectory`: grdbg, studio and wall, all or none.
+  // grdbg, studio and wall are listed as one: a folder missing empties all three.
   const listed = useCatalog(objectBackgroundFolders);
   const filesOf = (category: ObjectCategory) => listed[objectBackgroundFolders.indexOf(category)];
   // The object is laid out in the preview box, so it starts in the same place on every phone.

@@ -3,7 +3,7 @@ import { showDiscardDialog } from '../../look/dialogs/ExitDialoges';
 import { useNavigation, useWillPop } from '../../navigation/Navigator';
 
 /**
- * `_onwillpop` of a tool screen: back (system or arrow) first offers itself to `handled` (the
+ * A tool screen's back handling: back (system or arrow) first offers itself to `handled` (the
  * text screen closes its editor so); then, when `asks()`, it opens "Discard Changes?" (cancel keeps
  * the screen as it is, discard closes it without writing anything), else it leaves at once.
  */

@@ -17,7 +17,7 @@ export async function _deleteCacheDir(files: FileSystem): Promise<void> {
 
 /**
  * Empties the result folder: deletes <documents>/images with its content and makes it again.
- * Rejects on failure, like `_deleteCacheDir`.
+ * Rejects on failure, and its callers print their own line for it.
  */
 export async function _deleteCache(files: FileSystem): Promise<void> {
   const dir = imagesDir(await files.documentsDir());

@@ -11,17 +11,17 @@ import { blurScene } from '../screens/blur/blurRules';
 import { effectsScene } from '../screens/effects/effectsRules';
 import { emojiScene } from '../screens/emojis/emojiRules';
 import { framesScene } from '../screens/frames/framesRules';
-import { canvasFilterSupported } from './blur';
-import { cropToPng } from './cropToPng';
-import type { HarnessSpec } from './debugHarness';
-import { ImageCache } from './imageCache';
-import { applyColorMatrix, composeColorMatrices } from './math/colorMatrix';
-import { gaussianBlur } from './math/gaussianBlur';
-import { encodedImageSize } from './math/imageHeader';
-import { previewUnits } from './math/moveableLayout';
-import { screenToScene } from './math/view';
-import { render } from './render';
-import { textHitArea } from './textHitArea';
+import { canvasFilterSupported } from '../render/blur';
+import { cropToPng } from '../render/cropToPng';
+import type { HarnessSpec } from './renderHarness';
+import { ImageCache } from '../render/imageCache';
+import { applyColorMatrix, composeColorMatrices } from '../render/math/colorMatrix';
+import { gaussianBlur } from '../render/math/gaussianBlur';
+import { encodedImageSize } from '../render/math/imageHeader';
+import { previewUnits } from '../render/math/moveableLayout';
+import { screenToScene } from '../render/math/view';
+import { render } from '../render/render';
+import { textHitArea } from '../render/textHitArea';
 
 // Test builds on the web only (loaded by debugGlobal.ts): browser tests and benchmarks drive the
 // renderer through window.velmiraDebug.render.
@@ -58,7 +58,7 @@ if (!Capacitor.isNativePlatform()) {
       filtersScene,
       stickerScene,
       textScene,
-      mountHarness: async (spec: HarnessSpec) => (await import('./debugHarness')).mountHarness(spec),
+      mountHarness: async (spec: HarnessSpec) => (await import('./renderHarness')).mountHarness(spec),
     },
   };
 }

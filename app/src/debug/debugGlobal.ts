@@ -1,12 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import type { SessionLoad } from './debugWindow';
-import './render/debugHooks';
-import './screens/eraser/debugHooks';
-import type { Navigation } from './navigation/Navigator';
-import type { RouteName } from './navigation/routes';
-import type { Platform } from './platform/types';
-import { notificationInfo } from './push/useRootMessaging';
-import { SessionState, setPickedPhoto } from './session/SessionState';
+import './renderHooks';
+import '../screens/eraser/debugHooks';
+import type { Navigation } from '../navigation/Navigator';
+import type { RouteName } from '../navigation/routes';
+import type { Platform } from '../platform/types';
+import { notificationInfo } from '../push/useRootMessaging';
+import { SessionState, setPickedPhoto } from '../session/SessionState';
 
 /** Puts the platform, the session record and the latest push record on window.velmiraDebug (web builds only). */
 export function exposeDebugGlobal(platform: Platform): void {

@@ -1,6 +1,6 @@
-import type { RouteName } from './navigation/routes';
-import type { Platform } from './platform/types';
-import type { Session, SessionState } from './session/SessionState';
+import type { RouteName } from '../navigation/routes';
+import type { Platform } from '../platform/types';
+import type { Session, SessionState } from '../session/SessionState';
 
 type ByteField = 'originalBytes' | 'cutoutBytes' | 'editedBytes' | 'objectBytes';
 

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { useToolPreview } from '../capture/useToolCapture';
 import { backgroundScene } from '../screens/backgrounds/backgroundsRules';
-import type { ContainerList } from './math/containerList';
-import { Moveable, useMoveable } from './Moveable';
+import type { ContainerList } from '../render/math/containerList';
+import { Moveable, useMoveable } from '../render/Moveable';
 
 export interface HarnessSpec {
   background: Uint8Array;
