@@ -1,1 +1,7 @@
+export * from './guidedFilter';
+export * from './mender';
+export * from './picture';
+export * from './proxy';
 export * from './stroke';
+export * from './strokeShape';
+export * from './upsample';

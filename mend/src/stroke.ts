@@ -1,26 +1,8 @@
-/** A photo at the working scale: RGBA bytes, row by row. */
-export interface Picture {
-  width: number;
-  height: number;
-  data: Uint8ClampedArray;
-}
-
-/** Keep marks a part that belongs to the subject, Remove one that does not. */
-export type StrokeLabel = 'keep' | 'remove';
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** A brush stroke at the working scale: the path the finger took and the brush's radius in pixels. */
-export interface Stroke {
-  label: StrokeLabel;
-  points: readonly Point[];
-  radius: number;
-}
+import type { Picture, Rect } from './picture';
+import { labelValue, rasterStroke, strokeBounds, type Stroke } from './strokeShape';
 
 export interface StrokeInput {
+  /** The photo at the working scale. */
   photo: Picture;
   /** The model's own soft mask at the working scale, 0..255. */
   seed: Uint8Array;
@@ -33,26 +15,38 @@ export interface StrokeResult {
   /** The mask after the stroke; the input mask itself when nothing changed. */
   mask: Uint8Array;
   changed: boolean;
+  /** The rectangle the stroke worked in; outside it the mask is the input's. Absent when nothing changed. */
+  window?: Rect;
 }
 
-/** Placeholder: paints the stroke's discs. */
+/** How far around the stroke it may change the mask: this many radii, and at least `minMargin` pixels. */
+const marginRadii = 4;
+const minMargin = 12;
+
+/** The rectangle a stroke may change, in the pixels of a picture of `size`; absent for no stroke. */
+export function strokeWindow(stroke: Stroke, size: { width: number; height: number }): Rect | undefined {
+  return strokeBounds(stroke, size, Math.max(minMargin, marginRadii * stroke.radius));
+}
+
+/**
+ * The mask after one Keep or Remove stroke, all at the working scale. The stroke's own pixels take its
+ * label; the mask changes only within the stroke's window.
+ */
 export function applyStroke({ photo, mask, stroke }: StrokeInput): StrokeResult {
-  const { width, height } = photo;
-  const value = stroke.label === 'keep' ? 255 : 0;
+  const window = strokeWindow(stroke, photo);
+  if (!window) return { mask, changed: false };
+  const covered = rasterStroke(stroke, window);
+  const value = labelValue(stroke.label);
   const out = new Uint8Array(mask);
   let changed = false;
-  const r = stroke.radius;
-  for (const p of stroke.points) {
-    for (let y = Math.max(0, Math.floor(p.y - r)); y <= Math.min(height - 1, Math.ceil(p.y + r)); y++) {
-      for (let x = Math.max(0, Math.floor(p.x - r)); x <= Math.min(width - 1, Math.ceil(p.x + r)); x++) {
-        if ((x - p.x) ** 2 + (y - p.y) ** 2 > r * r) continue;
-        const i = y * width + x;
-        if (out[i] !== value) {
-          out[i] = value;
-          changed = true;
-        }
+  for (let y = 0; y < window.height; y++)
+    for (let x = 0; x < window.width; x++) {
+      if (!covered[y * window.width + x]) continue;
+      const i = (window.y + y) * photo.width + window.x + x;
+      if (out[i] !== value) {
+        out[i] = value;
+        changed = true;
       }
     }
-  }
-  return changed ? { mask: out, changed } : { mask, changed };
+  return changed ? { mask: out, changed, window } : { mask, changed };
 }
