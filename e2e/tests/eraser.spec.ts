@@ -14,6 +14,7 @@ import {
   sessionBytes,
   setBrush,
   setMode,
+  viewMapping,
   type Point,
 } from '../support/eraser';
 import { screensDir } from '../support/screens';
@@ -44,26 +45,6 @@ async function openEraser(page: Page, mode: 'Person' | 'Object', name: string): 
     ...(mode === 'Object' ? { objectBytes: cutout } : { cutoutBytes: cutout }),
   });
   await expect(eraser.getByTestId('eraser-canvas')).toHaveAttribute('data-view', /zoom/);
-}
-
-/** Maps between page points and image pixels through the view the canvas reports. */
-async function viewMapping(page: Page) {
-  const view = await eraserView(page);
-  const area = (await screenOf(page, '/eraser').getByTestId('eraser-area').boundingBox())!;
-  const k = view.fit.width / view.image.width;
-  return {
-    view,
-    toImage: (p: Point): Point => ({
-      x: ((p.x - area.x - view.fit.x) / k - view.x) / view.zoom,
-      y: ((p.y - area.y - view.fit.y) / k - view.y) / view.zoom,
-    }),
-    toPage: (p: Point): Point => ({
-      x: Math.round(area.x + view.fit.x + k * (view.x + view.zoom * p.x)),
-      y: Math.round(area.y + view.fit.y + k * (view.y + view.zoom * p.y)),
-    }),
-    /** Image pixels per page pixel at zoom 1. */
-    k,
-  };
 }
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
