@@ -1,6 +1,6 @@
 import type { Picture, Rect } from './picture';
 import { downscaleAlpha, downscalePicture, proxySize } from './proxy';
-import { applyStroke, strokeWindow } from './stroke';
+import { applyStroke, strokeCore, strokeWindow } from './stroke';
 import { labelValue, rasterStroke, scaleStroke, strokeBounds, type Stroke } from './strokeShape';
 import { upsampleWindow } from './upsample';
 
@@ -44,9 +44,10 @@ export function createMender(photo: Picture, seed: Uint8Array): Mender {
       if (!result.changed) return unchanged;
       const up = upsampleWindow({ photo, alpha, proxy, before, after: result.mask, window });
       const out = up?.alpha ?? new Uint8Array(alpha);
-      // The stroke's own pixels take its label at full size too, whatever the proxy's rounding did.
-      const own = strokeBounds(stroke, photo)!;
-      const covered = rasterStroke(stroke, own);
+      // The stroke's middle takes its label at full size too, whatever the proxy's rounding did.
+      const middle = strokeCore(stroke);
+      const own = strokeBounds(middle, photo)!;
+      const covered = rasterStroke(middle, own);
       const value = labelValue(stroke.label);
       for (let y = 0; y < own.height; y++)
         for (let x = 0; x < own.width; x++)

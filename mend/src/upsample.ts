@@ -103,13 +103,7 @@ function changedRegion(
   const mark = new Uint8Array(rect.width * rect.height);
   for (let y = y0; y <= y1; y++)
     for (let x = x0; x <= x1; x++) {
-      if (before[y * proxy.width + x] === after[y * proxy.width + x]) continue;
-      for (let dy = -1; dy <= 1; dy++)
-        for (let dx = -1; dx <= 1; dx++) {
-          const mx = x + dx - rect.x;
-          const my = y + dy - rect.y;
-          if (mx >= 0 && my >= 0 && mx < rect.width && my < rect.height) mark[my * rect.width + mx] = 1;
-        }
+      if (before[y * proxy.width + x] !== after[y * proxy.width + x]) mark[(y - rect.y) * rect.width + x - rect.x] = 1;
     }
   return { rect, mark };
 }
