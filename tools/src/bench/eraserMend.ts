@@ -9,8 +9,11 @@ import { median } from './stats';
 const pixelRatio = 3;
 const area = { width: 360, height: 520 };
 const runs = 9;
-/** The brush at the slider's widest, in image pixels, and a stroke across a tenth of the picture. */
-const strokeWidth = 30;
+/**
+ * The brush at the slider's widest, in image pixels, and one eight times wider (a rough stroke over a
+ * large part: the method's window grows with it); each stroke crosses a tenth of the picture.
+ */
+const strokeWidths = [30, 240];
 const pointsPerStroke = 40;
 
 export async function run(): Promise<void> {
@@ -28,20 +31,22 @@ export async function run(): Promise<void> {
     await page.waitForFunction(
       () => (window as never as { velmiraDebug?: { eraser?: unknown } }).velmiraDebug?.eraser,
     );
-    const f = await page.evaluate(measureInPage, { area, pixelRatio, runs, strokeWidth, pointsPerStroke });
-    const brush = median(f.brush);
-    const line = (name: string, times: number[]) =>
-      `  ${name}: median ${ms(median(times))} over ${times.length}, ${(median(times) / brush).toFixed(1)} × the brush stroke`;
-    console.log(
-      `eraser Keep and Remove: 12 MP photo (4000 × 3000), proxy ${f.proxy}, stroke ${strokeWidth} px wide over ${pointsPerStroke} points (Chromium, software raster)`,
-    );
-    console.log(
-      `  one eraser brush stroke (${pointsPerStroke} segments + frame): median ${ms(brush)} over ${f.brush.length}`,
-    );
-    console.log(line('a stroke at the proxy (the method alone, target ≤ 150 ms)', f.proxyStroke));
-    console.log(line('a stroke brought to full size (method + guided upsampling)', f.fullStroke));
-    console.log(line('a stroke on the screen (worker, replay, patch, frame)', f.screenStroke));
-    console.log(`  first choice of Keep: worker loaded and photo opened in ${ms(f.open)}`);
+    for (const strokeWidth of strokeWidths) {
+      const f = await page.evaluate(measureInPage, { area, pixelRatio, runs, strokeWidth, pointsPerStroke });
+      const brush = median(f.brush);
+      const line = (name: string, times: number[]) =>
+        `  ${name}: median ${ms(median(times))} over ${times.length}, ${(median(times) / brush).toFixed(1)} × the brush stroke`;
+      console.log(
+        `eraser Keep and Remove: 12 MP photo (4000 × 3000), proxy ${f.proxy}, stroke ${strokeWidth} px wide over ${pointsPerStroke} points (Chromium, software raster)`,
+      );
+      console.log(
+        `  one eraser brush stroke (${pointsPerStroke} segments + frame): median ${ms(brush)} over ${f.brush.length}`,
+      );
+      console.log(line('a stroke at the proxy (the method alone, target ≤ 150 ms)', f.proxyStroke));
+      console.log(line('a stroke brought to full size (method + guided upsampling)', f.fullStroke));
+      console.log(line('a stroke on the screen (worker, replay, patch, frame)', f.screenStroke));
+      console.log(`  first choice of Keep: worker loaded and photo opened in ${ms(f.open)}`);
+    }
   });
 }
 
