@@ -45,7 +45,7 @@ export function createMender(photo: Picture, seed: Uint8Array): Mender {
       const up = upsampleWindow({ photo, alpha, proxy, before, after: result.mask, window });
       const out = up?.alpha ?? new Uint8Array(alpha);
       // The stroke's middle takes its label at full size too, whatever the proxy's rounding did.
-      const middle = strokeCore(stroke);
+      const middle = { ...stroke, radius: (strokeCore(small).radius * photo.width) / size.width };
       const own = strokeBounds(middle, photo)!;
       const covered = rasterStroke(middle, own);
       const value = labelValue(stroke.label);
