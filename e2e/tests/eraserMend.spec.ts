@@ -212,6 +212,9 @@ test.describe('Keep and Remove on bad input', () => {
       'Keep and Remove could not be loaded. Go online once, then choose them again.',
     );
     await expectNoSeriousA11yViolations(page, 'the eraser whose Keep and Remove did not load');
+    await page.screenshot({
+      path: path.join(screensDir, `eraser-mend-unloaded-${test.info().project.name}.png`),
+    });
     await strokeAlong(page, 110, 300, 380);
     await expectSteps(page, 0);
     await setMode(page, 'Eraser');
@@ -235,7 +238,15 @@ test('Keep and Remove at this size', async ({ page }, info) => {
   await expectNoSeriousA11yViolations(page, 'the eraser with Keep and Remove in its modes menu');
   await page.getByRole('menuitemradio', { name: 'Keep' }).click();
   await setBrush(page, 'End');
-  await strokeAlong(page, 110, 300, 380);
+  // The mark as the finger draws it, before it is lifted.
+  const map = await viewMapping(page);
+  const from = map.toPage({ x: 300, y: 110 });
+  const to = map.toPage({ x: 380, y: 110 });
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await shot('marking');
+  await page.mouse.up();
   await expectSteps(page, 1);
   await shot('keep');
   await setMode(page, 'Remove');
