@@ -15,8 +15,6 @@ export interface PainterHandle {
   exportImage(): Promise<Uint8Array | undefined>;
   /** Whether any step is kept (undone ones are not), "Clear All" included. */
   hasStrokes(): boolean;
-  /** Still decoding, or working a Keep or Remove stroke out. */
-  isBusy(): boolean;
 }
 
 /**
@@ -48,7 +46,6 @@ function PaintOverImage({
     () => ({
       exportImage: () => (surface ? surface.exportImage() : Promise.resolve(imageBytes)),
       hasStrokes: () => (surface?.brush.strokeHistory.length ?? 0) > 0,
-      isBusy: () => !surface || surface.brush.busy,
     }),
     [surface, imageBytes],
   );
@@ -160,7 +157,7 @@ export interface PainterOptions {
   photoBytes?: Uint8Array;
   /** The screen's image cache, which decodes the picture once for the screen and the canvas. */
   images: ImageCache;
-  /** Told when the canvas starts and stops working a Keep or Remove stroke out. */
+  /** Told once the canvas is up (not busy) and whenever it starts and stops working a Keep or Remove stroke out. */
   onBusy: (busy: boolean) => void;
 }
 

@@ -13,7 +13,8 @@ export function ImagePainterExample() {
   const apply = useApplyFlow();
   const painterKey = useRef<PainterHandle>(null);
   const [photoBytes] = useState(() => SessionState.originalBytes);
-  const [busy, setBusy] = useState(false);
+  // Done waits until the canvas is up (its controls then say when a stroke is being worked out).
+  const [busy, setBusy] = useState(() => workingBytes !== undefined);
 
   const done = () =>
     saveErased({
