@@ -41,10 +41,12 @@ export function createMender(photo: Picture, seed: Uint8Array): Mender {
       if (!window) return unchanged;
       downscaleAlpha(alpha, photo, size, window, before);
       const result = applyStroke({ photo: proxy, seed: proxySeed, mask: before, stroke: small });
-      if (!result.changed) return unchanged;
-      const up = upsampleWindow({ photo, alpha, proxy, before, after: result.mask, window });
+      const up = result.changed
+        ? upsampleWindow({ photo, alpha, proxy, before, after: result.mask, window })
+        : undefined;
       const out = up?.alpha ?? new Uint8Array(alpha);
-      // The stroke's middle takes its label at full size too, whatever the proxy's rounding did.
+      // The stroke's middle takes its label at full size too, whatever the proxy's rounding did: even where
+      // the proxy saw too thin a part to change, the stroke is not lost.
       const middle = { ...stroke, radius: (strokeCore(small).radius * photo.width) / size.width };
       const own = strokeBounds(middle, photo);
       if (own) {
