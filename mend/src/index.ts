@@ -5,3 +5,4 @@ export * from './proxy';
 export * from './stroke';
 export * from './strokeShape';
 export * from './upsample';
+export * from './maxFlow';

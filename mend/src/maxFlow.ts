@@ -148,7 +148,7 @@ export class MaxFlow {
     residual[middle] -= bottleneck;
     residual[middle ^ 1] += bottleneck;
     let i = head[middle ^ 1];
-    for (; parent[i] !== terminal; ) {
+    for (; parent[i] !== terminal;) {
       const a = parent[i];
       residual[a] += bottleneck;
       residual[a ^ 1] -= bottleneck;
@@ -159,7 +159,7 @@ export class MaxFlow {
     toTerminal[i] -= bottleneck;
     if (toTerminal[i] <= 0) this.makeOrphan(i);
     i = head[middle];
-    for (; parent[i] !== terminal; ) {
+    for (; parent[i] !== terminal;) {
       const a = parent[i];
       residual[a ^ 1] += bottleneck;
       residual[a] -= bottleneck;

@@ -38,21 +38,26 @@ export function createMender(photo: Picture, seed: Uint8Array): Mender {
       const unchanged = { alpha, changed: false };
       const small = scaleStroke(stroke, size.width / photo.width, size.height / photo.height);
       const window = strokeWindow(small, size);
-      if (!window || !strokeBounds(stroke, photo)) return unchanged;
+      if (!window) return unchanged;
       downscaleAlpha(alpha, photo, size, window, before);
       const result = applyStroke({ photo: proxy, seed: proxySeed, mask: before, stroke: small });
-      if (!result.changed) return unchanged;
-      const up = upsampleWindow({ photo, alpha, proxy, before, after: result.mask, window });
+      const up = result.changed
+        ? upsampleWindow({ photo, alpha, proxy, before, after: result.mask, window })
+        : undefined;
       const out = up?.alpha ?? new Uint8Array(alpha);
-      // The stroke's middle takes its label at full size too, whatever the proxy's rounding did.
+      // The stroke's middle takes its label at full size too, whatever the proxy's rounding did: even where
+      // the proxy saw too thin a part to change, the stroke is not lost.
       const middle = { ...stroke, radius: (strokeCore(small).radius * photo.width) / size.width };
-      const own = strokeBounds(middle, photo)!;
-      const covered = rasterStroke(middle, own);
-      const value = labelValue(stroke.label);
-      for (let y = 0; y < own.height; y++)
-        for (let x = 0; x < own.width; x++)
-          if (covered[y * own.width + x]) out[(own.y + y) * photo.width + own.x + x] = value;
-      const rect = up ? union(up.rect, own) : own;
+      const own = strokeBounds(middle, photo);
+      if (own) {
+        const covered = rasterStroke(middle, own);
+        const value = labelValue(stroke.label);
+        for (let y = 0; y < own.height; y++)
+          for (let x = 0; x < own.width; x++)
+            if (covered[y * own.width + x]) out[(own.y + y) * photo.width + own.x + x] = value;
+      }
+      const rect = up && own ? union(up.rect, own) : (up?.rect ?? own);
+      if (!rect) return unchanged;
       return differs(alpha, out, photo.width, rect) ? { alpha: out, changed: true, rect } : unchanged;
     },
   };

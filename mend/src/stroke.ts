@@ -34,7 +34,11 @@ const rimWidth = 2.5;
 
 /** The rectangle a stroke may change, in the pixels of a picture of `size`; absent for no stroke. */
 export function strokeWindow(stroke: Stroke, size: Size): Rect | undefined {
-  const margin = Math.max(minMargin, marginShare * Math.max(size.width, size.height), marginRadii * stroke.radius);
+  const margin = Math.max(
+    minMargin,
+    marginShare * Math.max(size.width, size.height),
+    marginRadii * stroke.radius,
+  );
   return strokeBounds(stroke, size, margin);
 }
 
@@ -51,7 +55,7 @@ export function strokeCore(stroke: Stroke): Stroke {
  * against changing a pixel, the more the farther it lies from the stroke. Of the cut's change only what
  * touches the stroke is kept, so nothing moves that the stroke did not reach through its own part.
  */
-export function applyStroke({ photo, mask, stroke }: StrokeInput): StrokeResult {
+export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeResult {
   const unchanged = { mask, changed: false };
   const window = strokeWindow(stroke, photo);
   if (!window) return unchanged;
@@ -61,6 +65,7 @@ export function applyStroke({ photo, mask, stroke }: StrokeInput): StrokeResult 
   const n = w * h;
   const colour = new Uint8Array(3 * n);
   const current = new Uint8Array(n);
+  const seedWindow = new Uint8Array(n);
   const fixed = new Uint8Array(n);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
@@ -68,6 +73,7 @@ export function applyStroke({ photo, mask, stroke }: StrokeInput): StrokeResult 
       const p = (wy + y) * photo.width + wx + x;
       colour.set(photo.data.subarray(4 * p, 4 * p + 3), 3 * i);
       current[i] = mask[p] >= 128 ? 1 : 0;
+      seedWindow[i] = seed[p];
       // The window's edge keeps its label, unless it is the picture's own edge.
       fixed[i] =
         (x === 0 && wx > 0) ||
@@ -83,6 +89,7 @@ export function applyStroke({ photo, mask, stroke }: StrokeInput): StrokeResult 
     height: h,
     colour,
     current,
+    seed: seedWindow,
     target,
     covered: rasterStroke(stroke, window),
     core,

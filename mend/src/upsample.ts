@@ -103,7 +103,8 @@ function changedRegion(
   const mark = new Uint8Array(rect.width * rect.height);
   for (let y = y0; y <= y1; y++)
     for (let x = x0; x <= x1; x++) {
-      if (before[y * proxy.width + x] !== after[y * proxy.width + x]) mark[(y - rect.y) * rect.width + x - rect.x] = 1;
+      if (before[y * proxy.width + x] !== after[y * proxy.width + x])
+        mark[(y - rect.y) * rect.width + x - rect.x] = 1;
     }
   return { rect, mark };
 }

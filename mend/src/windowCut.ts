@@ -10,6 +10,8 @@ export interface WindowProblem {
   colour: Uint8Array;
   /** The label each pixel has now: 1 subject, 0 background. */
   current: Uint8Array;
+  /** The model's own mask, 0..255. */
+  seed: Uint8Array;
   /** The label the stroke asks for. */
   target: 0 | 1;
   /** 1 on the stroke's pixels, and on those of its middle, which take `target` whatever the photo says. */
@@ -33,6 +35,9 @@ const maxColourCost = 20;
  */
 const changeCost = 0.5;
 const changeGrowth = 2;
+/** The change cost's share for a pixel the model was unsure of, and its multiple for one a stroke set. */
+const unsureTrust = 0.5;
+const strokeTrust = 2;
 /** Favour for the stroke's pixels outside its middle: a rim that crosses an edge of the photo may stay. */
 const rimFavour = 3;
 /**
@@ -79,9 +84,11 @@ export function cutWindow(p: WindowProblem): Uint8Array {
     const low = Math.min(toSame, toOther);
     let costSame = Math.min(maxColourCost, toSame - low);
     let costOther = Math.min(maxColourCost, toOther - low);
+    const change =
+      changeCost * trust(current[i], p.seed[i]) * (1 + changeGrowth * (distance[i] / radius) ** 2);
     if (covered[i]) costOther += rimFavour;
-    else if (current[i] === target) costOther += changeCost * (1 + changeGrowth * (distance[i] / radius) ** 2);
-    else costSame += changeCost * (1 + changeGrowth * (distance[i] / radius) ** 2);
+    else if (current[i] === target) costOther += change;
+    else costSame += change;
     graph.addTerminal(i, costOther, costSame);
   }
   addSmoothness(graph, colour, w, h);
@@ -89,6 +96,15 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   const labels = new Uint8Array(n);
   for (let i = 0; i < n; i++) labels[i] = graph.onSourceSide(i) ? target : 1 - target;
   return labels;
+}
+
+/**
+ * How firmly a pixel holds its label: as firmly as the model was sure of it, and firmest where an earlier
+ * stroke set it against the model, so that a stroke does not undo another.
+ */
+function trust(label: number, seed: number): number {
+  if (label !== (seed >= 128 ? 1 : 0)) return strokeTrust;
+  return unsureTrust + (1 - unsureTrust) * (Math.abs(seed - 127.5) / 127.5);
 }
 
 /** The stroke's colours and the other label's; absent when the window holds no pixel of the other label. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MaxFlow } from '../src/maxFlow';
+import { MaxFlow } from '@velmira/mend';
 
 /** A small deterministic random source. */
 function random(seed: number): () => number {
@@ -53,8 +53,14 @@ describe('max flow', () => {
       flow.solve();
       let best = Infinity;
       for (let set = 0; set < 1 << graph.nodes; set++)
-        best = Math.min(best, cutCost(graph, (i) => ((set >> i) & 1) === 1));
-      expect(cutCost(graph, (i) => flow.onSourceSide(i)), `seed ${seed}`).toBe(best);
+        best = Math.min(
+          best,
+          cutCost(graph, (i) => ((set >> i) & 1) === 1),
+        );
+      expect(
+        cutCost(graph, (i) => flow.onSourceSide(i)),
+        `seed ${seed}`,
+      ).toBe(best);
     }
   });
 });
