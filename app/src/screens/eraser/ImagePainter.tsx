@@ -18,9 +18,10 @@ export interface PainterHandle {
 }
 
 /**
- * The eraser canvas over encoded image bytes: erase with a finger brush, undo, zoom and pan,
- * and export the result. Until the bytes are decoded (and for ever, if they cannot be) it
- * shows an empty area and no controls.
+ * The eraser canvas over encoded image bytes: erase or restore with a finger brush, mark parts to
+ * keep or remove along the photo's edges, undo, zoom and pan, and export the result. Until the bytes
+ * are decoded it shows an empty area and no controls (the screen shows "Error." for bytes that never
+ * decode).
  */
 function PaintOverImage({
   imageBytes,

@@ -39,7 +39,8 @@ export const maxZoom = 2.4;
  * Strokes are kept in image pixels. What the screen shows comes from one offscreen layer no
  * larger than the screen needs at the highest zoom (`StrokeLayer`). The export replays the
  * history at the picture's full decoded size, so it does not depend on the layer. The restoring
- * brush paints from `photo`, the photo the picture was cut out of, stretched over the picture.
+ * brush paints from `photo`, the photo the picture was cut out of, stretched over the picture; Keep
+ * and Remove marks are worked out against it by `mend` and drawn over the picture until they are.
  */
 export class PaintSurface {
   readonly controller: ValueNotifier<Controller>;
