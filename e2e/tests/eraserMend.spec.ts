@@ -135,36 +135,55 @@ test('a Keep stroke brings a missed part back within its edges, a Remove stroke 
   expect(moved.slice(0, 10), `${moved.length} pixels moved`).toEqual([]);
 });
 
-test('undo takes Keep and Remove strokes back to the mask before them, byte for byte', async ({ page }) => {
-  test.setTimeout(180_000);
+test('undo takes Keep and Remove strokes back to the mask before them, byte for byte, and a stroke after undo is worked out afresh', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const eraser = screenOf(page, '/eraser');
+  const undo = async (left: number) => {
+    await eraser.getByRole('button', { name: 'Undo' }).click();
+    await expectSteps(page, left);
+  };
   // An erasing stroke across the red body first, so the mask undo returns to is one the eraser made.
   const erase = async () => {
+    await openMendEraser(page);
     await setBrush(page, 'End');
     await strokeAlong(page, 200, 60, 200);
     await expectSteps(page, 1);
   };
-  await openMendEraser(page);
+  const keep = async (steps: number) => {
+    await setMode(page, 'Keep');
+    await strokeAlong(page, 110, 300, 380);
+    await expectSteps(page, steps);
+  };
+  const keepAndRemove = async () => {
+    await keep(2);
+    await setMode(page, 'Remove');
+    await strokeAlong(page, 270, 300, 380);
+    await expectSteps(page, 3);
+    await undo(2);
+    await undo(1);
+  };
+  const differing = (a: number[], b: number[]) => a.filter((v, i) => v !== b[i]).length;
+
   await erase();
   const erased = alphaPlane(await saved(page));
-
-  await openMendEraser(page);
-  await erase();
-  await setMode(page, 'Keep');
-  await strokeAlong(page, 110, 300, 380);
-  await expectSteps(page, 2);
-  await setMode(page, 'Remove');
-  // Over the erased row too, so the stroke is worked out on the erased mask.
-  await strokeAlong(page, 270, 300, 380);
-  await expectSteps(page, 3);
-  const eraser = screenOf(page, '/eraser');
-  await eraser.getByRole('button', { name: 'Undo' }).click();
-  await expectSteps(page, 2);
-  await eraser.getByRole('button', { name: 'Undo' }).click();
-  await expectSteps(page, 1);
-  const undone = alphaPlane(await saved(page));
-  expect(undone.some((a, i) => a !== erased[i])).toBe(false);
-  // The erasing stroke is there, so the comparison is not one of two untouched masks.
+  // The erasing stroke is there, so no comparison below is one of two untouched masks.
   expect(erased[200 * W + 120]).toBe(0);
+  await erase();
+  await keepAndRemove();
+  expect(differing(alphaPlane(await saved(page)), erased)).toBe(0);
+
+  // After the undos the worker draws the picture again from the start for the next stroke: the same
+  // Keep stroke then leaves the same mask as on a picture it never undid anything on.
+  await erase();
+  await keep(2);
+  const kept = alphaPlane(await saved(page));
+  expect(differing(kept, erased)).toBeGreaterThan(1000);
+  await erase();
+  await keepAndRemove();
+  await keep(2);
+  expect(differing(alphaPlane(await saved(page)), kept)).toBe(0);
 });
 
 test.describe('Keep and Remove on bad input', () => {
