@@ -27,6 +27,9 @@ export interface Mender {
  * cut-out's alpha as the model made it). Proxies of both are made once, here.
  */
 export function createMender(photo: Picture, seed: Uint8Array): Mender {
+  const pixels = photo.width * photo.height;
+  if (!(pixels > 0) || photo.data.length !== 4 * pixels) throw new Error('the photo is not RGBA of its size');
+  checkMask(seed, pixels);
   const size = proxySize(photo.width, photo.height);
   const proxy = downscalePicture(photo, size);
   const proxySeed = downscaleAlpha(seed, photo, size);
@@ -35,6 +38,7 @@ export function createMender(photo: Picture, seed: Uint8Array): Mender {
     proxy,
     seed: proxySeed,
     stroke(alpha, stroke) {
+      checkMask(alpha, pixels);
       const unchanged = { alpha, changed: false };
       const small = scaleStroke(stroke, size.width / photo.width, size.height / photo.height);
       const window = strokeWindow(small, size);
@@ -61,6 +65,10 @@ export function createMender(photo: Picture, seed: Uint8Array): Mender {
       return differs(alpha, out, photo.width, rect) ? { alpha: out, changed: true, rect } : unchanged;
     },
   };
+}
+
+function checkMask(mask: Uint8Array, pixels: number): void {
+  if (mask.length !== pixels) throw new Error(`the mask has ${mask.length} values for ${pixels} pixels`);
 }
 
 function union(a: Rect, b: Rect): Rect {

@@ -33,7 +33,8 @@ export function scaleStroke(stroke: Stroke, sx: number, sy: number): Stroke {
 
 /** The stroke's bounding box grown by `margin` on every side, cut to the picture; absent when nothing is left. */
 export function strokeBounds(stroke: Stroke, size: Size, margin = 0): Rect | undefined {
-  if (stroke.points.length < 2 || !(stroke.radius > 0)) return undefined;
+  if (stroke.points.length < 2 || !(stroke.radius > 0) || !Number.isFinite(stroke.radius)) return undefined;
+  if (!stroke.points.every((p) => Number.isFinite(p.x) && Number.isFinite(p.y))) return undefined;
   const reach = stroke.radius + margin;
   let x0 = Infinity;
   let y0 = Infinity;

@@ -145,11 +145,34 @@ describe('strokes at the edges of the picture and of the mask', () => {
     ['a stroke of no point', 0, { label: 'keep', points: [], radius: 6 } as Stroke],
     ['a stroke of no width', 0, dot('keep', 70, 60, 0)],
     ['a stroke wholly outside the picture', 0, dot('keep', -40, 60, 6)],
+    ['a stroke at no number', 0, dot('keep', NaN, 60, 6)],
+    ['a stroke of endless width', 0, dot('keep', 70, 60, Infinity)],
   ])('%s changes nothing and hands back the same mask', (_, fill, stroke) => {
     const mask = new Uint8Array(width * height).fill(fill);
     const result = createMender(s.photo, mask).stroke(mask, stroke);
     expect(result.changed).toBe(false);
     expect(result.alpha).toBe(mask);
     expect(result.rect).toBeUndefined();
+  });
+});
+
+describe('a photo and masks that do not fit', () => {
+  const s = scene();
+  const pixels = s.photo.width * s.photo.height;
+
+  it.each([
+    [
+      'a photo of three bytes a pixel',
+      () => createMender({ ...s.photo, data: new Uint8ClampedArray(3 * pixels) }, new Uint8Array(pixels)),
+      /not RGBA/,
+    ],
+    ['a model mask of another size', () => createMender(s.photo, new Uint8Array(pixels - 1)), /mask has/],
+    [
+      'a mask of another size',
+      () => createMender(s.photo, new Uint8Array(pixels)).stroke(new Uint8Array(10), dot('keep', 70, 60, 6)),
+      /mask has 10 values/,
+    ],
+  ])('refuses %s with a clear error', (_, make, message) => {
+    expect(make).toThrow(message);
   });
 });
