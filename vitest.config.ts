@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     projects: [
+      { test: { name: 'mend', include: ['mend/test/**/*.test.ts'] } },
       { test: { name: 'app', include: ['app/test/**/*.test.{ts,tsx}'], environment: 'node' } },
       {
         test: {

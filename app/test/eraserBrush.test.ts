@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Point } from '../src/render/math/geometry';
 import { ValueNotifier } from '../src/render/math/valueNotifier';
-import { BrushTool, type BrushLayer } from '../src/screens/eraser/painter/brush/BrushTool';
+import {
+  BrushTool,
+  type BrushLayer,
+  type Mark,
+  type MarkMender,
+} from '../src/screens/eraser/painter/brush/BrushTool';
 import {
   Controller,
   opaqueWhite,
@@ -12,7 +17,13 @@ import {
 } from '../src/screens/eraser/painter/controller';
 import { DrawImage, type StrokeContext } from '../src/screens/eraser/painter/drawStrokes';
 import { StrokeLayer } from '../src/screens/eraser/painter/StrokeLayer';
-import { paintFrom } from '../src/screens/eraser/painter/paint';
+import {
+  paintFrom,
+  shownRecords,
+  type MendInfo,
+  type PaintInfo,
+  type StrokeRecord,
+} from '../src/screens/eraser/painter/paint';
 
 describe('brush controller', () => {
   it('starts at width 4, transparent, erasing; copyWith keeps what it is not given', () => {
@@ -47,12 +58,18 @@ describe('brush controller', () => {
     expect(notified).toBe(1);
   });
 
-  it('offers None/Zoom, then Eraser, then Restore where there is a photo to restore from', () => {
+  it('offers None/Zoom, then Eraser, then Restore, Keep and Remove where there is a photo to work from', () => {
     expect(paintModes().map((m) => [m.mode, m.label])).toEqual([
       ['none', 'None/Zoom'],
       ['freeStyle', 'Eraser'],
     ]);
-    expect(paintModes(true).map((m) => m.label)).toEqual(['None/Zoom', 'Eraser', 'Restore']);
+    expect(paintModes(true).map((m) => m.label)).toEqual([
+      'None/Zoom',
+      'Eraser',
+      'Restore',
+      'Keep',
+      'Remove',
+    ]);
   });
 
   it.each([
@@ -83,18 +100,22 @@ function recordingLayer() {
   const layer: BrushLayer = {
     paintSegment: (from, to, paint) => ops.push(['segment', from, to, paint.strokeWidth]),
     paintDot: (at, paint) => ops.push(['dot', at, paint.strokeWidth]),
+    paintPatch: (info) => ops.push(['patch', info.rect]),
     redraw: (history, live) => ops.push(['redraw', history.length, live.length]),
     strokeCommitted: (count) => ops.push(['committed', count]),
   };
   return { ops, layer };
 }
 
-function brush(mode: PaintMode = 'freeStyle', strokeWidth = 6) {
+function brush(mode: PaintMode = 'freeStyle', strokeWidth = 6, mender?: MarkMender) {
   const controller = new ValueNotifier(new Controller({ mode, strokeWidth }));
   const { ops, layer } = recordingLayer();
-  const tool = new BrushTool(layer, () => controller.value);
+  const tool = new BrushTool(layer, () => controller.value, undefined, mender);
   return { tool, ops, controller };
 }
+
+/** The brush strokes of a history (the tests below make no other records unless they say so). */
+const strokes = (tool: BrushTool) => tool.strokeHistory as readonly PaintInfo[];
 
 const p = (x: number, y: number): Point => ({ x, y });
 const one = (point: Point) => ({ focalPoint: point, pointerCount: 1 });
@@ -114,7 +135,7 @@ describe('brush states', () => {
     expect(tool.stateName).toBe('brushing');
     tool.onEnd();
     expect(tool.stateName).toBe('idle');
-    expect(tool.strokeHistory.map((s) => s.points)).toEqual([[p(5, 5), null]]);
+    expect(strokes(tool).map((s) => s.points)).toEqual([[p(5, 5), null]]);
     expect(ops).toEqual([
       ['dot', p(5, 5), 6],
       ['committed', 1],
@@ -184,7 +205,7 @@ describe('brush states', () => {
     expect(ops.at(-1)).toEqual(['redraw', 0, 0]);
   });
 
-  it('undo removes one whole stroke, clear all removes every stroke, both draw the rest again', () => {
+  it('undo removes one whole stroke; clear all is one step of its own that undo takes back', () => {
     const { tool, ops, controller } = brush();
     const stroke = (x: number) => {
       tool.onUpdate(one(p(x, 0)));
@@ -194,16 +215,26 @@ describe('brush states', () => {
     stroke(1);
     controller.value = controller.value.copyWith({ strokeWidth: 12 });
     stroke(2);
-    expect(tool.strokeHistory.map((s) => s.paint.strokeWidth)).toEqual([6, 12]);
+    expect(strokes(tool).map((s) => s.paint.strokeWidth)).toEqual([6, 12]);
     tool.undo();
-    expect(tool.strokeHistory.map((s) => s.points[0])).toEqual([p(1, 0)]);
+    expect(strokes(tool).map((s) => s.points[0])).toEqual([p(1, 0)]);
     expect(ops.at(-1)).toEqual(['redraw', 1, 0]);
     stroke(3);
     tool.clearAll();
-    expect(tool.strokeHistory).toEqual([]);
+    expect(tool.strokeHistory.map((r) => r.mode)).toEqual(['freeStyle', 'freeStyle', 'clear']);
+    expect(shownRecords(tool.strokeHistory)).toEqual([]);
+    expect(ops.at(-1)).toEqual(['redraw', 3, 0]);
+    // Nothing left to clear: no second step.
+    tool.clearAll();
+    expect(tool.strokeHistory).toHaveLength(3);
+    tool.undo();
+    expect(shownRecords(tool.strokeHistory)).toHaveLength(2);
+    tool.undo();
+    tool.undo();
+    tool.clearAll();
     const before = ops.length;
     tool.undo();
-    expect(ops.length).toBe(before);
+    expect([tool.strokeHistory, ops.length]).toEqual([[], before]);
   });
 
   it('undo during a stroke keeps the stroke in progress on the picture', () => {
@@ -215,7 +246,7 @@ describe('brush states', () => {
     tool.undo();
     expect(ops.at(-1)).toEqual(['redraw', 0, 2]);
     tool.onEnd();
-    expect(tool.strokeHistory.map((s) => s.points)).toEqual([[p(4, 4), p(8, 8), null]]);
+    expect(strokes(tool).map((s) => s.points)).toEqual([[p(4, 4), p(8, 8), null]]);
   });
 });
 
@@ -269,9 +300,16 @@ describe('stroke layer', () => {
     tool.undo();
     expect(released).toEqual([{ copy: 2 }]);
     expect(lastRedraw()).toEqual({ from: { copy: 1 }, strokes: 9 });
+    // Clear draws the picture alone, and keeps the checkpoint for its undo.
     tool.clearAll();
-    expect(released).toEqual([{ copy: 2 }, { copy: 1 }]);
     expect(lastRedraw()).toEqual({ from: image, strokes: 0 });
+    strokes(2);
+    tool.undo();
+    expect(lastRedraw()).toEqual({ from: image, strokes: 1 });
+    tool.undo();
+    tool.undo();
+    expect(released).toEqual([{ copy: 2 }]);
+    expect(lastRedraw()).toEqual({ from: { copy: 1 }, strokes: 9 });
   });
 
   it('keeps only the two newest checkpoints', () => {
@@ -280,6 +318,85 @@ describe('stroke layer', () => {
     expect(released).toEqual([{ copy: 1 }]);
     for (let i = 0; i < 16; i++) tool.undo();
     expect(lastRedraw()).toEqual({ from: image, strokes: 19 });
+  });
+});
+
+describe('Keep and Remove marks', () => {
+  const patch = (x: number): MendInfo => ({
+    mode: 'mend',
+    rect: { x, y: 0, width: 4, height: 4 },
+    patch: {} as CanvasImageSource,
+  });
+
+  /** A brush whose marks wait until the test answers them. */
+  function marking(mode: 'keep' | 'remove' = 'keep') {
+    const asked: { mark: Mark; history: readonly StrokeRecord[]; answer: (info?: MendInfo) => void }[] = [];
+    const mender: MarkMender = (mark, history) =>
+      new Promise((answer) => asked.push({ mark, history: [...history], answer }));
+    return { ...brush(mode, 6, mender), asked };
+  }
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('a mark draws nothing into the picture, is shown while worked out, and its result is one step', async () => {
+    const { tool, ops, asked } = marking('remove');
+    for (const point of [p(0, 0), p(5, 0), p(9, 3)]) tool.onUpdate(one(point));
+    expect(tool.stateName).toBe('marking');
+    expect(tool.shownMark).toEqual({ mode: 'remove', points: [p(0, 0), p(5, 0), p(9, 3)], strokeWidth: 6 });
+    tool.onEnd();
+    expect([tool.stateName, tool.busy, ops]).toEqual(['idle', true, []]);
+    expect(asked.map((a) => a.mark.points)).toEqual([[p(0, 0), p(5, 0), p(9, 3)]]);
+    expect(tool.shownMark?.mode).toBe('remove');
+
+    // While it is worked out, no stroke, undo or clear is taken.
+    tool.onUpdate(one(p(1, 1)));
+    tool.onUpdate(one(p(2, 2)));
+    tool.onEnd();
+    tool.undo();
+    tool.clearAll();
+    expect([asked.length, ops]).toEqual([1, []]);
+
+    asked[0].answer(patch(3));
+    await settle();
+    expect([tool.busy, tool.shownMark, tool.strokeHistory]).toEqual([false, undefined, [patch(3)]]);
+    expect(ops).toEqual([
+      ['patch', patch(3).rect],
+      ['committed', 1],
+    ]);
+    tool.undo();
+    expect([tool.strokeHistory, ops.at(-1)]).toEqual([[], ['redraw', 0, 0]]);
+  });
+
+  it.each([
+    ['a tap (one point)', [p(4, 4)], 0],
+    ['a mark that changes nothing (outside the picture)', [p(-50, -50), p(-40, -50)], 1],
+  ])('%s adds no step', async (_name, points, askedFor) => {
+    const { tool, ops, asked } = marking();
+    for (const point of points) tool.onUpdate(one(point));
+    tool.onEnd();
+    expect(asked).toHaveLength(askedFor);
+    asked[0]?.answer(undefined);
+    await settle();
+    expect([tool.busy, tool.strokeHistory, ops]).toEqual([false, [], []]);
+  });
+
+  it('is worked out over the history as it stands; a pinch drops the mark', async () => {
+    const { tool, controller, asked } = marking();
+    controller.value = controller.value.copyWith({ mode: 'freeStyle' });
+    tool.onUpdate(one(p(0, 0)));
+    tool.onUpdate(one(p(0, 5)));
+    tool.onEnd();
+    controller.value = controller.value.copyWith({ mode: 'keep' });
+    tool.onUpdate(one(p(1, 1)));
+    tool.onUpdate(two(p(2, 2)));
+    expect([tool.stateName, tool.shownMark]).toEqual(['pinching', undefined]);
+    tool.onEnd();
+    tool.onUpdate(one(p(1, 1)));
+    tool.onUpdate(one(p(3, 1)));
+    tool.onEnd();
+    expect(asked.map((a) => a.history.map((r) => r.mode))).toEqual([['freeStyle']]);
+    asked[0].answer(patch(0));
+    await settle();
+    expect(tool.strokeHistory.map((r) => r.mode)).toEqual(['freeStyle', 'mend']);
   });
 });
 
@@ -340,5 +457,26 @@ describe('the painter of the export', () => {
     const without = loggingContext();
     new DrawImage(image, history, undefined).paint(without.ctx, { width: 10, height: 10 });
     expect(calls(without.log)).toEqual([['drawImage', image, 0, 0, 10, 10]]);
+  });
+
+  it('draws a Keep or Remove patch over its rectangle only, and nothing from before the newest clear', () => {
+    const paint = paintFrom(new Controller({ strokeWidth: 2 }));
+    const patch = { patch: true } as unknown as CanvasImageSource;
+    const history: StrokeRecord[] = [
+      { mode: 'freeStyle', paint, points: [p(0, 0), p(4, 0), null] },
+      { mode: 'clear' },
+      { mode: 'mend', rect: { x: 2, y: 3, width: 5, height: 6 }, patch },
+    ];
+    const image = {} as CanvasImageSource;
+    const drawn = loggingContext();
+    new DrawImage(image, history, undefined).paint(drawn.ctx, { width: 10, height: 10 });
+    expect(drawn.log.filter((op) => op[0] !== 'save' && op[0] !== 'restore')).toEqual([
+      ['drawImage', image, 0, 0, 10, 10],
+      ['beginPath'],
+      ['rect', 2, 3, 5, 6],
+      ['clip'],
+      ['set', 'globalCompositeOperation', 'copy'],
+      ['drawImage', patch, 2, 3, 5, 6],
+    ]);
   });
 });

@@ -18,6 +18,26 @@ export interface EraserView {
   y: number;
 }
 
+/** Maps between page points and image pixels through the view the canvas reports. */
+export async function viewMapping(page: Page) {
+  const view = await eraserView(page);
+  const area = (await screenOf(page, '/eraser').getByTestId('eraser-area').boundingBox())!;
+  const k = view.fit.width / view.image.width;
+  return {
+    view,
+    toImage: (p: Point): Point => ({
+      x: ((p.x - area.x - view.fit.x) / k - view.x) / view.zoom,
+      y: ((p.y - area.y - view.fit.y) / k - view.y) / view.zoom,
+    }),
+    toPage: (p: Point): Point => ({
+      x: Math.round(area.x + view.fit.x + k * (view.x + view.zoom * p.x)),
+      y: Math.round(area.y + view.fit.y + k * (view.y + view.zoom * p.y)),
+    }),
+    /** Image pixels per page pixel at zoom 1. */
+    k,
+  };
+}
+
 export async function eraserView(page: Page): Promise<EraserView> {
   const text = await screenOf(page, '/eraser').getByTestId('eraser-canvas').getAttribute('data-view');
   return JSON.parse(text!) as EraserView;
@@ -69,7 +89,9 @@ export async function setBrush(page: Page, key: 'Home' | 'End'): Promise<void> {
   await page.getByTestId('menu-barrier').click({ position: { x: 5, y: 5 } });
 }
 
-export async function setMode(page: Page, label: 'None/Zoom' | 'Eraser' | 'Restore'): Promise<void> {
+export type ModeLabel = 'None/Zoom' | 'Eraser' | 'Restore' | 'Keep' | 'Remove';
+
+export async function setMode(page: Page, label: ModeLabel): Promise<void> {
   await screenOf(page, '/eraser').getByRole('button', { name: 'Modes' }).click();
   await page.getByRole('menuitemradio', { name: label }).click();
   await expect(page.getByRole('menu')).toBeHidden();

@@ -14,6 +14,7 @@ import {
   sessionBytes,
   setBrush,
   setMode,
+  viewMapping,
   type Point,
 } from '../support/eraser';
 import { screensDir } from '../support/screens';
@@ -44,26 +45,6 @@ async function openEraser(page: Page, mode: 'Person' | 'Object', name: string): 
     ...(mode === 'Object' ? { objectBytes: cutout } : { cutoutBytes: cutout }),
   });
   await expect(eraser.getByTestId('eraser-canvas')).toHaveAttribute('data-view', /zoom/);
-}
-
-/** Maps between page points and image pixels through the view the canvas reports. */
-async function viewMapping(page: Page) {
-  const view = await eraserView(page);
-  const area = (await screenOf(page, '/eraser').getByTestId('eraser-area').boundingBox())!;
-  const k = view.fit.width / view.image.width;
-  return {
-    view,
-    toImage: (p: Point): Point => ({
-      x: ((p.x - area.x - view.fit.x) / k - view.x) / view.zoom,
-      y: ((p.y - area.y - view.fit.y) / k - view.y) / view.zoom,
-    }),
-    toPage: (p: Point): Point => ({
-      x: Math.round(area.x + view.fit.x + k * (view.x + view.zoom * p.x)),
-      y: Math.round(area.y + view.fit.y + k * (view.y + view.zoom * p.y)),
-    }),
-    /** Image pixels per page pixel at zoom 1. */
-    k,
-  };
 }
 
 async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) {
@@ -352,19 +333,67 @@ test('None/Zoom: one finger pans the zoomed view and flings it on after release;
   expect(await eraserView(page)).toEqual(rested);
 });
 
-test('undecodable bytes: no picture and no controls, and done hands the same bytes on', async ({ page }) => {
+test('undecodable bytes: the failure face, no controls, Done disabled, and back leaves with nothing written', async ({
+  page,
+}) => {
   const lines = collectConsole(page);
   const garbage = Buffer.from('not a picture at all, just text');
   const eraser = await openScreen(page, '/eraser', { cutoutBytes: garbage });
   await expect(eraser.getByText('Erase Manually')).toBeVisible();
+  await expect(eraser.getByTestId('not-loaded')).toHaveText('Error.');
   await expect
     .poll(() => lines.some((l) => l.includes("Image couldn't be resolved from provided byteArray.")))
     .toBe(true);
   await expect(eraser.getByTestId('eraser-canvas')).toHaveCount(0);
   await expect(eraser.getByRole('navigation', { name: 'Eraser controls' })).toHaveCount(0);
-  await eraser.getByRole('button', { name: 'Done' }).click();
-  await expect(screenOf(page, '/editor')).toBeVisible();
+  await expect(eraser.getByRole('button', { name: 'Done' })).toBeDisabled();
+  await expectNoSeriousA11yViolations(page, 'the eraser over a picture that does not decode');
+  await eraser.getByRole('button', { name: 'Back' }).click();
+  await expect(screenOf(page, '/home')).toBeVisible();
   expect((await sessionBytes(page, 'cutoutBytes'))!.equals(garbage)).toBe(true);
+  expect(await sessionField(page, 'backgroundStep')).not.toBe(true);
+});
+
+test('Clear All is one step: undo brings the strokes back, back asks first, and done after it stores the very bytes', async ({
+  page,
+}) => {
+  await openEraser(page, 'Object', 'car-2.jpg');
+  const eraser = screenOf(page, '/eraser');
+  const canvas = eraser.getByTestId('eraser-canvas');
+  const opened = (await sessionBytes(page, 'objectBytes'))!;
+  await setBrush(page, 'End');
+  const map = await viewMapping(page);
+  const { width: W, height: H } = map.view.image;
+  const row = (y: number) =>
+    drag(page, map.toPage({ x: 0.3 * W, y: y * H }), map.toPage({ x: 0.7 * W, y: y * H }));
+  await row(0.5);
+  await row(0.6);
+  await expect(canvas).toHaveAttribute('data-steps', '2');
+  await eraser.getByRole('button', { name: 'Clear All' }).click();
+  await expect(canvas).toHaveAttribute('data-steps', '3');
+  // Cleared with the strokes still to undo: back asks.
+  await eraser.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByText('Discard Changes?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByText('Discard Changes?')).toBeHidden();
+  await eraser.getByRole('button', { name: 'Undo' }).click();
+  await expect(canvas).toHaveAttribute('data-steps', '2');
+  await eraser.getByRole('button', { name: 'Done' }).click();
+  await expect(screenOf(page, '/objbg')).toBeVisible({ timeout: 20_000 });
+  const restored = await alphaOf((await sessionBytes(page, 'objectBytes'))!);
+  const under = (y: number) => restored.at(Math.round(0.5 * W), Math.round(y * H));
+  expect([under(0.5), under(0.6)]).toEqual([0, 0]);
+
+  // Clear All, then done: the picture as it was opened, byte for byte; a second Clear All adds no step.
+  await openEraser(page, 'Object', 'car-2.jpg');
+  await setBrush(page, 'End');
+  await row(0.5);
+  await eraser.getByRole('button', { name: 'Clear All' }).click();
+  await eraser.getByRole('button', { name: 'Clear All' }).click();
+  await expect(canvas).toHaveAttribute('data-steps', '2');
+  await eraser.getByRole('button', { name: 'Done' }).click();
+  await expect(screenOf(page, '/objbg')).toBeVisible({ timeout: 20_000 });
+  expect((await sessionBytes(page, 'objectBytes'))!.equals(opened)).toBe(true);
 });
 
 test('a 48 MP cut-out is erased on its largest copy within 16,777,216 pixels and exported at that size', async ({

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { answerFileChooser, photo, screenOf } from '../support/app';
 import { fileExists } from '../support/debug';
+import { drag, setMode, viewMapping } from '../support/eraser';
+import { openScreen } from '../support/openScreen';
 import { servicePort } from '../support/env';
 import { startOwnService, type OwnService } from '../support/ownService';
 import { serviceRoutes, warmUpMessage } from '../../app/src/offline/cachePlan';
@@ -87,6 +90,8 @@ test('the first visit keeps home and each screen seen for offline use; a later v
     ]),
   );
   expect(firstVisit.filter((p) => p.startsWith('/assets/nature/'))).toEqual([]);
+  // The eraser's Keep and Remove worker, fetched by the page only when they are first chosen.
+  expect(firstVisit.filter((p) => /^\/bundle\/mendWorker-.*\.js$/.test(p))).toHaveLength(1);
   expect(firstVisit.filter(isServiceRoute)).toEqual([]);
 
   // The source dialog, once seen, is kept as it shows.
@@ -139,4 +144,22 @@ test('the first visit keeps home and each screen seen for offline use; a later v
     return answers.filter(([, ok]) => !ok).map(([p]) => p);
   }, cached);
   expect(failing).toEqual([]);
+
+  // Keep, never chosen before, works offline: its worker came with the install.
+  const eraser = await openScreen(page, '/eraser', {
+    originalBytes: readFileSync(photo('girl-2.jpg')),
+    cutoutBytes: readFileSync(photo('girl-2.reference.png')),
+  });
+  const canvas = eraser.getByTestId('eraser-canvas');
+  await expect(canvas).toHaveAttribute('data-view', /zoom/);
+  await setMode(page, 'Keep');
+  const map = await viewMapping(page);
+  const { width, height } = map.view.image;
+  await drag(
+    page,
+    map.toPage({ x: 0.05 * width, y: 0.05 * height }),
+    map.toPage({ x: 0.3 * width, y: 0.1 * height }),
+  );
+  await expect(canvas).toHaveAttribute('data-steps', '1');
+  await expect(eraser.getByRole('alert')).toHaveCount(0);
 });

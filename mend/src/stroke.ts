@@ -1,26 +1,9 @@
-/** A photo at the working scale: RGBA bytes, row by row. */
-export interface Picture {
-  width: number;
-  height: number;
-  data: Uint8ClampedArray;
-}
-
-/** Keep marks a part that belongs to the subject, Remove one that does not. */
-export type StrokeLabel = 'keep' | 'remove';
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-/** A brush stroke at the working scale: the path the finger took and the brush's radius in pixels. */
-export interface Stroke {
-  label: StrokeLabel;
-  points: readonly Point[];
-  radius: number;
-}
+import type { Picture, Rect, Size } from './picture';
+import { labelValue, rasterStroke, strokeBounds, type Stroke } from './strokeShape';
+import { cutWindow } from './windowCut';
 
 export interface StrokeInput {
+  /** The photo at the working scale. */
   photo: Picture;
   /** The model's own soft mask at the working scale, 0..255. */
   seed: Uint8Array;
@@ -33,26 +16,120 @@ export interface StrokeResult {
   /** The mask after the stroke; the input mask itself when nothing changed. */
   mask: Uint8Array;
   changed: boolean;
+  /** The rectangle the stroke worked in; outside it the mask is the input's. Absent when nothing changed. */
+  window?: Rect;
 }
 
-/** Placeholder: paints the stroke's discs. */
-export function applyStroke({ photo, mask, stroke }: StrokeInput): StrokeResult {
-  const { width, height } = photo;
-  const value = stroke.label === 'keep' ? 255 : 0;
+/**
+ * How far around the stroke it may change the mask: four radii, and at least 15 % of the picture's long
+ * side, so that a dab in a large lost part can bring back more than itself.
+ */
+const marginRadii = 4;
+const marginShare = 0.15;
+const minMargin = 12;
+/** Strokes at least this wide (radius, working pixels) take their label wholly; thinner ones only inward… */
+const solidRadius = 4;
+/** …of a rim this wide, which follows the photo's edges: a thin stroke on an edge may spill over it. */
+const rimWidth = 2.5;
+
+/** The rectangle a stroke may change, in the pixels of a picture of `size`; absent for no stroke. */
+export function strokeWindow(stroke: Stroke, size: Size): Rect | undefined {
+  const margin = Math.max(
+    minMargin,
+    marginShare * Math.max(size.width, size.height),
+    marginRadii * stroke.radius,
+  );
+  return strokeBounds(stroke, size, margin);
+}
+
+/** The stroke's middle, whose pixels take its label whatever the photo shows there. */
+export function strokeCore(stroke: Stroke): Stroke {
+  if (stroke.radius >= solidRadius) return stroke;
+  return { ...stroke, radius: Math.max(0.5, stroke.radius - rimWidth) };
+}
+
+/**
+ * The mask after one Keep or Remove stroke, all at the working scale: a graph cut of the stroke's window.
+ * The stroke's middle takes its label and the window's edge keeps the mask's; colour models of the
+ * stroke and of the rest of the window tell the part the stroke marks, and the mask as it stands weighs
+ * against changing a pixel, the more the farther it lies from the stroke. Of the cut's change only what
+ * touches the stroke is kept, so nothing moves that the stroke did not reach through its own part.
+ */
+export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeResult {
+  const unchanged = { mask, changed: false };
+  const window = strokeWindow(stroke, photo);
+  if (!window) return unchanged;
+  const { x: wx, y: wy, width: w, height: h } = window;
+  const core = rasterStroke(strokeCore(stroke), window);
+  if (!core.includes(1)) return unchanged;
+  const n = w * h;
+  const colour = new Uint8Array(3 * n);
+  const current = new Uint8Array(n);
+  const seedWindow = new Uint8Array(n);
+  const fixed = new Uint8Array(n);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      const p = (wy + y) * photo.width + wx + x;
+      colour.set(photo.data.subarray(4 * p, 4 * p + 3), 3 * i);
+      current[i] = mask[p] >= 128 ? 1 : 0;
+      seedWindow[i] = seed[p];
+      // The window's edge keeps its label, unless it is the picture's own edge.
+      fixed[i] =
+        (x === 0 && wx > 0) ||
+        (y === 0 && wy > 0) ||
+        (x === w - 1 && wx + w < photo.width) ||
+        (y === h - 1 && wy + h < photo.height)
+          ? 1
+          : 0;
+    }
+  const target = stroke.label === 'keep' ? 1 : 0;
+  const labels = cutWindow({
+    width: w,
+    height: h,
+    colour,
+    current,
+    seed: seedWindow,
+    target,
+    covered: rasterStroke(stroke, window),
+    core,
+    radius: stroke.radius,
+    fixed,
+  });
+  const change = changeTouching(core, labels, current, w, h);
   const out = new Uint8Array(mask);
+  const value = labelValue(stroke.label);
   let changed = false;
-  const r = stroke.radius;
-  for (const p of stroke.points) {
-    for (let y = Math.max(0, Math.floor(p.y - r)); y <= Math.min(height - 1, Math.ceil(p.y + r)); y++) {
-      for (let x = Math.max(0, Math.floor(p.x - r)); x <= Math.min(width - 1, Math.ceil(p.x + r)); x++) {
-        if ((x - p.x) ** 2 + (y - p.y) ** 2 > r * r) continue;
-        const i = y * width + x;
-        if (out[i] !== value) {
-          out[i] = value;
-          changed = true;
-        }
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      if (!change[y * w + x]) continue;
+      const p = (wy + y) * photo.width + wx + x;
+      if (out[p] !== value) {
+        out[p] = value;
+        changed = true;
       }
     }
+  return changed ? { mask: out, changed, window } : unchanged;
+}
+
+/** The core and the pixels whose label changed that are 4-connected to it through changed pixels. */
+function changeTouching(core: Uint8Array, labels: Uint8Array, current: Uint8Array, w: number, h: number) {
+  const reached = new Uint8Array(core);
+  const stack: number[] = [];
+  for (let i = 0; i < core.length; i++) if (core[i]) stack.push(i);
+  while (stack.length) {
+    const i = stack.pop()!;
+    const x = i % w;
+    const visit = (j: number) => {
+      if (!reached[j] && labels[j] !== current[j]) {
+        reached[j] = 1;
+        stack.push(j);
+      }
+    };
+    if (x > 0) visit(i - 1);
+    if (x + 1 < w) visit(i + 1);
+    if (i >= w) visit(i - w);
+    if (i + w < w * h) visit(i + w);
   }
-  return changed ? { mask: out, changed } : { mask, changed };
+  return reached;
 }

@@ -5,6 +5,7 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
   ['decorations', () => import('./decorations')],
   ['tool screens', () => import('./toolScreens')],
   ['eraser', () => import('./eraser')],
+  ['eraser mend', () => import('./eraserMend')],
   ['export', () => import('./export')],
   ['cutout', () => import('./cutout')],
   ['load', () => import('./load')],

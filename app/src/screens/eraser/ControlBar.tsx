@@ -11,22 +11,25 @@ import { SelectionItems } from './SelectionItems';
 /** The eraser's control bar: "Modes", "Brush", "Undo", "Clear All". */
 export function ControlBar({
   controller,
-  canRestore,
+  hasPhoto,
+  busy,
   setMode,
   setStrokeWidth,
   undo,
   clearAll,
 }: {
   controller: Controller;
-  /** The photo is at hand, so the Restore brush is offered. */
-  canRestore: boolean;
+  /** The photo is at hand, so Restore, Keep and Remove are offered. */
+  hasPhoto: boolean;
+  /** A Keep or Remove stroke is being worked out: undo and clear wait for it. */
+  busy: boolean;
   setMode: (mode: PaintMode) => void;
   setStrokeWidth: (width: number) => void;
   undo: () => void;
   clearAll: () => void;
 }) {
   const u = useUnits();
-  const modes = paintModes(canRestore);
+  const modes = paintModes(hasPhoto);
   const current = modes.find((m) => m.mode === controller.mode) ?? modes[1];
   const item = (label: string, control: ReactNode) => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -75,13 +78,13 @@ export function ControlBar({
       )}
       {item(
         'Undo',
-        <button type="button" aria-label="Undo" onClick={undo} style={iconButton}>
+        <button type="button" aria-label="Undo" onClick={undo} disabled={busy} style={iconButton}>
           <Icon name="reply" />
         </button>,
       )}
       {item(
         'Clear All',
-        <button type="button" aria-label="Clear All" onClick={clearAll} style={iconButton}>
+        <button type="button" aria-label="Clear All" onClick={clearAll} disabled={busy} style={iconButton}>
           <Icon name="clear" />
         </button>,
       )}

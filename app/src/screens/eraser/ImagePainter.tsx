@@ -1,35 +1,41 @@
-import { useEffect, useImperativeHandle, useRef, useState, useSyncExternalStore, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { context2d } from '../../render/canvas';
 import { screenPixelRatio, devicePixels } from '../../capture/captureScene';
-import { useImageCache } from '../../render/useImageCache';
+import type { ImageCache } from '../../render/imageCache';
 import { logError } from '../../services/logError';
 import { ControlBar } from './ControlBar';
 import { ImagePainterTransformer } from './ImagePainterTransformer';
+import { MendState } from './MendState';
 import { PaintSurface } from './PaintSurface';
+import { useNotified } from './useNotified';
 import './eraser.css';
 
 /** What the eraser screen reaches through its key. */
 export interface PainterHandle {
   exportImage(): Promise<Uint8Array | undefined>;
-  /** Whether any stroke is kept (undone ones are not). */
+  /** Whether any step is kept (undone ones are not), "Clear All" included. */
   hasStrokes(): boolean;
 }
 
 /**
- * The eraser canvas over encoded image bytes: erase with a finger brush, undo, zoom and pan,
- * and export the result. Until the bytes are decoded (and for ever, if they cannot be) it
- * shows an empty area and no controls.
+ * The eraser canvas over encoded image bytes: erase or restore with a finger brush, mark parts to
+ * keep or remove along the photo's edges, undo, zoom and pan, and export the result. Until the bytes
+ * are decoded it shows an empty area and no controls (the screen shows "Error." for bytes that never
+ * decode).
  */
 function PaintOverImage({
   imageBytes,
   photoBytes,
   painterKey,
+  images,
+  onBusy,
 }: {
   imageBytes: Uint8Array;
   photoBytes?: Uint8Array;
   painterKey: Ref<PainterHandle>;
+  images: ImageCache;
+  onBusy: (busy: boolean) => void;
 }) {
-  const images = useImageCache();
   const area = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [surface, setSurface] = useState<PaintSurface>();
@@ -81,6 +87,9 @@ function PaintOverImage({
     s.draw(context2d(c), { width: c.width, height: c.height });
     const m = s.transformation.value;
     c.dataset.view = JSON.stringify({ fit: s.fit, image: s.imageSize, zoom: m.a, x: m.e, y: m.f });
+    // Steps kept, and whether a Keep or Remove stroke is being worked out: what a test waits for.
+    c.dataset.steps = String(s.brush.strokeHistory.length);
+    c.dataset.mending = String(s.brush.busy);
   }
 
   // The canvas follows the area's size at the device pixel ratio.
@@ -117,24 +126,25 @@ function PaintOverImage({
             />
           </ImagePainterTransformer>
         )}
+        {surface && <MendState surface={surface} />}
       </div>
-      {surface && <Controls surface={surface} />}
+      {surface && <Controls surface={surface} onBusy={onBusy} />}
     </div>
   );
 }
 
-function Controls({ surface }: { surface: PaintSurface }) {
-  const controller = useSyncExternalStore(
-    (listener) => surface.controller.addListener(listener),
-    () => surface.controller.value,
-  );
+function Controls({ surface, onBusy }: { surface: PaintSurface; onBusy: (busy: boolean) => void }) {
+  const controller = useNotified(surface.controller);
+  const work = useNotified(surface.work);
+  useEffect(() => onBusy(work.mending), [work.mending, onBusy]);
   const set = (changes: Parameters<typeof controller.copyWith>[0]) => {
     surface.controller.value = surface.controller.value.copyWith(changes);
   };
   return (
     <ControlBar
       controller={controller}
-      canRestore={surface.photo !== undefined}
+      hasPhoto={surface.photo !== undefined}
+      busy={work.mending}
       setMode={(mode) => set({ mode })}
       setStrokeWidth={(strokeWidth) => set({ strokeWidth })}
       undo={() => surface.brush.undo()}
@@ -143,12 +153,28 @@ function Controls({ surface }: { surface: PaintSurface }) {
   );
 }
 
-/**
- * `ImagePainter.memory`: the canvas over bytes held in memory, reached through `key`; `photoBytes`,
- * the photo the picture was cut out of, is what the Restore brush paints back.
- */
+export interface PainterOptions {
+  /** The photo the picture was cut out of: what Restore paints back and Keep and Remove follow the edges of. */
+  photoBytes?: Uint8Array;
+  /** The screen's image cache, which decodes the picture once for the screen and the canvas. */
+  images: ImageCache;
+  /** Told once the canvas is up (not busy) and whenever it starts and stops working a Keep or Remove stroke out. */
+  onBusy: (busy: boolean) => void;
+}
+
+/** `ImagePainter.memory`: the canvas over bytes held in memory, reached through `key`. */
 export const ImagePainter = {
-  memory: (imageBytes: Uint8Array, key: Ref<PainterHandle>, photoBytes?: Uint8Array) => (
-    <PaintOverImage imageBytes={imageBytes} photoBytes={photoBytes} painterKey={key} />
+  memory: (
+    imageBytes: Uint8Array,
+    key: Ref<PainterHandle>,
+    { photoBytes, images, onBusy }: PainterOptions,
+  ) => (
+    <PaintOverImage
+      imageBytes={imageBytes}
+      photoBytes={photoBytes}
+      painterKey={key}
+      images={images}
+      onBusy={onBusy}
+    />
   ),
 };

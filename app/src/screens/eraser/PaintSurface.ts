@@ -13,11 +13,21 @@ import { ValueNotifier } from '../../render/math/valueNotifier';
 import { viewAffine, type ViewTransform } from '../../render/math/view';
 import { zoomOf } from '../../render/math/viewerGeometry';
 import { ViewerGestures, type SceneUpdate } from '../../render/math/viewerGestures';
-import { BrushTool } from './painter/brush/BrushTool';
-import { Controller, opaqueWhite, startBrushWidth } from './painter/controller';
+import { MendClient, type MendStatus } from './mend/MendClient';
+import { BrushTool, type Mark } from './painter/brush/BrushTool';
+import { Controller, isMendMode, opaqueWhite, startBrushWidth } from './painter/controller';
 import type { PhotoInk, StrokeContext } from './painter/drawStrokes';
 import { StrokeLayer } from './painter/StrokeLayer';
 import { exportImage } from './exportImage';
+
+/** What the eraser is busy with, for its controls: a Keep or Remove stroke, and their worker's state. */
+export interface EraserWork {
+  readonly mending: boolean;
+  readonly mend: MendStatus;
+}
+
+/** How a mark shows while it is drawn and worked out: Keep in green, Remove in red, both see-through. */
+const markColours = { keep: 'rgba(0, 190, 110, 0.55)', remove: 'rgba(235, 45, 45, 0.55)' } as const;
 
 export const minZoom = 1.0;
 export const maxZoom = 2.4;
@@ -29,13 +39,17 @@ export const maxZoom = 2.4;
  * Strokes are kept in image pixels. What the screen shows comes from one offscreen layer no
  * larger than the screen needs at the highest zoom (`StrokeLayer`). The export replays the
  * history at the picture's full decoded size, so it does not depend on the layer. The restoring
- * brush paints from `photo`, the photo the picture was cut out of, stretched over the picture.
+ * brush paints from `photo`, the photo the picture was cut out of, stretched over the picture; Keep
+ * and Remove marks are worked out against it by `mend` and drawn over the picture until they are.
  */
 export class PaintSurface {
   readonly controller: ValueNotifier<Controller>;
   readonly transformation = new TransformationController();
   readonly viewer: ViewerGestures;
   readonly brush: BrushTool;
+  /** The Keep and Remove strokes' worker; none without a photo to follow the edges of. */
+  readonly mend?: MendClient;
+  readonly work: ValueNotifier<EraserWork>;
   /** Layer pixels per image pixel, across and down (equal but for rounding). */
   private readonly layerScale: Point;
   private readonly base: AnyCanvas;
@@ -91,7 +105,24 @@ export class PaintSurface {
       release: (copy: CanvasImageSource) => releaseCanvas(copy as AnyCanvas),
     };
     this.strokeLayer = new StrokeLayer(layerCtx as StrokeContext, this.base, image, copies, photoInk);
-    this.brush = new BrushTool(this.strokeLayer, () => this.controller.value, onChange);
+    if (photo) this.mend = new MendClient(decodedImage, photo);
+    this.work = new ValueNotifier<EraserWork>(
+      { mending: false, mend: 'unloaded' },
+      (a, b) => a.mending === b.mending && a.mend === b.mend,
+    );
+    const noteWork = () => {
+      this.work.value = { mending: this.brush.busy, mend: this.mend?.status.value ?? 'unloaded' };
+    };
+    this.mend?.status.addListener(noteWork);
+    this.brush = new BrushTool(
+      this.strokeLayer,
+      () => this.controller.value,
+      () => {
+        noteWork();
+        onChange();
+      },
+      this.mend && ((mark, history) => this.mend!.mend(mark, history)),
+    );
     this.viewer = new ViewerGestures(this.transformation, {
       panAllowed: false,
       zoomAllowed: true,
@@ -103,7 +134,10 @@ export class PaintSurface {
       onGestureEnd: () => this.brush.onEnd(),
     });
     this.controller.addListener(() => {
-      this.viewer.options.panAllowed = this.controller.value.mode === 'none';
+      const { mode } = this.controller.value;
+      this.viewer.options.panAllowed = mode === 'none';
+      // Keep and Remove load their worker when first chosen (and again after it failed to load).
+      if (isMendMode(mode)) void this.mend?.open();
       onChange();
     });
     this.transformation.addListener(onChange);
@@ -167,9 +201,14 @@ export class PaintSurface {
     const k = this.viewerScale;
     ctx.setTransform(r, 0, 0, r, r * fit.x, r * fit.y);
     ctx.transform(v.a, v.b, v.c, v.d, v.e, v.f);
-    ctx.scale(k / this.layerScale.x, k / this.layerScale.y);
+    ctx.scale(k, k);
+    ctx.save();
+    ctx.scale(1 / this.layerScale.x, 1 / this.layerScale.y);
     ctx.imageSmoothingQuality = 'low';
     ctx.drawImage(this.layer, 0, 0);
+    ctx.restore();
+    const mark = this.brush.shownMark;
+    if (mark) drawMark(ctx, mark);
     ctx.restore();
   }
 
@@ -178,6 +217,8 @@ export class PaintSurface {
   }
 
   dispose(): void {
+    this.mend?.dispose();
+    this.work.dispose();
     this.controller.dispose();
     this.transformation.dispose();
     this.strokeLayer.dispose();
@@ -185,4 +226,18 @@ export class PaintSurface {
     releaseCanvas(this.layer);
     if (this.layerPhoto) releaseCanvas(this.layerPhoto);
   }
+}
+
+/** A mark over the picture, in image pixels, as wide as the brush. */
+function drawMark(ctx: AnyContext2D, mark: Mark): void {
+  const [first, ...rest] = mark.points;
+  ctx.strokeStyle = markColours[mark.mode];
+  ctx.lineWidth = Math.max(1, mark.strokeWidth);
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  ctx.moveTo(first.x, first.y);
+  for (const p of rest) ctx.lineTo(p.x, p.y);
+  if (rest.length === 0) ctx.lineTo(first.x, first.y);
+  ctx.stroke();
 }

@@ -1,32 +1,32 @@
 import { context2d, encodePng, makeCanvas, releaseCanvas, stretchedCopy } from '../../render/canvas';
 import { logError } from '../../services/logError';
 import { DrawImage, type StrokeContext } from './painter/drawStrokes';
-import type { PaintInfo } from './painter/paint';
+import { shownRecords, type StrokeRecord } from './painter/paint';
 
 /**
- * `exportImage`: the bytes that were opened when nothing was erased; otherwise every stroke
- * replayed over the picture at its full decoded size and encoded as PNG, with erased pixels at
- * alpha 0 and restored ones the photo's (`photo` stretched over the picture). Undefined only when
- * no PNG could be made.
+ * `exportImage`: the bytes that were opened when nothing was erased (or everything was cleared);
+ * otherwise every stroke replayed over the picture at its full decoded size and encoded as PNG, with
+ * erased pixels at alpha 0, restored ones the photo's (`photo` stretched over the picture) and Keep
+ * and Remove strokes' patches in place. Undefined only when no PNG could be made.
  */
 export async function exportImage(
   imageBytes: Uint8Array,
   decodedImage: ImageBitmap | undefined,
-  strokeHistory: readonly PaintInfo[],
+  strokeHistory: readonly StrokeRecord[],
   photo?: ImageBitmap,
 ): Promise<Uint8Array | undefined> {
-  if (strokeHistory.length === 0 || !decodedImage) return imageBytes;
+  if (shownRecords(strokeHistory).length === 0 || !decodedImage) return imageBytes;
   return _renderImage(decodedImage, strokeHistory, photo);
 }
 
 async function _renderImage(
   decodedImage: ImageBitmap,
-  strokeHistory: readonly PaintInfo[],
+  strokeHistory: readonly StrokeRecord[],
   photo: ImageBitmap | undefined,
 ): Promise<Uint8Array | undefined> {
   const size = { width: decodedImage.width, height: decodedImage.height };
   const canvas = makeCanvas(size.width, size.height);
-  const restores = photo && strokeHistory.some((s) => s.paint.blend === 'restore');
+  const restores = photo && strokeHistory.some((s) => s.mode === 'freeStyle' && s.paint.blend === 'restore');
   const photoCanvas = restores ? stretchedCopy(photo, size) : undefined;
   try {
     const ctx = context2d(canvas);

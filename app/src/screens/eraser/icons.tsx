@@ -10,6 +10,10 @@ const paths: Record<EraserIcon, string> = {
   edit: 'M4 20l1-5L16 4l4 4L9 19zM14 6l4 4',
   // A circular arrow: back as it was.
   restore: 'M4 12a8 8 0 1 0 2.3-5.7M4 4v4h4',
+  // A circle with a plus: take the part in.
+  keep: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M12 8v8M8 12h8',
+  // A circle with a minus: leave the part out.
+  remove: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18M8 12h8',
   // A round brush on a handle.
   brush: 'M20 4l-9 9M11 13c-3-1-6 1-6 4 0 2-1 3-2 3 3 1 8 0 8-4',
   // A curved arrow back.

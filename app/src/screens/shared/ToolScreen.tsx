@@ -169,6 +169,10 @@ export interface ToolScreenProps<Input> {
   onSystemBack?: () => boolean;
   /** Called as Done starts the apply, before the capture (the text screen drops its placeholder). */
   onApply?: () => void;
+  /** The screen's own apply step in place of the scene's capture (the eraser exports its canvas). */
+  apply?: () => Promise<void>;
+  /** The screen is working (the eraser following a stroke's edges): Done waits, disabled. */
+  busy?: boolean;
   /** Fixed controls below the preview, inside the body: the preview fills what they leave. */
   children?: ReactNode;
 }
@@ -190,6 +194,8 @@ export function ToolScreen<Input>({
   changed,
   onSystemBack,
   onApply,
+  apply,
+  busy,
   children,
 }: ToolScreenProps<Input>) {
   const { tool, u, box } = view;
@@ -227,10 +233,10 @@ export function ToolScreen<Input>({
             src="assets/NewUi/done.png"
             alt="Done"
             width={70 * u.r}
-            disabled={notLoaded}
+            disabled={notLoaded || busy === true}
             onTap={() => {
               onApply?.();
-              return view.applyTool();
+              return apply ? apply() : view.applyTool();
             }}
           />
         )

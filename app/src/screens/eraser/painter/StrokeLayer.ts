@@ -1,7 +1,14 @@
 import type { Point, Size } from '../../../render/math/geometry';
 import type { BrushLayer } from './brush/BrushTool';
-import { paintDot, paintSegment, paintStrokePath, type PhotoInk, type StrokeContext } from './drawStrokes';
-import type { Paint, PaintInfo } from './paint';
+import {
+  paintDot,
+  paintPatch,
+  paintSegment,
+  paintStrokePath,
+  type PhotoInk,
+  type StrokeContext,
+} from './drawStrokes';
+import type { MendInfo, Paint, StrokeRecord } from './paint';
 
 /** Copies of the layer, for going back to an earlier state without drawing every stroke again. */
 export interface LayerCopies {
@@ -48,27 +55,36 @@ export class StrokeLayer implements BrushLayer {
     paintDot(this.ctx, at, paint, this.photo);
   }
 
+  paintPatch(info: MendInfo): void {
+    paintPatch(this.ctx, info);
+  }
+
   strokeCommitted(count: number): void {
     if (!this.copies || count % checkpointEvery !== 0) return;
     this.checkpoints.push({ count, copy: this.copies.take() });
     while (this.checkpoints.length > checkpointsKept) this.copies.release(this.checkpoints.shift()!.copy);
   }
 
-  redraw(history: readonly PaintInfo[], livePoints: readonly Point[], livePaint: Paint | undefined): void {
+  redraw(history: readonly StrokeRecord[], livePoints: readonly Point[], livePaint: Paint | undefined): void {
     // Strokes are only added and removed at the end: a checkpoint past the history's length is stale.
     while (
       this.checkpoints.length > 0 &&
       this.checkpoints[this.checkpoints.length - 1].count > history.length
     )
       this.copies!.release(this.checkpoints.pop()!.copy);
-    const from = this.checkpoints[this.checkpoints.length - 1];
+    // A checkpoint from before the newest "Clear All" is kept for its undo, but not drawn from.
+    const cleared = history.findLastIndex((r) => r.mode === 'clear');
+    const newest = this.checkpoints[this.checkpoints.length - 1];
+    const from = newest && newest.count > cleared ? newest : undefined;
     // 'copy' replaces every pixel, so no separate clear pass is needed.
     this.ctx.save();
     this.ctx.globalCompositeOperation = 'copy';
     this.ctx.drawImage(from?.copy ?? this.image, 0, 0, this.size.width, this.size.height);
     this.ctx.restore();
-    for (const info of history.slice(from?.count ?? 0))
-      paintStrokePath(this.ctx, info.points, info.paint, this.photo);
+    for (const info of history.slice(from?.count ?? cleared + 1)) {
+      if (info.mode === 'freeStyle') paintStrokePath(this.ctx, info.points, info.paint, this.photo);
+      else if (info.mode === 'mend') paintPatch(this.ctx, info);
+    }
     if (livePaint && livePoints.length > 1) paintStrokePath(this.ctx, livePoints, livePaint, this.photo);
   }
 

@@ -1,8 +1,16 @@
 /**
- * What a one-finger drag does: pan the view (`none`), erase (`freeStyle`) or paint the photo's own
- * pixels back (`restore`).
+ * What a one-finger drag does: pan the view (`none`), erase (`freeStyle`), paint the photo's own
+ * pixels back (`restore`), or mark a part roughly for the mask to take in (`keep`) or leave out
+ * (`remove`) along the photo's edges.
  */
-export type PaintMode = 'none' | 'freeStyle' | 'restore';
+export type PaintMode = 'none' | 'freeStyle' | 'restore' | MendMode;
+
+/** The modes whose strokes mend the mask along the photo's edges. */
+export type MendMode = 'keep' | 'remove';
+
+export function isMendMode(mode: PaintMode): mode is MendMode {
+  return mode === 'keep' || mode === 'remove';
+}
 
 /** A colour as 32-bit ARGB. */
 export type Argb = number;
@@ -43,7 +51,7 @@ export class Controller {
   }
 }
 
-export type ModeIcon = 'zoomOutMap' | 'edit' | 'restore';
+export type ModeIcon = 'zoomOutMap' | 'edit' | 'restore' | 'keep' | 'remove';
 
 /** One entry of the mode menu. */
 export interface ModeData {
@@ -52,12 +60,19 @@ export interface ModeData {
   label: string;
 }
 
-/** The mode menu's entries; Restore only where there is a photo to restore from. */
-export function paintModes(canRestore = false): ModeData[] {
+/** The modes that need the photo the picture was cut out of. */
+const photoModes: readonly ModeData[] = [
+  { icon: 'restore', mode: 'restore', label: 'Restore' },
+  { icon: 'keep', mode: 'keep', label: 'Keep' },
+  { icon: 'remove', mode: 'remove', label: 'Remove' },
+];
+
+/** The mode menu's entries; Restore, Keep and Remove only where there is a photo to work from. */
+export function paintModes(hasPhoto = false): ModeData[] {
   return [
     { icon: 'zoomOutMap', mode: 'none', label: 'None/Zoom' },
     { icon: 'edit', mode: 'freeStyle', label: 'Eraser' },
-    ...(canRestore ? [{ icon: 'restore', mode: 'restore', label: 'Restore' } as const] : []),
+    ...(hasPhoto ? photoModes : []),
   ];
 }
 

@@ -1,5 +1,5 @@
 import type { Point, Size } from '../../../render/math/geometry';
-import type { Paint, PaintInfo, StrokePoint } from './paint';
+import { shownRecords, type MendInfo, type Paint, type StrokePoint, type StrokeRecord } from './paint';
 
 /** The part of a 2-D canvas context that the brush uses. */
 export type StrokeContext = Pick<
@@ -19,6 +19,8 @@ export type StrokeContext = Pick<
   | 'save'
   | 'restore'
   | 'drawImage'
+  | 'rect'
+  | 'clip'
 >;
 
 /**
@@ -115,15 +117,34 @@ export function paintStrokePath(
   ctx.restore();
 }
 
-export function replayStrokes(ctx: StrokeContext, history: readonly PaintInfo[], photo: PhotoInk): void {
-  for (const info of history) if (info.mode === 'freeStyle') paintStroke(ctx, info.points, info.paint, photo);
+/**
+ * A Keep or Remove stroke's pixels in place of the picture's within its rectangle; nothing outside it
+ * changes. At the picture's own size the copy is exact, pixel for pixel.
+ */
+export function paintPatch(ctx: StrokeContext, info: MendInfo): void {
+  const { x, y, width, height } = info.rect;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(x, y, width, height);
+  ctx.clip();
+  ctx.globalCompositeOperation = 'copy';
+  ctx.drawImage(info.patch, x, y, width, height);
+  ctx.restore();
+}
+
+/** The records that make the picture, drawn over it oldest first; each stroke segment by segment. */
+export function replayStrokes(ctx: StrokeContext, history: readonly StrokeRecord[], photo: PhotoInk): void {
+  for (const info of shownRecords(history)) {
+    if (info.mode === 'freeStyle') paintStroke(ctx, info.points, info.paint, photo);
+    else if (info.mode === 'mend') paintPatch(ctx, info);
+  }
 }
 
 /** The painter of the export: the picture, then every finished stroke over it, oldest first. */
 export class DrawImage {
   constructor(
     readonly decodedImage: CanvasImageSource,
-    readonly strokeHistory: readonly PaintInfo[],
+    readonly strokeHistory: readonly StrokeRecord[],
     readonly photo: PhotoInk,
   ) {}
 

@@ -29,3 +29,35 @@ export interface PaintInfo {
   readonly paint: Paint;
   readonly points: readonly StrokePoint[];
 }
+
+/** A rectangle of whole image pixels. */
+export interface PixelRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * One Keep or Remove stroke, as the picture it left: the pixels of `rect` after the stroke (the
+ * mask followed the photo's edges there); outside `rect` it changed nothing.
+ */
+export interface MendInfo {
+  readonly mode: 'mend';
+  readonly rect: PixelRect;
+  readonly patch: CanvasImageSource;
+}
+
+/** "Clear All" as a step of its own: the picture as it was opened, the strokes before it kept for undo. */
+export interface ClearInfo {
+  readonly mode: 'clear';
+}
+
+/** One step of the eraser's undo. */
+export type StrokeRecord = PaintInfo | MendInfo | ClearInfo;
+
+/** The steps that make the picture: those after the newest "Clear All", over the picture as opened. */
+export function shownRecords(history: readonly StrokeRecord[]): readonly StrokeRecord[] {
+  const cleared = history.findLastIndex((r) => r.mode === 'clear');
+  return cleared < 0 ? history : history.slice(cleared + 1);
+}

@@ -1,4 +1,4 @@
-import { guidedFilter } from './guidedFilter';
+import { guidedFilter } from '@velmira/mend';
 import { curveOf, resizeWithCurve } from './resizeMask';
 import type { AlphaMask, CutoutMode, RgbImage } from './segmenter';
 

@@ -7,7 +7,7 @@ export interface BrushInput {
   pointerCount: number;
 }
 
-export type BrushStateName = 'idle' | 'brushing' | 'pinching';
+export type BrushStateName = 'idle' | 'brushing' | 'marking' | 'pinching';
 
 /** One state of the brush; it moves the tool on with `tool.transition`. */
 export interface BrushState {

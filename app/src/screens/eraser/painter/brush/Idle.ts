@@ -1,11 +1,17 @@
+import { isMendMode } from '../controller';
 import type { BrushState } from './BrushState';
 
-/** No gesture, or a gesture in None/Zoom mode, which records nothing. */
+/**
+ * No gesture, or a gesture that records nothing: in None/Zoom mode, or while a mark is worked out
+ * (the view still zooms and pans).
+ */
 export const Idle: BrushState = {
   name: 'idle',
   onUpdate(tool, input) {
-    if (tool.controller().mode === 'none') return;
-    tool.transition(input.pointerCount > 1 ? 'pinching' : 'brushing', input);
+    const { mode } = tool.controller();
+    if (mode === 'none' || tool.busy) return;
+    if (input.pointerCount > 1) tool.transition('pinching', input);
+    else tool.transition(isMendMode(mode) ? 'marking' : 'brushing', input);
   },
   onEnd() {},
   onCancel() {},

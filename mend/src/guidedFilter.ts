@@ -11,6 +11,24 @@ export function guidedFilter(
   radius: number,
   eps: number,
 ): Float32Array {
+  const { a, b } = guidedCoefficients(guide, input, width, height, radius, eps);
+  const output = new Float32Array(width * height);
+  for (let i = 0; i < output.length; i++) output[i] = a[i] * guide[i] + b[i];
+  return output;
+}
+
+/**
+ * The filter's smoothed linear coefficients: the output at a pixel is `a · guide + b`. Computed on a small
+ * proxy and interpolated, they bring a proxy's mask up to a larger guide's edges (the fast guided filter).
+ */
+export function guidedCoefficients(
+  guide: Float32Array,
+  input: Float32Array,
+  width: number,
+  height: number,
+  radius: number,
+  eps: number,
+): { a: Float32Array; b: Float32Array } {
   const mean = (plane: Float32Array) => boxMean(plane, width, height, radius);
   const size = width * height;
   const guideSquared = new Float32Array(size);
@@ -32,11 +50,7 @@ export function guidedFilter(
     a[i] = covariance / (variance + eps);
     b[i] = meanInput[i] - a[i] * meanGuide[i];
   }
-  const meanA = mean(a);
-  const meanB = mean(b);
-  const output = new Float32Array(size);
-  for (let i = 0; i < size; i++) output[i] = meanA[i] * guide[i] + meanB[i];
-  return output;
+  return { a: mean(a), b: mean(b) };
 }
 
 /** The mean over the (2r+1)² window around each pixel, the window cut at the borders. */

@@ -1,0 +1,281 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+import sharp from 'sharp';
+import { expectNoSeriousA11yViolations } from '../support/a11y';
+import { screenOf } from '../support/app';
+import { openScreen } from '../support/openScreen';
+import { alphaOf, drag, sessionBytes, setBrush, setMode, viewMapping, type Alpha } from '../support/eraser';
+import { screensDir } from '../support/screens';
+
+/** A rectangle of the synthetic photo: [x0, x1) × [y0, y1). */
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+// A grey photo with three plain parts: a red body the cut-out keeps, a blue part it missed and a green
+// part it kept wrongly. Their edges are the only edges of the photo.
+const W = 480;
+const H = 360;
+const red: Box = { x0: 40, y0: 60, x1: 240, y1: 320 };
+const blue: Box = { x0: 280, y0: 50, x1: 400, y1: 170 };
+const green: Box = { x0: 280, y0: 210, x1: 400, y1: 330 };
+const inside = (b: Box, x: number, y: number, grow = 0) =>
+  x >= b.x0 - grow && x < b.x1 + grow && y >= b.y0 - grow && y < b.y1 + grow;
+
+/** The photo (PNG) and the cut-out the model is taken to have made of it: red and green kept. */
+async function syntheticPair(): Promise<{ photo: Buffer; cutout: Buffer }> {
+  const rgba = Buffer.alloc(W * H * 4);
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      const i = 4 * (y * W + x);
+      // A faint texture, so the background is not one flat value.
+      const grain = ((x * 7 + y * 13) % 9) - 4;
+      const colour = inside(red, x, y)
+        ? [200, 30, 30]
+        : inside(blue, x, y)
+          ? [30, 60, 200]
+          : inside(green, x, y)
+            ? [40, 160, 60]
+            : [120 + grain, 120 + grain, 120 + grain];
+      rgba.set([...colour, 255], i);
+    }
+  const raw = { raw: { width: W, height: H, channels: 4 as const } };
+  const photo = await sharp(rgba, raw).png().toBuffer();
+  const cut = Buffer.from(rgba);
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) if (!inside(red, x, y) && !inside(green, x, y)) cut[4 * (y * W + x) + 3] = 0;
+  return { photo, cutout: await sharp(cut, raw).png().toBuffer() };
+}
+
+async function openMendEraser(page: Page, photoBytes?: Buffer): Promise<void> {
+  const { photo, cutout } = await syntheticPair();
+  const eraser = await openScreen(page, '/eraser', {
+    originalBytes: photoBytes ?? photo,
+    cutoutBytes: cutout,
+  });
+  await expect(eraser.getByTestId('eraser-canvas')).toHaveAttribute('data-view', /zoom/);
+}
+
+const canvas = (page: Page) => screenOf(page, '/eraser').getByTestId('eraser-canvas');
+
+/** Waits until `steps` steps are kept and no stroke is being worked out. */
+async function expectSteps(page: Page, steps: number): Promise<void> {
+  await expect(canvas(page)).toHaveAttribute('data-mending', 'false');
+  await expect(canvas(page)).toHaveAttribute('data-steps', String(steps));
+}
+
+/** A stroke along a row of the photo, from x0 to x1 (image pixels). */
+async function strokeAlong(page: Page, y: number, x0: number, x1: number): Promise<void> {
+  const map = await viewMapping(page);
+  await drag(page, map.toPage({ x: x0, y }), map.toPage({ x: x1, y }));
+}
+
+/** Done, then the alpha of the cut-out it stored. */
+async function saved(page: Page): Promise<Alpha> {
+  await screenOf(page, '/eraser').getByRole('button', { name: 'Done' }).click();
+  await expect(screenOf(page, '/editor')).toBeVisible({ timeout: 20_000 });
+  return alphaOf((await sessionBytes(page, 'cutoutBytes'))!);
+}
+
+/** Pixels where `check` fails, as lines, the first few. */
+function wrongPixels(check: (x: number, y: number) => string | undefined): string[] {
+  const wrong: string[] = [];
+  for (let y = 0; y < H; y++)
+    for (let x = 0; x < W; x++) {
+      const fault = check(x, y);
+      if (fault) wrong.push(`${x},${y}: ${fault}`);
+    }
+  return wrong;
+}
+
+/** The share of a box's inner pixels (4 px in from its edges) for which `ok` holds. */
+function shareInside(b: Box, ok: (x: number, y: number) => boolean): number {
+  let good = 0;
+  let all = 0;
+  for (let y = b.y0 + 4; y < b.y1 - 4; y++)
+    for (let x = b.x0 + 4; x < b.x1 - 4; x++) {
+      all++;
+      if (ok(x, y)) good++;
+    }
+  return good / all;
+}
+
+const alphaPlane = (a: Alpha) => Array.from({ length: W * H }, (_, i) => a.at(i % W, Math.floor(i / W)));
+
+test('a Keep stroke brings a missed part back within its edges, a Remove stroke takes a wrong part away, and nothing else moves', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  await openMendEraser(page);
+  const opened = await alphaOf((await sessionBytes(page, 'cutoutBytes'))!);
+  await setBrush(page, 'End');
+  await setMode(page, 'Keep');
+  await expectNoSeriousA11yViolations(page, 'the eraser in Keep mode');
+  // Along the middle of the blue part, well inside its edges.
+  await strokeAlong(page, 110, 300, 380);
+  await expectSteps(page, 1);
+  await setMode(page, 'Remove');
+  await strokeAlong(page, 270, 300, 380);
+  await expectSteps(page, 2);
+  await expectNoSeriousA11yViolations(page, 'the eraser after Keep and Remove strokes');
+
+  const after = await saved(page);
+  expect([after.width, after.height]).toEqual([W, H]);
+  expect(shareInside(blue, (x, y) => after.at(x, y) >= 128)).toBeGreaterThan(0.95);
+  expect(shareInside(green, (x, y) => after.at(x, y) < 128)).toBeGreaterThan(0.95);
+  // Away from the two parts' edges nothing changed: not the background, not the red body.
+  const moved = wrongPixels((x, y) =>
+    !inside(blue, x, y, 4) && !inside(green, x, y, 4) && after.at(x, y) !== opened.at(x, y)
+      ? `alpha ${opened.at(x, y)} → ${after.at(x, y)}`
+      : undefined,
+  );
+  expect(moved.slice(0, 10), `${moved.length} pixels moved`).toEqual([]);
+});
+
+test('undo takes Keep and Remove strokes back to the mask before them, byte for byte, and a stroke after undo is worked out afresh', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  const eraser = screenOf(page, '/eraser');
+  const undo = async (left: number) => {
+    await eraser.getByRole('button', { name: 'Undo' }).click();
+    await expectSteps(page, left);
+  };
+  // An erasing stroke across the red body first, so the mask undo returns to is one the eraser made.
+  const erase = async () => {
+    await openMendEraser(page);
+    await setBrush(page, 'End');
+    await strokeAlong(page, 200, 60, 200);
+    await expectSteps(page, 1);
+  };
+  const keep = async (steps: number) => {
+    await setMode(page, 'Keep');
+    await strokeAlong(page, 110, 300, 380);
+    await expectSteps(page, steps);
+  };
+  const keepAndRemove = async () => {
+    await keep(2);
+    await setMode(page, 'Remove');
+    await strokeAlong(page, 270, 300, 380);
+    await expectSteps(page, 3);
+    await undo(2);
+    await undo(1);
+  };
+  const differing = (a: number[], b: number[]) => a.filter((v, i) => v !== b[i]).length;
+
+  await erase();
+  const erased = alphaPlane(await saved(page));
+  // The erasing stroke is there, so no comparison below is one of two untouched masks.
+  expect(erased[200 * W + 120]).toBe(0);
+  await erase();
+  await keepAndRemove();
+  expect(differing(alphaPlane(await saved(page)), erased)).toBe(0);
+
+  // After the undos the worker draws the picture again from the start for the next stroke: the same
+  // Keep stroke then leaves the same mask as on a picture it never undid anything on.
+  await erase();
+  await keep(2);
+  const kept = alphaPlane(await saved(page));
+  expect(differing(kept, erased)).toBeGreaterThan(1000);
+  await erase();
+  await keepAndRemove();
+  await keep(2);
+  expect(differing(alphaPlane(await saved(page)), kept)).toBe(0);
+});
+
+test.describe('Keep and Remove on bad input', () => {
+  const modeLabels = async (page: Page) => {
+    await screenOf(page, '/eraser').getByRole('button', { name: 'Modes' }).click();
+    const labels = await page.getByRole('menuitemradio').allTextContents();
+    await page.getByTestId('menu-barrier').click({ position: { x: 5, y: 5 } });
+    return labels;
+  };
+
+  test('a photo that does not decode offers neither Restore nor Keep nor Remove', async ({ page }) => {
+    await openMendEraser(page, Buffer.from('not a photo at all'));
+    expect(await modeLabels(page)).toEqual(['None/Zoom', 'Eraser']);
+  });
+
+  test('a tap and a stroke wholly outside the picture add no step; back then leaves at once', async ({
+    page,
+  }) => {
+    await openMendEraser(page);
+    expect(await modeLabels(page)).toEqual(['None/Zoom', 'Eraser', 'Restore', 'Keep', 'Remove']);
+    await setMode(page, 'Keep');
+    const map = await viewMapping(page);
+    // A tap: the press and one move on the spot.
+    const spot = map.toPage({ x: 340, y: 110 });
+    await page.mouse.move(spot.x, spot.y);
+    await page.mouse.down();
+    await page.mouse.move(spot.x + 1, spot.y);
+    await page.mouse.up();
+    // Above the picture, in the area's empty band: the picture is wider than tall.
+    const above = map.toPage({ x: 0, y: -30 });
+    expect(above.y).toBeGreaterThan((await canvas(page).boundingBox())!.y);
+    await strokeAlong(page, -30, 100, 380);
+    await expectSteps(page, 0);
+    await screenOf(page, '/eraser').getByRole('button', { name: 'Back' }).click();
+    await expect(screenOf(page, '/home')).toBeVisible();
+    await expect(page.getByText('Discard Changes?')).toHaveCount(0);
+  });
+
+  test('a worker that cannot load says so in place, and erasing still works', async ({ page }) => {
+    await page.route('**/bundle/mendWorker-*.js', (route) => route.abort('internetdisconnected'));
+    await openMendEraser(page);
+    await setMode(page, 'Keep');
+    const alert = screenOf(page, '/eraser').getByRole('alert');
+    await expect(alert).toHaveText(
+      'Keep and Remove could not be loaded. Go online once, then choose them again.',
+    );
+    await expectNoSeriousA11yViolations(page, 'the eraser whose Keep and Remove did not load');
+    await page.screenshot({
+      path: path.join(screensDir, `eraser-mend-unloaded-${test.info().project.name}.png`),
+    });
+    await strokeAlong(page, 110, 300, 380);
+    await expectSteps(page, 0);
+    await setMode(page, 'Eraser');
+    await expect(alert).toHaveCount(0);
+    await setBrush(page, 'End');
+    await strokeAlong(page, 200, 60, 200);
+    await expectSteps(page, 1);
+    const after = await saved(page);
+    expect(after.at(120, 200)).toBe(0);
+  });
+});
+
+test('Keep and Remove at this size', async ({ page }, info) => {
+  await openMendEraser(page);
+  const eraser = screenOf(page, '/eraser');
+  const shot = (name: string) =>
+    page.screenshot({ path: path.join(screensDir, `eraser-mend-${name}-${info.project.name}.png`) });
+  await eraser.getByRole('button', { name: 'Modes' }).click();
+  await expect(page.getByRole('menuitemradio', { name: 'Remove' })).toBeVisible();
+  await shot('modes');
+  await expectNoSeriousA11yViolations(page, 'the eraser with Keep and Remove in its modes menu');
+  await page.getByRole('menuitemradio', { name: 'Keep' }).click();
+  await setBrush(page, 'End');
+  // The mark as the finger draws it, before it is lifted.
+  const map = await viewMapping(page);
+  const from = map.toPage({ x: 300, y: 110 });
+  const to = map.toPage({ x: 380, y: 110 });
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 12 });
+  await shot('marking');
+  await page.mouse.up();
+  await expectSteps(page, 1);
+  await shot('keep');
+  await setMode(page, 'Remove');
+  await strokeAlong(page, 270, 300, 380);
+  await expectSteps(page, 2);
+  await shot('remove');
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(canvas(page)).toBeVisible();
+  await setMode(page, 'Keep');
+  await screenOf(page, '/eraser').getByRole('button', { name: 'Modes' }).click();
+  await expect(page.getByRole('menuitemradio', { name: 'Keep' })).toBeVisible();
+  await shot('desktop');
+});

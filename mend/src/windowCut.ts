@@ -1,0 +1,182 @@
+import { fitColourModel, type ColourModel } from './colourModel';
+import { distanceFrom } from './distance';
+import { MaxFlow } from './maxFlow';
+
+/** One stroke's window, cut out of the proxy: what the graph cut decides on. */
+export interface WindowProblem {
+  width: number;
+  height: number;
+  /** RGB, three bytes a pixel. */
+  colour: Uint8Array;
+  /** The label each pixel has now: 1 subject, 0 background. */
+  current: Uint8Array;
+  /** The model's own mask, 0..255. */
+  seed: Uint8Array;
+  /** The label the stroke asks for. */
+  target: 0 | 1;
+  /** 1 on the stroke's pixels, and on those of its middle, which take `target` whatever the photo says. */
+  covered: Uint8Array;
+  core: Uint8Array;
+  radius: number;
+  /** 1 on pixels that keep their label: the window's edge where it is not the picture's. */
+  fixed: Uint8Array;
+}
+
+/** GrabCut's mixtures: five Gaussians, each at least this spread (a variance, in 0..255 units). */
+const components = 5;
+const minVariance = 100;
+/** The cost of cutting between two like neighbours, against colour costs in nats. */
+const smoothness = 50;
+/** A colour cost no larger than this: one odd pixel must not outweigh its neighbours. */
+const maxColourCost = 20;
+/**
+ * What changing a pixel's label costs, growing with its distance from the stroke in radii squared: the
+ * stroke claims its part, not what lies past it.
+ */
+const changeCost = 0.5;
+const changeGrowth = 2;
+/** The change cost's share for a pixel the model was unsure of, and its multiple for one a stroke set. */
+const unsureTrust = 0.5;
+const strokeTrust = 2;
+/** Favour for the stroke's pixels outside its middle: a rim that crosses an edge of the photo may stay. */
+const rimFavour = 3;
+/**
+ * Pixels deeper than this many radii into the other label's part (from the stroke and the part of the
+ * stroke's label) keep their label: a thin stroke at an edge may move the edge, not take what is behind.
+ */
+const protectRadii = 5;
+/** The rest of the window is modelled from pixels at least this many radii from the stroke… */
+const otherFromRadii = 2;
+/**
+ * …and unlike the stroke: those the stroke's own model fits better than this share of the stroke's
+ * pixels are left out, so a lost part reaching far from the stroke does not pass for the background.
+ */
+const likeShare = 0.8;
+
+/** The labels (1 subject, 0 background) of the window's minimum-energy cut. */
+export function cutWindow(p: WindowProblem): Uint8Array {
+  const { width: w, height: h, colour, current, target, covered, core, radius } = p;
+  const n = w * h;
+  const distance = distanceFrom(covered, w, h);
+  const near = new Uint8Array(n);
+  for (let i = 0; i < n; i++) near[i] = covered[i] || current[i] === target ? 1 : 0;
+  const depth = distanceFrom(near, w, h);
+  const models = colourModels(p, distance);
+  if (!models) return new Uint8Array(n).fill(target);
+  const graph = new MaxFlow(n, 4 * n);
+  const hard = 1e9;
+  // The source's side is the stroke's label: a pixel there pays its capacity to the sink.
+  for (let i = 0; i < n; i++) {
+    if (core[i]) {
+      graph.addTerminal(i, hard, 0);
+      continue;
+    }
+    if (p.fixed[i] || depth[i] > protectRadii * radius) {
+      const keeps = current[i] === target;
+      graph.addTerminal(i, keeps ? hard : 0, keeps ? 0 : hard);
+      continue;
+    }
+    const r = colour[3 * i];
+    const g = colour[3 * i + 1];
+    const b = colour[3 * i + 2];
+    const toSame = models.same.cost(r, g, b);
+    const toOther = models.other.cost(r, g, b);
+    const low = Math.min(toSame, toOther);
+    let costSame = Math.min(maxColourCost, toSame - low);
+    let costOther = Math.min(maxColourCost, toOther - low);
+    const change =
+      changeCost * trust(current[i], p.seed[i]) * (1 + changeGrowth * (distance[i] / radius) ** 2);
+    if (covered[i]) costOther += rimFavour;
+    else if (current[i] === target) costOther += change;
+    else costSame += change;
+    graph.addTerminal(i, costOther, costSame);
+  }
+  addSmoothness(graph, colour, w, h);
+  graph.solve();
+  const labels = new Uint8Array(n);
+  for (let i = 0; i < n; i++) labels[i] = graph.onSourceSide(i) ? target : 1 - target;
+  return labels;
+}
+
+/**
+ * How firmly a pixel holds its label: as firmly as the model was sure of it, and firmest where an earlier
+ * stroke set it against the model, so that a stroke does not undo another.
+ */
+function trust(label: number, seed: number): number {
+  if (label !== (seed >= 128 ? 1 : 0)) return strokeTrust;
+  return unsureTrust + (1 - unsureTrust) * (Math.abs(seed - 127.5) / 127.5);
+}
+
+/** The stroke's colours and the other label's; absent when the window holds no pixel of the other label. */
+function colourModels(
+  { width: w, height: h, colour, current, target, covered, core, radius }: WindowProblem,
+  distance: Float32Array,
+): { same: ColourModel; other: ColourModel } | undefined {
+  const same: number[] = [];
+  const near: number[] = [];
+  const far: number[] = [];
+  for (let i = 0; i < w * h; i++) {
+    const into = core[i]
+      ? same
+      : current[i] === target || covered[i]
+        ? undefined
+        : distance[i] >= otherFromRadii * radius
+          ? far
+          : near;
+    into?.push(colour[3 * i], colour[3 * i + 1], colour[3 * i + 2]);
+  }
+  const other = far.length ? far : near;
+  if (other.length === 0) return undefined;
+  const sameModel = fitColourModel(same, components, minVariance);
+  const own: number[] = [];
+  for (let k = 0; k < same.length; k += 3) own.push(sameModel.cost(same[k], same[k + 1], same[k + 2]));
+  own.sort((a, b) => a - b);
+  const typical = own[Math.min(own.length - 1, Math.floor(likeShare * own.length))];
+  const unlike: number[] = [];
+  for (let k = 0; k < other.length; k += 3)
+    if (sameModel.cost(other[k], other[k + 1], other[k + 2]) > typical)
+      unlike.push(other[k], other[k + 1], other[k + 2]);
+  // Too few unlike pixels to model: the window is all one colour, and the plain model does.
+  const otherModel = fitColourModel(unlike.length >= 3 * 16 ? unlike : other, components, minVariance);
+  return { same: sameModel, other: otherModel };
+}
+
+/** Contrast-sensitive smoothness over the 8 neighbours: cutting between like colours costs most. */
+function addSmoothness(graph: MaxFlow, colour: Uint8Array, w: number, h: number): void {
+  const d2 = (i: number, j: number) => {
+    const r = colour[3 * i] - colour[3 * j];
+    const g = colour[3 * i + 1] - colour[3 * j + 1];
+    const b = colour[3 * i + 2] - colour[3 * j + 2];
+    return r * r + g * g + b * b;
+  };
+  let sum = 0;
+  let count = 0;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (x + 1 < w) {
+        sum += d2(i, i + 1);
+        count++;
+      }
+      if (y + 1 < h) {
+        sum += d2(i, i + w);
+        count++;
+      }
+    }
+  // The contrast that counts as an edge is the window's own: the mean difference of neighbours.
+  const beta = sum > 0 ? count / (2 * sum) : 0;
+  const link = (i: number, j: number, scale: number) => {
+    const weight = smoothness * scale * Math.exp(-beta * d2(i, j));
+    graph.addEdge(i, j, weight, weight);
+  };
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = y * w + x;
+      if (x + 1 < w) link(i, i + 1, 1);
+      if (y + 1 < h) {
+        link(i, i + w, 1);
+        if (x + 1 < w) link(i, i + w + 1, Math.SQRT1_2);
+        if (x > 0) link(i, i + w - 1, Math.SQRT1_2);
+      }
+    }
+}

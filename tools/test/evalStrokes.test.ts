@@ -1,0 +1,181 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot, truthDir } from '@velmira/testkit';
+import { loadConfig } from '../../service/src/config';
+import { createIsnetSegmenter, isnetOptions } from '../../service/src/plugins/app/engine/isnetSegmenter';
+import { depthInside, largestErrorRegion, nextStroke, strokesTo } from '../src/eval/strokeProtocol';
+import { bestCutout, runStrokes, summary } from '../src/eval/strokes';
+import { listTruthPairs, readTruthCase, TruthSetError } from '../src/eval/truthSet';
+
+const width = 40;
+const height = 30;
+
+/** A mask of `width` × `height`, 255 where `on(x, y)`. */
+function mask(on: (x: number, y: number) => boolean): Uint8Array {
+  const out = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (on(x, y)) out[y * width + x] = 255;
+  return out;
+}
+
+describe('the stroke protocol', () => {
+  // The truth: a 21 × 21 square and a 3 × 3 speck; the mask kept the speck and a wrong 2 × 2 patch.
+  const square = (x: number, y: number) => x >= 5 && x <= 25 && y >= 4 && y <= 24;
+  const truth = mask((x, y) => square(x, y) || (x >= 32 && x <= 34 && y >= 2 && y <= 4));
+  const ours = mask(
+    (x, y) => (x >= 32 && x <= 34 && y >= 2 && y <= 4) || (x >= 35 && x <= 36 && y >= 20 && y <= 21),
+  );
+
+  it('strokes Keep at the deepest point of the largest error, 0.6 of its depth wide', () => {
+    expect(nextStroke(ours, truth, width, 3)).toEqual({
+      label: 'keep',
+      points: [
+        { x: 15, y: 14 },
+        { x: 15, y: 14 },
+      ],
+      radius: 0.6 * 11,
+    });
+  });
+
+  it('strokes Remove where the mask took what the truth leaves out, at least the least radius wide', () => {
+    const full = mask(
+      (x, y) =>
+        square(x, y) ||
+        (x >= 32 && x <= 34 && y >= 2 && y <= 4) ||
+        (x >= 35 && x <= 36 && y >= 20 && y <= 21),
+    );
+    const stroke = nextStroke(full, truth, width, 3);
+    expect(stroke).toMatchObject({ label: 'remove', radius: 3 });
+    expect(stroke!.points[0]).toMatchObject({ x: expect.any(Number), y: expect.any(Number) });
+    expect([35, 36]).toContain(stroke!.points[0].x);
+  });
+
+  it('makes no stroke when the mask is right', () => {
+    expect(nextStroke(truth, truth, width, 3)).toBeUndefined();
+  });
+
+  it('takes the picture’s border for the edge of a region along it', () => {
+    const region = largestErrorRegion(
+      mask((x) => x < 4),
+      mask(() => false),
+      width,
+    )!;
+    const depth = depthInside(region, width);
+    expect(depth[15 * width]).toBe(1);
+    expect(depth[15 * width + 3]).toBe(1);
+    expect(depth[15 * width + 1]).toBe(2);
+  });
+
+  it.each([
+    [[0.95, 0.97], 0],
+    [[0.5, 0.8, 0.9, 0.95], 2],
+    [[0.5, 0.6, 0.7, 0.8, 0.85, 0.89], 6],
+  ])('counts strokes to 0.90 in %j as %i (6 for never)', (ious, count) => {
+    expect(strokesTo(ious, 0.9, 6)).toBe(count);
+  });
+
+  it('ends with the line other tools read', () => {
+    const line = summary([
+      { name: 'a', ious: [0.5, 0.8, 0.9, 0.92, 0.93, 0.95], ms: [10, 20, 30, 40, 50] },
+      { name: 'b', ious: [0.9, 0.9, 0.9, 0.9, 0.9, 0.85], ms: [5] },
+    ]);
+    expect(line).toBe(
+      'strokes: after 5 strokes median 0.900, worst 0.850, 1 below 0.90 of 2; mean NoC@90 1.00; median stroke 25 ms',
+    );
+  });
+});
+
+describe('a folder of photos with masks', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-truth-'));
+  const folder = (name: string) => {
+    const at = path.join(dir, name);
+    fs.mkdirSync(at);
+    return at;
+  };
+  const png = (file: string, w: number, h: number, channels: 1 | 3) =>
+    sharp(Buffer.alloc(w * h * channels, 200), { raw: { width: w, height: h, channels } })
+      .png()
+      .toFile(file);
+
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('reads a photo and its mask', async () => {
+    const at = folder('good');
+    await png(path.join(at, 'one.png'), 8, 6, 3);
+    await png(path.join(at, 'one.mask.png'), 8, 6, 1);
+    const [pair] = listTruthPairs(at);
+    const read = await readTruthCase(pair);
+    expect(read).toMatchObject({ name: 'one', photo: { width: 8, height: 6 } });
+    expect(read.truth.length).toBe(48);
+  });
+
+  it.each([
+    ['a missing folder', async () => path.join(dir, 'nowhere'), /no such folder/],
+    ['an empty folder', async () => folder('empty'), /no photo/],
+    [
+      'a photo without mask',
+      async () => {
+        const at = folder('lonely');
+        await png(path.join(at, 'one.jpg'), 8, 6, 3);
+        return at;
+      },
+      /one\.jpg: no mask one\.mask\.png/,
+    ],
+    [
+      'a mask of another size',
+      async () => {
+        const at = folder('mismatch');
+        await png(path.join(at, 'one.png'), 8, 6, 3);
+        await png(path.join(at, 'one.mask.png'), 6, 8, 1);
+        return at;
+      },
+      /the mask is 6 × 8, the photo 8 × 6/,
+    ],
+  ])('refuses %s with a clear message', async (_, make, message) => {
+    const at = await make();
+    await expect(async () => {
+      for (const pair of listTruthPairs(at)) await readTruthCase(pair);
+    }).rejects.toThrow(TruthSetError);
+    await expect(async () => {
+      for (const pair of listTruthPairs(at)) await readTruthCase(pair);
+    }).rejects.toThrow(message);
+  });
+
+  it('makes the command fail with that message and no stack', () => {
+    const run = spawnSync(
+      path.join(repoRoot, 'node_modules/.bin/tsx'),
+      [path.join(repoRoot, 'tools/src/eval/strokes.ts'), path.join(dir, 'nowhere')],
+      { encoding: 'utf8' },
+    );
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toMatch(/^eval:strokes: .*nowhere: no such folder$/);
+    expect(run.stderr).not.toMatch(/\bat /);
+  });
+});
+
+describe('strokes on a real photo through the real model', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-strokes-'));
+  let segmenter: ReturnType<typeof createIsnetSegmenter>;
+
+  beforeAll(() => {
+    segmenter = createIsnetSegmenter(isnetOptions({ ...loadConfig({ ENGINE_WORKERS: '1' }), dataDir }));
+  });
+
+  afterAll(async () => {
+    await segmenter?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  // A photo whose cut-out misses much (0.82): five strokes bring it to 0.96 and no stroke sets it back.
+  it('mends the cut-out of ecssd-0644 and never makes it worse', async () => {
+    const pair = listTruthPairs(truthDir).find(({ name }) => name === 'ecssd-0644')!;
+    const c = await readTruthCase(pair);
+    const config = loadConfig({ ENGINE_WORKERS: '1' });
+    const { ious } = runStrokes(c, await bestCutout(segmenter, config.models, c));
+    expect(ious[5]).toBeGreaterThan(0.94);
+    for (let k = 1; k < ious.length; k++) expect(ious[k]).toBeGreaterThanOrEqual(ious[k - 1]);
+  }, 240_000);
+});
