@@ -9,7 +9,7 @@ import { loadConfig } from '../../service/src/config';
 import { createIsnetSegmenter, isnetOptions } from '../../service/src/plugins/app/engine/isnetSegmenter';
 import { depthInside, largestErrorRegion, nextStroke, strokesTo } from '../src/eval/strokeProtocol';
 import { bestCutout, runStrokes, summary } from '../src/eval/strokes';
-import { listTruthPairs, readTruthCase, TruthSetError } from '../src/eval/truthSet';
+import { checkTruthPair, listTruthPairs, readTruthCase, TruthSetError } from '../src/eval/truthSet';
 
 const width = 40;
 const height = 30;
@@ -134,14 +134,26 @@ describe('a folder of photos with masks', () => {
       },
       /the mask is 6 × 8, the photo 8 × 6/,
     ],
+    [
+      'a mask that is no picture',
+      async () => {
+        const at = folder('broken');
+        await png(path.join(at, 'one.png'), 8, 6, 3);
+        fs.writeFileSync(path.join(at, 'one.mask.png'), 'not a picture');
+        return at;
+      },
+      /one\.mask\.png: the mask (is no picture|does not decode)/,
+    ],
   ])('refuses %s with a clear message', async (_, make, message) => {
     const at = await make();
-    await expect(async () => {
-      for (const pair of listTruthPairs(at)) await readTruthCase(pair);
-    }).rejects.toThrow(TruthSetError);
-    await expect(async () => {
-      for (const pair of listTruthPairs(at)) await readTruthCase(pair);
-    }).rejects.toThrow(message);
+    // Both the check before the run and the decoding in it refuse it.
+    for (const read of [checkTruthPair, readTruthCase]) {
+      const all = async () => {
+        for (const pair of listTruthPairs(at)) await read(pair);
+      };
+      await expect(all).rejects.toThrow(TruthSetError);
+      await expect(all).rejects.toThrow(message);
+    }
   });
 
   it('makes the command fail with that message and no stack', () => {

@@ -8,11 +8,12 @@ import {
   finishMask,
   isnetOptions,
   type IsnetSegmenter,
+  type ModelAnswer,
 } from '../../../service/src/plugins/app/engine/isnetSegmenter';
 import { refinements } from '../../../service/src/plugins/app/engine/refineMask';
-import type { CutoutMode } from '../../../service/src/plugins/app/engine/segmenter';
+import type { CutoutMode, ModelName } from '../../../service/src/plugins/app/engine/segmenter';
 import { iou, median, nextStroke, strokesTo } from './strokeProtocol';
-import { listTruthPairs, readTruthCase, TruthSetError, type TruthCase } from './truthSet';
+import { checkTruthPair, listTruthPairs, readTruthCase, TruthSetError, type TruthCase } from './truthSet';
 
 const strokes = 5;
 const target = 0.9;
@@ -30,14 +31,15 @@ export interface StrokeRun {
 /** The better of the service's two modes' cut-outs, by IoU with the truth. */
 export async function bestCutout(
   segmenter: IsnetSegmenter,
-  models: Record<CutoutMode, string>,
+  models: Record<CutoutMode, ModelName>,
   c: TruthCase,
-) {
+): Promise<Uint8Array> {
   let best: Uint8Array | undefined;
   let bestIou = -1;
-  const answers = new Map<string, Awaited<ReturnType<IsnetSegmenter['infer']>>>();
+  // Both modes usually share one model: it runs once.
+  const answers = new Map<ModelName, ModelAnswer>();
   for (const mode of ['person', 'object'] as CutoutMode[]) {
-    const model = models[mode] as Parameters<IsnetSegmenter['infer']>[1];
+    const model = models[mode];
     if (!answers.has(model)) answers.set(model, await segmenter.infer(c.photo, model));
     const mask = finishMask(answers.get(model)!, refinements[mode], c.photo).data;
     const score = iou(mask, c.truth);
@@ -97,14 +99,16 @@ async function run(dir: string | undefined): Promise<void> {
     throw new TruthSetError('usage: npm run eval:strokes -- DIR (NAME.jpg or NAME.png with NAME.mask.png)');
   // npm runs the script in the tools folder; the folder is named from where the user stands.
   const pairs = listTruthPairs(path.resolve(process.env.INIT_CWD ?? process.cwd(), dir));
-  // Every photo is read and checked before the model starts: a bad folder fails at once.
-  const cases = await Promise.all(pairs.map(readTruthCase));
+  // Every pair is checked before the model starts, so a bad folder fails at once; each photo is decoded
+  // only when its turn comes, so a large folder does not fill the memory.
+  for (const pair of pairs) await checkTruthPair(pair);
   const config = loadConfig({ ENGINE_WORKERS: '1', ...process.env });
   const segmenter = createIsnetSegmenter(isnetOptions(config));
   const runs: StrokeRun[] = [];
   try {
     console.log(`${'photo'.padEnd(32)}IoU after 0..${strokes} strokes${''.padEnd(8)}NoC@90  ms a stroke`);
-    for (const c of cases) {
+    for (const pair of pairs) {
+      const c = await readTruthCase(pair);
       const r = runStrokes(c, await bestCutout(segmenter, config.models, c));
       printRun(r);
       runs.push(r);

@@ -43,6 +43,34 @@ export function listTruthPairs(dir: string): TruthPair[] {
   return pairs;
 }
 
+/** Throws `TruthSetError` when the pair's files are no pictures or differ in size; reads their headers only. */
+export async function checkTruthPair(pair: TruthPair): Promise<void> {
+  const size = async (file: string, what: string) => {
+    try {
+      const { width, height } = await sharp(file).metadata();
+      if (width && height) return { width, height };
+    } catch {
+      // Told below, as for a picture without a size.
+    }
+    throw new TruthSetError(`${path.basename(file)}: the ${what} is no picture`);
+  };
+  const photo = await size(pair.photoFile, 'photo');
+  const mask = await size(pair.maskFile, 'mask');
+  if (mask.width !== photo.width || mask.height !== photo.height) throw sizeError(pair, mask, photo);
+}
+
+function sizeError(pair: TruthPair, mask: Size, photo: Size): TruthSetError {
+  return new TruthSetError(
+    `${path.basename(pair.maskFile)}: the mask is ${mask.width} × ${mask.height}, ` +
+      `the photo ${photo.width} × ${photo.height}`,
+  );
+}
+
+interface Size {
+  width: number;
+  height: number;
+}
+
 /** The pair's photo and mask decoded; throws `TruthSetError` when either does not decode or they differ in size. */
 export async function readTruthCase(pair: TruthPair): Promise<TruthCase> {
   const decode = async (file: string, what: string) => {
@@ -57,11 +85,7 @@ export async function readTruthCase(pair: TruthPair): Promise<TruthCase> {
   const photo = await decode(pair.photoFile, 'photo');
   const mask = await decode(pair.maskFile, 'mask');
   const { width, height } = photo.info;
-  if (mask.info.width !== width || mask.info.height !== height)
-    throw new TruthSetError(
-      `${path.basename(pair.maskFile)}: the mask is ${mask.info.width} × ${mask.info.height}, ` +
-        `the photo ${width} × ${height}`,
-    );
+  if (mask.info.width !== width || mask.info.height !== height) throw sizeError(pair, mask.info, photo.info);
   return {
     name: pair.name,
     photo: { data: channels(photo.data, photo.info.channels, [0, 1, 2]), width, height },
