@@ -4,6 +4,7 @@ import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
 import { useDisposedLine } from '../../navigation/Navigator';
 import { appLinks } from '../../services/appLinks';
+import { sweepAgeSeconds } from '../../services/retention';
 import { privacyLines } from './privacyLines';
 
 /** The privacy policy: the route's top bar with the back arrow over the scrolling text. */
@@ -23,7 +24,7 @@ export function PrivacyPolicy() {
         }}
       >
         <div style={{ height: 12 * u.h }} />
-        {privacyLines(appLinks()).map((line, i) => (
+        {privacyLines(appLinks(), sweepAgeSeconds()).map((line, i) => (
           <p
             key={i}
             className="privacy-line"
