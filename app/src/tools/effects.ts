@@ -25,4 +25,5 @@ export const effectsTool = defineTool({
   background: AppColors.gryclr,
   done: 'bar',
   asksOnBack: 'whenChanged',
+  alwaysApplies: true,
 });

@@ -8,7 +8,14 @@ import { logError } from '../../services/logError';
 import { textTool } from '../../tools/text';
 import { ToolScreen, useTool } from '../shared/ToolScreen';
 import { TextEditorOverlay } from './TextEditorOverlay';
-import { appliedLook, doneEditing, initialTextLook, placedTextLayer, textChanged } from './textRules';
+import {
+  appliedLook,
+  doneEditing,
+  initialTextLook,
+  placedTextLayer,
+  textApplies,
+  textChanged,
+} from './textRules';
 
 /** The text screen: one movable, styled text over the working image, edited in a full-screen overlay. */
 export function TextOnImage() {
@@ -32,6 +39,7 @@ export function TextOnImage() {
         changed={() => textChanged(look, item)}
         // The placeholder is drawn only while the text has not been applied.
         onApply={() => setApplying(true)}
+        applies={() => textApplies(look)}
         // System back closes the editor first, without its changes.
         onSystemBack={() => {
           if (editing) setEditing(false);
@@ -44,6 +52,7 @@ export function TextOnImage() {
             units={layer.moveable.units}
             hitArea={textHitArea(layer, view.box)}
             onTap={_tapHandler}
+            name="Text"
           />
         }
       />

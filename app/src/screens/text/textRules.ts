@@ -144,6 +144,11 @@ export function appliedLook(look: TextLook): TextLook {
   return look.placeholder ? { ...look, text: '' } : look;
 }
 
+/** Whether applying `look` draws anything: not the bare placeholder, not an empty text. */
+export function textApplies(look: TextLook): boolean {
+  return appliedLook(look).text !== '';
+}
+
 /** The text as the renderer draws it, on its movable item. */
 export function textLayer(look: TextLook, moveable: MoveableBox): TextLayer & { moveable: MoveableBox } {
   const { color, background } = drawnColors(look.style);
