@@ -13,7 +13,11 @@ export function PrivacyPolicy() {
   useDisposedLine('Privacy');
   return (
     <Scaffold background={AppColors.whitetxt} mainStyle={{ display: 'flex', flexDirection: 'column' }}>
+      {/* Focusable, so a keyboard scrolls the text where it runs past the screen. */}
       <div
+        role="region"
+        aria-label="Privacy Policy text"
+        tabIndex={0}
         style={{
           flex: 1,
           minHeight: 0,
