@@ -110,6 +110,28 @@ test('one photo and one background save in the design box’s shape', async ({ p
   await oneBackgroundSaved(page);
 });
 
+test('the object backgrounds give the preview all the room their strips leave, in the design shape', async ({
+  page,
+}, info) => {
+  const objbg = await openScreen(page, '/objbg', {
+    objectBytes: readFileSync(photoPath('car-2.reference.png')),
+    objectMode: true,
+  });
+  const preview = objbg.getByTestId('background-preview');
+  await expect(preview.getByTestId('scene-canvas')).toHaveAttribute('data-drawn', 'true');
+  const frame = (await page.locator('.phone-frame').boundingBox())!;
+  const box = (await preview.boundingBox())!;
+  const panel = (await objbg.getByRole('region', { name: 'Backgrounds' }).boundingBox())!;
+  const strip = (await objbg.getByRole('list', { name: 'Colours' }).boundingBox())!;
+  // As wide as the screen but for its margins, so as large as the shape allows.
+  expect(box.width).toBeCloseTo(frame.width - 10, 0);
+  expect(box.width / box.height).toBeCloseTo(designShape, 2);
+  // The panel ends with its strip: no empty band below it.
+  expect(panel.y + panel.height - (strip.y + strip.height)).toBeLessThanOrEqual(6);
+  await expectNoSeriousA11yViolations(page, 'the object backgrounds');
+  await page.screenshot({ path: path.join(screensDir, `object-backgrounds-${info.project.name}.png`) });
+});
+
 test('the editor’s first preview shows the whole photo a save will give', async ({ page }, info) => {
   await firstPreviewIsThePicture(page, info.project.name);
 });

@@ -76,9 +76,10 @@ export function ObjectsBackgrounds() {
       view={view}
       changed={() => moved || backgroundChanged(choice)}
       footer={
+        // As high as its chips and strip: the room below them goes to the preview.
         <section
           aria-label="Backgrounds"
-          style={{ flexShrink: 0, height: 300, background: AppColors.whitetxt, width: '100%' }}
+          style={{ flexShrink: 0, background: AppColors.whitetxt, width: '100%' }}
         >
           <TabStrip
             names={tabNames}
