@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+// Bundled with the config (a workspace package would load as untranspiled TypeScript).
+import { sweepAgeSetting } from '../contract/src/retention';
 
 // The app's pictures live under "assets/", so the bundle goes elsewhere.
 export default defineConfig({
@@ -42,6 +44,8 @@ export default defineConfig({
     }),
   ],
   build: { assetsDir: 'bundle', target: 'es2022' },
+  // The privacy text tells how long the cut-out service keeps a photo: its own setting, read here.
+  envPrefix: ['VITE_', sweepAgeSetting],
   // The pack's worker loads its inflater on demand, which needs module output.
   worker: { format: 'es' },
   server: {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { historyKeyAction } from '../src/screens/editor/HistoryButtons';
 import {
   backAsksToDiscard,
   backRoute,
@@ -25,7 +26,7 @@ describe('working image and preview', () => {
       edit,
       'contain',
     ],
-    ['original photo', { working: 'original', originalBytes: orig, cutoutBytes: cut }, orig, orig, 'cover'],
+    ['original photo', { working: 'original', originalBytes: orig, cutoutBytes: cut }, orig, orig, 'contain'],
     ['only a cut-out, nothing chosen', { cutoutBytes: cut }, undefined, cut, 'contain'],
     [
       'the composite chosen without its bytes: the cut-out',
@@ -46,7 +47,7 @@ describe('working image and preview', () => {
       { editedBytes: edit, working: 'original', originalBytes: orig },
       orig,
       orig,
-      'cover',
+      'contain',
     ],
     ['nothing at all', {}, undefined, undefined, undefined],
   ] as const)('%s', (_name, over, working, shown, fit) => {
@@ -111,5 +112,28 @@ describe('menus, save and back', () => {
     const s = session(over);
     expect(backAsksToDiscard(s)).toBe(asks);
     expect(backRoute(s)).toBe(route);
+  });
+});
+
+describe('history keys', () => {
+  const press = (
+    key: string,
+    mods: Partial<Record<'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey', boolean>>,
+  ) => historyKeyAction({ key, ctrlKey: false, metaKey: false, shiftKey: false, altKey: false, ...mods });
+  it.each([
+    ['Ctrl+Z', 'z', { ctrlKey: true }, 'undo'],
+    ['⌘+Z', 'z', { metaKey: true }, 'undo'],
+    ['Ctrl+Shift+Z', 'Z', { ctrlKey: true, shiftKey: true }, 'redo'],
+    ['⌘+Shift+Z', 'Z', { metaKey: true, shiftKey: true }, 'redo'],
+    ['Ctrl+Y', 'y', { ctrlKey: true }, 'redo'],
+    ['Ctrl+Y with Caps Lock', 'Y', { ctrlKey: true }, 'redo'],
+    ['Z alone', 'z', {}, undefined],
+    ['Y alone', 'y', {}, undefined],
+    ['Ctrl+Shift+Y', 'Y', { ctrlKey: true, shiftKey: true }, undefined],
+    ['⌘+Y (the browser history on a Mac)', 'y', { metaKey: true }, undefined],
+    ['Ctrl+Alt+Z', 'z', { ctrlKey: true, altKey: true }, undefined],
+    ['Ctrl+X', 'x', { ctrlKey: true }, undefined],
+  ] as const)('%s', (_name, key, mods, action) => {
+    expect(press(key, mods)).toBe(action);
   });
 });

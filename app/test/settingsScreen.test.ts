@@ -3,6 +3,8 @@ import { FakeDeviceInfo, RecordingShareSheet, RecordingUrlLauncher } from '../sr
 import { appLinksFor } from '../src/services/appLinks';
 import { onlineSettingsFor } from '../src/services/onlineSettings';
 import { privacyLines } from '../src/screens/privacy/privacyLines';
+import { sweepAgeSecondsFor } from '../src/services/retention';
+import { defaultSweepAgeSeconds } from '@velmira/contract';
 import { openMoreApps, rateUs, shareUs } from '../src/screens/settings/settingsFlows';
 
 const links = appLinksFor({
@@ -101,7 +103,7 @@ describe('build-time settings', () => {
 
 describe('the privacy text', () => {
   it('is every line as written, its typos included, with the contact address and the footer', () => {
-    const lines = privacyLines(links);
+    const lines = privacyLines(links, 900);
     expect(lines.map((l) => l.text)).toEqual([
       'This Privacy Policy has been effective from 21 Octuber 2021.',
       'Please read this Privacy Policy before using our Velmira app - Free Android Application.',
@@ -121,7 +123,35 @@ describe('the privacy text', () => {
       'If you have any questions.',
       ' email to : help@maker.example',
       '© Maker 2021',
+      'To cut out the background, the app uploads a copy of your photo (made smaller, without its location and other details) to our cut-out service. ' +
+        'As soon as the app has downloaded the cut-out, it asks the service to delete the copy and the cut-out; ' +
+        'whatever is left, for instance when the connection drops, the service deletes after at most 15 minutes.',
     ]);
-    expect(lines.map((l) => l.gapBefore)).toEqual([0, 5, 5, 3, 2, 2, 2, 2, 2, 2, 2, 5, 3, 2, 5, 2, 2, 2]);
+    expect(lines.map((l) => l.gapBefore)).toEqual([0, 5, 5, 3, 2, 2, 2, 2, 2, 2, 2, 5, 3, 2, 5, 2, 2, 2, 5]);
+  });
+
+  it.each([
+    [900, '15 minutes'],
+    [60, '1 minute'],
+    [3600, '1 hour'],
+    [7200, '2 hours'],
+    [90, '90 seconds'],
+    [1, '1 second'],
+    [0.5, '0.5 seconds'],
+  ])('tells a sweep age of %s s as "%s"', (seconds, text) => {
+    expect(privacyLines(links, seconds).at(-1)?.text).toContain(`after at most ${text}.`);
+  });
+});
+
+describe('the sweep age the build tells', () => {
+  it.each([
+    ['unset', {}, defaultSweepAgeSeconds],
+    ['empty', { SWEEP_AGE_SECONDS: '' }, defaultSweepAgeSeconds],
+    ['set', { SWEEP_AGE_SECONDS: '600' }, 600],
+    ['not a number', { SWEEP_AGE_SECONDS: 'soon' }, defaultSweepAgeSeconds],
+    ['zero', { SWEEP_AGE_SECONDS: '0' }, defaultSweepAgeSeconds],
+    ['negative', { SWEEP_AGE_SECONDS: '-60' }, defaultSweepAgeSeconds],
+  ])('%s', (_name, env, seconds) => {
+    expect(sweepAgeSecondsFor(env)).toBe(seconds);
   });
 });

@@ -14,7 +14,9 @@ import {
   paletteSwatches,
   textFontFamilies,
   placedTextLayer,
+  textApplies,
   textLayer,
+  wrapWidthIn,
   type TextAlign,
   type TextLook,
 } from '../src/screens/text/textRules';
@@ -173,5 +175,31 @@ describe('"Done"', () => {
 
   it('applies nothing of a hint never edited', () => {
     expect(appliedLook(initialTextLook)).toEqual({ ...initialTextLook, text: '' });
+  });
+});
+
+describe('what leaving the text editor keeps', () => {
+  it.each([
+    ['the field’s width in a wide picture', 300, { width: 350, height: 380 }, 1, 300],
+    ['the picture’s inner width where the field is wider', 300, { width: 200, height: 380 }, 1, 184],
+    ['the picture’s inner width at the item’s scale', 300, { width: 350, height: 380 }, 2, 167],
+    ['a pixel at least in a picture thinner than its margins', 300, { width: 10, height: 20 }, 1, 1],
+  ])('wraps at %s', (_case, field, box, scale, wrap) => {
+    expect(wrapWidthIn(field, box, scale)).toBe(wrap);
+  });
+
+  it('hands the wrap width to the drawn layer, and leaves it unset until the editor set it', () => {
+    const box = { width: 350, height: 380 };
+    const look = { ...initialTextLook, placeholder: false, text: 'A long line of text' };
+    expect(placedTextLayer({ look, item: initialContainerList() }, box).wrapWidth).toBeUndefined();
+    expect(placedTextLayer({ look, item: initialContainerList(), wrapWidth: 240 }, box).wrapWidth).toBe(240);
+  });
+
+  it.each([
+    ['the bare hint', initialTextLook, false],
+    ['a text of the user', { ...initialTextLook, placeholder: false, text: 'Hi' }, true],
+    ['an empty text', { ...initialTextLook, placeholder: false, text: '' }, false],
+  ])('applies something for %s: %s', (_case, look, applies) => {
+    expect(textApplies(look)).toBe(applies);
   });
 });

@@ -53,11 +53,14 @@ describe('a tool preview box', () => {
     expect(previewBoxSize(filtersTool.preview, design, space, working)).toEqual(box);
   });
 
-  it('of a background screen keeps its room whatever the subject’s shape', () => {
-    expect(previewBoxSize(backgroundsTool.preview, design, space, pngHeader(700, 393))).toEqual({
-      width: 350,
-      height: 410,
-    });
+  it.each([
+    ['the design screen', design, { width: 360, height: 390 }, { width: 350, height: 380 }],
+    ['a taller room', design, { width: 360, height: 420 }, { width: 350, height: 380 }],
+    ['a 412 × 915 phone', tall, { width: 412, height: 560 }, { width: 402, height: 436 }],
+    ['a wide, low room', design, { width: 600, height: 200 }, { width: 175, height: 190 }],
+  ])('of a background screen on %s keeps the design box’s shape', (_where, u, space, box) => {
+    for (const subject of [pngHeader(700, 393), pngHeader(300, 1200), undefined])
+      expect(previewBoxSize(backgroundsTool.preview, u, space, subject)).toEqual(box);
   });
 });
 

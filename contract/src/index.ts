@@ -3,3 +3,4 @@ export * from './cutout';
 export * from './errorCodes';
 export * from './imageName';
 export * from './paths';
+export * from './retention';

@@ -70,6 +70,12 @@ async function stepThroughEdits(page: Page, shot: string) {
   expect(await heldNow(page)).toBe('filter');
   await page.keyboard.press('ControlOrMeta+Z');
   expect(await heldNow(page)).toBe('background');
+  // Ctrl+Y redoes too, as in most editors.
+  await page.keyboard.press('Control+Y');
+  expect(await heldNow(page)).toBe('filter');
+  await expect(redo).toBeDisabled();
+  await page.keyboard.press('ControlOrMeta+Z');
+  expect(await heldNow(page)).toBe('background');
 
   // A tool applied after an undo replaces the steps undone.
   const effects = await openTool(page, 'Effects', '/effects');

@@ -259,10 +259,10 @@ test('web search through the service’s own index, and its "Currently Unavaible
   await expect.poll(() => lines).toContain('This is error code 403');
   await shot(page, 'web-unavailable', project);
   await page.unroute('**/websearch/customsearch/v1**');
-  // Back from that gallery (through its discard dialog) returns to the search as it was.
+  // Back from that gallery, where nothing was changed, returns at once to the search as it was.
   await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Discard' }).click();
   await expect(search).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(search.getByTestId('result-grid')).toBeVisible();
 
   // The second hit's picture fails every time: its tile says so after its 3 retries.

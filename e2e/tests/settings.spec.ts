@@ -1,3 +1,4 @@
+import { defaultSweepAgeSeconds } from '@velmira/contract';
 import { expect, test, type Page } from '@playwright/test';
 import { collectConsole, openHome, screenOf } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
@@ -107,6 +108,10 @@ test('privacy policy: every line exactly as written; back returns to settings', 
     'If you have any questions.',
     ' email to : support@velmira.example',
     '© Velmira. All rights reserved.',
+    // Then what truly happens to a photo, with the service's own sweep age (its default here).
+    'To cut out the background, the app uploads a copy of your photo (made smaller, without its location and other details) to our cut-out service. ' +
+      'As soon as the app has downloaded the cut-out, it asks the service to delete the copy and the cut-out; ' +
+      `whatever is left, for instance when the connection drops, the service deletes after at most ${defaultSweepAgeSeconds / 60} minutes.`,
   ]);
   await expectNoSeriousA11yViolations(page, 'privacy policy');
   await page.screenshot({ path: screenShot(`privacy-${testInfo.project.name}`), fullPage: true });

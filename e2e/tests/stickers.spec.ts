@@ -99,14 +99,15 @@ test('stickers: choose, drag, commit, the next one a step from where the first w
   expect(secondOnly.count).toBeGreaterThan(0);
   expect(both.count).toBeGreaterThan(secondOnly.count + committed.count * 0.8);
 
-  // A third is chosen but not committed: Done waits with its caption and applies nothing more.
+  // A third is chosen but not ticked: Done commits it, as the tick would, then waits with its caption.
   await stickers.getByRole('button', { name: 'Sticker 2', exact: true }).click();
   await pictures(page).keepEdited('secondCommit');
+  const third = await pictures(page).settled('secondCommit');
   await stickers.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Applying Sticker')).toBeVisible();
   const editor = screenOf(page, '/editor');
   await expect(editor.getByRole('navigation', { name: 'Decoration menu' })).toBeVisible({ timeout: 10_000 });
-  expect((await pictures(page).differ('edited', 'secondCommit', 0)).count).toBe(0);
+  expect((await pictures(page).differ('edited', 'secondCommit')).box).toEqual(third.box);
   expect(lines).toContain('<----------------ListViewStickers Screen is disposed------------------>');
 });
 

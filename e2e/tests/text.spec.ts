@@ -317,13 +317,17 @@ for (const desktop of [false, true])
       await page.keyboard.press('Escape');
       await expect(editor).toHaveCount(0);
 
-      // Done without editing: the picture stays as it was.
+      // Done without editing: nothing to apply, so the picture stays the very one it was.
       await screen.getByRole('button', { name: 'Done' }).click();
       await expect(
         screenOf(page, '/editor').getByRole('navigation', { name: 'Decoration menu' }),
       ).toBeVisible({
         timeout: 10_000,
       });
-      expect((await pictures(page).differ('edited', 'bare', 8)).count).toBe(0);
+      expect(
+        await page.evaluate(
+          () => (window as Loose).velmiraDebug.session.editedBytes === (window as Loose).composite,
+        ),
+      ).toBe(true);
     });
   });

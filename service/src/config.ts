@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultSweepAgeSeconds, sweepAgeSetting } from '@velmira/contract';
 import { loadOnlineConfig, type OnlineConfig } from './onlineConfig';
 import {
   graphOptimizations,
@@ -125,7 +126,7 @@ export function loadConfig(env: Env = process.env): Config {
     queueCapacity: integer(env, 'QUEUE_CAPACITY', 32, 1),
     uploadLimitBytes: megabytes(env, 'UPLOAD_LIMIT_MB', 25),
     maxPixels: Math.round(positive(env, 'MAX_MEGAPIXELS', 50) * 1_000_000),
-    sweepAgeMs: Math.round(positive(env, 'SWEEP_AGE_SECONDS', 15 * 60) * 1000),
+    sweepAgeMs: Math.round(positive(env, sweepAgeSetting, defaultSweepAgeSeconds) * 1000),
     rateLimitPerMinute: integer(env, 'RATE_LIMIT_PER_MINUTE', 600, 0),
     models: { person: model(env, 'MODEL_PERSON'), object: model(env, 'MODEL_OBJECT') },
     engineWorkers,

@@ -3,6 +3,7 @@ import { BackDispatcher } from './backDispatcher';
 import type { ResultOf } from './results';
 import type { BarColors, RouteRow } from './routeRow';
 import type { RouteName } from './routes';
+import { swallowSpilledTaps } from './spilledTaps';
 import { RouteStack, type StackEntry } from './stack';
 
 export interface Navigation {
@@ -114,6 +115,10 @@ export function Navigator({ routes, initial, back, onExit, applyBars, onNavigati
   );
 
   useEffect(() => onNavigation?.(shared.navigation), [onNavigation, shared]);
+
+  // A double tap on a button that opens or leaves a screen acts once: its second half does not
+  // land on the screen that comes next.
+  useEffect(() => swallowSpilledTaps(window), []);
 
   const top = entries[entries.length - 1];
   // A layout effect, so the bars are coloured before the new screen's own effects start its work.

@@ -33,9 +33,13 @@ export function useMoveable(
   item: ContainerList;
   setItem: (item: ContainerList) => void;
   moveable: MoveableBox;
+  /** The item is no longer where it started. */
+  moved: boolean;
 } {
-  const [item, setItem] = useState(initial);
-  return { item, setItem, moveable: { item, units, kind } };
+  const [first] = useState(initial);
+  const [item, setItem] = useState(first);
+  const moved = (Object.keys(first) as (keyof ContainerList)[]).some((k) => item[k] !== first[k]);
+  return { item, setItem, moveable: { item, units, kind }, moved };
 }
 
 /** How far a finger may travel, in logical pixels, and still count as a tap. */
@@ -49,8 +53,10 @@ export interface MoveableProps {
   kind?: MoveableKind;
   /** Where touches take the item, in its box coordinates; default its whole box. */
   hitArea?: Rect;
-  /** One finger put down on the content and lifted without travelling. */
+  /** One finger put down on the content and lifted without travelling, or Enter or Space while focused. */
   onTap?: () => void;
+  /** What the item is, for its accessible name ("Subject" unless told). */
+  name?: string;
 }
 
 /**
@@ -58,7 +64,7 @@ export interface MoveableProps {
  * pinch and twist. Only pointers landing on the transformed content take part. Focused, it takes
  * keys (arrows, + and −, [ and ]); the wheel scales it with Ctrl or ⌘ and turns it with Shift.
  */
-export function Moveable({ item, onChange, units, kind, hitArea, onTap }: MoveableProps) {
+export function Moveable({ item, onChange, units, kind, hitArea, onTap, name = 'Subject' }: MoveableProps) {
   const layout = moveableLayout(units, kind);
   const trackerRef = useRef<GestureTracker | null>(null);
   if (!trackerRef.current) trackerRef.current = new GestureTracker(item, layout.area);
@@ -110,6 +116,12 @@ export function Moveable({ item, onChange, units, kind, hitArea, onTap }: Moveab
     onChange(tracker.item);
   };
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    // What a tap does, a keyboard user does with Enter or Space.
+    if (onTap && (e.key === 'Enter' || e.key === ' ') && !tracker.active) {
+      e.preventDefault();
+      onTap();
+      return;
+    }
     const step = keyStep(e.key, e.shiftKey);
     if (!step) return;
     e.preventDefault();
@@ -136,7 +148,7 @@ export function Moveable({ item, onChange, units, kind, hitArea, onTap }: Moveab
       ref={layer}
       data-testid="moveable"
       role="application"
-      aria-label="Subject: arrow keys move it, plus and minus scale it, [ and ] turn it"
+      aria-label={`${name}: ${onTap ? 'Enter or Space edits it, ' : ''}arrow keys move it, plus and minus scale it, [ and ] turn it`}
       tabIndex={0}
       onKeyDown={onKeyDown}
       style={{ position: 'absolute', inset: 0, touchAction: 'none' }}

@@ -251,7 +251,8 @@ function drawColorLayer(ctx: AnyContext2D, layer: ColorLayer, box: RenderBox): v
 
 /**
  * The text's layout in its content box (the movable box, or the whole box of `pictureWidth`): a
- * movable text wraps so that its lines stay inside the picture where it is placed.
+ * movable text wraps at its own wrap width, or else so that its lines stay inside the picture
+ * where it is placed.
  */
 export function measureTextLayer(
   ctx: AnyContext2D,
@@ -261,7 +262,8 @@ export function measureTextLayer(
 ): TextArea {
   ctx.font = textFont(layer);
   let wrapWidth = content.width;
-  if (layer.moveable) {
+  if (layer.wrapWidth !== undefined) wrapWidth = Math.min(content.width, layer.wrapWidth);
+  else if (layer.moveable) {
     const m = moveableTransform(layer.moveable.item, layer.moveable.units, layer.moveable.kind);
     const centre = applyAffine(m, { x: content.x + content.width / 2, y: content.y + content.height / 2 });
     wrapWidth = wrapWidthInside(content.width, centre.x, Math.hypot(m.a, m.b), pictureWidth);

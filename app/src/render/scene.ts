@@ -62,6 +62,11 @@ export interface TextLayer {
   align: 'left' | 'center' | 'right';
   /** Without one, the text is centred in the whole box. */
   moveable?: MoveableBox;
+  /**
+   * Where a movable text's lines wrap, in logical pixels before its scale: the width they had in
+   * the text editor. Without it they wrap so that they stay inside the picture where it is placed.
+   */
+  wrapWidth?: number;
 }
 
 export type Layer = ImageLayer | ColorLayer | TextLayer;

@@ -20,9 +20,10 @@ export const backgroundsTool = defineTool({
   store: storeBackground,
   beforeDialog: leaveOriginal,
   caption: 'Applying Background',
-  preview: { margin: 5, testId: 'background-preview' },
+  preview: { margin: 5, shape: { width: 350, height: 380 }, testId: 'background-preview' },
   background: AppColors.gryclr,
   done: 'bar',
-  asksOnBack: 'always',
+  asksOnBack: 'whenChanged',
+  alwaysApplies: true,
   quiet: true,
 });

@@ -18,9 +18,10 @@ export const blurTool = defineTool({
   store: storeBackground,
   beforeDialog: leaveOriginal,
   caption: 'Applying Blur',
-  preview: { margin: 10, label: 'Blur preview', testId: 'blur-preview' },
+  preview: { margin: 10, shape: { width: 340, height: 380 }, label: 'Blur preview', testId: 'blur-preview' },
   background: AppColors.gryclr,
   done: 'bar',
   asksOnBack: 'whenChanged',
+  alwaysApplies: true,
   quiet: true,
 });

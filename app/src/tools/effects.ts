@@ -26,4 +26,5 @@ export const effectsTool = defineTool({
   background: AppColors.gryclr,
   done: 'bar',
   asksOnBack: 'whenChanged',
+  alwaysApplies: true,
 });

@@ -26,10 +26,12 @@ export const emojisTool = defineTool({
   caption: 'Applying Emoji',
   preview: {
     margin: { r: 5 },
+    shape: { width: 350, height: 400 },
     label: 'Emoji background preview',
     testId: 'emojis-preview',
   },
   background: AppColors.gryclr,
   done: 'footer',
   asksOnBack: 'whenChanged',
+  alwaysApplies: true,
 });

@@ -26,4 +26,5 @@ export const framesTool = defineTool({
   background: AppColors.gryclr,
   done: 'bar',
   asksOnBack: 'whenChanged',
+  alwaysApplies: true,
 });

@@ -33,10 +33,11 @@ export function searchTool<const Route extends ToolRoute>(
       ),
     store: storeBackground,
     caption: 'Applying Background',
-    preview: { margin: 10, testId: 'search-preview' },
+    preview: { margin: 10, shape: { width: 340, height: 420 }, testId: 'search-preview' },
     background: AppColors.whitetxt,
     done: 'bar',
     asksOnBack: 'always',
+    alwaysApplies: true,
     quiet: true,
   });
 }

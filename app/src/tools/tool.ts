@@ -36,6 +36,11 @@ export interface PreviewRule {
    * what it captures keeps the shape of the picture it works on (a crop's, say).
    */
   readonly shaped?: boolean;
+  /**
+   * A composite's box keeps this shape (its size on the 360 × 640 design screen), contained in the
+   * room: the picture a background screen makes has one shape on every phone.
+   */
+  readonly shape?: Size;
   /** The box's accessible name, when it is a picture of its own (role img). */
   readonly label?: string;
   readonly testId: string;
@@ -90,9 +95,14 @@ export interface ToolDeclaration<
   readonly done: 'bar' | 'footer';
   /**
    * When back asks "Discard Changes?" before leaving: while the screen holds a change not yet
-   * applied, or always (the background screens, whose asking loses nothing).
+   * applied, or always (the search's composition page, whose picture was chosen to get there).
    */
   readonly asksOnBack: 'always' | 'whenChanged';
+  /**
+   * Done applies even when nothing was changed: a background screen's first look is a new
+   * composite. Elsewhere an apply that would change nothing leaves at once.
+   */
+  readonly alwaysApplies?: boolean;
   /** A failed capture prints nothing (the background screens). */
   readonly quiet?: boolean;
   /** The editor opens over the screen right after the capture (the adjustments). */
@@ -117,12 +127,12 @@ export function previewRoom(rule: PreviewRule, u: Units, space: Size): Size {
 
 /**
  * The preview box: the room, or for a shaped rule the working picture's shape contained in the
- * room (the room itself while the picture's size is unknown).
+ * room (the room itself while the picture's size is unknown), or the rule's fixed shape contained in it.
  */
 export function previewBoxSize(rule: PreviewRule, u: Units, space: Size, working: Bytes): Size {
   const room = previewRoom(rule, u, space);
-  const picture = rule.shaped && working ? encodedImageSize(working) : undefined;
-  if (!picture) return room;
-  const { width, height } = fitRect('contain', picture, { x: 0, y: 0, ...room });
+  const shape = rule.shaped && working ? encodedImageSize(working) : rule.shape;
+  if (!shape) return room;
+  const { width, height } = fitRect('contain', shape, { x: 0, y: 0, ...room });
   return { width: Math.max(1, Math.round(width)), height: Math.max(1, Math.round(height)) };
 }

@@ -14,7 +14,7 @@ export function AdjustImage() {
   const { u, failed } = view;
 
   const apply = async () => {
-    await view.applyTool();
+    await view.applyTool(() => adjustChanged(state));
     dispatch({ type: 'applied' });
   };
 

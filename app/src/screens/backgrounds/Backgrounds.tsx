@@ -12,7 +12,7 @@ import { useDecodeFailed } from '../../render/useImageCache';
 import { backgroundFolders } from '../../services/catalog';
 import { useCatalog } from '../../services/useCatalog';
 import { backgroundsTool } from '../../tools/backgrounds';
-import { previewRoom } from '../../tools/tool';
+import { previewBoxSize } from '../../tools/tool';
 import {
   backgroundOf,
   choose,
@@ -24,6 +24,7 @@ import {
   tabNames,
   type Category,
   type Row,
+  backgroundChanged,
 } from './backgroundsRules';
 import { ColorPickerDialog } from './ColorPickerDialog';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
@@ -52,8 +53,10 @@ export function Backgrounds() {
   const filesOf = (category: Category) => listed[backgroundFolders.indexOf(category)];
   // The subject is laid out in the preview box, so it starts in the same place on every phone.
   const slot = usePreviewSlot();
-  const moveableUnits = previewUnits(previewRoom(backgroundsTool.preview, u, spaceOrFrame(slot.space, u)));
-  const { item, setItem, moveable } = useMoveable(moveableUnits);
+  const moveableUnits = previewUnits(
+    previewBoxSize(backgroundsTool.preview, u, spaceOrFrame(slot.space, u), undefined),
+  );
+  const { item, setItem, moveable, moved } = useMoveable(moveableUnits);
 
   const background = backgroundOf(choice);
   const read = usePictureBytes(
@@ -129,6 +132,7 @@ export function Backgrounds() {
   return (
     <ToolScreen
       view={view}
+      changed={() => moved || backgroundChanged(choice)}
       failed={galleryFailed}
       mainStyle={{ overflowY: 'auto' }}
       overlay={view.input && <Moveable item={item} onChange={setItem} units={moveableUnits} />}

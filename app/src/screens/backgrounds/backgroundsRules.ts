@@ -125,6 +125,12 @@ export function backgroundOf(c: BackgroundChoice): Background {
   return { kind: 'asset', path: c.bgAsset };
 }
 
+/** Whether the choice draws another background than the screen opened with. */
+export function backgroundChanged(c: BackgroundChoice): boolean {
+  const shown = backgroundOf(c);
+  return shown.kind !== 'asset' || shown.path !== initialChoice.bgAsset;
+}
+
 /** The movable subject of a background screen: the cut-out and where the fingers put it. */
 export interface Subject {
   readonly bytes: Uint8Array;

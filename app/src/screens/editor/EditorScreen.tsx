@@ -5,6 +5,7 @@ import { useDialogs } from '../../look/dialogs/DialogHost';
 import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
+import { useHorizontalStrip } from '../../look/useHorizontalStrip';
 import { useDisposedLine, useNavigation, useWillPop } from '../../navigation/Navigator';
 import { platform } from '../../platform/current';
 import { logError } from '../../services/logError';
@@ -125,6 +126,7 @@ function ToolBar({
   onOpen: (b: MenuButton) => void;
 }) {
   const u = useUnits();
+  const strip = useHorizontalStrip();
   const barHeight = background ? 70 * u.h : 60 * u.h;
   // `btnsDesigns`: one routine for both sets; the picture fits inside the bar.
   const btnsDesigns = (b: MenuButton, icon: number, padding: number) => (
@@ -140,8 +142,11 @@ function ToolBar({
   );
   return (
     <nav
+      ref={background ? undefined : strip.ref}
       aria-label={background ? 'Background menu' : 'Decoration menu'}
       style={{
+        // The decoration strip runs past the screen: its fade says so, and a wheel scrolls it.
+        ...(!background && strip.style),
         flexShrink: 0,
         width: '100%',
         height: barHeight,

@@ -69,8 +69,19 @@ export function HistoryButtons({
   );
 }
 
+/** What a key press asks of the history: Ctrl/⌘+Z undo, Ctrl/⌘+Shift+Z and Ctrl+Y redo. */
+export function historyKeyAction(
+  e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>,
+): 'undo' | 'redo' | undefined {
+  if (e.altKey) return undefined;
+  const key = e.key.toLowerCase();
+  if (key === 'y' && e.ctrlKey && !e.metaKey && !e.shiftKey) return 'redo';
+  if (key !== 'z' || !(e.ctrlKey || e.metaKey)) return undefined;
+  return e.shiftKey ? 'redo' : 'undo';
+}
+
 /**
- * Ctrl/⌘+Z undoes and Ctrl/⌘+Shift+Z redoes while the screen holding `inside` is the one shown
+ * The history's keys (`historyKeyAction`) work while the screen holding `inside` is the one shown
  * (covered screens stay mounted, hidden) and no dialog is open.
  */
 export function useHistoryKeys(inside: RefObject<HTMLElement | null>, undo: () => void, redo: () => void) {
@@ -78,12 +89,12 @@ export function useHistoryKeys(inside: RefObject<HTMLElement | null>, undo: () =
   latest.current = { undo, redo };
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (!(e.ctrlKey || e.metaKey) || e.altKey || e.key.toLowerCase() !== 'z') return;
+      const action = historyKeyAction(e);
+      if (!action) return;
       const el = inside.current;
       if (!el || el.closest('[hidden]') || document.querySelector('[aria-modal="true"]')) return;
       e.preventDefault();
-      if (e.shiftKey) latest.current.redo();
-      else latest.current.undo();
+      latest.current[action]();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

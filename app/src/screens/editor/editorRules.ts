@@ -11,19 +11,22 @@ export const getOrg: (s: Session) => Bytes = editorInput;
 
 export interface PreviewImage {
   readonly bytes: Uint8Array;
-  readonly fit: 'cover' | 'contain';
+  readonly fit: 'contain';
 }
 
 /**
- * What the preview shows, re-read from the session on every rebuild.
- * A composite wins over the cut-out and is contained, so the whole picture a save gives is shown;
- * a bare cut-out is contained too, so the whole subject stays visible.
+ * What the preview shows, re-read from the session on every rebuild: a composite wins over the
+ * cut-out. Every picture is contained, so the preview shows the whole picture the tools work on and
+ * a save gives, from the first step on (a landscape photo stays a landscape).
  */
 export function previewImage(s: Session, workingBytes: Bytes): PreviewImage | undefined {
-  if (s.working === 'edited' && s.editedBytes) return { bytes: s.editedBytes, fit: 'contain' };
-  if (s.working === 'original' && workingBytes) return { bytes: workingBytes, fit: 'cover' };
-  if (s.cutoutBytes) return { bytes: s.cutoutBytes, fit: 'contain' };
-  return workingBytes ? { bytes: workingBytes, fit: 'cover' } : undefined;
+  const bytes =
+    s.working === 'edited' && s.editedBytes
+      ? s.editedBytes
+      : s.working === 'original' && workingBytes
+        ? workingBytes
+        : (s.cutoutBytes ?? workingBytes);
+  return bytes ? { bytes, fit: 'contain' } : undefined;
 }
 
 export interface MenuButton<Route extends string = RouteName> {

@@ -9,7 +9,7 @@ import { Moveable, useMoveable } from '../../render/Moveable';
 import { ImageSearchClient } from '../../services/imageSearch';
 import { onlineSettings } from '../../services/onlineSettings';
 import { pixabayTool } from '../../tools/pixabay';
-import { previewRoom } from '../../tools/tool';
+import { previewBoxSize } from '../../tools/tool';
 import { webSearchTool } from '../../tools/webSearch';
 import { spaceOrFrame, ToolScreen, usePreviewSlot, useTool } from '../shared/ToolScreen';
 import { PreviewSheet } from './PreviewSheet';
@@ -112,7 +112,7 @@ function CompositionPage({ variant, url }: { variant: SearchVariant; url: string
   const tool = variant.api === 'pixabay' ? pixabayTool : webSearchTool;
   // The subject is laid out in the preview box, as in the gallery, so it is seen whole on every phone.
   const slot = usePreviewSlot();
-  const moveableUnits = previewUnits(previewRoom(tool.preview, u, spaceOrFrame(slot.space, u)));
+  const moveableUnits = previewUnits(previewBoxSize(tool.preview, u, spaceOrFrame(slot.space, u), undefined));
   const { item, setItem, moveable } = useMoveable(moveableUnits);
   // Drawn like a gallery picture: nothing while it loads, or when it did not load at all.
   const view = useTool(tool, { url, picture, moveable }, { page: true, slot });

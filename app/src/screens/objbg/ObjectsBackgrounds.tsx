@@ -6,7 +6,7 @@ import { Moveable, useMoveable } from '../../render/Moveable';
 import { objectBackgroundFolders } from '../../services/catalog';
 import { useCatalog } from '../../services/useCatalog';
 import { objectBackgroundsTool } from '../../tools/objectBackgrounds';
-import { previewRoom } from '../../tools/tool';
+import { previewBoxSize } from '../../tools/tool';
 import { artworkName } from '../backgrounds/backgroundsRules';
 import { cssColor } from '../backgrounds/colorRules';
 import { CategoryStrip, pictureTiles } from '../shared/CategoryStrip';
@@ -24,6 +24,7 @@ import {
   swatchNames,
   tabNames,
   type ObjectCategory,
+  backgroundChanged,
 } from './objectBackgroundsRules';
 
 const swatches = swatchColors.map((argb, i) => ({ argb, name: swatchNames[i] }));
@@ -38,9 +39,9 @@ export function ObjectsBackgrounds() {
   // The object is laid out in the preview box, so it starts in the same place on every phone.
   const slot = usePreviewSlot();
   const moveableUnits = previewUnits(
-    previewRoom(objectBackgroundsTool.preview, u, spaceOrFrame(slot.space, u)),
+    previewBoxSize(objectBackgroundsTool.preview, u, spaceOrFrame(slot.space, u), undefined),
   );
-  const { item, setItem, moveable } = useMoveable(moveableUnits, undefined, initialObjectPlacement);
+  const { item, setItem, moveable, moved } = useMoveable(moveableUnits, undefined, initialObjectPlacement);
 
   const background = backgroundOf(choice);
   const pictureBytes = usePictureBytes(
@@ -73,10 +74,12 @@ export function ObjectsBackgrounds() {
   return (
     <ToolScreen
       view={view}
+      changed={() => moved || backgroundChanged(choice)}
       footer={
+        // As high as its chips and strip: the room below them goes to the preview.
         <section
           aria-label="Backgrounds"
-          style={{ flexShrink: 0, height: 300, background: AppColors.whitetxt, width: '100%' }}
+          style={{ flexShrink: 0, background: AppColors.whitetxt, width: '100%' }}
         >
           <TabStrip
             names={tabNames}

@@ -106,6 +106,12 @@ export function backgroundOf(c: ObjectChoice): ObjectBackground {
   return { kind: 'tinted', path: tintedAsset, argb: c.colorMode && c.bgColor !== undefined ? c.bgColor : 0 };
 }
 
+/** Whether the choice draws a background at all: a file, or a swatch's colour. */
+export function backgroundChanged(c: ObjectChoice): boolean {
+  const shown = backgroundOf(c);
+  return shown.kind === 'file' || shown.argb !== 0;
+}
+
 /** The movable object: its bytes and where the fingers put it. */
 export interface ObjectSubject {
   readonly bytes: Uint8Array;

@@ -4,6 +4,7 @@ import { Scaffold } from '../../look/Scaffold';
 import { useUnits } from '../../look/units';
 import { useDisposedLine } from '../../navigation/Navigator';
 import { appLinks } from '../../services/appLinks';
+import { sweepAgeSeconds } from '../../services/retention';
 import { privacyLines } from './privacyLines';
 
 /** The privacy policy: the route's top bar with the back arrow over the scrolling text. */
@@ -12,7 +13,11 @@ export function PrivacyPolicy() {
   useDisposedLine('Privacy');
   return (
     <Scaffold background={AppColors.whitetxt} mainStyle={{ display: 'flex', flexDirection: 'column' }}>
+      {/* Focusable, so a keyboard scrolls the text where it runs past the screen. */}
       <div
+        role="region"
+        aria-label="Privacy Policy text"
+        tabIndex={0}
         style={{
           flex: 1,
           minHeight: 0,
@@ -23,7 +28,7 @@ export function PrivacyPolicy() {
         }}
       >
         <div style={{ height: 12 * u.h }} />
-        {privacyLines(appLinks()).map((line, i) => (
+        {privacyLines(appLinks(), sweepAgeSeconds()).map((line, i) => (
           <p
             key={i}
             className="privacy-line"

@@ -1,4 +1,5 @@
 import type { AppLinks } from '../../services/appLinks';
+import { durationText } from '../../services/retention';
 
 /** One line of the privacy text and the gap above it, in design units of height. */
 export interface PrivacyLine {
@@ -6,8 +7,14 @@ export interface PrivacyLine {
   readonly text: string;
 }
 
-/** The privacy text as the app has always shown it, word for word. */
-export function privacyLines({ contactAddress, footerNotice }: AppLinks): PrivacyLine[] {
+/**
+ * The privacy text as the app has always shown it, word for word, then what happens to a photo
+ * on its way through the cut-out service, which keeps it at most `sweepAgeSeconds`.
+ */
+export function privacyLines(
+  { contactAddress, footerNotice }: AppLinks,
+  sweepAgeSeconds: number,
+): PrivacyLine[] {
   return [
     { gapBefore: 0, text: 'This Privacy Policy has been effective from 21 Octuber 2021.' },
     {
@@ -36,5 +43,12 @@ export function privacyLines({ contactAddress, footerNotice }: AppLinks): Privac
     { gapBefore: 2, text: 'If you have any questions.' },
     { gapBefore: 2, text: ' email to : ' + contactAddress },
     { gapBefore: 2, text: footerNotice },
+    {
+      gapBefore: 5,
+      text:
+        'To cut out the background, the app uploads a copy of your photo (made smaller, without its location and other details) to our cut-out service. ' +
+        'As soon as the app has downloaded the cut-out, it asks the service to delete the copy and the cut-out; ' +
+        `whatever is left, for instance when the connection drops, the service deletes after at most ${durationText(sweepAgeSeconds)}.`,
+    },
   ];
 }

@@ -5,7 +5,7 @@ import { ImageButton } from '../../look/ImageButton';
 import { Scaffold } from '../../look/Scaffold';
 import { toPixels, useUnits, type Units } from '../../look/units';
 import type { TopBarRow } from '../../navigation/routeRow';
-import { useDisposedLine } from '../../navigation/Navigator';
+import { useDisposedLine, useNavigation } from '../../navigation/Navigator';
 import type { ImageCache } from '../../render/imageCache';
 import type { Size } from '../../render/math/geometry';
 import { SessionState, type Session } from '../../session/SessionState';
@@ -25,8 +25,11 @@ export interface ToolView<Input> extends ToolCapture, PreviewSlot {
   readonly box: Size;
   /** A picture of the input did not decode: the box shows "Error." and applying does nothing. */
   readonly failed: boolean;
-  /** The apply step with the tool's caption; without a store rule only its wait (stored already). */
-  readonly applyTool: () => Promise<void>;
+  /**
+   * The apply step with the tool's caption; without a store rule only its wait (stored already).
+   * When `applies` says there is nothing to apply, the screen leaves at once: no dialog, no step.
+   */
+  readonly applyTool: (applies?: () => boolean) => Promise<void>;
 }
 
 export interface UseToolOptions {
@@ -111,13 +114,18 @@ export function useTool<Input, State>(
   });
   const failed = useAnyDecodeFailed(capture.images, pictures);
   const run = useApplyFlow();
+  const navigation = useNavigation();
   const { apply } = capture;
-  const applyTool = useCallback(async () => {
-    const { caption } = tool;
-    if (failed || caption === undefined) return;
-    if (tool.store) await apply(caption);
-    else await run({ caption });
-  }, [failed, tool, apply, run]);
+  const applyTool = useCallback(
+    async (applies?: () => boolean) => {
+      const { caption } = tool;
+      if (failed || caption === undefined) return;
+      if (!tool.alwaysApplies && applies?.() === false) return navigation.close();
+      if (tool.store) await apply(caption);
+      else await run({ caption });
+    },
+    [failed, tool, apply, run, navigation],
+  );
   useDisposedLine(page ? undefined : tool.name);
   return {
     ...capture,
@@ -167,8 +175,13 @@ export interface ToolScreenProps<Input> {
   changed?: () => boolean;
   /** Offered system back first; true when it dealt with it (the text screen closes its editor). */
   onSystemBack?: () => boolean;
-  /** Called as Done starts the apply, before the capture (the text screen drops its placeholder). */
-  onApply?: () => void;
+  /**
+   * Called as Done starts the apply, before the capture (the text screen drops its placeholder);
+   * a promise of false stops the apply (the sticker screen's commit of the one being placed failed).
+   */
+  onApply?: () => void | boolean | Promise<boolean>;
+  /** Whether Done has anything to apply, read after `onApply`; `changed` when absent. */
+  applies?: () => boolean;
   /** The screen's own apply step in place of the scene's capture (the eraser exports its canvas). */
   apply?: () => Promise<void>;
   /** The screen is working (the eraser following a stroke's edges): Done waits, disabled. */
@@ -194,6 +207,7 @@ export function ToolScreen<Input>({
   changed,
   onSystemBack,
   onApply,
+  applies = changed,
   apply,
   busy,
   children,
@@ -234,9 +248,9 @@ export function ToolScreen<Input>({
             alt="Done"
             width={70 * u.r}
             disabled={notLoaded || busy === true}
-            onTap={() => {
-              onApply?.();
-              return apply ? apply() : view.applyTool();
+            onTap={async () => {
+              if ((await onApply?.()) === false) return;
+              await (apply ? apply() : view.applyTool(applies));
             }}
           />
         )

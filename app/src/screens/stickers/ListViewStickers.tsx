@@ -23,6 +23,8 @@ export function ListViewStickers() {
   const shown = state.stickerVisible && stickerBytes ? { bytes: stickerBytes, moveable } : undefined;
   const view = useTool(stickersTool, shown);
   const workingRef = useRef(view.input);
+  // Whether a commit of this visit is stored, so Done has something to show the editor.
+  const committedRef = useRef(false);
 
   const commit = async () => {
     dispatch({ type: 'commitStarted' });
@@ -31,6 +33,7 @@ export function ListViewStickers() {
       session: SessionState,
       stored: (bytes) => {
         if (!screen.isShown()) return;
+        committedRef.current = true;
         const replaced = workingRef.current;
         workingRef.current = bytes;
         view.replaceInput(bytes);
@@ -41,6 +44,7 @@ export function ListViewStickers() {
       },
     });
     if (!committed && screen.isShown()) dispatch({ type: 'commitFailed' });
+    return committed;
   };
 
   return (
@@ -48,6 +52,9 @@ export function ListViewStickers() {
       view={view}
       // Ticked stickers are stored already; one still being placed is not.
       changed={() => state.placing}
+      // Done applies what is on screen: a sticker still being placed is committed first, as by the tick.
+      onApply={() => (state.placing ? commit() : true)}
+      applies={() => committedRef.current}
       footer={
         <StickerSheet
           u={u}

@@ -36,7 +36,8 @@ export function TextEditorOverlay({
 }: {
   u: Units;
   initial: TextLook;
-  onDone: (edited: TextLook) => void;
+  /** `wrapWidth`: where the field wrapped the lines, in logical pixels. */
+  onDone: (edited: TextLook, wrapWidth: number | undefined) => void;
 }) {
   const [look, setLook] = useState(initial);
   const [strip, setStrip] = useState<'fonts' | 'colors'>('fonts');
@@ -109,7 +110,7 @@ export function TextEditorOverlay({
           </ToolButton>
           <button
             type="button"
-            onClick={() => onDone(look)}
+            onClick={() => onDone(look, fieldWrapWidth(fieldRef.current))}
             style={{
               marginLeft: 'auto',
               padding: '6px 8px',
@@ -159,7 +160,7 @@ export function TextEditorOverlay({
                   maxWidth: '100%',
                   maxHeight: '100%',
                   margin: '0 auto',
-                  padding: 4,
+                  padding: fieldPadding,
                   border: 0,
                   outline: 'none',
                   resize: 'none',
@@ -300,4 +301,13 @@ function BackgroundIcon({ mode }: { mode: BackgroundMode }) {
       </text>
     </svg>
   );
+}
+
+/** The field's padding on each side, inside its border box. */
+const fieldPadding = 4;
+
+/** The width the field wraps its lines at: as wide as it may grow, less its padding. */
+function fieldWrapWidth(field: HTMLTextAreaElement | null): number | undefined {
+  const room = field?.parentElement?.clientWidth;
+  return room ? room - 2 * fieldPadding : undefined;
 }

@@ -3,6 +3,7 @@ import { fontFamilies, type FontFamily } from '../../look/fontFamilies';
 import { initialContainerList, type ContainerList } from '../../render/math/containerList';
 import type { Size } from '../../render/math/geometry';
 import { previewUnits } from '../../render/math/moveableLayout';
+import { textEdgeMargin } from '../../render/math/textLayout';
 import type { Layer, MoveableBox, Scene, TextLayer } from '../../render/scene';
 import { hexToRgba, hslToRgba, rgbaToHex, rgbaToHsva, hsvToHsl } from '../backgrounds/colorRules';
 
@@ -144,6 +145,11 @@ export function appliedLook(look: TextLook): TextLook {
   return look.placeholder ? { ...look, text: '' } : look;
 }
 
+/** Whether applying `look` draws anything: not the bare placeholder, not an empty text. */
+export function textApplies(look: TextLook): boolean {
+  return appliedLook(look).text !== '';
+}
+
 /** The text as the renderer draws it, on its movable item. */
 export function textLayer(look: TextLook, moveable: MoveableBox): TextLayer & { moveable: MoveableBox } {
   const { color, background } = drawnColors(look.style);
@@ -163,14 +169,28 @@ export function textLayer(look: TextLook, moveable: MoveableBox): TextLayer & { 
 export interface TextState {
   readonly look: TextLook;
   readonly item: ContainerList;
+  /** Where the lines wrap once the text editor has set them (its field's width). */
+  readonly wrapWidth?: number;
 }
 
 /**
  * The text on its item, laid out in the units of the preview box it is drawn in: the item keeps
  * its place and share of the picture whatever the picture's shape.
  */
-export function placedTextLayer({ look, item }: TextState, box: Size): TextLayer & { moveable: MoveableBox } {
-  return textLayer(look, { item, units: previewUnits(box) });
+export function placedTextLayer(
+  { look, item, wrapWidth }: TextState,
+  box: Size,
+): TextLayer & { moveable: MoveableBox } {
+  const layer = textLayer(look, { item, units: previewUnits(box) });
+  return wrapWidth === undefined ? layer : { ...layer, wrapWidth };
+}
+
+/**
+ * Where a text leaving the editor wraps: at the editor field's width, so its lines stay as they
+ * were, unless the picture is narrower than that at the item's scale (it must fit inside).
+ */
+export function wrapWidthIn(fieldWidth: number, box: Size, scale: number): number {
+  return Math.max(1, Math.min(fieldWidth, (box.width - 2 * textEdgeMargin) / Math.max(scale, 1e-6)));
 }
 
 /** The working image, covering the box, and the text above it. */
