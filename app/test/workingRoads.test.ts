@@ -110,12 +110,12 @@ const roads: [string, Step[], Chosen][] = [
   [
     'a person photo cut out, the original chosen',
     [person, pick, cutOut, workOnOriginal],
-    ['original (cover)', false, 'decoration', 'original', 'none'],
+    ['original (contain)', false, 'decoration', 'original', 'none'],
   ],
   [
     'no service: the original only',
     [person, pick, workOnOriginal],
-    ['original (cover)', false, 'decoration', 'original', 'none'],
+    ['original (contain)', false, 'decoration', 'original', 'none'],
   ],
   [
     'the cut-out over a background',
