@@ -8,7 +8,7 @@ import { createHttpServer } from './httpServer';
 import admission from './plugins/app/admission';
 import cutoutJobs from './plugins/app/cutoutJobs';
 import engine from './plugins/app/engine';
-import type { Segmenter } from './plugins/app/engine/segmenter';
+import type { Segmenter } from './engine/segmenter';
 import hostCheck from './plugins/app/hostCheck';
 import pictureIndex from './plugins/app/pictureIndex';
 import pressure from './plugins/app/pressure';

@@ -7,8 +7,8 @@ import {
   precisions,
   type Precision,
   type SessionSettings,
-} from './plugins/app/engine/engineSettings';
-import type { CutoutMode, ModelName } from './plugins/app/engine/segmenter';
+} from './engine/engineSettings';
+import type { CutoutMode, ModelName } from './engine/segmenter';
 
 export type ServiceRole = 'api' | 'worker' | 'all';
 

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { createCutoutRunner } from '../src/plugins/app/cutoutJobs';
-import type { ModelInput, Segmenter } from '../src/plugins/app/engine/segmenter';
+import type { ModelInput, Segmenter } from '../src/engine/segmenter';
 import type { ImageRecords, Job } from '../src/records/types';
 import type { ImageStorage } from '../src/storage/types';
 import { fakeSegmenter } from './support/fakeSegmenter';

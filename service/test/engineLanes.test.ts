@@ -2,8 +2,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createIsnetSegmenter, type IsnetSegmenter } from '../src/plugins/app/engine/isnetSegmenter';
-import type { AlphaMask, RgbImage } from '../src/plugins/app/engine/segmenter';
+import { createIsnetSegmenter, type IsnetSegmenter } from '../src/engine/isnetSegmenter';
+import type { AlphaMask, RgbImage } from '../src/engine/segmenter';
 import { decodeRgb } from '../src/pictures';
 import { figurePhoto } from './support/pictures';
 

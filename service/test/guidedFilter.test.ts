@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxMean, guidedFilter } from '../src/plugins/app/engine/guidedFilter';
+import { boxMean, guidedFilter } from '../src/engine/guidedFilter';
 
 const width = 32;
 const height = 8;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placeNext, type EngineLoad } from '../src/plugins/app/engine/lanes';
+import { placeNext, type EngineLoad } from '../src/engine/lanes';
 
 const idle: EngineLoad = { demand: 1, busyLanes: 0, lanes: 4, hasWide: true, wideBusy: false };
 

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { photosDir } from '@velmira/testkit';
 import sharp from 'sharp';
-import type { RgbImage } from '../../../service/src/plugins/app/engine/segmenter';
+import type { RgbImage } from '../../../service/src/engine/segmenter';
 import { packFile, publicDir } from '../assets/paths';
 
 export interface EvalCase {

@@ -7,13 +7,9 @@ import {
   finishMask,
   isnetOptions,
   type ModelAnswer,
-} from '../../../service/src/plugins/app/engine/isnetSegmenter';
-import {
-  rawModelOutput,
-  refinements,
-  type Refinement,
-} from '../../../service/src/plugins/app/engine/refineMask';
-import type { CutoutMode, RgbImage } from '../../../service/src/plugins/app/engine/segmenter';
+} from '../../../service/src/engine/isnetSegmenter';
+import { rawModelOutput, refinements, type Refinement } from '../../../service/src/engine/refineMask';
+import type { CutoutMode, RgbImage } from '../../../service/src/engine/segmenter';
 import { evalCases, type EvalCase } from './cases';
 import { scoreMask, type MaskScores } from './maskMetrics';
 

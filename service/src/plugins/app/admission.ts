@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { createAddressTally } from '../../addressTally';
 import { errors } from '../../errors';
-import { wideUpTo } from './engine/lanes';
-import type { EnginePace } from './engine/pace';
+import { wideUpTo } from '../../engine/lanes';
+import type { EnginePace } from '../../engine/pace';
 
 /** Before any job has been timed, a photo is taken to need this long (a large phone photo does). */
 const assumedJobMs = 3000;

@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Config } from '../../config';
-import type { AlphaMask, RgbImage, Segmenter, StageTimes } from './engine/segmenter';
+import type { AlphaMask, RgbImage, Segmenter, StageTimes } from '../../engine/segmenter';
 import type { ImageRecords, Job } from '../../records/types';
 import { decodeRgb, encodeCutout } from '../../pictures';
-import { createMemoryQueue, type JobQueue } from './queue';
-import { createRedisQueue } from './redisQueue';
+import { createMemoryQueue, type JobQueue } from '../../jobs/queue';
+import { createRedisQueue } from '../../jobs/redisQueue';
 import type { ImageStorage } from '../../storage/types';
 
 export interface CutoutDependencies {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { createIsnetSegmenter, isnetOptions } from './engine/isnetSegmenter';
-import type { Segmenter } from './engine/segmenter';
+import { createIsnetSegmenter, isnetOptions } from '../../engine/isnetSegmenter';
+import type { Segmenter } from '../../engine/segmenter';
 
 declare module 'fastify' {
   interface FastifyInstance {

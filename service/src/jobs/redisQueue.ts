@@ -2,9 +2,9 @@ import { Queue, Worker, type Job as BullJob } from 'bullmq';
 import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
-import type { Job } from '../../records/types';
+import type { Job } from '../records/types';
 import { recentJobs, type JobQueue } from './queue';
-import { connectRedis, watchConnection } from './redis';
+import { connectRedis, watchConnection } from '../plugins/app/redis';
 
 export interface RedisQueueOptions {
   redisUrl: string;

@@ -4,8 +4,8 @@ import { Worker } from 'node:worker_threads';
 // another one ended fails with "Module did not self-register".
 import 'onnxruntime-node';
 import sharp from 'sharp';
-import type { Config } from '../../../config';
-import { rgbPipeline } from '../../../pictures';
+import type { Config } from '../config';
+import { rgbPipeline } from '../pictures';
 import type { Precision, SessionSettings } from './engineSettings';
 import { loadIsnetModel } from './isnetModels';
 import { placeNext } from './lanes';
