@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { createCutoutRunner } from '../src/plugins/app/cutoutJobs';
+import { createCutoutRunner } from '../src/jobs/cutoutRunner';
 import type { ModelInput, Segmenter } from '../src/engine/segmenter';
 import type { ImageRecords, Job } from '../src/records/types';
 import type { ImageStorage } from '../src/storage/types';
