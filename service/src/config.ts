@@ -73,6 +73,8 @@ export interface Config {
   stallIntervalMs: number;
   engineSession: SessionSettings;
   enginePrecision: Precision;
+  /** A mirrored second pass averaged into the mask, for jobs it fits before the app's first poll. */
+  engineSecondPass: boolean;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -141,6 +143,7 @@ export function loadConfig(env: Env = process.env): Config {
       graphOptimization: oneOf(env, 'ENGINE_OPTIMIZATION', graphOptimizations, 'all'),
     },
     enginePrecision: oneOf(env, 'ENGINE_PRECISION', precisions, 'float32'),
+    engineSecondPass: oneOf(env, 'ENGINE_SECOND_PASS', ['on', 'off'], 'on') === 'on',
   };
 }
 

@@ -29,6 +29,7 @@ describe('settings from the environment', () => {
       addressQuotaBytes: 120 * 1024 * 1024,
       dataBudgetBytes: 4096 * 1024 * 1024,
       admissionWaitMs: 30_000,
+      engineSecondPass: true,
     });
     expect(config.jobConcurrency).toBeGreaterThanOrEqual(1);
   });
@@ -44,6 +45,7 @@ describe('settings from the environment', () => {
       RATE_LIMIT_PER_MINUTE: '0',
       MODEL_PERSON: 'small',
       ENGINE_WORKERS: '3',
+      ENGINE_SECOND_PASS: 'off',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -56,6 +58,7 @@ describe('settings from the environment', () => {
       models: { person: 'small', object: 'medium' },
       engineWorkers: 3,
       jobConcurrency: 6,
+      engineSecondPass: false,
     });
   });
 
@@ -95,6 +98,7 @@ describe('settings from the environment', () => {
     ['REDIS_URL', 'localhost:6379'],
     ['SERVICE_ROLE', 'api'],
     ['STALL_INTERVAL_SECONDS', '0'],
+    ['ENGINE_SECOND_PASS', 'no'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

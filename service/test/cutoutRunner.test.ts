@@ -57,7 +57,7 @@ describe('a cut-out job', () => {
           pixels.catch(() => undefined);
           return { pixels };
         },
-        async segment(_photo, _mode, _stages, input) {
+        async segment(_photo, _mode, { input } = {}) {
           await input!.pixels;
           throw new Error('unreachable');
         },

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
+import { RunTimes } from '../engine/pace';
 import type { AlphaMask, RgbImage, Segmenter, StageTimes } from '../engine/segmenter';
 import { decodeRgb, encodeCutout } from '../pictures';
 import type { ImageRecords, Job } from '../records/types';
@@ -18,7 +19,13 @@ export interface CutoutDependencies {
  * only while the job is still its record's job: a delete, or a new upload of the name, drops whatever an
  * older job produces.
  */
+/** The app polls 5 s after its process request; a cut-out ready a little before is seen at that poll. */
+export const readyWithinMs = 4800;
+/** The PNG and storing it, before a job has timed them: about what a large photo takes on a busy machine. */
+const assumedPngMs = 400;
+
 export function createCutoutRunner({ storage, records, segmenter, config, log }: CutoutDependencies) {
+  const pngTimes = new RunTimes(assumedPngMs);
   return async function runCutout(job: Job): Promise<boolean> {
     const imageName = `${job.stem}.jpg`;
     if (!(await records.setJobState(job.stem, job.id, 'running', Date.now()))) return false;
@@ -30,8 +37,10 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
       stages[name] = now - stepStarted;
       stepStarted = now;
     };
+    // The mask is due when there is still time for the PNG before the app's first poll.
+    const deadline = job.queuedAt + readyWithinMs - pngTimes.typicalMs();
     // Decoding overlaps the run before: the engine knows the job is coming and plans for it.
-    const arrived = segmenter.announce?.();
+    const arrived = segmenter.announce?.(deadline);
     let decoding: Promise<RgbImage>;
     let segmenting: Promise<AlphaMask>;
     try {
@@ -44,7 +53,7 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
       const decodeStarted = performance.now();
       decoding = decodeRgb(upload, config.maxPixels);
       decoding.then(() => (stages.decodeMs = performance.now() - decodeStarted)).catch(() => undefined);
-      segmenting = segmenter.segment(decoding, job.mode, stages, input);
+      segmenting = segmenter.segment(decoding, job.mode, { stages, input, deadline });
     } finally {
       arrived?.();
     }
@@ -53,14 +62,20 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
     const image = await decoding;
     const mask = await segmenting;
     step('segmentMs');
-    const png = await encodeCutout(image, mask);
-    step('encodeMs');
-    const stored = await records.exclusive(job.stem, async () => {
-      // The quota and the data budget already hold the cut-out's bound, taken when it was asked for.
-      if (!(await records.isCurrentJob(job.stem, job.id))) return false;
-      await storage.write('output', job.stem, png);
-      return records.setJobState(job.stem, job.id, 'done', Date.now(), png.length);
-    });
+    const pngTimed = pngTimes.start();
+    let stored = false;
+    try {
+      const png = await encodeCutout(image, mask);
+      step('encodeMs');
+      stored = await records.exclusive(job.stem, async () => {
+        // The quota and the data budget already hold the cut-out's bound, taken when it was asked for.
+        if (!(await records.isCurrentJob(job.stem, job.id))) return false;
+        await storage.write('output', job.stem, png);
+        return records.setJobState(job.stem, job.id, 'done', Date.now(), png.length);
+      });
+    } finally {
+      pngTimed(stored);
+    }
     if (!stored) return true;
     step('storeMs');
     for (const name of Object.keys(stages)) stages[name] = Math.round(stages[name]);
