@@ -161,6 +161,18 @@ describe('the engine scheduler and the mirrored pass', () => {
     arrived();
   });
 
+  it('gives no mirrored pass while an upload arrives, whose job would find the session taken', async () => {
+    const { scheduler, runs } = schedulerOn(2, { wideThreads: 4 });
+    scheduler.watchUploads(() => 1);
+    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    // Not the wide session either: the upload's job could not start beside it.
+    expect(runs.map((run) => run.threads)).toEqual([2]);
+    runs[0].answer(100);
+    expect([...(await job).mask]).toEqual([100, 100, 100, 100]);
+    expect(runs).toHaveLength(1);
+  });
+
   it('fails the job, not only its second pass, when the first pass throws', async () => {
     const { scheduler, runs } = schedulerOn(2);
     const job = scheduler.run({ model: 'medium', pixels, deadline: later() });

@@ -168,6 +168,7 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   return {
     infer,
     announce: (deadline) => scheduler.arrive(deadline),
+    watchUploads: (count) => scheduler.watchUploads(count),
     inputFrom(file: Buffer): ModelInput {
       const pixels = toModelSize(rgbPipeline(file, options.maxPixels));
       // A file that cannot be read fails its full decode too, and that failure is the one reported.

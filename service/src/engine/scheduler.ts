@@ -63,7 +63,8 @@ interface SecondPass {
  * Starts the engine's runs, first come first served, where the lanes rule allows. A job's mirrored pass
  * comes after every first pass: it gets a session only while no first pass waits for one, either beside
  * its own first pass on a free lane or on the session that pass leaves, and only when it fits before the
- * job's deadline without making a job waiting late. A pass that fails leaves the job its first mask.
+ * job's deadline without making a job waiting late, and while no upload is arriving. A pass that fails
+ * leaves the job its first mask.
  */
 export function createScheduler(options: SchedulerOptions) {
   const { pool, laneThreads, wideThreads, size } = options;
@@ -74,6 +75,7 @@ export function createScheduler(options: SchedulerOptions) {
   const laneStarted = new Map<ModelThread, number>();
   let running = 0;
   let wideBusy = false;
+  let uploads = () => 0;
   let times: { lane: RunTimes; wide?: RunTimes } | undefined;
 
   function pace(): EnginePace | undefined {
@@ -138,6 +140,7 @@ export function createScheduler(options: SchedulerOptions) {
           lanes: live.length,
           hasWide: wideThreads > 0 && live.includes(pool[0]),
           wideBusy,
+          uploads: uploads(),
         });
       if (waiting.length > 0) {
         const placement = placeFor(waiting.length);
@@ -152,7 +155,8 @@ export function createScheduler(options: SchedulerOptions) {
         });
         continue;
       }
-      if (seconds.length === 0) break;
+      // Capacity is spare only while no upload is arriving: its job would find the session taken.
+      if (seconds.length === 0 || uploads() > 0) break;
       const placement = placeFor(seconds.length);
       if (placement === 'wait') break;
       const second = seconds.shift()!;
@@ -182,6 +186,10 @@ export function createScheduler(options: SchedulerOptions) {
         lane: new RunTimes(laneFirstMs),
         ...(wideFirstMs !== undefined && { wide: new RunTimes(wideFirstMs) }),
       };
+    },
+    /** Where the scheduler learns how many uploads are arriving now. */
+    watchUploads(count: () => number) {
+      uploads = count;
     },
     /** Counts a job as on its way until the answer is called, so no other job is planned as if alone. */
     arrive(deadline = Infinity): () => void {

@@ -60,6 +60,8 @@ export interface Segmenter {
    * the answer is called once the job has reached `segment` or was dropped.
    */
   announce?(deadline?: number): () => void;
+  /** Where the engine learns how many uploads are arriving now: jobs that may come soon. */
+  watchUploads?(count: () => number): void;
   /** How long jobs take on its sessions now, once it has measured them. */
   pace?(): EnginePace | undefined;
   status(): EngineState & { models: ModelName[] };
