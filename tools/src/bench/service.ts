@@ -82,6 +82,9 @@ function stageLine(jobs: Record<string, number>[]): string {
     .join(', ');
 }
 
+/** What one session of the model holds at its peak, about (the service's own figure for a lane). */
+const sessionBytes = 0.95e9;
+
 /** The other rule for the default: lanes of three threads on every core (five lanes on 15 cores, two on 8). */
 const allCoresLanes = Math.max(1, Math.floor(os.availableParallelism() / 3));
 
@@ -281,6 +284,11 @@ async function sideBySide(config: Config, bestCoreSeconds: number): Promise<numb
   ];
   const perMinute: number[] = [];
   for (const { sessions, threads } of shapes) {
+    // On a machine shared with other work, more sessions than the free memory holds would be killed.
+    if (perMinute.length > 0 && sessions * sessionBytes > os.freemem()) {
+      console.log(`  ${sessions} × ${threads} threads: skipped, ${gigabytes(os.freemem())} free`);
+      continue;
+    }
     const figures = await modelSideBySide(config, sessions, threads, runSeconds);
     perMinute.push(figures.perMinute);
     console.log(
