@@ -110,6 +110,16 @@ export default tseslint.config(
     },
   },
   {
+    // The service's parts stand on their own; a plugin only registers one of them on the instance.
+    files: ['service/src/{engine,jobs,records,storage}/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/plugins/**'], message: 'Service parts do not import plugins.' }] },
+      ],
+    },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
     },

@@ -8,8 +8,8 @@ import {
   precisions,
   type Precision,
   type SessionSettings,
-} from './plugins/app/engine/engineSettings';
-import type { CutoutMode, ModelName } from './plugins/app/engine/segmenter';
+} from './engine/engineSettings';
+import type { CutoutMode, ModelName } from './engine/segmenter';
 
 export type ServiceRole = 'api' | 'worker' | 'all';
 
@@ -77,6 +77,8 @@ export interface Config {
   stallIntervalMs: number;
   engineSession: SessionSettings;
   enginePrecision: Precision;
+  /** A mirrored second pass averaged into the mask, for jobs it fits before the app's first poll. */
+  engineSecondPass: boolean;
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -147,6 +149,7 @@ export function loadConfig(env: Env = process.env): Config {
       graphOptimization: oneOf(env, 'ENGINE_OPTIMIZATION', graphOptimizations, 'all'),
     },
     enginePrecision: oneOf(env, 'ENGINE_PRECISION', precisions, 'float32'),
+    engineSecondPass: oneOf(env, 'ENGINE_SECOND_PASS', ['on', 'off'], 'on') === 'on',
   };
 }
 

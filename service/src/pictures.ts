@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { encodeCutoutPng } from './png/cutoutPng';
 import { errors } from './errors';
-import type { AlphaMask, RgbImage } from './plugins/app/engine/segmenter';
+import type { AlphaMask, RgbImage } from './engine/segmenter';
 
 // Every photo passes once; libvips' operation cache would only hold on to memory.
 sharp.cache(false);

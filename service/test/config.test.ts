@@ -31,6 +31,7 @@ describe('settings from the environment', () => {
       addressQuotaBytes: 120 * 1024 * 1024,
       dataBudgetBytes: 4096 * 1024 * 1024,
       admissionWaitMs: 30_000,
+      engineSecondPass: true,
     });
     expect(config.jobConcurrency).toBeGreaterThanOrEqual(1);
   });
@@ -48,6 +49,7 @@ describe('settings from the environment', () => {
       ENGINE_WORKERS: '3',
       UPLOAD_MIN_KB_PER_SECOND: '0.5',
       UPLOAD_STALL_SECONDS: '2',
+      ENGINE_SECOND_PASS: 'off',
     });
     expect(config).toMatchObject({
       port: 9000,
@@ -62,6 +64,7 @@ describe('settings from the environment', () => {
       jobConcurrency: 6,
       uploadMinBytesPerSecond: 512,
       uploadStallMs: 2000,
+      engineSecondPass: false,
     });
   });
 
@@ -134,6 +137,7 @@ describe('settings from the environment', () => {
     ['STALL_INTERVAL_SECONDS', '0'],
     ['UPLOAD_MIN_KB_PER_SECOND', '0'],
     ['UPLOAD_STALL_SECONDS', 'soon'],
+    ['ENGINE_SECOND_PASS', 'no'],
   ])('refuses %s=%s, naming the setting', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { createCutoutRunner } from '../src/plugins/app/cutoutJobs';
-import type { ModelInput, Segmenter } from '../src/plugins/app/engine/segmenter';
+import { createCutoutRunner } from '../src/jobs/cutoutRunner';
+import type { ModelInput, Segmenter } from '../src/engine/segmenter';
 import type { ImageRecords, Job } from '../src/records/types';
 import type { ImageStorage } from '../src/storage/types';
 import { fakeSegmenter } from './support/fakeSegmenter';
@@ -57,7 +57,7 @@ describe('a cut-out job', () => {
           pixels.catch(() => undefined);
           return { pixels };
         },
-        async segment(_photo, _mode, _stages, input) {
+        async segment(_photo, _mode, { input } = {}) {
           await input!.pixels;
           throw new Error('unreachable');
         },

@@ -2,8 +2,8 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createIsnetSegmenter, type IsnetSegmenter } from '../src/plugins/app/engine/isnetSegmenter';
-import type { AlphaMask, RgbImage } from '../src/plugins/app/engine/segmenter';
+import { createIsnetSegmenter, type IsnetSegmenter } from '../src/engine/isnetSegmenter';
+import type { AlphaMask, RgbImage } from '../src/engine/segmenter';
 import { decodeRgb } from '../src/pictures';
 import { figurePhoto } from './support/pictures';
 
@@ -31,6 +31,7 @@ describe('the engine with lanes and a wide session, on the real model', () => {
       precision: 'float32',
       cacheDir,
       maxPixels: 50_000_000,
+      secondPass: true,
     });
     file = await figurePhoto(480, 360);
     photo = await decodeRgb(file, 50_000_000);
@@ -66,8 +67,22 @@ describe('the engine with lanes and a wide session, on the real model', () => {
     "gives the same mask when the model's input is made from the file beside the decode",
     async () => {
       const fromPixels = await segmenter.segment(photo, 'person');
-      const fromFile = await segmenter.segment(photo, 'person', {}, segmenter.inputFrom(file));
+      const fromFile = await segmenter.segment(photo, 'person', { input: segmenter.inputFrom(file) });
       expect(meanDifference(fromFile, fromPixels)).toBeLessThan(0.5);
+    },
+    modelWaitMs,
+  );
+
+  it(
+    'averages in a mirrored pass for a job with time to spare, and keeps the mask',
+    async () => {
+      const onePass = await segmenter.segment(photo, 'person');
+      const stages = {};
+      const twoPasses = await segmenter.segment(photo, 'person', { stages, deadline: Date.now() + 120_000 });
+      expect(stages).toHaveProperty('secondPassMs');
+      expect(meanDifference(twoPasses, onePass)).toBeLessThan(4);
+      expect(twoPasses.data[260 * 480 + 240]).toBeGreaterThan(220);
+      expect(twoPasses.data[10 * 480 + 10]).toBeLessThan(30);
     },
     modelWaitMs,
   );

@@ -4,11 +4,11 @@ import path from 'node:path';
 import ort from 'onnxruntime-node';
 import protobuf from 'protobufjs';
 import { describe, expect, it } from 'vitest';
-import { halfToFloat, toFloat32Model } from '../src/plugins/app/engine/float32Model';
-import { loadIsnetModel, readIsnetModel } from '../src/plugins/app/engine/isnetModels';
+import { halfToFloat, toFloat32Model } from '../src/engine/float32Model';
+import { loadIsnetModel, readIsnetModel } from '../src/engine/isnetModels';
 
 const modelType = protobuf
-  .parse(fs.readFileSync(new URL('../src/plugins/app/engine/onnx.proto', import.meta.url), 'utf8'))
+  .parse(fs.readFileSync(new URL('../src/engine/onnx.proto', import.meta.url), 'utf8'))
   .root.lookupType('onnx.ModelProto');
 
 const float32 = 1;

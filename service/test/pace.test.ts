@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RunTimes } from '../src/plugins/app/engine/pace';
+import { RunTimes } from '../src/engine/pace';
 
 describe('run times of a session', () => {
   it('takes the first run at start until a job has run', () => {

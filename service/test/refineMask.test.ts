@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { rawModelOutput, refineMask, refinements } from '../src/plugins/app/engine/refineMask';
-import type { CutoutMode } from '../src/plugins/app/engine/segmenter';
+import { rawModelOutput, refineMask, refinements } from '../src/engine/refineMask';
+import type { CutoutMode } from '../src/engine/segmenter';
 
 const width = 100;
 const height = 100;

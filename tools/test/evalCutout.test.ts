@@ -7,7 +7,7 @@ import {
   createIsnetSegmenter,
   isnetOptions,
   type IsnetSegmenter,
-} from '../../service/src/plugins/app/engine/isnetSegmenter';
+} from '../../service/src/engine/isnetSegmenter';
 import { evalCases } from '../src/eval/cases';
 import { candidates, evaluate, modeCandidates, worst, type CaseScores } from '../src/eval/cutout';
 

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot, truthDir } from '@velmira/testkit';
 import { loadConfig } from '../../service/src/config';
-import { createIsnetSegmenter, isnetOptions } from '../../service/src/plugins/app/engine/isnetSegmenter';
+import { createIsnetSegmenter, isnetOptions } from '../../service/src/engine/isnetSegmenter';
 import { depthInside, largestErrorRegion, nextStroke, strokesTo } from '../src/eval/strokeProtocol';
 import { bestCutout, runStrokes, summary } from '../src/eval/strokes';
 import { checkTruthPair, listTruthPairs, readTruthCase, TruthSetError } from '../src/eval/truthSet';

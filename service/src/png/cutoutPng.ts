@@ -1,6 +1,6 @@
 import os from 'node:os';
 import zlib from 'node:zlib';
-import type { AlphaMask, RgbImage } from '../plugins/app/engine/segmenter';
+import type { AlphaMask, RgbImage } from '../engine/segmenter';
 import { ThreadPool } from '../threadPool';
 import type { CutoutBand, DeflatedBand } from './cutoutBand.mjs';
 

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Redis } from 'ioredis';
 import { errors } from '../errors';
 import type { ImageRecord, RecordBackend } from './types';
-import { keyPrefix } from '../plugins/app/redis';
+import { keyPrefix } from '../redis';
 
 /** Replaces a value only if it is still the one read (an empty replacement deletes it); keeps its expiry. */
 const replaceIfUnchanged = `

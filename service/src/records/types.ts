@@ -1,4 +1,4 @@
-import type { CutoutMode } from '../plugins/app/engine/segmenter';
+import type { CutoutMode } from '../engine/segmenter';
 
 export type JobState = 'queued' | 'running' | 'done' | 'failed';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import type { Redis } from 'ioredis';
 import { Readable } from 'node:stream';
-import { keyPrefix } from '../plugins/app/redis';
+import { keyPrefix } from '../redis';
 import { checkedStem } from './names';
 import { removeFilesWrittenBefore, stageFile } from './staging';
 import type { FileKind, ImageStorage } from './types';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { onTestFinished } from 'vitest';
 import { buildApp } from '../../src/app';
 import { loadConfig, type Config } from '../../src/config';
-import type { Segmenter } from '../../src/plugins/app/engine/segmenter';
+import type { Segmenter } from '../../src/engine/segmenter';
 import { fakeSegmenter } from './fakeSegmenter';
 import type { Answer } from './http';
 import { multipartBody, multipartType } from './multipart';

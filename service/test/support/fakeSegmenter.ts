@@ -1,4 +1,4 @@
-import type { AlphaMask, CutoutMode, RgbImage, Segmenter } from '../../src/plugins/app/engine/segmenter';
+import type { AlphaMask, CutoutMode, RgbImage, Segmenter } from '../../src/engine/segmenter';
 
 /** Keeps the left half of every image; can hold jobs until released and counts its calls. */
 export function fakeSegmenter() {

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../../src/app';
 import { loadConfig } from '../../src/config';
-import type { Segmenter } from '../../src/plugins/app/engine/segmenter';
+import type { Segmenter } from '../../src/engine/segmenter';
 import { fakeSegmenter } from './fakeSegmenter';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-fake-server-'));

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs/promises';
 import { buildApp } from '../../src/app';
 import type { Config } from '../../src/config';
-import type { Segmenter } from '../../src/plugins/app/engine/segmenter';
+import type { Segmenter } from '../../src/engine/segmenter';
 import { testConfig } from './app';
 
 export interface RunningService {

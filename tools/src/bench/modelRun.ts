@@ -4,8 +4,8 @@ import ort from 'onnxruntime-node';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { Config } from '../../../service/src/config';
-import { loadIsnetModel } from '../../../service/src/plugins/app/engine/isnetModels';
-import { sessionOptions } from '../../../service/src/plugins/app/engine/sessionOptions.mjs';
+import { loadIsnetModel } from '../../../service/src/engine/isnetModels';
+import { sessionOptions } from '../../../service/src/engine/sessionOptions.mjs';
 import { loadAverage, seconds } from './serviceClient';
 import { median } from './stats';
 

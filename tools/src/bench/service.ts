@@ -1,10 +1,12 @@
 // The cut-out service under load, next to the model's own run in the same run: upload → status "1" with
 // one client against the model alone (a ratio, since the machine's speed and load change both alike); 1,
 // 4 and 8 clients at once, each from its own address, against the app's first poll 4.8 s after its
-// process request; throughput against what the cores allow by the model's best core-seconds per image;
-// and the service's peak RSS. Starts the real service as its own process for each engine option
-// compared, and ends with the options side by side. BENCH_OPTIONS="a,b" runs only those named;
-// BENCH_SECONDS shortens the throughput step.
+// process request, with the share of jobs that got the mirrored second pass; the same numbers of clients
+// in a closed loop against what the model's sessions do side by side; throughput against what the cores
+// allow by the model's best core-seconds per image; and the service's peak RSS. Starts the real service
+// as its own process for each engine option compared, and ends with the options side by side and the
+// second pass's goals. BENCH_OPTIONS="a,b" runs only those named; BENCH_SECONDS shortens the throughput
+// steps.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,6 +25,7 @@ import {
   type Mode,
 } from './serviceClient';
 import { modelAlone, modelRunner, modelSideBySide } from './modelRun';
+import { readyWithinMs } from '../../../service/src/jobs/cutoutRunner';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { median, p95 } from './stats';
 
@@ -35,9 +38,14 @@ const crowds = [
   { clients: 4, rounds: 3 },
   { clients: 8, rounds: 2 },
 ];
-/** The app polls 5 s after its process request; a cut-out ready by then is seen at once. */
-const firstPollMs = 4800;
+/** The app polls every 5 s after its process request: a cut-out is seen at the first poll after it is ready. */
+const pollMs = 5000;
+const seenAtPoll = (ms: number) => Math.ceil(ms / pollMs) * pollMs;
 const throughputSeconds = Number(process.env.BENCH_SECONDS) || 60;
+/** Each closed loop of the crowd sizes runs a third of the throughput step. */
+const loopSeconds = throughputSeconds / 3;
+/** A lone job gets the second pass on every machine whose model run is this quick. */
+const secondPassModelMs = 1500;
 const throughputClients = 16;
 /** Below this ratio to the model's own run, the service adds a tenth at most. */
 const oneClientTarget = 1.1;
@@ -64,12 +72,18 @@ function jobStages(service: ServiceProcess): Record<string, number>[] {
   return jobs;
 }
 
-/** Median of each step over the jobs, one line: where the time around the model goes. */
+/** Median of each step over the jobs that had it, one line: where the time around the model goes. */
 function stageLine(jobs: Record<string, number>[]): string {
-  return Object.keys(jobs[0] ?? {})
-    .map((name) => `${name.replace(/Ms$/, '')} ${median(jobs.map((stages) => stages[name])).toFixed(0)}`)
+  return [...new Set(jobs.flatMap((stages) => Object.keys(stages)))]
+    .map((name) => {
+      const times = jobs.flatMap((stages) => (name in stages ? [stages[name]] : []));
+      return `${name.replace(/Ms$/, '')} ${median(times).toFixed(0)}`;
+    })
     .join(', ');
 }
+
+/** What one session of the model holds at its peak, about (the service's own figure for a lane). */
+const sessionBytes = 0.95e9;
 
 /** The other rule for the default: lanes of three threads on every core (five lanes on 15 cores, two on 8). */
 const allCoresLanes = Math.max(1, Math.floor(os.availableParallelism() / 3));
@@ -77,6 +91,7 @@ const allCoresLanes = Math.max(1, Math.floor(os.availableParallelism() / 3));
 /** Engine settings compared, each in a service of its own. */
 const engineOptions: { name: string; env: Record<string, string> }[] = [
   { name: 'default', env: {} },
+  { name: 'one-pass', env: { ENGINE_SECOND_PASS: 'off' } },
   { name: 'wide-only', env: { ENGINE_WORKERS: '1' } },
   { name: 'lanes-only', env: { ENGINE_WIDE_THREADS: '0' } },
   { name: '2-lanes', env: { ENGINE_WORKERS: '2' } },
@@ -86,7 +101,13 @@ const engineOptions: { name: string; env: Record<string, string> }[] = [
 
 interface Figures {
   oneClientRatio: number;
+  /** The model's own run for a lone job. */
+  modelMs: number;
   crowdP95: number[];
+  /** Of the jobs of each crowd size, the share that got the second pass. */
+  crowdSecondPass: number[];
+  /** Images a minute of each crowd size in a closed loop. */
+  loopPerMinute: number[];
   perMinute: number;
   shareOfCores: number;
   peakRss: number;
@@ -101,7 +122,7 @@ async function oneClient(
   stages: Record<string, number>[],
   config: Config,
   jpegs: Record<Mode, Buffer>,
-): Promise<number> {
+): Promise<{ ratio: number; modelMs: number }> {
   const threads = loneJobThreads(config);
   const runner = await modelRunner(config, threads);
   const model: number[] = [];
@@ -128,11 +149,25 @@ async function oneClient(
       `\n  medians in ms: upload ${median(uploads).toFixed(0)}; the job: ${stageLine(jobs)};` +
       ` process request, queue and the poll that sees "1" ${(median(alone) - median(uploads) - jobTotal).toFixed(0)}`,
   );
-  return ratio;
+  return { ratio, modelMs: median(model) };
 }
 
+/** Of the jobs logged as ready since `from`, the share that got the mirrored second pass. */
+const secondPassShare = (stages: Record<string, number>[], from: number) => {
+  const jobs = stages.slice(from);
+  return jobs.filter((job) => job.secondPassMs !== undefined).length / Math.max(1, jobs.length);
+};
+const percent = (share: number) => `${(share * 100).toFixed(0)} %`;
+
 /** Every client sends a photo at the same moment, round after round; times from the process request. */
-async function crowd(service: ServiceProcess, jpegs: Record<Mode, Buffer>, clients: number, rounds: number) {
+async function crowd(
+  service: ServiceProcess,
+  stages: Record<string, number>[],
+  jpegs: Record<Mode, Buffer>,
+  clients: number,
+  rounds: number,
+) {
+  const firstJob = stages.length;
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const results = await Promise.all(
@@ -144,11 +179,37 @@ async function crowd(service: ServiceProcess, jpegs: Record<Mode, Buffer>, clien
     times.push(...results.map((result) => result.fromProcessMs));
   }
   const worst = p95(times);
+  const share = secondPassShare(stages, firstJob);
   console.log(
     `  ${String(clients).padStart(2)} at once, ${times.length} cut-outs: median ${seconds(median(times))},` +
-      ` p95 ${seconds(worst)}   (target: p95 ≤ ${seconds(firstPollMs)})   ${loadAverage()}`,
+      ` p95 ${seconds(worst)}   (target: p95 ≤ ${seconds(readyWithinMs)}), second pass ${percent(share)}` +
+      `   ${loadAverage()}`,
   );
-  return worst;
+  return { worst, share };
+}
+
+/** Each of the crowd sizes as phones in a closed loop: images a minute against the sessions side by side. */
+async function loops(
+  service: ServiceProcess,
+  stages: Record<string, number>[],
+  jpegs: Record<Mode, Buffer>,
+  ceiling: number,
+) {
+  console.log(
+    `\nClosed loops of ${loopSeconds.toFixed(0)} s, against the sessions' ${ceiling.toFixed(1)}/min side by side:`,
+  );
+  const perMinute: number[] = [];
+  for (const { clients } of crowds) {
+    const firstJob = stages.length;
+    const result = await throughput(service.apiBase, jpegs, clients, loopSeconds);
+    perMinute.push(result.perMinute);
+    console.log(
+      `  ${String(clients).padStart(2)} clients: ${result.perMinute.toFixed(1)} images/min ` +
+        `(${result.failed} failed) = ${percent(result.perMinute / ceiling)}, ` +
+        `second pass ${percent(secondPassShare(stages, firstJob))}   ${loadAverage()}`,
+    );
+  }
+  return perMinute;
 }
 
 async function measure(
@@ -156,6 +217,7 @@ async function measure(
   env: Record<string, string>,
   jpegs: Record<Mode, Buffer>,
   bestCoreSeconds: number,
+  ceiling: number,
 ): Promise<Figures> {
   const config = loadConfig({ ...process.env, ...env, DATA_DIR: dataDir });
   console.log(
@@ -166,10 +228,16 @@ async function measure(
   const stages = jobStages(service);
   try {
     await cutOut(service.apiBase, jpegs.person, 'person', clientAddress(0));
-    const oneClientRatio = await oneClient(service, stages, config, jpegs);
+    const { ratio: oneClientRatio, modelMs } = await oneClient(service, stages, config, jpegs);
     console.log('\nClients at once, process request → status "1":');
     const crowdP95: number[] = [];
-    for (const { clients, rounds } of crowds) crowdP95.push(await crowd(service, jpegs, clients, rounds));
+    const crowdSecondPass: number[] = [];
+    for (const { clients, rounds } of crowds) {
+      const { worst, share } = await crowd(service, stages, jpegs, clients, rounds);
+      crowdP95.push(worst);
+      crowdSecondPass.push(share);
+    }
+    const loopPerMinute = await loops(service, stages, jpegs, ceiling);
     const result = await throughput(service.apiBase, jpegs, throughputClients, throughputSeconds);
     const limit = (os.availableParallelism() * 60) / bestCoreSeconds;
     console.log(
@@ -185,7 +253,10 @@ async function measure(
     );
     return {
       oneClientRatio,
+      modelMs,
       crowdP95,
+      crowdSecondPass,
+      loopPerMinute,
       perMinute: result.perMinute,
       shareOfCores: result.perMinute / limit,
       peakRss,
@@ -201,7 +272,7 @@ async function measure(
  * sessions on every pair of cores (the shape the cores' limit is reckoned from): how much of that limit
  * the sessions themselves reach once they share the machine's memory.
  */
-async function sideBySide(config: Config, bestCoreSeconds: number): Promise<void> {
+async function sideBySide(config: Config, bestCoreSeconds: number): Promise<number> {
   const limit = (os.availableParallelism() * 60) / bestCoreSeconds;
   const runSeconds = Math.min(throughputSeconds, 40);
   console.log(
@@ -211,31 +282,81 @@ async function sideBySide(config: Config, bestCoreSeconds: number): Promise<void
     { sessions: config.engineWorkers, threads: config.engineThreads },
     { sessions: Math.max(1, Math.floor(os.availableParallelism() / 2)), threads: 2 },
   ];
+  const perMinute: number[] = [];
   for (const { sessions, threads } of shapes) {
-    const { perMinute, medianMs } = await modelSideBySide(config, sessions, threads, runSeconds);
+    // On a machine shared with other work, more sessions than the free memory holds would be killed.
+    if (perMinute.length > 0 && sessions * sessionBytes > os.freemem()) {
+      console.log(`  ${sessions} × ${threads} threads: skipped, ${gigabytes(os.freemem())} free`);
+      continue;
+    }
+    const figures = await modelSideBySide(config, sessions, threads, runSeconds);
+    perMinute.push(figures.perMinute);
     console.log(
-      `  ${sessions} × ${threads} threads: ${perMinute.toFixed(1)} images/min = ` +
-        `${((perMinute / limit) * 100).toFixed(0)} %, a run ${seconds(medianMs)}   ${loadAverage()}`,
+      `  ${sessions} × ${threads} threads: ${figures.perMinute.toFixed(1)} images/min = ` +
+        `${((figures.perMinute / limit) * 100).toFixed(0)} %, a run ${seconds(figures.medianMs)}   ${loadAverage()}`,
     );
   }
+  // The default's lanes: what the service's own sessions could do with nothing around them.
+  return perMinute[0];
 }
 
 function printSideBySide(results: { name: string; figures: Figures }[]): void {
+  const sizes = crowds.map(({ clients }) => clients).join(' / ');
   console.log(
-    `\noption       1 client ÷ model  p95 at ${crowds.map(({ clients }) => clients).join(' / ')} clients` +
-      '        images/min (of the cores)  peak RSS',
+    `\noption          1 client ÷ model  p95 at ${sizes} clients   second pass at ${sizes}` +
+      `   images/min at ${sizes} in a loop   images/min (of the cores)  peak RSS`,
   );
   for (const { name, figures: f } of results)
     console.log(
-      name.padEnd(13) +
+      name.padEnd(16) +
         `${f.oneClientRatio.toFixed(2)} ×`.padEnd(18) +
         f.crowdP95
           .map((ms) => seconds(ms))
           .join(' / ')
-          .padEnd(30) +
+          .padEnd(27) +
+        f.crowdSecondPass.map(percent).join(' / ').padEnd(25) +
+        f.loopPerMinute
+          .map((n) => n.toFixed(1))
+          .join(' / ')
+          .padEnd(31) +
         `${f.perMinute.toFixed(1)} (${(f.shareOfCores * 100).toFixed(0)} %)`.padEnd(27) +
         gigabytes(f.peakRss),
     );
+}
+
+/** The second pass's goals and the default's against lanes alone, from the options measured in this run. */
+function printGoals(results: { name: string; figures: Figures }[]): void {
+  const of = (name: string) => results.find((result) => result.name === name)?.figures;
+  const withPass = of('default');
+  const onePass = of('one-pass');
+  const lanesOnly = of('lanes-only');
+  const at8 = crowds.length - 1;
+  const check = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  console.log(`\nGoals (default against the options beside it in this run)   ${loadAverage()}:`);
+  if (withPass && onePass) {
+    const late = crowds.filter((_, i) => seenAtPoll(withPass.crowdP95[i]) > seenAtPoll(onePass.crowdP95[i]));
+    console.log(
+      `  no crowd seen at a later poll with the second pass: ${check(late.length === 0)}` +
+        (late.length ? ` (later at ${late.map(({ clients }) => clients).join(', ')} clients)` : ''),
+    );
+    const ratio = withPass.loopPerMinute[at8] / onePass.loopPerMinute[at8];
+    console.log(
+      `  throughput at 8 clients ${percent(ratio)} of one pass (goal ≥ 97 %): ${check(ratio >= 0.97)}`,
+    );
+  }
+  if (withPass) {
+    const quick = withPass.modelMs <= secondPassModelMs;
+    console.log(
+      `  at 1 client ${percent(withPass.crowdSecondPass[0])} of jobs got the second pass, the model's run ` +
+        `${seconds(withPass.modelMs)}: ${quick ? check(withPass.crowdSecondPass[0] === 1) : 'not asked of a model this slow'}`,
+    );
+  }
+  if (withPass && lanesOnly) {
+    const ratio = withPass.loopPerMinute[at8] / lanesOnly.loopPerMinute[at8];
+    console.log(
+      `  throughput at 8 clients ${percent(ratio)} of lanes-only (goal ≥ 97 %): ${check(ratio >= 0.97)}`,
+    );
+  }
 }
 
 async function run(): Promise<void> {
@@ -252,15 +373,16 @@ async function run(): Promise<void> {
     const config = loadConfig({ ...process.env, DATA_DIR: dataDir });
     const alone = await modelAlone(config, [2, config.engineThreads, loneJobThreads(config)]);
     const best = Math.min(...alone.map((figure) => figure.coreSeconds));
-    await sideBySide(config, best);
+    const ceiling = await sideBySide(config, best);
     for (const option of engineOptions.filter(({ name }) => !chosen || chosen.includes(name))) {
       console.log(`\n=== ${option.name}`);
-      results.push({ name: option.name, figures: await measure(dataDir, option.env, jpegs, best) });
+      results.push({ name: option.name, figures: await measure(dataDir, option.env, jpegs, best, ceiling) });
     }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   printSideBySide(results);
+  printGoals(results);
 }
 
 await run();

@@ -6,9 +6,9 @@
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { finishMask } from '../../../service/src/plugins/app/engine/isnetSegmenter';
-import { refinements } from '../../../service/src/plugins/app/engine/refineMask';
-import type { AlphaMask, RgbImage } from '../../../service/src/plugins/app/engine/segmenter';
+import { finishMask } from '../../../service/src/engine/isnetSegmenter';
+import { refinements } from '../../../service/src/engine/refineMask';
+import type { AlphaMask, RgbImage } from '../../../service/src/engine/segmenter';
 import { encodeCutout } from '../../../service/src/pictures';
 import { photosDir } from '@velmira/testkit';
 import { loadAverage } from './serviceClient';

@@ -2,7 +2,7 @@
 // benchmark of sessions side by side. Plain JavaScript: worker threads do not get the TypeScript loader.
 import { parentPort, workerData } from 'node:worker_threads';
 import ort from 'onnxruntime-node';
-import { sessionOptions } from '../../../service/src/plugins/app/engine/sessionOptions.mjs';
+import { sessionOptions } from '../../../service/src/engine/sessionOptions.mjs';
 
 const { model, threads, session: settings, size } = workerData;
 const session = await ort.InferenceSession.create(model, sessionOptions(threads, settings));

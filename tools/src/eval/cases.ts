@@ -3,9 +3,9 @@
 import { unzipSync } from 'fflate';
 import fs from 'node:fs';
 import path from 'node:path';
-import { photosDir } from '@velmira/testkit';
+import { photosDir, truthDir } from '@velmira/testkit';
 import sharp from 'sharp';
-import type { RgbImage } from '../../../service/src/plugins/app/engine/segmenter';
+import type { RgbImage } from '../../../service/src/engine/segmenter';
 import { packFile, publicDir } from '../assets/paths';
 
 export interface EvalCase {
@@ -206,4 +206,26 @@ export async function evalCases(pick?: (index: number) => boolean): Promise<Eval
   const cases: EvalCase[] = [];
   for (const [index, make] of all.entries()) if (!pick || pick(index)) cases.push(await make());
   return cases;
+}
+
+/** The photos whose masks were drawn by people, in name order. */
+export async function truthCases(): Promise<EvalCase[]> {
+  const names = fs
+    .readdirSync(truthDir)
+    .filter((file) => file.endsWith('.mask.png'))
+    .map((file) => file.slice(0, -'.mask.png'.length))
+    .sort();
+  return Promise.all(
+    names.map(async (name) => {
+      const { data, info } = await sharp(path.join(truthDir, `${name}.jpg`))
+        .removeAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const truth = await sharp(path.join(truthDir, `${name}.mask.png`))
+        .extractChannel(0)
+        .raw()
+        .toBuffer();
+      return { name, image: { data, width: info.width, height: info.height }, truth };
+    }),
+  );
 }

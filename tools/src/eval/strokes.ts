@@ -9,9 +9,9 @@ import {
   isnetOptions,
   type IsnetSegmenter,
   type ModelAnswer,
-} from '../../../service/src/plugins/app/engine/isnetSegmenter';
-import { refinements } from '../../../service/src/plugins/app/engine/refineMask';
-import type { CutoutMode, ModelName } from '../../../service/src/plugins/app/engine/segmenter';
+} from '../../../service/src/engine/isnetSegmenter';
+import { refinements } from '../../../service/src/engine/refineMask';
+import type { CutoutMode, ModelName } from '../../../service/src/engine/segmenter';
 import { iou, median, nextStroke, strokesTo } from './strokeProtocol';
 import { checkTruthPair, listTruthPairs, readTruthCase, TruthSetError, type TruthCase } from './truthSet';
 

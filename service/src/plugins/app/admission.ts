@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { errors } from '../../errors';
+import { wideUpTo } from '../../engine/lanes';
+import type { EnginePace } from '../../engine/pace';
 import { createSharedSlots } from '../../sharedSlots';
-import { wideUpTo } from './engine/lanes';
-import type { EnginePace } from './engine/pace';
 
 /** Before any job has been timed, a photo is taken to need this long (a large phone photo does). */
 const assumedJobMs = 3000;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import { createIsnetSegmenter, isnetOptions } from './engine/isnetSegmenter';
-import type { Segmenter } from './engine/segmenter';
+import { createIsnetSegmenter, isnetOptions } from '../../engine/isnetSegmenter';
+import type { Segmenter } from '../../engine/segmenter';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,6 +14,10 @@ export default fp(
   async function enginePlugin(app: FastifyInstance, opts: { segmenter?: Segmenter }) {
     const segmenter = opts.segmenter ?? createIsnetSegmenter(isnetOptions(app.config));
     app.decorate('segmenter', segmenter);
+    // Uploads being received are jobs likely to come: the engine keeps its lanes for them.
+    app.addHook('onReady', async () => {
+      if (app.hasDecorator('admission')) segmenter.watchUploads?.(() => app.admission.uploads.count());
+    });
     app.addHook('onClose', () => segmenter.close());
   },
   { name: 'engine', decorators: { fastify: ['config'] } },

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { isPublicAddress } from '../../addresses';
 import { errors } from '../../errors';
-import { keyPrefix } from '../../plugins/app/redis';
+import { keyPrefix } from '../../redis';
 import type { IndexedPicture } from '../../pictureIndex/catalog';
 import rateLimit from '../../plugins/external/rateLimit';
 import { publicUrl } from '../publicUrl';

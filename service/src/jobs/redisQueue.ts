@@ -2,9 +2,9 @@ import { Queue, Worker, type Job as BullJob } from 'bullmq';
 import type { FastifyBaseLogger } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
-import type { Job } from '../../records/types';
+import type { Job } from '../records/types';
 import { recentJobs, type JobQueue } from './queue';
-import { connectRedis, watchConnection } from './redis';
+import { connectRedis, keyPrefix, watchConnection } from '../redis';
 
 export interface RedisQueueOptions {
   redisUrl: string;
@@ -22,11 +22,11 @@ export interface RedisQueueOptions {
 }
 
 const queueName = 'cutouts';
-/** The queue's keys start with "velmira:cutouts:", beside the service's other keys. */
-const prefix = 'velmira';
+/** The queue's keys start with the service's own prefix and "cutouts:" (BullMQ adds the colon itself). */
+const prefix = keyPrefix.replace(/:$/, '');
 /** A job that throws is tried once more, on whichever worker is free. */
 const attempts = 2;
-const workersKey = `${prefix}:workers`;
+const workersKey = `${keyPrefix}workers`;
 /** Each worker node says every few seconds how many jobs it runs at once; silent ones stop counting. */
 const heartbeatMs = 3000;
 const heartbeatLifeMs = 3 * heartbeatMs;

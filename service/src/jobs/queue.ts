@@ -1,4 +1,4 @@
-import type { Job } from '../../records/types';
+import type { Job } from '../records/types';
 
 /** First in, first out, with a bounded number of jobs running and waiting. */
 export interface JobQueue {

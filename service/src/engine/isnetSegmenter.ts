@@ -4,13 +4,13 @@ import { Worker } from 'node:worker_threads';
 // another one ended fails with "Module did not self-register".
 import 'onnxruntime-node';
 import sharp from 'sharp';
-import type { Config } from '../../../config';
-import { rgbPipeline } from '../../../pictures';
+import type { Config } from '../config';
+import { rgbPipeline } from '../pictures';
 import type { Precision, SessionSettings } from './engineSettings';
 import { loadIsnetModel } from './isnetModels';
-import { placeNext } from './lanes';
 import { RunTimes, type EnginePace } from './pace';
 import { refineMask, refinements, type Refinement } from './refineMask';
+import { createScheduler, type ModelThread, type RunAnswer } from './scheduler';
 import type {
   AlphaMask,
   CutoutMode,
@@ -19,7 +19,7 @@ import type {
   ModelName,
   RgbImage,
   Segmenter,
-  StageTimes,
+  SegmentOptions,
 } from './segmenter';
 
 const inputSize = 1024;
@@ -40,6 +40,8 @@ export interface IsnetOptions {
   cacheDir: string;
   /** The most pixels a photo file may decode to. */
   maxPixels: number;
+  /** A mirrored second pass for jobs with a deadline, when it fits before it. */
+  secondPass: boolean;
 }
 
 export function isnetOptions(config: Config): IsnetOptions {
@@ -52,6 +54,7 @@ export function isnetOptions(config: Config): IsnetOptions {
     precision: config.enginePrecision,
     cacheDir: path.join(config.dataDir, 'models'),
     maxPixels: config.maxPixels,
+    secondPass: config.engineSecondPass,
   };
 }
 
@@ -64,8 +67,7 @@ export interface IsnetSegmenter extends Segmenter {
   infer(
     image: RgbImage | Promise<RgbImage>,
     model: ModelName,
-    stages?: StageTimes,
-    input?: ModelInput,
+    options?: SegmentOptions,
   ): Promise<ModelAnswer>;
   pace(): EnginePace | undefined;
   inputFrom(file: Buffer): ModelInput;
@@ -87,31 +89,24 @@ const rawPipeline = ({ data, width, height }: RgbImage) =>
 const toModelSize = (photo: sharp.Sharp) =>
   photo.resize(inputSize, inputSize, { fit: 'fill' }).raw().toBuffer();
 
-interface WaitingJob {
-  model: ModelName;
-  pixels: Buffer;
-  resolve: (answer: RunAnswer) => void;
-  reject: (error: Error) => void;
-}
-
-interface RunAnswer {
-  mask: Buffer;
-  /** The session's own run, without the hand-over to and from its thread. */
-  modelMs: number;
-}
+/** A mask's finish before one has been timed: about what a large photo takes on a busy machine. */
+const assumedFinishMs = 300;
 
 export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   const modelNames = [...new Set(Object.values(options.models))];
   const pool: InferenceThread[] = [];
   // The first lane also holds the wide session: the two never run at once.
   const wideThreads = options.wideThreads > options.threads ? options.wideThreads : 0;
-  const waiting: WaitingJob[] = [];
-  let arriving = 0;
-  let running = 0;
-  let wideBusy = false;
+  const finishTimes = new RunTimes(assumedFinishMs);
+  const scheduler = createScheduler({
+    pool,
+    laneThreads: options.threads,
+    wideThreads,
+    size: inputSize,
+    secondPass: options.secondPass,
+    finishMs: () => finishTimes.typicalMs(),
+  });
   let state: EngineState = { state: 'loading' };
-  // Known once the sessions have had their first run.
-  let times: { lane: RunTimes; wide?: RunTimes } | undefined;
 
   const ready = (async () => {
     for (let i = 0; i < options.workers; i++) {
@@ -130,10 +125,7 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
             .map(([, ms]) => ms),
         ),
       );
-    times = {
-      lane: new RunTimes(slowestFirst(options.threads)),
-      ...(wideThreads && { wide: new RunTimes(slowestFirst(wideThreads)) }),
-    };
+    scheduler.timed(slowestFirst(options.threads), wideThreads ? slowestFirst(wideThreads) : undefined);
   })().then(
     () => {
       state = { state: 'ready' };
@@ -143,59 +135,14 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
     },
   );
 
-  /** Starts waiting jobs, first come first served, for as long as the lanes rule allows. */
-  function pump(): void {
-    while (waiting.length > 0) {
-      const live = pool.filter((thread) => !thread.stopped);
-      if (live.length === 0) {
-        const error = pool[0]?.stopped ?? new Error('no inference thread is running');
-        for (const job of waiting.splice(0)) job.reject(error);
-        return;
-      }
-      const wide = wideThreads > 0 && live.includes(pool[0]);
-      const placement = placeNext({
-        demand: waiting.length + running + arriving,
-        busyLanes: live.filter((thread) => thread.busy).length,
-        lanes: live.length,
-        hasWide: wide,
-        wideBusy,
-      });
-      if (placement === 'wait') return;
-      const job = waiting.shift()!;
-      const thread = placement === 'wide' ? pool[0] : live.find((candidate) => !candidate.busy)!;
-      const threads = placement === 'wide' ? wideThreads : options.threads;
-      running++;
-      wideBusy = placement === 'wide';
-      const timed = (placement === 'wide' ? times!.wide! : times!.lane).start();
-      thread
-        .run(job.model, threads, job.pixels)
-        .then(
-          (answer) => {
-            timed(true);
-            job.resolve(answer);
-          },
-          (error: Error) => {
-            timed(false);
-            job.reject(error);
-          },
-        )
-        .finally(() => {
-          running--;
-          if (placement === 'wide') wideBusy = false;
-          pump();
-        });
-    }
-  }
-
   /** The model's own answer at its input size, next to the photo as the model saw it. */
   async function infer(
     image: RgbImage | Promise<RgbImage>,
     model: ModelName,
-    stages: StageTimes = {},
-    input?: ModelInput,
+    { stages = {}, input, deadline }: SegmentOptions = {},
   ): Promise<ModelAnswer> {
     // Counted as on its way from here, so no other job is planned as if alone meanwhile.
-    arriving++;
+    const arrived = scheduler.arrive(deadline);
     let pixels: Buffer;
     try {
       await ready;
@@ -204,16 +151,14 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       pixels = await (input?.pixels ?? toModelSize(rawPipeline(await image)));
       stages.resizeMs = performance.now() - resizing;
     } finally {
-      arriving--;
+      arrived();
     }
     const queued = performance.now();
-    const { mask, modelMs } = await new Promise<RunAnswer>((resolve, reject) => {
-      waiting.push({ model, pixels, resolve, reject });
-      pump();
-    });
+    const { mask, modelMs, secondModelMs } = await scheduler.run({ model, pixels, deadline });
     // From the hand-over to the mask back: waiting for a session, the thread's work around the model, and the model.
     stages.inferenceMs = performance.now() - queued;
     stages.modelMs = modelMs;
+    if (secondModelMs !== undefined) stages.secondPassMs = secondModelMs;
     return {
       raw: { data: mask, width: inputSize, height: inputSize },
       seen: { data: pixels, width: inputSize, height: inputSize },
@@ -222,40 +167,26 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
 
   return {
     infer,
-    announce() {
-      arriving++;
-      let arrived = false;
-      return () => {
-        if (arrived) return;
-        arrived = true;
-        arriving--;
-      };
-    },
+    announce: (deadline) => scheduler.arrive(deadline),
+    watchUploads: (count) => scheduler.watchUploads(count),
     inputFrom(file: Buffer): ModelInput {
       const pixels = toModelSize(rgbPipeline(file, options.maxPixels));
       // A file that cannot be read fails its full decode too, and that failure is the one reported.
       pixels.catch(() => undefined);
       return { pixels };
     },
-    async segment(
-      image: RgbImage | Promise<RgbImage>,
-      mode: CutoutMode,
-      stages: StageTimes = {},
-      input?: ModelInput,
-    ): Promise<AlphaMask> {
-      const answer = await infer(image, options.models[mode], stages, input);
+    async segment(image, mode, segmentOptions = {}): Promise<AlphaMask> {
+      const stages = (segmentOptions.stages ??= {});
+      const answer = await infer(image, options.models[mode], segmentOptions);
       // Decoded while the model ran.
       const photo = await image;
       const finishing = performance.now();
       const mask = finishMask(answer, refinements[mode], photo);
       stages.finishMs = performance.now() - finishing;
+      finishTimes.start(finishing)(true);
       return mask;
     },
-    pace() {
-      if (!times) return undefined;
-      const lanes = pool.filter((thread) => !thread.stopped).length;
-      return { lanes, laneMs: times.lane.typicalMs(), wideMs: times.wide?.typicalMs() };
-    },
+    pace: () => scheduler.pace(),
     status() {
       const stopped = pool.find((thread) => thread.stopped)?.stopped;
       return { ...(stopped ? { state: 'failed', error: stopped.message } : state), models: modelNames };
@@ -269,7 +200,7 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
 
 type Reply = { id: number; mask: Uint8Array; modelMs: number } | { id: number; error: string };
 
-class InferenceThread {
+class InferenceThread implements ModelThread {
   /** Resolves with the time of each session's first run, keyed "model:threads". */
   readonly loaded: Promise<Record<string, number>>;
   /** Why the thread ended on its own; jobs sent to it fail at once instead of waiting forever. */

@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { meanWithMirrored, mirrored } from '../src/engine/mirror';
+import { createScheduler, type ModelThread, type RunAnswer } from '../src/engine/scheduler';
+
+const size = 2;
+const pixels = Buffer.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+
+/** A run the test ends by hand, with the pixels it was given. */
+interface HeldRun {
+  pixels: Buffer;
+  threads: number;
+  answer(value: number): void;
+  fail(): void;
+}
+
+/** Inference threads whose runs wait for the test; `runs` lists them in the order they started. */
+function heldThreads(count: number) {
+  const runs: HeldRun[] = [];
+  const threads = Array.from({ length: count }, (): ModelThread => {
+    let busy = false;
+    return {
+      get busy() {
+        return busy;
+      },
+      stopped: undefined,
+      run(_model, threadCount, input) {
+        busy = true;
+        return new Promise<RunAnswer>((resolve, reject) => {
+          const end = () => (busy = false);
+          runs.push({
+            pixels: input,
+            threads: threadCount,
+            answer: (value) => {
+              end();
+              resolve({ mask: Buffer.alloc(size * size, value), modelMs: 1 });
+            },
+            fail: () => {
+              end();
+              reject(new Error('the model threw'));
+            },
+          });
+        });
+      },
+    };
+  });
+  return { threads, runs };
+}
+
+function schedulerOn(lanes: number, { wideThreads = 0, secondPass = true } = {}) {
+  const { threads, runs } = heldThreads(lanes);
+  const scheduler = createScheduler({
+    pool: threads,
+    laneThreads: 2,
+    wideThreads,
+    size,
+    secondPass,
+    finishMs: () => 10,
+  });
+  scheduler.timed(100, wideThreads ? 50 : undefined);
+  return { scheduler, runs };
+}
+
+const later = () => Date.now() + 60_000;
+/** Lets the scheduler's promise callbacks run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('mirroring', () => {
+  it('mirrors each row and gives the same rows back when mirrored twice', () => {
+    const once = mirrored(pixels, size, 3);
+    expect([...once]).toEqual([4, 5, 6, 1, 2, 3, 10, 11, 12, 7, 8, 9]);
+    expect(mirrored(once, size, 3)).toEqual(pixels);
+  });
+
+  it('averages a mask with the mirrored run flipped back, rounding halves up', () => {
+    const mask = Buffer.from([0, 255, 10, 20]);
+    const ofMirror = Buffer.from([255, 0, 10, 21]);
+    expect([...meanWithMirrored(mask, ofMirror, size)]).toEqual([0, 255, 16, 15]);
+  });
+});
+
+describe('the engine scheduler and the mirrored pass', () => {
+  it('gives a job with time to spare a mirrored pass after its first, and averages the two', async () => {
+    const { scheduler, runs } = schedulerOn(1, { wideThreads: 4 });
+    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    expect(runs).toHaveLength(1);
+    // A lone job runs on the wide session, and its second pass waits for it rather than take a lane beside.
+    expect(runs[0].threads).toBe(4);
+    runs[0].answer(100);
+    await settle();
+    expect(runs).toHaveLength(2);
+    expect(runs[1].threads).toBe(4);
+    expect(runs[1].pixels).toEqual(mirrored(pixels, size, 3));
+    runs[1].answer(201);
+    const answer = await job;
+    expect([...answer.mask]).toEqual([151, 151, 151, 151]);
+    expect(answer.secondModelMs).toBe(1);
+  });
+
+  it('runs both passes side by side on two free lanes', async () => {
+    const { scheduler, runs } = schedulerOn(2);
+    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    expect(runs.map((run) => run.threads)).toEqual([2, 2]);
+    runs[1].answer(50);
+    runs[0].answer(150);
+    expect([...(await job).mask]).toEqual([100, 100, 100, 100]);
+  });
+
+  it('falls back to the first pass when the mirrored pass throws', async () => {
+    const { scheduler, runs } = schedulerOn(1);
+    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    runs[0].answer(100);
+    await settle();
+    runs[1].fail();
+    const answer = await job;
+    expect([...answer.mask]).toEqual([100, 100, 100, 100]);
+    expect(answer.secondModelMs).toBeUndefined();
+  });
+
+  it.each([
+    ['the setting is off', { secondPass: false }, later()],
+    ['the job has no deadline', {}, undefined],
+    ['the deadline is too near for another run', {}, Date.now() + 50],
+  ])('gives a job one pass when %s', async (_, settings, deadline) => {
+    const { scheduler, runs } = schedulerOn(2, settings);
+    const job = scheduler.run({ model: 'medium', pixels, deadline });
+    await settle();
+    expect(runs).toHaveLength(1);
+    runs[0].answer(100);
+    expect([...(await job).mask]).toEqual([100, 100, 100, 100]);
+    expect(runs).toHaveLength(1);
+  });
+
+  it('serves a first pass waiting before any mirrored pass, and then lets the job go with one', async () => {
+    const { scheduler, runs } = schedulerOn(1);
+    const first = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    const second = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    runs[0].answer(100);
+    await settle();
+    // The lane went to the other job's first pass, so the first job is done without waiting for it.
+    expect(runs[1].pixels).toEqual(pixels);
+    expect([...(await first).mask]).toEqual([100, 100, 100, 100]);
+    runs[1].answer(60);
+    await settle();
+    expect(runs[2].pixels).toEqual(mirrored(pixels, size, 3));
+    runs[2].answer(80);
+    expect([...(await second).mask]).toEqual([70, 70, 70, 70]);
+  });
+
+  it('keeps the mirrored pass off the lane that a job on its way needs by its deadline', async () => {
+    const { scheduler, runs } = schedulerOn(1);
+    const arrived = scheduler.arrive(Date.now());
+    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    runs[0].answer(100);
+    expect([...(await job).mask]).toEqual([100, 100, 100, 100]);
+    expect(runs).toHaveLength(1);
+    arrived();
+  });
+
+  it('gives no mirrored pass while an upload arrives, whose job would find the session taken', async () => {
+    const { scheduler, runs } = schedulerOn(2, { wideThreads: 4 });
+    scheduler.watchUploads(() => 1);
+    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    // Not the wide session either: the upload's job could not start beside it.
+    expect(runs.map((run) => run.threads)).toEqual([2]);
+    runs[0].answer(100);
+    expect([...(await job).mask]).toEqual([100, 100, 100, 100]);
+    expect(runs).toHaveLength(1);
+  });
+
+  it('fails the job, not only its second pass, when the first pass throws', async () => {
+    const { scheduler, runs } = schedulerOn(2);
+    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    runs[1].answer(100);
+    runs[0].fail();
+    await expect(job).rejects.toThrow('the model threw');
+  });
+});
