@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { devicePixels } from '../src/capture/captureScene';
+import { deviceBox, devicePixels } from '../src/capture/captureScene';
 import { drawsOver } from '../src/export/drawsOver';
-import { outputPixelRatio } from '../src/export/outputScale';
+import { outputBox, outputPixelRatio } from '../src/export/outputScale';
 import { sameShape } from '../src/export/fullSubject';
 import { snapRect } from '../src/render/math/affine';
 import type { FilterRef } from '../src/render/filters';
@@ -64,6 +64,31 @@ describe('the saved picture size', () => {
   });
 });
 
+describe('a step saved larger is laid out over the box its capture drew', () => {
+  // A layer placed in logical pixels (the movable subject) must land at the same share of the
+  // saved canvas as of the capture's, or it drifts against the layers fitted to the whole box.
+  const at = { x: 241, y: 300 };
+  it.each([
+    // box, capture ratio, photo
+    ['the 412 phone’s composite', { width: 402, height: 436 }, 2.625, { width: 2832, height: 4254 }],
+    ['the 412 phone’s decoration box', { width: 389, height: 422 }, 2.625, { width: 2832, height: 4254 }],
+    ['the 360 phone’s composite', { width: 350, height: 380 }, 2, { width: 2832, height: 4254 }],
+    ['a landscape crop on the desktop', { width: 700, height: 393 }, 1, { width: 4000, height: 3000 }],
+  ])('%s', (_name, box, captureRatio, photo) => {
+    const capture = deviceBox(box, captureRatio);
+    const ratio = outputPixelRatio(box, photo, captureRatio);
+    const out = outputBox(box, captureRatio, ratio);
+    const { deviceScale } = out.layout;
+    expect((at.x * deviceScale.x) / out.width).toBeCloseTo((at.x * captureRatio) / capture.width, 9);
+    expect((at.y * deviceScale.y) / out.height).toBeCloseTo((at.y * captureRatio) / capture.height, 9);
+    // Whole pixels within half a pixel of the ratio on each side, the long side the photo's.
+    expect(Number.isInteger(out.width) && Number.isInteger(out.height)).toBe(true);
+    expect(Math.abs(deviceScale.x - ratio) * out.layout.width).toBeLessThanOrEqual(0.5);
+    expect(Math.abs(deviceScale.y - ratio) * out.layout.height).toBeLessThanOrEqual(0.5);
+    expect(Math.max(out.width, out.height)).toBe(Math.max(photo.width, photo.height));
+  });
+});
+
 describe('a picture drawn again larger keeps the capture’s whole pixels', () => {
   // The subject's box at a capture ratio of 2 (x 152.4, width 559.2 device pixels) lands on 152 and
   // 559; drawn 5.5 times larger it must land on 152 × 5.5 and 559 × 5.5, not on its own rounding.
@@ -80,6 +105,14 @@ describe('a picture drawn again larger keeps the capture’s whole pixels', () =
     expect(snapped.x).toBeCloseTo(Math.round(atCapture.x * k), 6);
     expect(snapped.width).toBeCloseTo(Math.round(atCapture.width * k), 6);
     expect(snapped.y).toBeCloseTo(Math.round(atCapture.y * k), 6);
+  });
+  it('a stretched canvas snaps each side to its own grid', () => {
+    expect(snapRect({ x: 7.4, y: 7.4, width: 30, height: 30 }, { x: 2, y: 3 })).toEqual({
+      x: 8,
+      y: 6,
+      width: 30,
+      height: 30,
+    });
   });
   it('on the whole-pixel grid it is the plain rounding', () => {
     expect(snapRect({ x: 0.5, y: 1.49, width: 2.5, height: 3.51 })).toEqual({

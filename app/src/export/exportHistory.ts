@@ -1,4 +1,3 @@
-import { deviceBox } from '../capture/captureScene';
 import { canvasFilterSupported } from '../render/blur';
 import {
   context2d,
@@ -14,7 +13,7 @@ import { logError } from '../services/logError';
 import type { DrawnStep, EditStep } from '../session/editHistory';
 import { drawsOver } from './drawsOver';
 import { fullSubject } from './fullSubject';
-import { outputPixelRatio } from './outputScale';
+import { outputBox, outputPixelRatio } from './outputScale';
 import { toBitmap } from './toBitmap';
 
 export interface ExportInput {
@@ -166,7 +165,7 @@ class ExportRun {
   }
 
   private async deviceOf({ box, pixelRatio }: DrawnStep) {
-    return deviceBox(box, outputPixelRatio(box, await this.photo, pixelRatio));
+    return outputBox(box, pixelRatio, outputPixelRatio(box, await this.photo, pixelRatio));
   }
 
   /** Draws step `n` once its pictures are ready: on a canvas of its own, or over the step before's. */

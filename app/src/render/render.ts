@@ -2,7 +2,7 @@ import { blurReach, blurShrink, drawBlurred, withRepeatedEdges, type BlurMode } 
 import { releaseCanvas, type AnyContext2D } from './canvas';
 import { applyAffine, isAxisAligned, mapRect, snapRect } from './math/affine';
 import { fitRect, visiblePart } from './math/fit';
-import type { Rect } from './math/geometry';
+import type { Point, Rect } from './math/geometry';
 import { moveableLayout, moveableTransform } from './math/moveableLayout';
 import { layoutText, wrapWidthInside, type TextArea } from './math/textLayout';
 import { viewAffine, type ViewTransform } from './math/view';
@@ -29,6 +29,12 @@ export interface RenderBox {
    * where the capture put it rather than up to half a capture pixel away.
    */
   snapRatio?: number;
+  /**
+   * Device pixels per logical pixel along each side, where the canvas is not the box × pixelRatio
+   * exactly: a save lays a step out over the box its capture drew and stretches that box onto
+   * whole pixels (see outputBox). Default pixelRatio both ways.
+   */
+  deviceScale?: Point;
   /** Draws over what the canvas holds instead of clearing it (a save drawing a step over the one before). */
   over?: boolean;
   /** Which blur to use; default 'auto'. */
@@ -58,7 +64,8 @@ export function render(
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (!box.over) ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-  ctx.setTransform(box.pixelRatio, 0, 0, box.pixelRatio, 0, 0);
+  const scale = deviceScaleOf(box);
+  ctx.setTransform(scale.x, 0, 0, scale.y, 0, 0);
   if (view) {
     const v = viewAffine(view, box);
     ctx.transform(v.a, v.b, v.c, v.d, v.e, v.f);
@@ -75,6 +82,17 @@ export function render(
     ctx.restore();
   }
   ctx.restore();
+}
+
+function deviceScaleOf(box: RenderBox): Point {
+  return box.deviceScale ?? { x: box.pixelRatio, y: box.pixelRatio };
+}
+
+/** The grid, in device pixels, upright pictures are put on before whole device pixels. */
+function snapGrid(box: RenderBox): Point | undefined {
+  if (box.snapRatio === undefined || box.snapRatio === box.pixelRatio) return undefined;
+  const scale = deviceScaleOf(box);
+  return { x: scale.x / box.snapRatio, y: scale.y / box.snapRatio };
 }
 
 function liveFilterOf(filters: readonly FilterRef[]): string | undefined {
@@ -123,8 +141,8 @@ function drawImageLayer(
   const upright = isAxisAligned(m);
   if (upright) {
     // On whole device pixels a copy of that size draws 1:1: sharp, and cheap enough for every frame.
-    const grid = box.pixelRatio / (box.snapRatio ?? box.pixelRatio);
-    const snapped = (r: Rect) => snapRect(grid === 1 ? mapRect(m, r) : snapRect(mapRect(m, r), grid));
+    const grid = snapGrid(box);
+    const snapped = (r: Rect) => snapRect(grid ? snapRect(mapRect(m, r), grid) : mapRect(m, r));
     dest = snapped(dest);
     clip = snapped(clip);
     deviceSize = dest;

@@ -39,10 +39,11 @@ export function mapRect(m: Affine, r: Rect): Rect {
 }
 
 /**
- * The rectangle on whole pixels, or on whole multiples of `grid` pixels: corner and size rounded
- * separately, so a moving rectangle keeps its size.
+ * The rectangle on whole pixels, or on whole multiples of `grid` pixels (one step for both sides,
+ * or one for each): corner and size rounded separately, so a moving rectangle keeps its size.
  */
-export function snapRect(r: Rect, grid = 1): Rect {
-  const snap = (v: number) => Math.round(v / grid) * grid;
-  return { x: snap(r.x), y: snap(r.y), width: snap(r.width), height: snap(r.height) };
+export function snapRect(r: Rect, grid: number | Point = 1): Rect {
+  const { x: gx, y: gy } = typeof grid === 'number' ? { x: grid, y: grid } : grid;
+  const snap = (v: number, step: number) => Math.round(v / step) * step;
+  return { x: snap(r.x, gx), y: snap(r.y, gy), width: snap(r.width, gx), height: snap(r.height, gy) };
 }
