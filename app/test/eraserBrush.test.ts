@@ -337,6 +337,22 @@ describe('Keep and Remove marks', () => {
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+  it.each([
+    ['a brush wider than a fingertip keeps its width', 6, 4, 6],
+    ['a thinner brush marks a fingertip wide', 6, 15, 15],
+  ])('%s', (_name, strokeWidth, narrowest, width) => {
+    const controller = new ValueNotifier(new Controller({ mode: 'keep', strokeWidth }));
+    const tool = new BrushTool(
+      recordingLayer().layer,
+      () => controller.value,
+      undefined,
+      undefined,
+      () => narrowest,
+    );
+    for (const point of [p(0, 0), p(5, 0)]) tool.onUpdate(one(point));
+    expect(tool.shownMark?.strokeWidth).toBe(width);
+  });
+
   it('a mark draws nothing into the picture, is shown while worked out, and its result is one step', async () => {
     const { tool, ops, asked } = marking('remove');
     for (const point of [p(0, 0), p(5, 0), p(9, 3)]) tool.onUpdate(one(point));

@@ -29,6 +29,10 @@ export interface EraserWork {
 /** How a mark shows while it is drawn and worked out: Keep in green, Remove in red, both see-through. */
 const markColours = { keep: 'rgba(0, 190, 110, 0.55)', remove: 'rgba(235, 45, 45, 0.55)' } as const;
 
+// Keep and Remove are rough marks: at least this wide in logical pixels, however far the view is zoomed
+// out or however large the picture, so that a mark is never thinner than a fingertip's line.
+const markFingerWidth = 20;
+
 export const minZoom = 1.0;
 export const maxZoom = 2.4;
 
@@ -122,6 +126,7 @@ export class PaintSurface {
         onChange();
       },
       this.mend && ((mark, history) => this.mend!.mend(mark, history)),
+      () => markFingerWidth / (this.viewerScale * zoomOf(this.transformation.value)),
     );
     this.viewer = new ViewerGestures(this.transformation, {
       panAllowed: false,

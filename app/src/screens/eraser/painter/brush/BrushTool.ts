@@ -57,6 +57,8 @@ export class BrushTool {
     readonly controller: () => Controller,
     private readonly changed: () => void = () => {},
     private readonly mender?: MarkMender,
+    /** The narrowest mark in image pixels: a rough mark is as wide as a fingertip on screen. */
+    private readonly narrowestMark: () => number = () => 0,
   ) {
     this.livePaint = paintFrom(controller());
   }
@@ -78,7 +80,11 @@ export class BrushTool {
     if (this.pendingMark) return this.pendingMark;
     const mode = this.controller().mode;
     return this.mark.length > 0 && isMendMode(mode)
-      ? { mode, points: this.mark, strokeWidth: this.controller().strokeWidth }
+      ? {
+          mode,
+          points: this.mark,
+          strokeWidth: Math.max(this.controller().strokeWidth, this.narrowestMark()),
+        }
       : undefined;
   }
 
