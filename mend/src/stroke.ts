@@ -28,7 +28,7 @@ const marginRadii = 4;
 const marginShare = 0.15;
 const minMargin = 12;
 /** Strokes at least this wide (radius, working pixels) take their label wholly; thinner ones only inward… */
-const solidRadius = 4;
+const solidRadius = 3.25;
 /** …of a rim this wide, which follows the photo's edges: a thin stroke on an edge may spill over it. */
 const rimWidth = 2.5;
 

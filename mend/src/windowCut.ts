@@ -34,7 +34,7 @@ const maxColourCost = 20;
  * stroke claims its part, not what lies past it.
  */
 const changeCost = 0.5;
-const changeGrowth = 2;
+const changeGrowth = 1;
 /** The change cost's share for a pixel the model was unsure of, and its multiple for one a stroke set. */
 const unsureTrust = 0.5;
 const strokeTrust = 2;
