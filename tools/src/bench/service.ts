@@ -240,7 +240,7 @@ function printSideBySide(results: { name: string; figures: Figures }[]): void {
 
 async function run(): Promise<void> {
   console.log(
-    `Cut-out service benchmark: ${os.availableParallelism()} cores, ` +
+    `Cut-out service benchmark on Node.js ${process.version}: ${os.availableParallelism()} cores, ` +
       `${(os.totalmem() / 2 ** 30).toFixed(0)} GB, ${loadAverage()}`,
   );
   const chosen = process.env.BENCH_OPTIONS?.split(',');
