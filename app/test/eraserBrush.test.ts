@@ -189,6 +189,18 @@ describe('brush states', () => {
     ]);
   });
 
+  it('a stroke right after a pinch, with nothing in between, is kept whole', () => {
+    const { tool } = brush();
+    tool.onUpdate(two(p(1, 1)));
+    tool.onUpdate(two(p(2, 2)));
+    tool.onEnd();
+    tool.onUpdate(one(p(20, 20)));
+    expect(tool.stateName).toBe('brushing');
+    tool.onUpdate(one(p(21, 20)));
+    tool.onEnd();
+    expect(tool.strokeHistory.map((s) => s.points)).toEqual([[p(20, 20), p(21, 20), null]]);
+  });
+
   it('a gesture that starts with two fingers is a pinch from the start', () => {
     const { tool, ops } = brush();
     tool.onUpdate(two(p(1, 1)));

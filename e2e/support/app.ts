@@ -36,3 +36,14 @@ export async function answerFileChooser(
 export function shownScreen(page: Page) {
   return page.locator('.screen:not([hidden])');
 }
+
+/**
+ * A tap outside the open dialog, until it closes: in its first half second a dialog takes such a tap for
+ * the second half of the double tap that opened it, and a quick test gets there first.
+ */
+export async function tapOutsideDialog(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 }, timeout: 1000 });
+    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+}

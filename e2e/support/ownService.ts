@@ -16,14 +16,16 @@ export interface OwnService {
 /**
  * A service process of a spec's own, serving the built app, for specs that stop and start it.
  * Small models and one inference thread keep its memory low; nothing here runs a cut-out.
+ * It takes a free port the first time and keeps it for restarts, and it is ready once this very
+ * process says where it runs: on a shared machine another run's service may answer on a port too.
  */
-export async function startOwnService(port: number, env: Record<string, string> = {}): Promise<OwnService> {
+export async function startOwnService(env: Record<string, string> = {}): Promise<OwnService> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmira-own-'));
-  const origin = `http://127.0.0.1:${port}`;
+  let port = 0;
   let child: ChildProcess | undefined;
 
   async function start() {
-    child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
+    const started = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
       cwd: repoRoot,
       env: {
         ...process.env,
@@ -39,17 +41,26 @@ export async function startOwnService(port: number, env: Record<string, string> 
         LOG_LEVEL: 'warn',
         ...env,
       },
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    for (let i = 0; i < 300; i++) {
-      const up = await fetch(`${origin}/health`).then(
-        (r) => r.ok,
-        () => false,
+    child = started;
+    port = await new Promise<number>((resolve, reject) => {
+      let output = '';
+      const read = (chunk: Buffer) => {
+        output += chunk.toString();
+        const match = /is running at http:\/\/127\.0\.0\.1:(\d+)\//.exec(output);
+        if (!match) return;
+        // What it prints from here on is not needed; the pipes still drain.
+        started.stdout!.off('data', read).resume();
+        started.stderr!.off('data', read).resume();
+        resolve(Number(match[1]));
+      };
+      started.stdout!.on('data', read);
+      started.stderr!.on('data', read);
+      started.once('exit', (code) =>
+        reject(new Error(`the service exited with ${code} before it ran: ${output}`)),
       );
-      if (up) return;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error(`the service on ${origin} did not start`);
+    });
   }
 
   async function stop() {
@@ -63,7 +74,7 @@ export async function startOwnService(port: number, env: Record<string, string> 
 
   await start();
   return {
-    origin,
+    origin: `http://127.0.0.1:${port}`,
     stop,
     async restart() {
       await stop();

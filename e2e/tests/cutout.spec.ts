@@ -197,8 +197,11 @@ test('Back while "Uploading" returns home at once and the later result is droppe
   await expect(page.locator('[data-route="/Erasebg"]')).toHaveCount(0);
   expect(lines).toContain('<----------------Eraser Screen is disposed------------------>');
 
+  const uploaded = page.waitForResponse(/uploadImageV2/);
   const processed = page.waitForRequest(/processImageBackgroundRemove/);
   release();
+  // A refused upload ends the run before any process request: that says so at once.
+  expect([200, 201], 'the held upload is accepted').toContain((await uploaded).status());
   await processed;
   // The first poll would be due 5 s after the process request; give it time to (not) happen.
   await page.waitForTimeout(6500);

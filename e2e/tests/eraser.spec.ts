@@ -205,28 +205,31 @@ test('a pinch in eraser mode zooms to 2 without erasing, and a stroke at zoom 2 
     ]);
   }
   await touch(cdp, 'touchEnd', []);
-  const zoomed = await viewMapping(page);
-  expect(zoomed.view.zoom).toBeCloseTo(2, 6);
-  // The scene point under the fingers stayed under them.
-  expect(zoomed.toImage(focal).x).toBeCloseTo(focalAtImage.x, 3);
-  expect(zoomed.toImage(focal).y).toBeCloseTo(focalAtImage.y, 3);
-  await page.screenshot({ path: path.join(screensDir, `eraser-zoom2-${info.project.name}.png`) });
-
+  // The stroke comes straight after the pinch, as from a quick hand: nothing waits in between.
   const finger = { x: focal.x + offset, y: focal.y };
   await touch(cdp, 'touchStart', [finger]);
   await touch(cdp, 'touchMove', [{ x: finger.x + 1, y: finger.y }]);
   await touch(cdp, 'touchEnd', []);
   await cdp.detach();
 
-  // On screen the canvas is see-through under the finger.
-  const shownAlpha = await eraser.getByTestId('eraser-canvas').evaluate((c: HTMLCanvasElement, p) => {
-    const r = c.getBoundingClientRect();
-    const k = c.width / r.width;
-    return c
-      .getContext('2d')!
-      .getImageData(Math.round((p.x - r.left) * k), Math.round((p.y - r.top) * k), 1, 1).data[3];
-  }, finger);
-  expect(shownAlpha).toBe(0);
+  // The stroke moved nothing: the view is the pinch's, once a frame has drawn it.
+  await expect.poll(async () => (await eraserView(page)).zoom).toBeCloseTo(2, 6);
+  const zoomed = await viewMapping(page);
+  // The scene point under the fingers stayed under them.
+  expect(zoomed.toImage(focal).x).toBeCloseTo(focalAtImage.x, 3);
+  expect(zoomed.toImage(focal).y).toBeCloseTo(focalAtImage.y, 3);
+
+  // On screen the canvas is see-through under the finger, from the next frame it draws on.
+  const shownAlpha = () =>
+    eraser.getByTestId('eraser-canvas').evaluate((c: HTMLCanvasElement, p) => {
+      const r = c.getBoundingClientRect();
+      const k = c.width / r.width;
+      return c
+        .getContext('2d')!
+        .getImageData(Math.round((p.x - r.left) * k), Math.round((p.y - r.top) * k), 1, 1).data[3];
+    }, finger);
+  await expect.poll(shownAlpha).toBe(0);
+  await page.screenshot({ path: path.join(screensDir, `eraser-zoom2-${info.project.name}.png`) });
 
   await eraser.getByRole('button', { name: 'Done' }).click();
   await expect(screenOf(page, '/editor')).toBeVisible();

@@ -4,7 +4,6 @@ import { answerFileChooser, photo, screenOf } from '../support/app';
 import { fileExists } from '../support/debug';
 import { drag, setMode, viewMapping } from '../support/eraser';
 import { openScreen } from '../support/openScreen';
-import { servicePort } from '../support/env';
 import { startOwnService, type OwnService } from '../support/ownService';
 import { serviceRoutes, warmUpMessage } from '../../app/src/offline/cachePlan';
 
@@ -67,10 +66,9 @@ const isServiceRoute = (path: string) => serviceRoutes.some((route) => route.tes
 
 test('the first visit keeps home and each screen seen for offline use; a later visit keeps the rest', async ({
   page,
-}, testInfo) => {
+}) => {
   test.setTimeout(240_000);
-  // A port of its own beside the push specs' ones.
-  service = await startOwnService(servicePort + 200 + testInfo.parallelIndex);
+  service = await startOwnService();
   await page.goto(`${service.origin}/`);
   await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
   // The worker has installed and controls the page; the artwork pack is installed.
@@ -94,8 +92,10 @@ test('the first visit keeps home and each screen seen for offline use; a later v
   expect(firstVisit.filter((p) => /^\/bundle\/mendWorker-.*\.js$/.test(p))).toHaveLength(1);
   expect(firstVisit.filter(isServiceRoute)).toEqual([]);
 
-  // The source dialog, once seen, is kept as it shows.
+  // The source dialog, once seen, is kept as it shows. It opens once home has cleared the last
+  // result: its pictures are only in view from then on, and Escape before then goes to home.
   await page.getByRole('button', { name: 'Person' }).click();
+  await expect(page.getByText('Please Select')).toBeVisible();
   await expectPicturesShown(page, 'the source dialog');
   await page.keyboard.press('Escape');
   await expect(page.getByText('Please Select')).toBeHidden();
@@ -105,8 +105,10 @@ test('the first visit keeps home and each screen seen for offline use; a later v
   await expect(screenOf(page, '/home')).toBeVisible({ timeout: 15_000 });
   await expectPicturesShown(page, 'home, offline');
   await page.getByRole('button', { name: 'Person' }).click();
+  await expect(page.getByText('Please Select')).toBeVisible();
   await expectPicturesShown(page, 'the source dialog, offline');
   await page.keyboard.press('Escape');
+  await expect(page.getByText('Please Select')).toBeHidden();
 
   // A later visit with the service: once idle, the page has the worker fetch every other file.
   await service.restart();

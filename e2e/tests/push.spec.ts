@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { collectConsole, screenOf } from '../support/app';
 import type { Loose } from '../support/debug';
-import { servicePort } from '../support/env';
 import { postPush, sendPush, startOwnService, type OwnService } from '../support/ownService';
 import { screenShot } from '../support/screens';
 
@@ -9,8 +8,8 @@ const token = 'e2e-push-token';
 
 // Each project gets a service of its own: the restart must not pull the other project's page along.
 let service: OwnService;
-test.beforeAll(async ({}, testInfo) => {
-  service = await startOwnService(servicePort + 100 + testInfo.parallelIndex, { PUSH_TOKEN: token });
+test.beforeAll(async () => {
+  service = await startOwnService({ PUSH_TOKEN: token });
 });
 test.afterAll(() => service?.stop());
 

@@ -1,6 +1,6 @@
 import { defaultSweepAgeSeconds } from '@velmira/contract';
 import { expect, test, type Page } from '@playwright/test';
-import { collectConsole, openHome, screenOf } from '../support/app';
+import { collectConsole, openHome, screenOf, tapOutsideDialog } from '../support/app';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { screenShot } from '../support/screens';
 
@@ -75,8 +75,7 @@ test('help dialog: the contact address; a tap outside closes it', async ({ page 
   await expect(dialog.getByRole('button')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, 'help dialog');
   await page.screenshot({ path: screenShot(`help-${testInfo.project.name}`) });
-  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
-  await expect(dialog).toHaveCount(0);
+  await tapOutsideDialog(page);
   await expect(screenOf(page, '/settings')).toBeVisible();
 });
 

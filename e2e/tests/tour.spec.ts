@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import path from 'node:path';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
-import { answerFileChooser, photo, screenOf } from '../support/app';
+import { answerFileChooser, photo, screenOf, tapOutsideDialog } from '../support/app';
 import { fileExists } from '../support/debug';
 import { desktopWindow } from '../support/env';
 import { screensDir } from '../support/screens';
@@ -96,8 +96,7 @@ async function walk(page: Page, size: string): Promise<void> {
   await gallery.getByRole('button', { name: 'Colors' }).click();
   await expect(page.getByRole('dialog', { name: 'Background colour' })).toBeVisible();
   await look('colour-picker');
-  await page.getByTestId('dialog-barrier').click({ position: { x: 5, y: 5 } });
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await tapOutsideDialog(page);
   await gallery.getByRole('button', { name: 'Nature 5' }).click();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Discard Changes?' })).toBeVisible();

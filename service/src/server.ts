@@ -7,7 +7,10 @@ const address = await app.listen({ port: config.port, host: config.host });
 const port = new URL(address).port;
 const host = ['0.0.0.0', '::'].includes(config.host) ? 'localhost' : config.host;
 const node = config.role === 'all' ? 'Velmira' : `Velmira ${config.role} node`;
-console.log(`${node} is running at ${config.publicUrl ?? `http://${host}:${port}`}/`);
+// The Node.js version too: npm scripts run the one the project pins, whatever the machine's own is.
+console.log(
+  `${node} is running at ${config.publicUrl ?? `http://${host}:${port}`}/ on Node.js ${process.version}`,
+);
 
 // Running cut-outs get a short while to finish; results are written whole or not at all either way.
 const shutdownGraceMs = 20_000;

@@ -124,7 +124,7 @@ describe('with the app built and the artwork pack present', () => {
       status: 'ok',
       model: { state: 'ready', ready: true, models: ['medium'] },
       queue: { waiting: 0, running: 0, capacity: 32, concurrency: expect.any(Number) },
-      process: { rssBytes: expect.any(Number), eventLoopDelayMs: expect.any(Number) },
+      process: { node: process.version, rssBytes: expect.any(Number), eventLoopDelayMs: expect.any(Number) },
     });
   });
 });

@@ -117,7 +117,7 @@ describe('stopping', () => {
 });
 
 describe('the server entry', () => {
-  it('prints where it runs, serves discovery and exits cleanly on SIGTERM', async () => {
+  it('prints where it runs and on which Node.js, serves discovery and exits cleanly on SIGTERM', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-server-'));
     const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/server.ts'], {
       cwd: repoRoot,
@@ -135,16 +135,19 @@ describe('the server entry', () => {
     });
     try {
       let output = '';
-      const origin = await new Promise<string>((resolve, reject) => {
+      const [origin, node] = await new Promise<[string, string]>((resolve, reject) => {
         child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
         const read = (chunk: Buffer) => {
           output += chunk.toString();
-          const match = /^Velmira is running at (http:\/\/127\.0\.0\.1:\d+)\/$/m.exec(output);
-          if (match) resolve(match[1]);
+          const match = /^Velmira is running at (http:\/\/127\.0\.0\.1:\d+)\/ on Node\.js (\S+)$/m.exec(
+            output,
+          );
+          if (match) resolve([match[1], match[2]]);
         };
         child.stdout.on('data', read);
         child.stderr.on('data', read);
       });
+      expect(node).toBe(process.version);
       expect(output).toContain('No built app');
       expect((await request(`${origin}/discovery`)).text).toBe(`${origin}/api/`);
       // Stopping waits for the model to finish loading (onnxruntime must not be torn down mid-load), so

@@ -228,7 +228,8 @@ class InferenceThread implements ModelThread {
       });
       this.worker.once('error', reject);
     });
-    this.worker.on('error', (error) => this.stop(error));
+    // A thread can throw anything; its waiters get an Error either way.
+    this.worker.on('error', (error) => this.stop(error instanceof Error ? error : new Error(String(error))));
     this.worker.on('exit', () => this.stop(new Error('the inference thread stopped')));
   }
 

@@ -3,8 +3,11 @@
 import zlib from 'node:zlib';
 
 const adlerBase = 65521;
-/** The most words whose sums cannot pass 2³² before they are reduced (zlib's 5552 bytes). */
-const adlerRunWords = 1388;
+/**
+ * The most words whose sums stay below 2³¹ before they are reduced (3840 bytes of 255 take the second sum
+ * to 2 132 215 920): small integers for V8, whose Node.js 26 build runs sums past them at half the speed.
+ */
+const adlerRunWords = 960;
 
 /**
  * zlib's Adler-32 of `bytes`, continuing from `adler`. Read a word at a time: a cut-out is mostly zeros,

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
-/** What this node is and how it does: its role, Redis, the queue, and the engine on nodes that run jobs. */
+/**
+ * What this node is and how it does: its role, Redis, the queue, the engine on nodes that run jobs, and the
+ * process (its Node.js version, memory and event-loop delay).
+ */
 export default async function health(app: FastifyInstance) {
   app.get('/health', async () => {
     const { role, redisUrl } = app.config;
@@ -16,7 +19,7 @@ export default async function health(app: FastifyInstance) {
       ...(redis && { role, redis }),
       ...(engine && { model: { ...engine, ready: engine.state === 'ready' } }),
       ...(queue && { queue }),
-      process: { rssBytes, eventLoopDelayMs: Math.round(eventLoopDelayMs) },
+      process: { node: process.version, rssBytes, eventLoopDelayMs: Math.round(eventLoopDelayMs) },
     };
   });
 }

@@ -13,6 +13,8 @@ const benches: [string, () => Promise<{ run: () => Promise<void> }>][] = [
 ];
 
 async function main(): Promise<void> {
+  // Figures of two runs compare only on the same Node.js: say which this is.
+  console.log(`Benchmarks on Node.js ${process.version}`);
   const wanted = process.argv.slice(2);
   for (const [name, load] of benches) {
     if (wanted.length > 0 && !wanted.includes(name)) continue;

@@ -361,7 +361,7 @@ function printGoals(results: { name: string; figures: Figures }[]): void {
 
 async function run(): Promise<void> {
   console.log(
-    `Cut-out service benchmark: ${os.availableParallelism()} cores, ` +
+    `Cut-out service benchmark on Node.js ${process.version}: ${os.availableParallelism()} cores, ` +
       `${(os.totalmem() / 2 ** 30).toFixed(0)} GB, ${loadAverage()}`,
   );
   const chosen = process.env.BENCH_OPTIONS?.split(',');

@@ -127,7 +127,8 @@ async function embedded(jpegs: Record<Mode, Buffer>): Promise<number[]> {
 
 async function run() {
   console.log(
-    `Scaled cut-out service: ${os.availableParallelism()} cores, ${workerCores} for the workers, ` +
+    `Scaled cut-out service on Node.js ${process.version}: ${os.availableParallelism()} cores, ` +
+      `${workerCores} for the workers, ` +
       `${loadAverage()} (figures on a shared machine are noisy)`,
   );
   const jpegs = await clientJpegs();

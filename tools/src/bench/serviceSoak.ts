@@ -478,7 +478,8 @@ const parts = {
 
 async function run(): Promise<void> {
   console.log(
-    `Cut-out service soak and flood: ${os.availableParallelism()} cores, load average ${os.loadavg()[0].toFixed(1)} ` +
+    `Cut-out service soak and flood on Node.js ${process.version}: ${os.availableParallelism()} cores, ` +
+      `load average ${os.loadavg()[0].toFixed(1)} ` +
       '(figures are noisy while other work runs)',
   );
   const jpeg = await sharp(path.join(photos, 'girl-2.jpg'))

@@ -50,7 +50,7 @@ async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; resul
 
 async function run(): Promise<void> {
   console.log(
-    `Steps around the model at ${size.width} × ${size.height}, median of ${runs}   ${loadAverage()}`,
+    `Steps around the model at ${size.width} × ${size.height} on Node.js ${process.version}, median of ${runs}   ${loadAverage()}`,
   );
   for (const name of ['girl-2', 'car-2', 'animal-2']) {
     const { image, raw } = await picture(name);
