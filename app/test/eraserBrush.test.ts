@@ -198,7 +198,7 @@ describe('brush states', () => {
     expect(tool.stateName).toBe('brushing');
     tool.onUpdate(one(p(21, 20)));
     tool.onEnd();
-    expect(tool.strokeHistory.map((s) => s.points)).toEqual([[p(20, 20), p(21, 20), null]]);
+    expect(strokes(tool).map((s) => s.points)).toEqual([[p(20, 20), p(21, 20), null]]);
   });
 
   it('a gesture that starts with two fingers is a pinch from the start', () => {
