@@ -52,6 +52,10 @@ const otherFromRadii = 2;
  * pixels are left out, so a lost part reaching far from the stroke does not pass for the background.
  */
 const likeShare = 0.8;
+/** The part a stroke marks, for its colour model: like colours (RGB distances) reached from its middle. */
+const likeSpread = 15;
+const likeStep = 20;
+const likeReachRadii = 4;
 
 /** The labels (1 subject, 0 background) of the window's minimum-energy cut. */
 export function cutWindow(p: WindowProblem): Uint8Array {
@@ -61,7 +65,7 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   const near = new Uint8Array(n);
   for (let i = 0; i < n; i++) near[i] = covered[i] || current[i] === target ? 1 : 0;
   const depth = distanceFrom(near, w, h);
-  const models = colourModels(p, distance);
+  const models = colourModels(p, distance, likePart(p, distance));
   if (!models) return new Uint8Array(n).fill(target);
   const graph = new MaxFlow(n, 4 * n);
   const hard = 1e9;
@@ -95,7 +99,62 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   graph.solve();
   const labels = new Uint8Array(n);
   for (let i = 0; i < n; i++) labels[i] = graph.onSourceSide(i) ? target : 1 - target;
+  // A thin stroke's middle is all it claims outright, and its models are fitted from a few pixels: there
+  // the cut moves a blurred edge by a pixel or two as readily as it fills the part. Its change stands
+  // only where the stroke's colours explain a pixel better than the other label's.
+  if (thin(p)) {
+    for (let i = 0; i < n; i++) {
+      if (labels[i] === current[i] || covered[i]) continue;
+      const [r, g, b] = [colour[3 * i], colour[3 * i + 1], colour[3 * i + 2]];
+      if (models.same.cost(r, g, b) >= models.other.cost(r, g, b)) labels[i] = current[i];
+    }
+  }
   return labels;
+}
+
+/** A stroke whose middle lies inside it: one too thin to take its label wholly. */
+function thin({ covered, core }: WindowProblem): boolean {
+  for (let i = 0; i < covered.length; i++) if (covered[i] && !core[i]) return true;
+  return false;
+}
+
+/**
+ * The stroke's middle and the pixels it reaches through like colours, none of the stroke's label: each
+ * within `likeSpread` of the middle's mean colour, no step between neighbours larger than `likeStep`, and
+ * no farther than `likeReachRadii` radii from the stroke. A thin stroke's middle is a pixel or two; this
+ * is the part it marks, for its colour model.
+ */
+function likePart(p: WindowProblem, distance: Float32Array): Uint8Array {
+  const { width: w, colour, current, target, core, radius } = p;
+  const n = core.length;
+  const mean = [0, 0, 0];
+  let size = 0;
+  for (let i = 0; i < n; i++)
+    if (core[i]) {
+      size++;
+      for (let d = 0; d < 3; d++) mean[d] += colour[3 * i + d];
+    }
+  for (let d = 0; d < 3; d++) mean[d] /= size;
+  const apart = (i: number, c: ArrayLike<number>, at: number) =>
+    Math.hypot(colour[3 * i] - c[at], colour[3 * i + 1] - c[at + 1], colour[3 * i + 2] - c[at + 2]);
+  const reached = new Uint8Array(core);
+  const stack: number[] = [];
+  for (let i = 0; i < n; i++) if (core[i]) stack.push(i);
+  while (stack.length) {
+    const i = stack.pop()!;
+    const x = i % w;
+    const visit = (j: number) => {
+      if (reached[j] || current[j] === target || distance[j] > likeReachRadii * radius) return;
+      if (apart(j, mean, 0) > likeSpread || apart(j, colour, 3 * i) > likeStep) return;
+      reached[j] = 1;
+      stack.push(j);
+    };
+    if (x > 0) visit(i - 1);
+    if (x + 1 < w) visit(i + 1);
+    if (i >= w) visit(i - w);
+    if (i + w < n) visit(i + w);
+  }
+  return reached;
 }
 
 /**
@@ -107,16 +166,20 @@ function trust(label: number, seed: number): number {
   return unsureTrust + (1 - unsureTrust) * (Math.abs(seed - 127.5) / 127.5);
 }
 
-/** The stroke's colours and the other label's; absent when the window holds no pixel of the other label. */
+/**
+ * The colours of the part the stroke marks and the other label's; absent when the window holds no pixel of
+ * the other label.
+ */
 function colourModels(
-  { width: w, height: h, colour, current, target, covered, core, radius }: WindowProblem,
+  { width: w, height: h, colour, current, target, covered, radius }: WindowProblem,
   distance: Float32Array,
+  marked: Uint8Array,
 ): { same: ColourModel; other: ColourModel } | undefined {
   const same: number[] = [];
   const near: number[] = [];
   const far: number[] = [];
   for (let i = 0; i < w * h; i++) {
-    const into = core[i]
+    const into = marked[i]
       ? same
       : current[i] === target || covered[i]
         ? undefined

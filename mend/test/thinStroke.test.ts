@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { createMender, type Picture, type Stroke } from '@velmira/mend';
+
+const width = 120;
+const height = 90;
+
+/** The protocol's least stroke: a dot of radius 3, thin enough that only its middle is forced. */
+const dot = (label: Stroke['label'], x: number, y: number): Stroke => ({
+  label,
+  points: [
+    { x, y },
+    { x, y },
+  ],
+  radius: 3,
+});
+
+interface Layout {
+  /** The subject's colour, a square whose last `fade` rows blend into the ground, as a soft edge does. */
+  subject: number[];
+  fade: number;
+  /** The spread of the ground's grain. */
+  grain: number;
+  /** Rows of a green arm reaching out of the subject's right side. */
+  armRows: number;
+}
+
+/** The photo and its true mask (255 on the subject, arm included). */
+function picture({ subject, fade, grain, armRows }: Layout): { photo: Picture; truth: Uint8Array } {
+  const data = new Uint8ClampedArray(width * height * 4);
+  const truth = new Uint8Array(width * height);
+  let seed = 1;
+  const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const g = (random() - 0.5) * grain;
+      const ground = [70 + g, 100 + g, 170 + g];
+      let rgb = ground;
+      if (x >= 30 && x < 70 && y >= 20 && y < 60) {
+        truth[i] = 255;
+        const blend = Math.max(0, y - (60 - fade)) / (fade + 1);
+        rgb = subject.map((c, k) => c + g + blend * (ground[k] - c));
+      } else if (x >= 70 && x < 110 && y >= 38 && y < 38 + armRows) {
+        truth[i] = 255;
+        rgb = [50, 170 + g, 60];
+      }
+      data.set([...rgb.map(Math.round), 255], 4 * i);
+    }
+  return { photo: { width, height, data }, truth };
+}
+
+/** Of the rectangle's pixels, how many are at ≥ 128 in `mask`. */
+function onIn(mask: Uint8Array, x0: number, x1: number, y0: number, y1: number): number {
+  let count = 0;
+  for (let y = y0; y < y1; y++) for (let x = x0; x < x1; x++) if (mask[y * width + x] >= 128) count++;
+  return count;
+}
+
+describe('a stroke thinner than a part’s edge', () => {
+  it.each([
+    ['a red subject, four rows of soft edge, a smooth ground', { subject: [200, 40, 40], fade: 4, grain: 3 }],
+    [
+      'a dull subject, three rows of soft edge, a grainy ground',
+      { subject: [90, 110, 150], fade: 3, grain: 20 },
+    ],
+  ])('Remove on a one-row sliver of ground kept below %s takes none of the subject', (_, layout) => {
+    const { photo, truth } = picture({ ...layout, armRows: 0 });
+    const mask = new Uint8Array(truth);
+    for (let x = 30; x < 70; x++) mask[60 * width + x] = 255;
+    const { alpha, changed } = createMender(photo, mask).stroke(mask, dot('remove', 50, 60));
+    expect(changed).toBe(true);
+    expect(onIn(alpha, 30, 70, 20, 60)).toBe(40 * 40);
+    expect(onIn(alpha, 47, 54, 60, 61)).toBe(0);
+  });
+
+  it('Keep on a thin lost arm brings back more of the arm than the stroke covers, and no ground', () => {
+    const { photo, truth } = picture({ subject: [200, 40, 40], fade: 4, grain: 3, armRows: 5 });
+    const mask = new Uint8Array(truth);
+    for (let y = 38; y < 43; y++) for (let x = 70; x < 110; x++) mask[y * width + x] = 0;
+    const { alpha } = createMender(photo, mask).stroke(mask, dot('keep', 85, 40));
+    // The stroke covers 29 pixels; its middle, all it forces, one. The arm is 5 rows of 40.
+    expect(onIn(alpha, 70, 110, 38, 43)).toBeGreaterThan(100);
+    let groundTaken = 0;
+    for (let i = 0; i < truth.length; i++) if (!truth[i] && alpha[i] >= 128) groundTaken++;
+    expect(groundTaken).toBeLessThan(10);
+  });
+});
