@@ -6,3 +6,4 @@ export * from './stroke';
 export * from './strokeShape';
 export * from './upsample';
 export * from './maxFlow';
+export { chamferDistance } from './distance';

@@ -1,4 +1,4 @@
-import { guidedFilter } from '@velmira/mend';
+import { chamferDistance, guidedFilter } from '@velmira/mend';
 import { curveOf, resizeWithCurve } from './resizeMask';
 import type { AlphaMask, CutoutMode, RgbImage } from './segmenter';
 
@@ -125,7 +125,7 @@ function dropSmallRegions(
     const distance = new Float32Array(data.length).fill(Infinity);
     for (let run = 0; run < region.length; run++)
       if (region[run] === largest) distance.fill(0, starts[run], ends[run]);
-    chamferDistance(distance, width);
+    chamferDistance(distance, width, 4 / 3); // the 3-4 chamfer's weights
     for (let run = 0; run < region.length; run++)
       for (let i = starts[run]; i < ends[run]; i++)
         closest[region[run]] = Math.min(closest[region[run]], distance[i]);
@@ -183,37 +183,4 @@ function solidRuns(data: Buffer, width: number, solid: number) {
     sizes[region[run]] += ends[run] - starts[run];
   }
   return { starts, ends, region, sizes };
-}
-
-/** Chamfer distance (3-4 weights, in pixels) to the nearest pixel that is 0 in `d`, in place. */
-function chamferDistance(d: Float32Array, width: number): void {
-  const height = d.length / width;
-  const diagonal = 4 / 3;
-  // Forward over the left, upper-left, upper and upper-right neighbours, then backward over the others.
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      let best = d[i];
-      if (x > 0) best = Math.min(best, d[i - 1] + 1);
-      if (y > 0) {
-        const up = i - width;
-        best = Math.min(best, d[up] + 1);
-        if (x > 0) best = Math.min(best, d[up - 1] + diagonal);
-        if (x < width - 1) best = Math.min(best, d[up + 1] + diagonal);
-      }
-      d[i] = best;
-    }
-  for (let y = height - 1; y >= 0; y--)
-    for (let x = width - 1; x >= 0; x--) {
-      const i = y * width + x;
-      let best = d[i];
-      if (x < width - 1) best = Math.min(best, d[i + 1] + 1);
-      if (y < height - 1) {
-        const down = i + width;
-        best = Math.min(best, d[down] + 1);
-        if (x < width - 1) best = Math.min(best, d[down + 1] + diagonal);
-        if (x > 0) best = Math.min(best, d[down - 1] + diagonal);
-      }
-      d[i] = best;
-    }
 }
