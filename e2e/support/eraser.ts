@@ -16,6 +16,8 @@ export interface EraserView {
   zoom: number;
   x: number;
   y: number;
+  /** A fling after a pan is still moving the view. */
+  flinging: boolean;
 }
 
 /** Maps between page points and image pixels through the view the canvas reports. */

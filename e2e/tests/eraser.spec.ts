@@ -312,27 +312,27 @@ test('None/Zoom: one finger pans the zoomed view and flings it on after release;
       { x: centre.x + half, y: centre.y },
     ]);
   await touch(cdp, 'touchEnd', []);
+  // The canvas reports its view from the next frame it draws.
+  await expect.poll(async () => (await eraserView(page)).zoom).toBeCloseTo(2, 6);
   const zoomed = await eraserView(page);
-  expect(zoomed.zoom).toBeCloseTo(2, 6);
 
-  // A quick flick to the left.
+  // A quick flick to the left: the view follows the finger, then flings on by itself and comes to rest.
   await touch(cdp, 'touchStart', [centre]);
   for (let i = 1; i <= 5; i++) await touch(cdp, 'touchMove', [{ x: centre.x - 8 * i, y: centre.y }]);
-  await touch(cdp, 'touchEnd', []);
+  await expect.poll(async () => (await eraserView(page)).x).toBeLessThan(zoomed.x);
   const released = await eraserView(page);
-  expect(released.x).toBeLessThan(zoomed.x);
+  await touch(cdp, 'touchEnd', []);
   await expect.poll(async () => (await eraserView(page)).x).toBeLessThan(released.x - 1);
-  await page.waitForTimeout(600);
+  await expect.poll(async () => (await eraserView(page)).flinging, { timeout: 10_000 }).toBe(false);
   const rested = await eraserView(page);
-  await page.waitForTimeout(200);
-  expect((await eraserView(page)).x).toBe(rested.x);
 
+  // In Eraser mode the same drag erases and leaves the view where it rests.
   await setMode(page, 'Eraser');
   await touch(cdp, 'touchStart', [centre]);
   for (let i = 1; i <= 5; i++) await touch(cdp, 'touchMove', [{ x: centre.x + 8 * i, y: centre.y }]);
   await touch(cdp, 'touchEnd', []);
   await cdp.detach();
-  await page.waitForTimeout(300);
+  await expect(screenOf(page, '/eraser').getByTestId('eraser-canvas')).toHaveAttribute('data-steps', '1');
   expect(await eraserView(page)).toEqual(rested);
 });
 

@@ -86,7 +86,14 @@ function PaintOverImage({
     if (!c) return;
     s.draw(context2d(c), { width: c.width, height: c.height });
     const m = s.transformation.value;
-    c.dataset.view = JSON.stringify({ fit: s.fit, image: s.imageSize, zoom: m.a, x: m.e, y: m.f });
+    c.dataset.view = JSON.stringify({
+      fit: s.fit,
+      image: s.imageSize,
+      zoom: m.a,
+      x: m.e,
+      y: m.f,
+      flinging: s.viewer.isFlinging,
+    });
     // Steps kept, and whether a Keep or Remove stroke is being worked out: what a test waits for.
     c.dataset.steps = String(s.brush.strokeHistory.length);
     c.dataset.mending = String(s.brush.busy);
