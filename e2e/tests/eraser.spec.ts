@@ -294,6 +294,10 @@ test('object backgrounds: no chip at first, tabs keep the colour, back asks befo
   expect([composite.at(2, 2), composite.at(composite.width - 3, composite.height - 3)]).toEqual([0, 0]);
 });
 
+/** Two animation frames have passed: the canvas has drawn, and reports, everything sent before. */
+const framesDrawn = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
 test('None/Zoom: one finger pans the zoomed view and flings it on after release; in Eraser mode it does not move the view', async ({
   page,
 }) => {
@@ -319,9 +323,10 @@ test('None/Zoom: one finger pans the zoomed view and flings it on after release;
   // A quick flick to the left: the view follows the finger, then flings on by itself and comes to rest.
   await touch(cdp, 'touchStart', [centre]);
   for (let i = 1; i <= 5; i++) await touch(cdp, 'touchMove', [{ x: centre.x - 8 * i, y: centre.y }]);
-  await expect.poll(async () => (await eraserView(page)).x).toBeLessThan(zoomed.x);
-  const released = await eraserView(page);
   await touch(cdp, 'touchEnd', []);
+  await framesDrawn(page);
+  const released = await eraserView(page);
+  expect([released.x < zoomed.x, released.flinging]).toEqual([true, true]);
   await expect.poll(async () => (await eraserView(page)).x).toBeLessThan(released.x - 1);
   await expect.poll(async () => (await eraserView(page)).flinging, { timeout: 10_000 }).toBe(false);
   const rested = await eraserView(page);
