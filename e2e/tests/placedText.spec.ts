@@ -53,9 +53,15 @@ test('a long text keeps the lines it had in the editor and comes back whole insi
   await editor.getByRole('button', { name: 'Done' }).click();
   await expect(editor).toHaveCount(0);
 
-  const placed = await shownBlock(page);
-  // As many lines as the field had, every one of them inside the picture.
-  expect(Math.round(placed.height / lineHeight)).toBe(lines);
+  // As many lines as the field had, every one of them inside the picture; the preview may still show the
+  // hint's one line for a frame or two after the editor closes.
+  let placed = await shownBlock(page);
+  await expect
+    .poll(async () => {
+      placed = await shownBlock(page);
+      return Math.round(placed.height / lineHeight);
+    })
+    .toBe(lines);
   expect(placed.top).toBeGreaterThan(0);
   expect(placed.left).toBeGreaterThan(0);
   expect(placed.bottom).toBeLessThan(placed.canvas.height);
