@@ -9,7 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { send, startServiceProcess, uploadBody, type ServiceProcess } from './serviceProcess';
+import { nextName, send, startServiceProcess, uploadBody, type ServiceProcess } from './serviceProcess';
 import { p95 } from './stats';
 
 const attackSeconds = 20;
@@ -30,12 +30,6 @@ const floodInFlight = 32;
 const floodLogGoal = 1000;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-let lastName = 0;
-function nextName(): string {
-  lastName = Math.max(lastName + 1, Date.now());
-  return String(lastName);
-}
 
 function tally(counts: Map<string, number>, kind: string) {
   counts.set(kind, (counts.get(kind) ?? 0) + 1);

@@ -114,6 +114,13 @@ export function send(
 
 export const get = (url: string, from?: string) => send(url, { from });
 
+let lastName = 0;
+/** A fresh image name for an upload: unique within this process and increasing. */
+export function nextName(): string {
+  lastName = Math.max(lastName + 1, Date.now());
+  return String(lastName);
+}
+
 /** The upload as the app sends it: one part, field "file". */
 export function uploadBody(name: string, jpeg: Buffer): { contentType: string; body: Buffer } {
   const boundary = '----VelmiraBenchBoundary';

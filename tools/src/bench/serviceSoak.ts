@@ -15,6 +15,7 @@ import sharp from 'sharp';
 import {
   filesLeft,
   get,
+  nextName,
   rssBytes,
   send,
   startServiceProcess,
@@ -43,12 +44,6 @@ const slowDownloadSeconds = 20;
 const gigabytes = (bytes: number) => `${(bytes / 1e9).toFixed(2)} GB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-let lastName = 0;
-function nextName(): string {
-  lastName = Math.max(lastName + 1, Date.now());
-  return String(lastName);
-}
 
 /** Samples the service's RSS until stopped. */
 function rssSampler(pid: number) {
