@@ -73,6 +73,8 @@ export default defineConfig({
       APP_DIR: testAppDir,
       IMAGES_PER_ADDRESS: '256',
       UPLOADS_PER_ADDRESS: '16',
+      // The uploads in flight in all: enough for that one address's 16 beside the slots kept for others.
+      UPLOADS_IN_FLIGHT: '64',
       ADDRESS_QUOTA_MB: '2048',
       CONNECTIONS_PER_ADDRESS: '256',
       PUSH_STREAMS_PER_ADDRESS: '64',
