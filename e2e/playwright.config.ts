@@ -4,6 +4,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { findChromium, installHint, repoRoot } from '@velmira/testkit';
 import { servicePort, testAppDir } from './support/env';
+import { serviceLogPath } from './support/serviceLog';
 
 const chromium = findChromium();
 if (!chromium) throw new Error(installHint);
@@ -20,7 +21,7 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   retries: 0,
-  reporter: [['list']],
+  reporter: [['list'], ['./support/serviceLog.ts']],
   outputDir: path.join(repoRoot, 'test-results'),
   use: {
     baseURL: `http://127.0.0.1:${servicePort}/`,
@@ -58,12 +59,12 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'npm run start -w service',
+    // The log goes to a file, printed in part if the run fails: on the console it would bury the tests' lines.
+    command: `npm run start -w service > '${serviceLogPath}' 2>&1`,
     cwd: repoRoot,
     url: `http://127.0.0.1:${servicePort}/health`,
     timeout: 180_000,
     reuseExistingServer: false,
-    stdout: 'ignore',
     // The test build: the specs drive the app through its window.velmiraDebug hooks. Every browser here is
     // one client address; a phone holds far fewer names and uploads at once.
     env: {
