@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AppColors } from '../../look/AppColors';
+import { CentredOverlay } from '../../look/CentredOverlay';
 import { CircularProgress } from '../../look/Progress';
 import { Slider } from '../../look/Slider';
 import { blurTool } from '../../tools/blur';
@@ -35,17 +36,9 @@ export function BlurBackground() {
       }
       overlay={
         missing && (
-          <div
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <CentredOverlay>
             <CircularProgress arc={AppColors.grdone} track={AppColors.gryclr} />
-          </div>
+          </CentredOverlay>
         )
       }
     />

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../look/AppColors';
+import { CentredOverlay } from '../../look/CentredOverlay';
 import { CircularProgress } from '../../look/Progress';
 import type { PaintSurface } from './PaintSurface';
 import { isMendMode } from './painter/controller';
@@ -34,16 +35,7 @@ export function MendState({ surface }: { surface: PaintSurface }) {
   const failed = chosen && work.mend === 'failed';
   if (!progress && !failed) return null;
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <CentredOverlay passTouches>
       {failed ? (
         <p
           role="alert"
@@ -68,6 +60,6 @@ export function MendState({ surface }: { surface: PaintSurface }) {
           track={AppColors.whitetxt}
         />
       )}
-    </div>
+    </CentredOverlay>
   );
 }
