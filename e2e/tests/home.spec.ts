@@ -126,6 +126,37 @@ test.describe('mode buttons', () => {
   }
 });
 
+test('a back while Object clears the old results closes the choice and does not ask to exit', async ({
+  page,
+}) => {
+  await openHome(page);
+  // Hold the clearing of old results, so that the back surely comes before the source dialog.
+  await page.evaluate(async () => {
+    const files = window.velmiraDebug!.platform!.files;
+    const docs = await files.documentsDir();
+    await files.makeDir(`${docs}/images`, { recursive: true });
+    const remove = files.delete.bind(files);
+    const held = new Promise<void>(
+      (resolve) => ((window as { releaseDelete?: () => void }).releaseDelete = resolve),
+    );
+    files.delete = async (...args) => {
+      await held;
+      return remove(...args);
+    };
+  });
+  await page.getByRole('button', { name: 'Object' }).click();
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => (window as { releaseDelete?: () => void }).releaseDelete!());
+  // The mode is set once the clearing ends; a dialog opened then would show within two frames.
+  await expect.poll(() => page.evaluate(() => window.velmiraDebug!.session!.objectMode)).toBe(true);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(screenOf(page, '/home')).toBeVisible();
+  // The next back asks to exit, as on home it always does.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog').getByText('Confirm Exit?')).toBeVisible();
+});
+
 test('dialogs are named by their heading, take focus, keep Tab inside and give focus back', async ({
   page,
 }) => {

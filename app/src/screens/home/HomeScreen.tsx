@@ -52,11 +52,19 @@ export function HomeScreen() {
 
   const chooseMode = useCallback(
     async (objectMode: boolean) => {
-      await homeCleanups.resultFolder(platform().files);
+      // The source dialog opens once the old results are gone. A back in that moment is meant for the dialog
+      // about to open: it closes the choice, as it would close the dialog, and does not ask to exit.
+      let backedOut = false;
+      const removeBack = back.add(() => (backedOut = true));
+      try {
+        await homeCleanups.resultFolder(platform().files);
+      } finally {
+        removeBack();
+      }
       resetOnModeChosen(SessionState, objectMode);
-      showopt();
+      if (!backedOut) showopt();
     },
-    [showopt],
+    [showopt, back],
   );
 
   const _onExit = useCallback(() => {
