@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 // Bundled with the config (a workspace package would load as untranspiled TypeScript).
-import { sweepAgeSetting } from '../contract/src/retention';
+import { sweepAgeSetting } from '../contract/src/retention.ts';
 
 // The app's pictures live under "assets/", so the bundle goes elsewhere.
 export default defineConfig({
