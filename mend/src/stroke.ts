@@ -31,6 +31,11 @@ const minMargin = 12;
 const solidRadius = 3.25;
 /** …of a rim this wide, which follows the photo's edges: a thin stroke on an edge may spill over it. */
 const rimWidth = 2.5;
+/**
+ * A thin stroke painted wholly inside the other label's part takes its label over its disc less this
+ * inset (working pixels), so that no pixel the rounding to the working scale adds past the rim is claimed.
+ */
+const insideInset = 0.5;
 
 /** The rectangle a stroke may change, in the pixels of a picture of `size`; absent for no stroke. */
 export function strokeWindow(stroke: Stroke, size: Size): Rect | undefined {
@@ -42,10 +47,37 @@ export function strokeWindow(stroke: Stroke, size: Size): Rect | undefined {
   return strokeBounds(stroke, size, margin);
 }
 
-/** The stroke's middle, whose pixels take its label whatever the photo shows there. */
-export function strokeCore(stroke: Stroke): Stroke {
+/**
+ * The stroke's middle, whose pixels take its label whatever the photo shows there: a wide stroke's whole
+ * disc; a thin one, which on an edge may be wider than the part it marks, only inward of its rim.
+ */
+export function strokeMiddle(stroke: Stroke): Stroke {
   if (stroke.radius >= solidRadius) return stroke;
   return { ...stroke, radius: Math.max(0.5, stroke.radius - rimWidth) };
+}
+
+/**
+ * What the cut takes as the stroke's own on `mask` (the mask as it stands, of a picture of `size`): its
+ * middle, or, for a thin stroke none of whose pixels has its label yet, its disc: the user painted inside
+ * a part that is wrong.
+ */
+export function strokeCore(stroke: Stroke, mask: Uint8Array, size: Size): Stroke {
+  const middle = strokeMiddle(stroke);
+  if (middle === stroke || stroke.radius <= insideInset || reachesLabel(stroke, mask, size)) return middle;
+  return { ...stroke, radius: stroke.radius - insideInset };
+}
+
+/** Whether any pixel the stroke covers has the stroke's label on `mask` already. */
+function reachesLabel(stroke: Stroke, mask: Uint8Array, size: Size): boolean {
+  const bounds = strokeBounds(stroke, size);
+  if (!bounds) return false;
+  const covered = rasterStroke(stroke, bounds);
+  const keep = stroke.label === 'keep';
+  for (let y = 0; y < bounds.height; y++)
+    for (let x = 0; x < bounds.width; x++)
+      if (covered[y * bounds.width + x] && mask[(bounds.y + y) * size.width + bounds.x + x] >= 128 === keep)
+        return true;
+  return false;
 }
 
 /**
@@ -60,7 +92,7 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
   const window = strokeWindow(stroke, photo);
   if (!window) return unchanged;
   const { x: wx, y: wy, width: w, height: h } = window;
-  const core = rasterStroke(strokeCore(stroke), window);
+  const core = rasterStroke(strokeCore(stroke, mask, photo), window);
   if (!core.includes(1)) return unchanged;
   const n = w * h;
   const colour = new Uint8Array(3 * n);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMender, type Picture, type Stroke } from '@velmira/mend';
+import { applyStroke, createMender, strokeCore, type Picture, type Stroke } from '@velmira/mend';
 
 const width = 120;
 const height = 90;
@@ -83,5 +83,45 @@ describe('a stroke thinner than a part’s edge', () => {
     let groundTaken = 0;
     for (let i = 0; i < truth.length; i++) if (!truth[i] && alpha[i] >= 128) groundTaken++;
     expect(groundTaken).toBeLessThan(10);
+  });
+});
+
+describe('what a thin stroke claims', () => {
+  const size = { width: 20, height: 20 };
+  /** A mask whose left `subjectColumns` columns are subject. */
+  const halves = (subjectColumns: number) =>
+    Uint8Array.from({ length: 400 }, (_, i) => (i % 20 < subjectColumns ? 255 : 0));
+
+  it.each([
+    ['Keep wholly inside the background', 'keep', halves(4), 2.5],
+    ['Remove wholly inside the subject', 'remove', halves(16), 2.5],
+    ['Keep reaching the subject', 'keep', halves(8), 0.5],
+    ['Remove reaching the background', 'remove', halves(12), 0.5],
+  ] as const)('%s: a radius of %#', (_, label, mask, radius) => {
+    expect(strokeCore(dot(label, 10, 10), mask, size).radius).toBe(radius);
+  });
+
+  it('leaves a wide stroke its whole disc wherever it lies', () => {
+    const wide = { ...dot('keep', 10, 10), radius: 4 };
+    expect(strokeCore(wide, halves(8), size)).toBe(wide);
+  });
+
+  it('Keep inside a lost part that looks like the ground claims its disc at the working scale, little past it', () => {
+    // Nothing in the photo tells the part from the ground: only the stroke does.
+    const { photo } = picture({ subject: [70, 100, 170], fade: 0, grain: 3, armRows: 0 });
+    const mask = new Uint8Array(width * height);
+    const { mask: alpha, changed } = applyStroke({ photo, seed: mask, mask, stroke: dot('keep', 60, 45) });
+    expect(changed).toBe(true);
+    let inDisc = 0;
+    let far = 0;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const d = Math.hypot(x - 60, y - 45);
+        if (alpha[y * width + x] < 128) continue;
+        if (d <= 2.5) inDisc++;
+        else if (d > 9) far++;
+      }
+    expect(inDisc).toBe(21);
+    expect(far).toBe(0);
   });
 });
