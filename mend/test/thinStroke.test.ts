@@ -125,3 +125,16 @@ describe('what a thin stroke claims', () => {
     expect(far).toBe(0);
   });
 });
+
+describe('a thin stroke laid on an edge', () => {
+  it('Remove on a kept sliver below a subject the photo does not tell apart moves the edge by no more than its radius', () => {
+    // The subject has the ground's colours, and the model was unsure of its lower eight rows.
+    const { photo, truth } = picture({ subject: [70, 100, 170], fade: 0, grain: 3, armRows: 0 });
+    const seed = new Uint8Array(truth);
+    for (let y = 52; y < 62; y++)
+      for (let x = 30; x < 70; x++) seed[y * width + x] = y < 60 ? Math.round(255 - (y - 52) * 12.5) : 150;
+    const { alpha } = createMender(photo, seed).stroke(seed, dot('remove', 50, 61));
+    // Rows 20..56 lie more than the radius (3) above the sliver's lower edge: they keep the subject.
+    expect(onIn(alpha, 30, 70, 20, 57)).toBe(40 * 37);
+  });
+});
