@@ -1,5 +1,6 @@
 import type { Picture, Rect, Size } from './picture';
 import { labelValue, rasterStroke, strokeBounds, type Stroke } from './strokeShape';
+import { distanceFrom } from './distance';
 import { cutWindow } from './windowCut';
 
 export interface StrokeInput {
@@ -57,27 +58,46 @@ export function strokeMiddle(stroke: Stroke): Stroke {
 }
 
 /**
- * What the cut takes as the stroke's own on `mask` (the mask as it stands, of a picture of `size`): its
- * middle, or, for a thin stroke none of whose pixels has its label yet, its disc: the user painted inside
- * a part that is wrong.
+ * A thin stroke that reaches the part of its label only with its rim, its path at least this share of its
+ * radius from that part, was painted into a wrong band along the part's edge at least about as wide as
+ * itself.
  */
-export function strokeCore(stroke: Stroke, mask: Uint8Array, size: Size): Stroke {
-  const middle = strokeMiddle(stroke);
-  if (middle === stroke || stroke.radius <= insideInset || reachesLabel(stroke, mask, size)) return middle;
-  return { ...stroke, radius: stroke.radius - insideInset };
-}
+const bandReach = 0.9;
 
-/** Whether any pixel the stroke covers has the stroke's label on `mask` already. */
-function reachesLabel(stroke: Stroke, mask: Uint8Array, size: Size): boolean {
-  const bounds = strokeBounds(stroke, size);
-  if (!bounds) return false;
-  const covered = rasterStroke(stroke, bounds);
+/**
+ * The pixels of `rect` the cut takes as the stroke's own on `mask` (the mask as it stands, of a picture of
+ * `size`): its middle; for a thin stroke none of whose pixels has its label yet, its disc (the user painted
+ * inside a part that is wrong); for a thin stroke that touches its label's part only with its rim, the
+ * pixels of its disc no farther from that part than its path (the band between the part's edge and where
+ * the user aimed, never the far side of the disc, which may cross the band's other edge).
+ */
+export function strokeClaim(stroke: Stroke, mask: Uint8Array, size: Size, rect: Rect): Uint8Array {
+  const middle = strokeMiddle(stroke);
+  if (middle === stroke) return rasterStroke(stroke, rect);
+  const disc = rasterStroke(stroke, rect);
+  const own = new Uint8Array(disc.length);
   const keep = stroke.label === 'keep';
-  for (let y = 0; y < bounds.height; y++)
-    for (let x = 0; x < bounds.width; x++)
-      if (covered[y * bounds.width + x] && mask[(bounds.y + y) * size.width + bounds.x + x] >= 128 === keep)
-        return true;
-  return false;
+  let reached = false;
+  for (let y = 0; y < rect.height; y++)
+    for (let x = 0; x < rect.width; x++) {
+      const i = y * rect.width + x;
+      own[i] = mask[(rect.y + y) * size.width + rect.x + x] >= 128 === keep ? 1 : 0;
+      if (own[i] && disc[i]) reached = true;
+    }
+  if (!reached && stroke.radius > insideInset)
+    return rasterStroke({ ...stroke, radius: stroke.radius - insideInset }, rect);
+  const claim = rasterStroke(middle, rect);
+  if (!reached) return claim;
+  const far = distanceFrom(own, rect.width, rect.height);
+  let aim = Infinity;
+  for (const p of stroke.points) {
+    const x = Math.min(rect.width - 1, Math.max(0, Math.round(p.x) - rect.x));
+    const y = Math.min(rect.height - 1, Math.max(0, Math.round(p.y) - rect.y));
+    aim = Math.min(aim, far[y * rect.width + x]);
+  }
+  if (aim < bandReach * stroke.radius) return claim;
+  for (let i = 0; i < claim.length; i++) if (disc[i] && !own[i] && far[i] <= aim) claim[i] = 1;
+  return claim;
 }
 
 /**
@@ -92,7 +112,7 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
   const window = strokeWindow(stroke, photo);
   if (!window) return unchanged;
   const { x: wx, y: wy, width: w, height: h } = window;
-  const core = rasterStroke(strokeCore(stroke, mask, photo), window);
+  const core = strokeClaim(stroke, mask, photo, window);
   if (!core.includes(1)) return unchanged;
   const n = w * h;
   const colour = new Uint8Array(3 * n);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyStroke, createMender, strokeCore, type Picture, type Stroke } from '@velmira/mend';
+import { applyStroke, createMender, strokeClaim, type Picture, type Stroke } from '@velmira/mend';
 
 const width = 120;
 const height = 90;
@@ -92,18 +92,30 @@ describe('what a thin stroke claims', () => {
   const halves = (subjectColumns: number) =>
     Uint8Array.from({ length: 400 }, (_, i) => (i % 20 < subjectColumns ? 255 : 0));
 
+  const whole = { x: 0, y: 0, ...size };
+  const claimed = (stroke: Stroke, mask: Uint8Array) => strokeClaim(stroke, mask, size, whole);
+  const count = (pixels: Uint8Array) => pixels.reduce((sum, v) => sum + v, 0);
+
+  // A dot of radius 3 at (10, 10) covers 29 pixels; one of radius 2.5, 21; its middle, 1.
   it.each([
-    ['Keep wholly inside the background', 'keep', halves(4), 2.5],
-    ['Remove wholly inside the subject', 'remove', halves(16), 2.5],
-    ['Keep reaching the subject', 'keep', halves(8), 0.5],
-    ['Remove reaching the background', 'remove', halves(12), 0.5],
-  ] as const)('%s: a radius of %#', (_, label, mask, radius) => {
-    expect(strokeCore(dot(label, 10, 10), mask, size).radius).toBe(radius);
+    ['Keep wholly inside the background: its disc', 'keep', halves(4), 21],
+    ['Remove wholly inside the subject: its disc', 'remove', halves(16), 21],
+    ['Keep whose rim touches the subject: the band up to its centre', 'keep', halves(8), 17],
+    ['Remove whose rim touches the background: the band up to its centre', 'remove', halves(13), 17],
+    ['Keep reaching well into the subject: its middle', 'keep', halves(9), 1],
+    ['Remove reaching well into the background: its middle', 'remove', halves(12), 1],
+  ] as const)('%s', (_, label, mask, pixels) => {
+    expect(count(claimed(dot(label, 10, 10), mask))).toBe(pixels);
+  });
+
+  it('claims of a band only the side towards the part, never past the centre', () => {
+    const band = claimed(dot('keep', 10, 10), halves(8));
+    for (let y = 0; y < 20; y++) for (let x = 11; x < 20; x++) expect(band[y * 20 + x]).toBe(0);
   });
 
   it('leaves a wide stroke its whole disc wherever it lies', () => {
     const wide = { ...dot('keep', 10, 10), radius: 4 };
-    expect(strokeCore(wide, halves(8), size)).toBe(wide);
+    expect(count(claimed(wide, halves(8)))).toBe(49);
   });
 
   it('Keep inside a lost part that looks like the ground claims its disc at the working scale, little past it', () => {
