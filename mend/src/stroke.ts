@@ -37,6 +37,12 @@ const rimWidth = 2.5;
  * inset (working pixels), so that no pixel the rounding to the working scale adds past the rim is claimed.
  */
 const insideInset = 0.5;
+/**
+ * A thin stroke that reaches the part of its label only with its rim, its path at least this share of its
+ * radius from that part, was painted into a wrong band along the part's edge at least about as wide as
+ * itself.
+ */
+const bandReach = 0.9;
 
 /** The rectangle a stroke may change, in the pixels of a picture of `size`; absent for no stroke. */
 export function strokeWindow(stroke: Stroke, size: Size): Rect | undefined {
@@ -56,13 +62,6 @@ export function strokeMiddle(stroke: Stroke): Stroke {
   if (stroke.radius >= solidRadius) return stroke;
   return { ...stroke, radius: Math.max(0.5, stroke.radius - rimWidth) };
 }
-
-/**
- * A thin stroke that reaches the part of its label only with its rim, its path at least this share of its
- * radius from that part, was painted into a wrong band along the part's edge at least about as wide as
- * itself.
- */
-const bandReach = 0.9;
 
 /**
  * The pixels of `rect` the cut takes as the stroke's own on `mask` (the mask as it stands, of a picture of
