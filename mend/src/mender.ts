@@ -1,6 +1,6 @@
 import type { Picture, Rect } from './picture';
 import { downscaleAlpha, downscalePicture, proxySize } from './proxy';
-import { applyStroke, strokeCore, strokeWindow } from './stroke';
+import { applyStroke, strokeMiddle, strokeWindow } from './stroke';
 import { labelValue, rasterStroke, scaleStroke, strokeBounds, type Stroke } from './strokeShape';
 import { upsampleWindow } from './upsample';
 
@@ -51,7 +51,7 @@ export function createMender(photo: Picture, seed: Uint8Array): Mender {
       const out = up?.alpha ?? new Uint8Array(alpha);
       // The stroke's middle takes its label at full size too, whatever the proxy's rounding did: even where
       // the proxy saw too thin a part to change, the stroke is not lost.
-      const middle = { ...stroke, radius: (strokeCore(small).radius * photo.width) / size.width };
+      const middle = { ...stroke, radius: (strokeMiddle(small).radius * photo.width) / size.width };
       const own = strokeBounds(middle, photo);
       if (own) {
         const covered = rasterStroke(middle, own);

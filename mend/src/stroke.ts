@@ -1,5 +1,6 @@
 import type { Picture, Rect, Size } from './picture';
 import { labelValue, rasterStroke, strokeBounds, type Stroke } from './strokeShape';
+import { distanceFrom } from './distance';
 import { cutWindow } from './windowCut';
 
 export interface StrokeInput {
@@ -31,6 +32,17 @@ const minMargin = 12;
 const solidRadius = 3.25;
 /** …of a rim this wide, which follows the photo's edges: a thin stroke on an edge may spill over it. */
 const rimWidth = 2.5;
+/**
+ * A thin stroke painted wholly inside the other label's part takes its label over its disc less this
+ * inset (working pixels), so that no pixel the rounding to the working scale adds past the rim is claimed.
+ */
+const insideInset = 0.5;
+/**
+ * A thin stroke that reaches the part of its label only with its rim, its path at least this share of its
+ * radius from that part, was painted into a wrong band along the part's edge at least about as wide as
+ * itself.
+ */
+const bandReach = 0.9;
 
 /** The rectangle a stroke may change, in the pixels of a picture of `size`; absent for no stroke. */
 export function strokeWindow(stroke: Stroke, size: Size): Rect | undefined {
@@ -42,10 +54,49 @@ export function strokeWindow(stroke: Stroke, size: Size): Rect | undefined {
   return strokeBounds(stroke, size, margin);
 }
 
-/** The stroke's middle, whose pixels take its label whatever the photo shows there. */
-export function strokeCore(stroke: Stroke): Stroke {
+/**
+ * The stroke's middle, whose pixels take its label whatever the photo shows there: a wide stroke's whole
+ * disc; a thin one, which on an edge may be wider than the part it marks, only inward of its rim.
+ */
+export function strokeMiddle(stroke: Stroke): Stroke {
   if (stroke.radius >= solidRadius) return stroke;
   return { ...stroke, radius: Math.max(0.5, stroke.radius - rimWidth) };
+}
+
+/**
+ * The pixels of `rect` the cut takes as the stroke's own on `mask` (the mask as it stands, of a picture of
+ * `size`): its middle; for a thin stroke none of whose pixels has its label yet, its disc (the user painted
+ * inside a part that is wrong); for a thin stroke that touches its label's part only with its rim, the
+ * pixels of its disc no farther from that part than its path (the band between the part's edge and where
+ * the user aimed, never the far side of the disc, which may cross the band's other edge).
+ */
+export function strokeClaim(stroke: Stroke, mask: Uint8Array, size: Size, rect: Rect): Uint8Array {
+  const middle = strokeMiddle(stroke);
+  if (middle === stroke) return rasterStroke(stroke, rect);
+  const disc = rasterStroke(stroke, rect);
+  const own = new Uint8Array(disc.length);
+  const keep = stroke.label === 'keep';
+  let reached = false;
+  for (let y = 0; y < rect.height; y++)
+    for (let x = 0; x < rect.width; x++) {
+      const i = y * rect.width + x;
+      own[i] = mask[(rect.y + y) * size.width + rect.x + x] >= 128 === keep ? 1 : 0;
+      if (own[i] && disc[i]) reached = true;
+    }
+  if (!reached && stroke.radius > insideInset)
+    return rasterStroke({ ...stroke, radius: stroke.radius - insideInset }, rect);
+  const claim = rasterStroke(middle, rect);
+  if (!reached) return claim;
+  const far = distanceFrom(own, rect.width, rect.height);
+  let aim = Infinity;
+  for (const p of stroke.points) {
+    const x = Math.min(rect.width - 1, Math.max(0, Math.round(p.x) - rect.x));
+    const y = Math.min(rect.height - 1, Math.max(0, Math.round(p.y) - rect.y));
+    aim = Math.min(aim, far[y * rect.width + x]);
+  }
+  if (aim < bandReach * stroke.radius) return claim;
+  for (let i = 0; i < claim.length; i++) if (disc[i] && !own[i] && far[i] <= aim) claim[i] = 1;
+  return claim;
 }
 
 /**
@@ -60,7 +111,7 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
   const window = strokeWindow(stroke, photo);
   if (!window) return unchanged;
   const { x: wx, y: wy, width: w, height: h } = window;
-  const core = rasterStroke(strokeCore(stroke), window);
+  const core = strokeClaim(stroke, mask, photo, window);
   if (!core.includes(1)) return unchanged;
   const n = w * h;
   const colour = new Uint8Array(3 * n);

@@ -42,9 +42,11 @@ const strokeTrust = 2;
 const rimFavour = 3;
 /**
  * Pixels deeper than this many radii into the other label's part (from the stroke and the part of the
- * stroke's label) keep their label: a thin stroke at an edge may move the edge, not take what is behind.
+ * stroke's label) keep their label: a thin stroke at an edge may move the edge, not take what is behind…
  */
 const protectRadii = 5;
+/** …and by no more than its own radius, where it covers pixels of its label already: it was laid on the edge. */
+const edgeProtectRadii = 1;
 /** The rest of the window is modelled from pixels at least this many radii from the stroke… */
 const otherFromRadii = 2;
 /**
@@ -67,6 +69,7 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   const depth = distanceFrom(near, w, h);
   const models = colourModels(p, distance, likePart(p, distance));
   if (!models) return new Uint8Array(n).fill(target);
+  const protect = (onEdge(p) ? edgeProtectRadii : protectRadii) * radius;
   const graph = new MaxFlow(n, 4 * n);
   const hard = 1e9;
   // The source's side is the stroke's label: a pixel there pays its capacity to the sink.
@@ -75,7 +78,7 @@ export function cutWindow(p: WindowProblem): Uint8Array {
       graph.addTerminal(i, hard, 0);
       continue;
     }
-    if (p.fixed[i] || depth[i] > protectRadii * radius) {
+    if (p.fixed[i] || depth[i] > protect) {
       const keeps = current[i] === target;
       graph.addTerminal(i, keeps ? hard : 0, keeps ? 0 : hard);
       continue;
@@ -115,6 +118,13 @@ export function cutWindow(p: WindowProblem): Uint8Array {
 /** A stroke whose middle lies inside it: one too thin to take its label wholly. */
 function thin({ covered, core }: WindowProblem): boolean {
   for (let i = 0; i < covered.length; i++) if (covered[i] && !core[i]) return true;
+  return false;
+}
+
+/** A thin stroke that covers pixels of its own label already: one laid on the part's edge. */
+function onEdge(p: WindowProblem): boolean {
+  if (!thin(p)) return false;
+  for (let i = 0; i < p.covered.length; i++) if (p.covered[i] && p.current[i] === p.target) return true;
   return false;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMender, type Picture, type Stroke } from '@velmira/mend';
+import { applyStroke, createMender, strokeClaim, type Picture, type Stroke } from '@velmira/mend';
 
 const width = 120;
 const height = 90;
@@ -83,5 +83,70 @@ describe('a stroke thinner than a part’s edge', () => {
     let groundTaken = 0;
     for (let i = 0; i < truth.length; i++) if (!truth[i] && alpha[i] >= 128) groundTaken++;
     expect(groundTaken).toBeLessThan(10);
+  });
+});
+
+describe('what a thin stroke claims', () => {
+  const size = { width: 20, height: 20 };
+  /** A mask whose left `subjectColumns` columns are subject. */
+  const halves = (subjectColumns: number) =>
+    Uint8Array.from({ length: 400 }, (_, i) => (i % 20 < subjectColumns ? 255 : 0));
+
+  const whole = { x: 0, y: 0, ...size };
+  const claimed = (stroke: Stroke, mask: Uint8Array) => strokeClaim(stroke, mask, size, whole);
+  const count = (pixels: Uint8Array) => pixels.reduce((sum, v) => sum + v, 0);
+
+  // A dot of radius 3 at (10, 10) covers 29 pixels; one of radius 2.5, 21; its middle, 1.
+  it.each([
+    ['Keep wholly inside the background: its disc', 'keep', halves(4), 21],
+    ['Remove wholly inside the subject: its disc', 'remove', halves(16), 21],
+    ['Keep whose rim touches the subject: the band up to its centre', 'keep', halves(8), 17],
+    ['Remove whose rim touches the background: the band up to its centre', 'remove', halves(13), 17],
+    ['Keep reaching well into the subject: its middle', 'keep', halves(9), 1],
+    ['Remove reaching well into the background: its middle', 'remove', halves(12), 1],
+  ] as const)('%s', (_, label, mask, pixels) => {
+    expect(count(claimed(dot(label, 10, 10), mask))).toBe(pixels);
+  });
+
+  it('claims of a band only the side towards the part, never past the centre', () => {
+    const band = claimed(dot('keep', 10, 10), halves(8));
+    for (let y = 0; y < 20; y++) for (let x = 11; x < 20; x++) expect(band[y * 20 + x]).toBe(0);
+  });
+
+  it('leaves a wide stroke its whole disc wherever it lies', () => {
+    const wide = { ...dot('keep', 10, 10), radius: 4 };
+    expect(count(claimed(wide, halves(8)))).toBe(49);
+  });
+
+  it('Keep inside a lost part that looks like the ground claims its disc at the working scale, little past it', () => {
+    // Nothing in the photo tells the part from the ground: only the stroke does.
+    const { photo } = picture({ subject: [70, 100, 170], fade: 0, grain: 3, armRows: 0 });
+    const mask = new Uint8Array(width * height);
+    const { mask: alpha, changed } = applyStroke({ photo, seed: mask, mask, stroke: dot('keep', 60, 45) });
+    expect(changed).toBe(true);
+    let inDisc = 0;
+    let far = 0;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const d = Math.hypot(x - 60, y - 45);
+        if (alpha[y * width + x] < 128) continue;
+        if (d <= 2.5) inDisc++;
+        else if (d > 9) far++;
+      }
+    expect(inDisc).toBe(21);
+    expect(far).toBe(0);
+  });
+});
+
+describe('a thin stroke laid on an edge', () => {
+  it('Remove on a kept sliver below a subject the photo does not tell apart moves the edge by no more than its radius', () => {
+    // The subject has the ground's colours, and the model was unsure of its lower eight rows.
+    const { photo, truth } = picture({ subject: [70, 100, 170], fade: 0, grain: 3, armRows: 0 });
+    const seed = new Uint8Array(truth);
+    for (let y = 52; y < 62; y++)
+      for (let x = 30; x < 70; x++) seed[y * width + x] = y < 60 ? Math.round(255 - (y - 52) * 12.5) : 150;
+    const { alpha } = createMender(photo, seed).stroke(seed, dot('remove', 50, 61));
+    // Rows 20..56 lie more than the radius (3) above the sliver's lower edge: they keep the subject.
+    expect(onIn(alpha, 30, 70, 20, 57)).toBe(40 * 37);
   });
 });
