@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { createMender, fitColourModel, mixColourModels, modelCertainty, type Stroke } from '@velmira/mend';
+import { shareOn } from './scene';
+
+const width = 160;
+const height = 120;
+const grain = (x: number, y: number) => ((x * 7 + y * 13) % 5) * 3;
+
+const dot = (x: number, y: number, radius: number): Stroke => ({
+  label: 'keep',
+  points: [
+    { x, y },
+    { x, y },
+  ],
+  radius,
+});
+
+describe('how sure the model was', () => {
+  it.each([
+    [0, 1],
+    [255, 1],
+    [128, 0],
+  ])('of a pixel at %i: %f', (value, certainty) => {
+    expect(modelCertainty(value)).toBeCloseTo(certainty, 2);
+  });
+
+  it('counts the faint values of a part the model half saw as doubt, and grows towards either end', () => {
+    expect(modelCertainty(10)).toBeLessThan(0.6);
+    expect(modelCertainty(245)).toBeCloseTo(modelCertainty(10), 6);
+    for (let v = 1; v < 128; v++) expect(modelCertainty(v)).toBeLessThan(modelCertainty(v - 1));
+  });
+});
+
+describe('a mixture of two colour models', () => {
+  const red = fitColourModel([200, 40, 40, 205, 45, 40, 195, 40, 45], 1, 100);
+  const green = fitColourModel([50, 170, 60, 55, 175, 60, 50, 165, 65], 1, 100);
+
+  it('is either model at the ends and explains both colours between them', () => {
+    expect(mixColourModels(red, green, 0).cost(200, 40, 40)).toBeCloseTo(red.cost(200, 40, 40), 6);
+    expect(mixColourModels(red, green, 1).cost(50, 170, 60)).toBeCloseTo(green.cost(50, 170, 60), 6);
+    const half = mixColourModels(red, green, 0.5);
+    expect(half.cost(200, 40, 40)).toBeCloseTo(red.cost(200, 40, 40) + Math.LN2, 3);
+    expect(half.cost(50, 170, 60)).toBeCloseTo(green.cost(50, 170, 60) + Math.LN2, 3);
+  });
+
+  it('stays finite far from both, where each density alone is all but zero', () => {
+    const cost = mixColourModels(red, green, 0.5).cost(0, 0, 255);
+    expect(cost).toBeCloseTo(Math.min(red.cost(0, 0, 255), green.cost(0, 0, 255)) + Math.LN2, 3);
+  });
+});
+
+describe('a wide Keep stroke in a large lost part', () => {
+  // A red body the model kept; beside it, a step away over the blue ground, a lost part: red like the body
+  // next to it, green farther on, where the stroke lands.
+  const data = new Uint8ClampedArray(width * height * 4);
+  const lost = new Uint8Array(width * height);
+  const kept = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const g = grain(x, y);
+      let rgb = [70 + g, 100 + g, 170 + g];
+      if (x >= 30 && x < 80 && y >= 40 && y < 80) {
+        kept[i] = 255;
+        rgb = [200 + g, 40, 40];
+      } else if (x >= 86 && x < 125 && y >= 45 && y < 75) {
+        lost[i] = 255;
+        rgb = x < 100 ? [200 + g, 40, 40] : [50, 170 + g, 60];
+      }
+      data.set([...rgb, 255], 4 * i);
+    }
+  const photo = { width, height, data };
+
+  it('brings back the shades its label already shows in the window, not only the stroke’s own', () => {
+    const { alpha } = createMender(photo, kept).stroke(kept, dot(108, 60, 7));
+    expect(shareOn(alpha, lost)).toBeGreaterThan(0.9);
+    expect(shareOn(alpha, kept)).toBe(1);
+    let ground = 0;
+    for (let i = 0; i < alpha.length; i++) if (alpha[i] >= 128 && !lost[i] && !kept[i]) ground++;
+    expect(ground).toBeLessThan(0.03 * lost.filter(Boolean).length);
+  });
+});
