@@ -80,3 +80,34 @@ describe('a wide Keep stroke in a large lost part', () => {
     expect(ground).toBeLessThan(0.03 * lost.filter(Boolean).length);
   });
 });
+
+describe('a wide Keep stroke at one end of a long lost part', () => {
+  // A greyish bar, 12 pixels thick and 110 long, a little unlike the blue ground; the model lost all of it.
+  const data = new Uint8ClampedArray(width * height * 4);
+  const bar = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const g = grain(x, y);
+      const inBar = x >= 20 && x < 130 && y >= 54 && y < 66;
+      bar[i] = inBar ? 255 : 0;
+      data.set([...(inBar ? [90, 125 + g, 140] : [70 + g, 100 + g, 170 + g]), 255], 4 * i);
+    }
+  const photo = { width, height, data };
+  const none = new Uint8Array(width * height);
+
+  it('reaches along it from 3 to 5 radii, where all it adds is plainly the stroke’s colour', () => {
+    const { alpha } = createMender(photo, none).stroke(none, dot(30, 60, 3.5));
+    let far = 0;
+    let farAll = 0;
+    for (let i = 0; i < alpha.length; i++)
+      if (bar[i] && i % width >= 40 && i % width < 48) {
+        farAll++;
+        if (alpha[i] >= 128) far++;
+      }
+    expect(far / farAll).toBeGreaterThan(0.6);
+    let ground = 0;
+    for (let i = 0; i < alpha.length; i++) if (alpha[i] >= 128 && !bar[i]) ground++;
+    expect(ground).toBe(0);
+  });
+});
