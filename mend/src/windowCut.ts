@@ -37,11 +37,11 @@ const maxColourCost = 20;
 const changeCost = 0.5;
 const changeGrowth = 1;
 /**
- * A wide stroke's gentler growth of that cost, taken where the pixels it adds favour the stroke's label by
- * at least this much colour cost on average (nats): enough that a like-coloured spill does not pass.
+ * A wide stroke's gentler growth of that cost, for pixels whose colours favour the stroke's label by at
+ * least this much (nats): plainly, so that a like-coloured spill does not pass.
  */
 const gentleGrowth = 0.5;
-const gentleSupport = 2;
+const gentleFavour = 2;
 /** The change cost's share for a pixel the model was wholly unsure of, and its multiple for one a stroke set. */
 const unsureTrust = 0.1;
 const strokeTrust = 2;
@@ -81,54 +81,41 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   const depth = distanceFrom(near, w, h);
   const models = colourModels(p, distance, likePart(p, distance));
   if (!models) return new Uint8Array(n).fill(target);
-  // Each pixel's colour costs of the stroke's label and the other's, the better of the two at 0.
-  const costSame = new Float32Array(n);
-  const costOther = new Float32Array(n);
+  // A wide stroke in a large lost part fills only near itself while the cost of distance rises as fast as
+  // for a dab at an edge: far from it, a pixel that plainly has its colours costs less to change.
+  const wide = !thin(p);
+  const graph = new MaxFlow(n, 4 * n);
+  const hard = 1e9;
+  // The source's side is the stroke's label: a pixel there pays its capacity to the sink.
   for (let i = 0; i < n; i++) {
+    if (core[i]) {
+      graph.addTerminal(i, hard, 0);
+      continue;
+    }
+    if (p.fixed[i] || depth[i] > protectRadii * radius) {
+      const keeps = current[i] === target;
+      graph.addTerminal(i, keeps ? hard : 0, keeps ? 0 : hard);
+      continue;
+    }
     const r = colour[3 * i];
     const g = colour[3 * i + 1];
     const b = colour[3 * i + 2];
     const toSame = models.same.cost(r, g, b);
     const toOther = models.other.cost(r, g, b);
     const low = Math.min(toSame, toOther);
-    costSame[i] = Math.min(maxColourCost, toSame - low);
-    costOther[i] = Math.min(maxColourCost, toOther - low);
+    let costSame = Math.min(maxColourCost, toSame - low);
+    let costOther = Math.min(maxColourCost, toOther - low);
+    const growth = wide && costOther - costSame >= gentleFavour ? gentleGrowth : changeGrowth;
+    const change = changeCost * trust(current[i], p.seed[i]) * (1 + growth * (distance[i] / radius) ** 2);
+    if (covered[i]) costOther += rimFavour;
+    else if (current[i] === target) costOther += change;
+    else costSame += change;
+    graph.addTerminal(i, costOther, costSame);
   }
-  const cut = (growth: number) => {
-    const graph = new MaxFlow(n, 4 * n);
-    const hard = 1e9;
-    // The source's side is the stroke's label: a pixel there pays its capacity to the sink.
-    for (let i = 0; i < n; i++) {
-      if (core[i]) {
-        graph.addTerminal(i, hard, 0);
-        continue;
-      }
-      if (p.fixed[i] || depth[i] > protectRadii * radius) {
-        const keeps = current[i] === target;
-        graph.addTerminal(i, keeps ? hard : 0, keeps ? 0 : hard);
-        continue;
-      }
-      let toSame = costSame[i];
-      let toOther = costOther[i];
-      const change = changeCost * trust(current[i], p.seed[i]) * (1 + growth * (distance[i] / radius) ** 2);
-      if (covered[i]) toOther += rimFavour;
-      else if (current[i] === target) toOther += change;
-      else toSame += change;
-      graph.addTerminal(i, toOther, toSame);
-    }
-    addSmoothness(graph, colour, w, h);
-    graph.solve();
-    const labels = new Uint8Array(n);
-    for (let i = 0; i < n; i++) labels[i] = graph.onSourceSide(i) ? target : 1 - target;
-    return labels;
-  };
-  let labels = cut(changeGrowth);
-  // A wide stroke in a large lost part fills only near itself while the cost of distance rises as fast as
-  // for a dab at an edge: it may reach farther, where what the farther reach adds is plainly its colours.
-  if (!thin(p)) {
-    const farther = cut(gentleGrowth);
-    if (plainlySame(farther, labels, current, costSame, costOther)) labels = farther;
-  }
+  addSmoothness(graph, colour, w, h);
+  graph.solve();
+  const labels = new Uint8Array(n);
+  for (let i = 0; i < n; i++) labels[i] = graph.onSourceSide(i) ? target : 1 - target;
   // A thin stroke's middle is all it claims outright, and its models are fitted from a few pixels: there
   // the cut moves a blurred edge by a pixel or two as readily as it fills the part. Its change stands
   // only where the stroke's colours explain a pixel better than the other label's.
@@ -140,24 +127,6 @@ export function cutWindow(p: WindowProblem): Uint8Array {
     }
   }
   return labels;
-}
-
-/** Whether the pixels `farther` changes beyond `labels` favour the stroke's label by `gentleSupport` on average. */
-function plainlySame(
-  farther: Uint8Array,
-  labels: Uint8Array,
-  current: Uint8Array,
-  costSame: Float32Array,
-  costOther: Float32Array,
-): boolean {
-  let favour = 0;
-  let added = 0;
-  for (let i = 0; i < farther.length; i++)
-    if (farther[i] !== current[i] && labels[i] === current[i]) {
-      added++;
-      favour += costOther[i] - costSame[i];
-    }
-  return added > 0 && favour >= gentleSupport * added;
 }
 
 /** A stroke whose middle lies inside it: one too thin to take its label wholly. */
