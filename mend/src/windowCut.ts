@@ -45,6 +45,13 @@ const gentleFavour = 2;
 /** The change cost's share for a pixel the model was wholly unsure of, and its multiple for one a stroke set. */
 const unsureTrust = 0.1;
 const strokeTrust = 2;
+/**
+ * Favour for Keep, in nats, on a background pixel of the model's the model was wholly unsure of (less, by
+ * the square root of its doubt, where it was surer): the faint values a model leaves on a part it half saw
+ * tell the lost part where its colours do not (a camouflaged lizard). Not for Remove: a model is as often
+ * unsure inside a true subject (a chameleon's mottled body).
+ */
+const doubtFavour = 8;
 /** Favour for the stroke's pixels outside its middle: a rim that crosses an edge of the photo may stay. */
 const rimFavour = 3;
 /**
@@ -107,6 +114,8 @@ export function cutWindow(p: WindowProblem): Uint8Array {
     let costOther = Math.min(maxColourCost, toOther - low);
     const growth = wide && costOther - costSame >= gentleFavour ? gentleGrowth : changeGrowth;
     const change = changeCost * trust(current[i], p.seed[i]) * (1 + growth * (distance[i] / radius) ** 2);
+    if (target === 1 && current[i] === 0 && p.seed[i] < 128)
+      costOther += doubtFavour * Math.sqrt(1 - modelCertainty(p.seed[i]));
     if (covered[i]) costOther += rimFavour;
     else if (current[i] === target) costOther += change;
     else costSame += change;

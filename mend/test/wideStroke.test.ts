@@ -111,3 +111,30 @@ describe('a wide Keep stroke at one end of a long lost part', () => {
     expect(ground).toBe(0);
   });
 });
+
+describe('a Keep stroke on a part the model half saw', () => {
+  // A lizard barely lighter than the rock it lies on, 120 × 12, with a stroke at one end; the model left
+  // faint values on it, too faint to keep it.
+  const data = new Uint8ClampedArray(width * height * 4);
+  const lizard = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      lizard[i] = x >= 20 && x < 140 && y >= 54 && y < 66 ? 255 : 0;
+      const v = grain(x, y) + (lizard[i] ? 12 : 0);
+      data.set([110 + v, 100 + v, 90 + v, 255], 4 * i);
+    }
+  const photo = { width, height, data };
+  const none = new Uint8Array(width * height);
+  const faint = lizard.map((v) => (v ? 30 : 0));
+  const keep = dot(35, 60, 4);
+  const ground = (alpha: Uint8Array) => alpha.filter((v, i) => v >= 128 && !lizard[i]).length;
+
+  it('brings back more of it than where the model saw nothing, and nothing beside it', () => {
+    const halfSeen = createMender(photo, faint).stroke(none, keep).alpha;
+    const unseen = createMender(photo, none).stroke(none, keep).alpha;
+    expect(shareOn(unseen, lizard)).toBeLessThan(0.08);
+    expect(shareOn(halfSeen, lizard)).toBeGreaterThan(0.15);
+    expect(ground(halfSeen)).toBe(0);
+  });
+});
