@@ -68,6 +68,19 @@ export function fitColourModel(
   };
 }
 
+/** The mixture `(1 − share) · a + share · b` of two models' densities. */
+export function mixColourModels(a: ColourModel, b: ColourModel, share: number): ColourModel {
+  return {
+    cost(red, green, blue) {
+      const ca = a.cost(red, green, blue);
+      const cb = b.cost(red, green, blue);
+      // In the log domain about the lower cost, so that two tiny densities do not both round to zero.
+      const low = Math.min(ca, cb);
+      return low - Math.log((1 - share) * Math.exp(low - ca) + share * Math.exp(low - cb));
+    },
+  };
+}
+
 /** Deterministic k-means start: the first sample, then each time the sample farthest from every centre. */
 function farthestCentres(samples: number[], n: number, k: number): number[] {
   const centres = [samples[0], samples[1], samples[2]];

@@ -7,3 +7,5 @@ export * from './strokeShape';
 export * from './upsample';
 export * from './maxFlow';
 export { chamferDistance } from './distance';
+export { modelCertainty } from './certainty';
+export { fitColourModel, mixColourModels, type ColourModel } from './colourModel';

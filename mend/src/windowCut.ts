@@ -1,4 +1,5 @@
-import { fitColourModel, type ColourModel } from './colourModel';
+import { modelCertainty } from './certainty';
+import { fitColourModel, mixColourModels, type ColourModel } from './colourModel';
 import { distanceFrom } from './distance';
 import { MaxFlow } from './maxFlow';
 
@@ -35,9 +36,22 @@ const maxColourCost = 20;
  */
 const changeCost = 0.5;
 const changeGrowth = 1;
-/** The change cost's share for a pixel the model was unsure of, and its multiple for one a stroke set. */
-const unsureTrust = 0.5;
+/**
+ * A wide stroke's gentler growth of that cost, for pixels whose colours favour the stroke's label by at
+ * least this much (nats): plainly, so that a like-coloured spill does not pass.
+ */
+const gentleGrowth = 0.5;
+const gentleFavour = 2;
+/** The change cost's share for a pixel the model was wholly unsure of, and its multiple for one a stroke set. */
+const unsureTrust = 0.1;
 const strokeTrust = 2;
+/**
+ * Favour for Keep, in nats, on a background pixel of the model's the model was wholly unsure of (less, by
+ * the square root of its doubt, where it was surer): the faint values a model leaves on a part it half saw
+ * tell the lost part where its colours do not (a camouflaged lizard). Not for Remove: a model is as often
+ * unsure inside a true subject (a chameleon's mottled body).
+ */
+const doubtFavour = 8;
 /** Favour for the stroke's pixels outside its middle: a rim that crosses an edge of the photo may stay. */
 const rimFavour = 3;
 /**
@@ -54,10 +68,17 @@ const otherFromRadii = 2;
  * pixels are left out, so a lost part reaching far from the stroke does not pass for the background.
  */
 const likeShare = 0.8;
+/** The fewest pixels a colour model is fitted to, short of falling back on a plainer one. */
+const minSamples = 16;
 /** The part a stroke marks, for its colour model: like colours (RGB distances) reached from its middle. */
 const likeSpread = 15;
 const likeStep = 20;
 const likeReachRadii = 4;
+/**
+ * A wide stroke marks a large part, whose shades its own pixels do not all show: its model is mixed, by this
+ * share, with the colours its label already has in the window (a lost leg is jeans like the kept hip).
+ */
+const labelShare = 0.5;
 
 /** The labels (1 subject, 0 background) of the window's minimum-energy cut. */
 export function cutWindow(p: WindowProblem): Uint8Array {
@@ -70,6 +91,9 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   const models = colourModels(p, distance, likePart(p, distance));
   if (!models) return new Uint8Array(n).fill(target);
   const protect = (onEdge(p) ? edgeProtectRadii : protectRadii) * radius;
+  // A wide stroke in a large lost part fills only near itself while the cost of distance rises as fast as
+  // for a dab at an edge: far from it, a pixel that plainly has its colours costs less to change.
+  const wide = !thin(p);
   const graph = new MaxFlow(n, 4 * n);
   const hard = 1e9;
   // The source's side is the stroke's label: a pixel there pays its capacity to the sink.
@@ -91,8 +115,10 @@ export function cutWindow(p: WindowProblem): Uint8Array {
     const low = Math.min(toSame, toOther);
     let costSame = Math.min(maxColourCost, toSame - low);
     let costOther = Math.min(maxColourCost, toOther - low);
-    const change =
-      changeCost * trust(current[i], p.seed[i]) * (1 + changeGrowth * (distance[i] / radius) ** 2);
+    const growth = wide && costOther - costSame >= gentleFavour ? gentleGrowth : changeGrowth;
+    const change = changeCost * trust(current[i], p.seed[i]) * (1 + growth * (distance[i] / radius) ** 2);
+    if (target === 1 && current[i] === 0 && p.seed[i] < 128)
+      costOther += doubtFavour * Math.sqrt(1 - modelCertainty(p.seed[i]));
     if (covered[i]) costOther += rimFavour;
     else if (current[i] === target) costOther += change;
     else costSame += change;
@@ -173,7 +199,7 @@ function likePart(p: WindowProblem, distance: Float32Array): Uint8Array {
  */
 function trust(label: number, seed: number): number {
   if (label !== (seed >= 128 ? 1 : 0)) return strokeTrust;
-  return unsureTrust + (1 - unsureTrust) * (Math.abs(seed - 127.5) / 127.5);
+  return unsureTrust + (1 - unsureTrust) * modelCertainty(seed);
 }
 
 /**
@@ -181,36 +207,49 @@ function trust(label: number, seed: number): number {
  * the other label.
  */
 function colourModels(
-  { width: w, height: h, colour, current, target, covered, radius }: WindowProblem,
+  p: WindowProblem,
   distance: Float32Array,
   marked: Uint8Array,
 ): { same: ColourModel; other: ColourModel } | undefined {
+  const { width: w, height: h, colour, current, target, covered, radius } = p;
   const same: number[] = [];
+  const labelled: number[] = [];
   const near: number[] = [];
   const far: number[] = [];
   for (let i = 0; i < w * h; i++) {
     const into = marked[i]
       ? same
-      : current[i] === target || covered[i]
-        ? undefined
-        : distance[i] >= otherFromRadii * radius
-          ? far
-          : near;
+      : current[i] === target
+        ? labelled
+        : covered[i]
+          ? undefined
+          : distance[i] >= otherFromRadii * radius
+            ? far
+            : near;
     into?.push(colour[3 * i], colour[3 * i + 1], colour[3 * i + 2]);
   }
   const other = far.length ? far : near;
   if (other.length === 0) return undefined;
-  const sameModel = fitColourModel(same, components, minVariance);
-  const own: number[] = [];
-  for (let k = 0; k < same.length; k += 3) own.push(sameModel.cost(same[k], same[k + 1], same[k + 2]));
-  own.sort((a, b) => a - b);
-  const typical = own[Math.min(own.length - 1, Math.floor(likeShare * own.length))];
+  const own = fitColourModel(same, components, minVariance);
+  // A thin stroke marks a sliver beside an edge: the label's other colours there would move the edge.
+  const wide = !thin(p) && labelled.length >= 3 * minSamples;
+  const sameModel = wide
+    ? mixColourModels(own, fitColourModel(labelled, components, minVariance), labelShare)
+    : own;
+  const costs: number[] = [];
+  for (let k = 0; k < same.length; k += 3) costs.push(own.cost(same[k], same[k + 1], same[k + 2]));
+  costs.sort((a, b) => a - b);
+  const typical = costs[Math.min(costs.length - 1, Math.floor(likeShare * costs.length))];
   const unlike: number[] = [];
   for (let k = 0; k < other.length; k += 3)
-    if (sameModel.cost(other[k], other[k + 1], other[k + 2]) > typical)
+    if (own.cost(other[k], other[k + 1], other[k + 2]) > typical)
       unlike.push(other[k], other[k + 1], other[k + 2]);
   // Too few unlike pixels to model: the window is all one colour, and the plain model does.
-  const otherModel = fitColourModel(unlike.length >= 3 * 16 ? unlike : other, components, minVariance);
+  const otherModel = fitColourModel(
+    unlike.length >= 3 * minSamples ? unlike : other,
+    components,
+    minVariance,
+  );
   return { same: sameModel, other: otherModel };
 }
 
