@@ -28,9 +28,10 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
   const pngTimes = new RunTimes(assumedPngMs);
   return async function runCutout(job: Job): Promise<boolean> {
     const imageName = `${job.stem}.jpg`;
-    if (!(await records.setJobState(job.stem, job.id, 'running', Date.now()))) return false;
+    const started = Date.now();
+    if (!(await records.setJobState(job.stem, job.id, 'running', started))) return false;
     // Each step's milliseconds, logged with the result: where a job's time goes besides the model.
-    const stages: StageTimes = {};
+    const stages: StageTimes = { queueMs: started - job.queuedAt };
     let stepStarted = performance.now();
     const step = (name: string) => {
       const now = performance.now();

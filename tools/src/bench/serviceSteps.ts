@@ -1,28 +1,148 @@
-// The steps around the model on one cut-out at the size the app uploads, each timed apart on this
-// process's own core: the mask's finish (its refinement and the resize to the photo with the curve) and
-// the PNG encode, with the zlib levels and filtering that sharp offers side by side against the file
-// size the phone downloads. The reference cut-outs' alpha, squeezed to the model's square, stands in for
-// the model's answer.
+// A lone job's road, from the start of its upload to status "1", step by step with each step's share of
+// the whole, in the real service as its own process and beside the model's own run at the lone job's
+// threads in the same run: with one pass (`one-pass`) and with the default's mirrored second pass
+// (`default`; BENCH_OPTIONS="one-pass" runs only those named, BENCH_RUNS sets the runs). Then the steps
+// around the model on one cut-out, each timed apart on this process's own core: the mask's finish (its
+// refinement and the resize to the photo with the curve) and the PNG encode, with the zlib levels and
+// filtering that sharp offers side by side against the file size the phone downloads. The reference
+// cut-outs' alpha, squeezed to the model's square, stands in for the model's answer there.
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 import sharp from 'sharp';
+import { loadConfig, type Config } from '../../../service/src/config';
 import { finishMask } from '../../../service/src/engine/isnetSegmenter';
 import { refinements } from '../../../service/src/engine/refineMask';
 import type { AlphaMask, RgbImage } from '../../../service/src/engine/segmenter';
 import { encodeCutout } from '../../../service/src/pictures';
 import { photosDir } from '@velmira/testkit';
-import { loadAverage } from './serviceClient';
+import { modelRunner } from './modelRun';
+import { clientAddress, clientJpegs, cutOut, loadAverage, modes, type Mode } from './serviceClient';
+import { startServiceProcess, type ServiceProcess } from './serviceProcess';
 import { median } from './stats';
 
 const size = { width: 1920, height: 1440 };
 const modelSide = 1024;
 const runs = 9;
+const roadRuns = Number(process.env.BENCH_RUNS) || 8;
+/** Of the model's own run just before, the time after the process request that the client does not poll. */
+const quietShare = 0.8;
+const oneClientTarget = 1.1;
+const engineOptions: { name: string; env: Record<string, string> }[] = [
+  { name: 'one-pass', env: { ENGINE_SECOND_PASS: 'off' } },
+  { name: 'default', env: {} },
+];
+// The steps come from the service's own log lines; polls every 25 ms would trip the per-address limit.
+const serviceSettings = { RATE_LIMIT_PER_MINUTE: '0', LOG_LEVEL: 'info' };
 const encodeOptions: Record<string, sharp.PngOptions> = {
   'level 1': { compressionLevel: 1 },
   'level 2': { compressionLevel: 2 },
   'level 3': { compressionLevel: 3 },
   'level 2, adaptive filtering': { compressionLevel: 2, adaptiveFiltering: true },
 };
+
+type Stages = Record<string, number>;
+
+/** The stages of the service's log lines with `message`, by image name, as they come. */
+function loggedStages(service: ServiceProcess, message: string): Map<string, Stages> {
+  const found = new Map<string, Stages>();
+  readline.createInterface({ input: service.child.stdout! }).on('line', (line) => {
+    if (!line.includes(`"${message}"`)) return;
+    const { imageName, stages } = JSON.parse(line) as { imageName: string; stages?: Stages };
+    if (stages) found.set(imageName, stages);
+  });
+  return found;
+}
+
+/** The last entry of a log reader, once it holds more than `count`: a log line may come after the answer. */
+async function next(found: Map<string, Stages>, count: number): Promise<Stages> {
+  while (found.size <= count) await new Promise((resolve) => setTimeout(resolve, 5));
+  return [...found.values()].at(-1)!;
+}
+
+/**
+ * One lone job's road in the order it happens. The process request's round trip overlaps the job's
+ * start, so the queue is counted from the job's own clock and whatever no step accounts for (the process
+ * request's answer, the poll that sees "1") is the last step.
+ */
+function road(total: number, upload: number, u: Stages, j: Stages): [string, number][] {
+  const secondMs = j.secondPassMs ?? 0;
+  const steps: [string, number][] = [
+    ['upload: the body received and staged', u.receiveMs],
+    ['upload: the check (header, a whole decode at 64 px)', u.checkMs],
+    ['upload: kept under its name', u.keepMs],
+    ['upload: HTTP around those', upload - u.receiveMs - u.checkMs - u.keepMs],
+    ['process request → the job starts', j.queueMs],
+    ['the upload read back', j.readMs],
+    ["the model's input (decode and squeeze to 1024²)", j.resizeMs],
+    ['hand-over to the session and back', j.inferenceMs - j.modelMs - secondMs],
+    ["the model's run", j.modelMs],
+    ['the mirrored second pass', secondMs],
+    ['waiting for the full decode', j.segmentMs - j.resizeMs - j.inferenceMs - j.finishMs],
+    ["the mask's finish", j.finishMs],
+    ['the PNG', j.encodeMs],
+    ['the PNG stored', j.storeMs],
+  ];
+  const counted = steps.reduce((sum, [, ms]) => sum + ms, 0);
+  return [...steps, ['process answer, the poll that sees "1"', total - counted]];
+}
+
+/** Threads of the session that serves a lone job under these settings. */
+const loneJobThreads = (config: Config) =>
+  config.engineWideThreads > config.engineThreads ? config.engineWideThreads : config.engineThreads;
+
+async function loneJobRoad(
+  dataDir: string,
+  option: { name: string; env: Record<string, string> },
+  jpegs: Record<Mode, Buffer>,
+): Promise<void> {
+  const config = loadConfig({ ...process.env, ...option.env, DATA_DIR: dataDir });
+  const threads = loneJobThreads(config);
+  const service = await startServiceProcess(dataDir, { ...serviceSettings, ...option.env });
+  const uploads = loggedStages(service, 'upload stored');
+  const jobs = loggedStages(service, 'cut-out ready');
+  try {
+    await cutOut(service.apiBase, jpegs.person, 'person', clientAddress(0));
+    const runner = await modelRunner(config, threads);
+    const model: number[] = [];
+    const totals: number[] = [];
+    const roads: [string, number][][] = [];
+    for (let i = 0; i < roadRuns; i++) {
+      model.push((await runner.run()).ms);
+      const counts = { uploads: uploads.size, jobs: jobs.size };
+      const mode = modes[i % 2];
+      const times = await cutOut(
+        service.apiBase,
+        jpegs[mode],
+        mode,
+        clientAddress(0),
+        quietShare * model.at(-1)!,
+      );
+      const upload = times.fromUploadMs - times.fromProcessMs;
+      const job = await next(jobs, counts.jobs);
+      totals.push(times.fromUploadMs);
+      roads.push(road(times.fromUploadMs, upload, await next(uploads, counts.uploads), job));
+    }
+    const total = median(totals);
+    const modelMs = median(model);
+    console.log(
+      `\n=== ${option.name}: ${roadRuns} lone jobs alternating with the model's own run at ${threads} threads` +
+        `\n  upload → status "1" median ${total.toFixed(0)} ms | model median ${modelMs.toFixed(0)} ms | ` +
+        `${(total / modelMs).toFixed(2)} × the model (target ≤ ${oneClientTarget} ×), ` +
+        `${(total - modelMs).toFixed(0)} ms beyond it   ${loadAverage()}`,
+    );
+    for (const [index, [name]] of roads[0].entries()) {
+      const ms = median(roads.map((steps) => steps[index][1]));
+      console.log(
+        `  ${name.padEnd(52)} ${ms.toFixed(0).padStart(5)} ms ${((ms / total) * 100).toFixed(1).padStart(5)} %`,
+      );
+    }
+  } finally {
+    service.child.kill('SIGTERM');
+    await service.exited;
+  }
+}
 
 async function picture(name: string): Promise<{ image: RgbImage; raw: AlphaMask }> {
   const { data, info } = await sharp(path.join(photosDir, `${name}.jpg`))
@@ -48,9 +168,9 @@ async function timed<T>(work: () => Promise<T> | T): Promise<{ ms: number; resul
   return { ms: performance.now() - started, result };
 }
 
-async function run(): Promise<void> {
+async function aroundTheModel(): Promise<void> {
   console.log(
-    `Steps around the model at ${size.width} × ${size.height} on Node.js ${process.version}, median of ${runs}   ${loadAverage()}`,
+    `\nSteps around the model at ${size.width} × ${size.height}, each alone, median of ${runs}   ${loadAverage()}`,
   );
   for (const name of ['girl-2', 'car-2', 'animal-2']) {
     const { image, raw } = await picture(name);
@@ -87,6 +207,23 @@ async function run(): Promise<void> {
           `${(bytes[option] / 1e6).toFixed(2)} MB`,
       );
   }
+}
+
+async function run(): Promise<void> {
+  console.log(
+    `A lone cut-out's steps on Node.js ${process.version}: ${os.availableParallelism()} cores, ${loadAverage()}`,
+  );
+  const chosen = process.env.BENCH_OPTIONS?.split(',');
+  const jpegs = await clientJpegs();
+  // One data folder for both options, so the widened model is made once.
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-steps-'));
+  try {
+    for (const option of engineOptions.filter(({ name }) => !chosen || chosen.includes(name)))
+      await loneJobRoad(dataDir, option, jpegs);
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  await aroundTheModel();
   console.log(`\n${os.availableParallelism()} cores   ${loadAverage()}`);
 }
 

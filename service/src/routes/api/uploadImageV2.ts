@@ -21,6 +21,7 @@ export default async function uploadImageV2(app: FastifyInstance) {
       // A refused upload's body is read and thrown away, so the client gets to read the refusal; the
       // request timeout bounds how long that may take.
       const leave = admission.uploads.enter(request.ip);
+      const received = performance.now();
       // The slot is held only while the body keeps coming at a useful pace.
       const pace = watchBodyPace(request.raw, {
         minBytesPerSecond: config.uploadMinBytesPerSecond,
@@ -53,7 +54,9 @@ export default async function uploadImageV2(app: FastifyInstance) {
             }),
           );
           try {
+            const checking = performance.now();
             const { width, height } = await checkUpload(staged.path, config.maxPixels);
+            const checked = performance.now();
             // Its cut-out will be charged its bound beside the upload: a photo whose cut-out could never
             // fit in what one address may hold is refused now rather than at every process request.
             const room = config.addressQuotaBytes - staged.bytes;
@@ -67,8 +70,14 @@ export default async function uploadImageV2(app: FastifyInstance) {
             });
             // Deleted while it arrived: the client no longer wants it.
             if (!kept) throw errors.unknownImage();
+            // Where an upload's time goes, beside the job's steps in its "cut-out ready" line.
+            const stages = {
+              receiveMs: Math.round(checking - received),
+              checkMs: Math.round(checked - checking),
+              keepMs: Math.round(performance.now() - checked),
+            };
             request.log.info(
-              { imageName: part.filename, bytes: staged.bytes, width, height },
+              { imageName: part.filename, bytes: staged.bytes, width, height, stages },
               'upload stored',
             );
             return { imageName: part.filename, width, height };
