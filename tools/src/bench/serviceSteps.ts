@@ -2,8 +2,9 @@
 // the whole, in the real service as its own process and beside the model's own run at the lone job's
 // threads in the same run: with one pass (`one-pass`) and with the default's mirrored second pass
 // (`default`; BENCH_OPTIONS="one-pass" runs only those named, BENCH_RUNS sets the runs). Then the steps
-// around the model on one cut-out, each timed apart on this process's own core: the mask's finish (its
-// refinement and the resize to the photo with the curve) and the PNG encode, with the zlib levels and
+// around the model on one cut-out, each timed apart: the mask's finish (its refinement and the resize to
+// the photo with the curve) on this process's own thread and in bands on the service's band threads, and
+// the PNG encode, with the zlib levels and
 // filtering that sharp offers side by side against the file size the phone downloads. The reference
 // cut-outs' alpha, squeezed to the model's square, stands in for the model's answer there.
 import fs from 'node:fs';
@@ -12,6 +13,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import sharp from 'sharp';
 import { loadConfig, type Config } from '../../../service/src/config';
+import { finishMaskInBands } from '../../../service/src/engine/finishInBands';
 import { finishMask } from '../../../service/src/engine/isnetSegmenter';
 import { refinements } from '../../../service/src/engine/refineMask';
 import type { AlphaMask, RgbImage } from '../../../service/src/engine/segmenter';
@@ -107,6 +109,8 @@ async function loneJobRoad(
     const runner = await modelRunner(config, threads);
     const model: number[] = [];
     const totals: number[] = [];
+    // The road less the service's own model runs: what the service adds, less swayed by the load than the ratio.
+    const around: number[] = [];
     const roads: [string, number][][] = [];
     for (let i = 0; i < roadRuns; i++) {
       model.push((await runner.run()).ms);
@@ -122,6 +126,7 @@ async function loneJobRoad(
       const upload = times.fromUploadMs - times.fromProcessMs;
       const job = await next(jobs, counts.jobs);
       totals.push(times.fromUploadMs);
+      around.push(times.fromUploadMs - job.modelMs - (job.secondPassMs ?? 0));
       roads.push(road(times.fromUploadMs, upload, await next(uploads, counts.uploads), job));
     }
     const total = median(totals);
@@ -130,7 +135,7 @@ async function loneJobRoad(
       `\n=== ${option.name}: ${roadRuns} lone jobs alternating with the model's own run at ${threads} threads` +
         `\n  upload → status "1" median ${total.toFixed(0)} ms | model median ${modelMs.toFixed(0)} ms | ` +
         `${(total / modelMs).toFixed(2)} × the model (target ≤ ${oneClientTarget} ×), ` +
-        `${(total - modelMs).toFixed(0)} ms beyond it   ${loadAverage()}`,
+        `the road less the service's model runs ${median(around).toFixed(0)} ms   ${loadAverage()}`,
     );
     for (const [index, [name]] of roads[0].entries()) {
       const ms = median(roads.map((steps) => steps[index][1]));
@@ -176,12 +181,14 @@ async function aroundTheModel(): Promise<void> {
     const { image, raw } = await picture(name);
     const seen = { data: Buffer.alloc(modelSide * modelSide * 3), width: modelSide, height: modelSide };
     const finish: number[] = [];
+    const inBands: number[] = [];
     const encode: number[] = [];
     const options = Object.fromEntries(Object.keys(encodeOptions).map((option) => [option, [] as number[]]));
     const bytes: Record<string, number> = {};
     for (let i = 0; i < runs; i++) {
-      const mask = await timed(() => finishMask({ raw, seen }, refinements.person, image));
-      finish.push(mask.ms);
+      finish.push((await timed(() => finishMask({ raw, seen }, refinements.person, image))).ms);
+      const mask = await timed(() => finishMaskInBands({ raw, seen }, refinements.person, image));
+      inBands.push(mask.ms);
       const png = await timed(() => encodeCutout(image, mask.result));
       encode.push(png.ms);
       bytes.service = png.result.length;
@@ -198,7 +205,7 @@ async function aroundTheModel(): Promise<void> {
       }
     }
     console.log(
-      `\n${name}: finish ${median(finish).toFixed(0)} ms, encode ${median(encode).toFixed(0)} ms ` +
+      `\n${name}: finish ${median(finish).toFixed(0)} ms on one thread, ${median(inBands).toFixed(0)} ms in bands, encode ${median(encode).toFixed(0)} ms ` +
         `(${(bytes.service / 1e6).toFixed(2)} MB)   ${loadAverage()}`,
     );
     for (const option of Object.keys(encodeOptions))
