@@ -3,6 +3,7 @@ import type { Config } from '../config';
 import { RunTimes } from '../engine/pace';
 import type { AlphaMask, RgbImage, Segmenter, StageTimes } from '../engine/segmenter';
 import { decodeRgb, encodeCutout } from '../pictures';
+import type { EarlyInputs } from './earlyInputs';
 import type { ImageRecords, Job } from '../records/types';
 import type { ImageStorage } from '../storage/types';
 
@@ -10,6 +11,8 @@ export interface CutoutDependencies {
   storage: ImageStorage;
   records: ImageRecords;
   segmenter: Segmenter;
+  /** Model inputs made while the uploads were checked. */
+  earlyInputs?: EarlyInputs;
   config: Pick<Config, 'maxPixels'>;
   log: FastifyBaseLogger;
 }
@@ -24,7 +27,14 @@ export const readyWithinMs = 4800;
 /** The PNG and storing it, before a job has timed them: about what a large photo takes on a busy machine. */
 const assumedPngMs = 400;
 
-export function createCutoutRunner({ storage, records, segmenter, config, log }: CutoutDependencies) {
+export function createCutoutRunner({
+  storage,
+  records,
+  segmenter,
+  earlyInputs,
+  config,
+  log,
+}: CutoutDependencies) {
   const pngTimes = new RunTimes(assumedPngMs);
   return async function runCutout(job: Job): Promise<boolean> {
     const imageName = `${job.stem}.jpg`;
@@ -50,7 +60,7 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
       step('readMs');
       // The model's input is made from the file beside the full decode, which only the mask's finish and
       // the PNG need: the model starts as soon as its input is ready and the photo decodes meanwhile.
-      const input = segmenter.inputFrom?.(upload);
+      const input = earlyInputs?.take(job.stem, upload) ?? segmenter.inputFrom?.(upload);
       const decodeStarted = performance.now();
       decoding = decodeRgb(upload, config.maxPixels);
       decoding.then(() => (stages.decodeMs = performance.now() - decodeStarted)).catch(() => undefined);

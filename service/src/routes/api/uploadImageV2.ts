@@ -12,7 +12,7 @@ import { unlessAborted, watchBodyPace } from './bodyPace';
  * address's quota and the data budget, checked whole there, and only then kept under its name.
  */
 export default async function uploadImageV2(app: FastifyInstance) {
-  const { config, records, storage, admission } = app;
+  const { config, records, storage, admission, earlyInputs } = app;
 
   app.post(
     stepRoute('upload'),
@@ -55,7 +55,10 @@ export default async function uploadImageV2(app: FastifyInstance) {
           );
           try {
             const checking = performance.now();
-            const { width, height } = await checkUpload(staged.path, config.maxPixels);
+            // The model's input of a job likely to start at once is made beside the check.
+            const { width, height } = await checkUpload(staged.path, config.maxPixels, () =>
+              earlyInputs.startFrom(stem, staged.path),
+            );
             const checked = performance.now();
             // Its cut-out will be charged its bound beside the upload: a photo whose cut-out could never
             // fit in what one address may hold is refused now rather than at every process request.
@@ -85,6 +88,7 @@ export default async function uploadImageV2(app: FastifyInstance) {
             await staged.discard();
           }
         } catch (error) {
+          earlyInputs.drop(stem);
           await records.remove(stem, record.generation);
           throw error;
         }

@@ -1,0 +1,56 @@
+import type { ModelInput } from '../engine/segmenter';
+
+/** How long an upload's model input waits for its job: a phone asks for the cut-out right after the upload. */
+export const earlyInputMs = 15_000;
+/** Inputs kept at most: each holds its file and the model's 3 MB of pixels. */
+export const earlyInputsKept = 4;
+
+interface EarlyInput {
+  file: Buffer;
+  input: ModelInput;
+  timer: NodeJS.Timeout;
+}
+
+/**
+ * The model's input of an upload, made while the upload is still being checked and while its answer and
+ * the process request travel, so that a job starting at once finds it ready. A job takes the input only
+ * if it was made from the very bytes it reads; inputs no job took within `earlyInputMs`, and the oldest
+ * beyond `earlyInputsKept`, are let go.
+ */
+export class EarlyInputs {
+  private readonly inputs = new Map<string, EarlyInput>();
+
+  constructor(private readonly makeInput: (file: Buffer) => ModelInput) {}
+
+  /** Starts the input of the upload `stem` from its file, in place of any earlier one of that name. */
+  start(stem: string, file: Buffer): void {
+    this.drop(stem);
+    const input = this.makeInput(file);
+    // Heard by the job that takes it; one let go unused fails no one.
+    input.pixels.catch(() => undefined);
+    const timer = setTimeout(() => this.drop(stem), earlyInputMs).unref();
+    this.inputs.set(stem, { file, input, timer });
+    for (const oldest of this.inputs.keys()) {
+      if (this.inputs.size <= earlyInputsKept) break;
+      this.drop(oldest);
+    }
+  }
+
+  /** The input made from exactly `file`, once; anything else kept for `stem` is let go. */
+  take(stem: string, file: Buffer): ModelInput | undefined {
+    const early = this.inputs.get(stem);
+    this.drop(stem);
+    return early?.file.equals(file) ? early.input : undefined;
+  }
+
+  drop(stem: string): void {
+    const early = this.inputs.get(stem);
+    if (!early) return;
+    clearTimeout(early.timer);
+    this.inputs.delete(stem);
+  }
+
+  get size(): number {
+    return this.inputs.size;
+  }
+}
