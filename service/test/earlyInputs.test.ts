@@ -24,15 +24,18 @@ describe('early model inputs', () => {
     expect(early.size).toBe(0);
   });
 
-  it('let go of inputs no job took in time, and of the oldest beyond the few kept', () => {
+  it('make none beyond the few kept, and let go of inputs no job took in time', () => {
     vi.useFakeTimers();
-    const early = new EarlyInputs(inputOf);
+    const made: Buffer[] = [];
+    const early = new EarlyInputs((bytes) => (made.push(bytes), inputOf(bytes)));
     for (let i = 0; i <= earlyInputsKept; i++) early.start(String(i), file(i));
-    expect(early.size).toBe(earlyInputsKept);
-    expect(early.take('0', file(0))).toBeUndefined();
-    expect(early.take('1', file(1))).toBeDefined();
+    expect(made).toHaveLength(earlyInputsKept);
+    expect(early.take(String(earlyInputsKept), file(earlyInputsKept))).toBeUndefined();
+    expect(early.take('0', file(0))).toBeDefined();
     vi.advanceTimersByTime(earlyInputMs);
     expect(early.size).toBe(0);
+    early.start('9', file(9));
+    expect(made).toHaveLength(earlyInputsKept + 1);
   });
 
   it('let an input that failed go unused without an unheard rejection', async () => {

@@ -14,8 +14,8 @@ interface EarlyInput {
 /**
  * The model's input of an upload, made while the upload is still being checked and while its answer and
  * the process request travel, so that a job starting at once finds it ready. A job takes the input only
- * if it was made from the very bytes it reads; inputs no job took within `earlyInputMs`, and the oldest
- * beyond `earlyInputsKept`, are let go.
+ * if it was made from the very bytes it reads; inputs no job took within `earlyInputMs` are let go, and
+ * while `earlyInputsKept` are kept no other is made: a crowd that large waits for the lanes anyway.
  */
 export class EarlyInputs {
   private readonly inputs = new Map<string, EarlyInput>();
@@ -25,15 +25,12 @@ export class EarlyInputs {
   /** Starts the input of the upload `stem` from its file, in place of any earlier one of that name. */
   start(stem: string, file: Buffer): void {
     this.drop(stem);
+    if (this.inputs.size >= earlyInputsKept) return;
     const input = this.makeInput(file);
     // Heard by the job that takes it; one let go unused fails no one.
     input.pixels.catch(() => undefined);
     const timer = setTimeout(() => this.drop(stem), earlyInputMs).unref();
     this.inputs.set(stem, { file, input, timer });
-    for (const oldest of this.inputs.keys()) {
-      if (this.inputs.size <= earlyInputsKept) break;
-      this.drop(oldest);
-    }
   }
 
   /** The input made from exactly `file`, once; anything else kept for `stem` is let go. */
