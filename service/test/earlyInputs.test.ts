@@ -93,6 +93,19 @@ describe('an upload whose job would start at once', () => {
     expect(await t.files('outputs')).toEqual([]);
   });
 
+  it('deleted and uploaded again under its name, its job uses the input of the new photo', async () => {
+    const { segmenter, made, used } = segmenterWithInputs();
+    const t = await buildTestApp({}, segmenter);
+    const name = nextName();
+    await t.upload(`${name}.jpg`, await plainImage(64, 48));
+    await t.api(`deleteSession?imageName=${name}.jpg`);
+    await t.upload(`${name}.jpg`, await plainImage(80, 60));
+    await t.api(`processImageObject?&imageName=${name}.jpg`);
+    expect(await waitForResult(t.api, name)).toEqual({ status: '1' });
+    expect(made).toHaveLength(2);
+    expect(used).toEqual([made[1]]);
+  });
+
   it('while every job slot is taken, an upload makes no input early and its job makes its own', async () => {
     const { fake, segmenter, made, used } = segmenterWithInputs();
     const t = await buildTestApp({ jobConcurrency: 1 }, segmenter);
