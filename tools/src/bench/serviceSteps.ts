@@ -1,7 +1,9 @@
 // A lone job's road, from the start of its upload to status "1", step by step with each step's share of
 // the whole, in the real service as its own process and beside the model's own run at the lone job's
 // threads in the same run: with one pass (`one-pass`) and with the default's mirrored second pass
-// (`default`; BENCH_OPTIONS="one-pass" runs only those named, BENCH_RUNS sets the runs). Then the steps
+// (`default`; BENCH_OPTIONS="one-pass" runs only those named, BENCH_RUNS sets the runs).
+// BENCH_BEFORE=<another checkout> runs that checkout's service beside this one's, job by job in turn, each
+// job's steps side by side with the other's. Then the steps
 // around the model on one cut-out, each timed apart: the mask's finish (its refinement and the resize to
 // the photo with the curve) on this process's own thread and in bands on the service's band threads, and
 // the PNG encode, with the zlib levels and
@@ -18,7 +20,7 @@ import { finishMask } from '../../../service/src/engine/isnetSegmenter';
 import { refinements } from '../../../service/src/engine/refineMask';
 import type { AlphaMask, RgbImage } from '../../../service/src/engine/segmenter';
 import { encodeCutout } from '../../../service/src/pictures';
-import { photosDir } from '@velmira/testkit';
+import { photosDir, repoRoot } from '@velmira/testkit';
 import { modelRunner } from './modelRun';
 import { clientAddress, clientJpegs, cutOut, loadAverage, modes, type Mode } from './serviceClient';
 import { startServiceProcess, type ServiceProcess } from './serviceProcess';
@@ -94,58 +96,101 @@ function road(total: number, upload: number, u: Stages, j: Stages): [string, num
 const loneJobThreads = (config: Config) =>
   config.engineWideThreads > config.engineThreads ? config.engineWideThreads : config.engineThreads;
 
+/** A service whose lone jobs are timed: this checkout's, or the one `BENCH_BEFORE` names. */
+interface Tree {
+  name: string;
+  root: string;
+}
+
+/**
+ * One tree's service with its log readers and the figures of its jobs, in a data folder of its own that
+ * shares the converted models with the others.
+ */
+async function treeService(tree: Tree, shared: string, env: Record<string, string>) {
+  const dataDir = fs.mkdtempSync(path.join(shared, `${tree.name}-`));
+  fs.mkdirSync(path.join(shared, 'models'), { recursive: true });
+  fs.symlinkSync(path.join(shared, 'models'), path.join(dataDir, 'models'));
+  const service = await startServiceProcess(
+    dataDir,
+    { ...serviceSettings, ...env },
+    undefined,
+    undefined,
+    tree.root,
+  );
+  return {
+    tree,
+    service,
+    uploads: loggedStages(service, 'upload stored'),
+    jobs: loggedStages(service, 'cut-out ready'),
+    totals: [] as number[],
+    // The road less the service's own model runs: what the service adds, less swayed by the load than the ratio.
+    around: [] as number[],
+    roads: [] as [string, number][][],
+  };
+}
+
 async function loneJobRoad(
   dataDir: string,
   option: { name: string; env: Record<string, string> },
   jpegs: Record<Mode, Buffer>,
+  trees: Tree[],
 ): Promise<void> {
   const config = loadConfig({ ...process.env, ...option.env, DATA_DIR: dataDir });
   const threads = loneJobThreads(config);
-  const service = await startServiceProcess(dataDir, { ...serviceSettings, ...option.env });
-  const uploads = loggedStages(service, 'upload stored');
-  const jobs = loggedStages(service, 'cut-out ready');
+  const services: Awaited<ReturnType<typeof treeService>>[] = [];
   try {
-    await cutOut(service.apiBase, jpegs.person, 'person', clientAddress(0));
+    // One after the other: both at once could load the widened model into the data folder twice.
+    for (const tree of trees) services.push(await treeService(tree, dataDir, option.env));
+    for (const { service } of services)
+      await cutOut(service.apiBase, jpegs.person, 'person', clientAddress(0));
     const runner = await modelRunner(config, threads);
     const model: number[] = [];
-    const totals: number[] = [];
-    // The road less the service's own model runs: what the service adds, less swayed by the load than the ratio.
-    const around: number[] = [];
-    const roads: [string, number][][] = [];
     for (let i = 0; i < roadRuns; i++) {
-      model.push((await runner.run()).ms);
-      const counts = { uploads: uploads.size, jobs: jobs.size };
-      const mode = modes[i % 2];
-      const times = await cutOut(
-        service.apiBase,
-        jpegs[mode],
-        mode,
-        clientAddress(0),
-        quietShare * model.at(-1)!,
-      );
-      const upload = times.fromUploadMs - times.fromProcessMs;
-      const job = await next(jobs, counts.jobs);
-      totals.push(times.fromUploadMs);
-      around.push(times.fromUploadMs - job.modelMs - (job.secondPassMs ?? 0));
-      roads.push(road(times.fromUploadMs, upload, await next(uploads, counts.uploads), job));
+      // Each tree's job right after a model run in turn, so that neither always comes first.
+      for (const served of i % 2 ? [...services].reverse() : services) {
+        model.push((await runner.run()).ms);
+        const counts = { uploads: served.uploads.size, jobs: served.jobs.size };
+        const mode = modes[i % 2];
+        const times = await cutOut(
+          served.service.apiBase,
+          jpegs[mode],
+          mode,
+          clientAddress(0),
+          quietShare * model.at(-1)!,
+        );
+        const upload = times.fromUploadMs - times.fromProcessMs;
+        const job = await next(served.jobs, counts.jobs);
+        served.totals.push(times.fromUploadMs);
+        served.around.push(times.fromUploadMs - job.modelMs - (job.secondPassMs ?? 0));
+        served.roads.push(road(times.fromUploadMs, upload, await next(served.uploads, counts.uploads), job));
+      }
     }
-    const total = median(totals);
     const modelMs = median(model);
     console.log(
-      `\n=== ${option.name}: ${roadRuns} lone jobs alternating with the model's own run at ${threads} threads` +
-        `\n  upload → status "1" median ${total.toFixed(0)} ms | model median ${modelMs.toFixed(0)} ms | ` +
-        `${(total / modelMs).toFixed(2)} × the model (target ≤ ${oneClientTarget} ×), ` +
-        `the road less the service's model runs ${median(around).toFixed(0)} ms   ${loadAverage()}`,
+      `\n=== ${option.name}: ${roadRuns} lone jobs per service, each after the model's own run at ${threads} threads ` +
+        `(median ${modelMs.toFixed(0)} ms)   ${loadAverage()}`,
     );
-    for (const [index, [name]] of roads[0].entries()) {
-      const ms = median(roads.map((steps) => steps[index][1]));
+    for (const { tree, totals, around } of services)
       console.log(
-        `  ${name.padEnd(52)} ${ms.toFixed(0).padStart(5)} ms ${((ms / total) * 100).toFixed(1).padStart(5)} %`,
+        `  ${tree.name.padEnd(8)} upload → status "1" median ${median(totals).toFixed(0)} ms | ` +
+          `${(median(totals) / modelMs).toFixed(2)} × the model (target ≤ ${oneClientTarget} ×) | ` +
+          `the road less the service's model runs ${median(around).toFixed(0)} ms`,
       );
+    console.log(
+      `  ${'step (median ms, share of the road)'.padEnd(52)} ${services.map(({ tree }) => tree.name.padStart(15)).join('')}`,
+    );
+    for (const [index, [name]] of services[0].roads[0].entries()) {
+      const cells = services.map(({ roads, totals }) => {
+        const ms = median(roads.map((steps) => steps[index][1]));
+        return `${ms.toFixed(0).padStart(6)} ${((ms / median(totals)) * 100).toFixed(1).padStart(5)} %`;
+      });
+      console.log(`  ${name.padEnd(52)} ${cells.join(' ')}`);
     }
   } finally {
-    service.child.kill('SIGTERM');
-    await service.exited;
+    for (const { service } of services) {
+      service.child.kill('SIGTERM');
+      await service.exited;
+    }
   }
 }
 
@@ -225,8 +270,13 @@ async function run(): Promise<void> {
   // One data folder for both options, so the widened model is made once.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-steps-'));
   try {
+    const before = process.env.BENCH_BEFORE;
+    const trees = [
+      ...(before ? [{ name: 'before', root: path.resolve(before) }] : []),
+      { name: before ? 'this' : 'service', root: repoRoot },
+    ];
     for (const option of engineOptions.filter(({ name }) => !chosen || chosen.includes(name)))
-      await loneJobRoad(dataDir, option, jpegs);
+      await loneJobRoad(dataDir, option, jpegs, trees);
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
