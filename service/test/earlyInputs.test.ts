@@ -38,6 +38,24 @@ describe('early model inputs', () => {
     expect(made).toHaveLength(earlyInputsKept + 1);
   });
 
+  it('read no file while as many as are kept are kept or being read', async () => {
+    const early = new EarlyInputs(inputOf);
+    const reads: (() => void)[] = [];
+    const pending = Array.from({ length: earlyInputsKept }, (_, i) =>
+      early.startFrom(String(i), () => new Promise((resolve) => reads.push(() => resolve(file(i))))),
+    );
+    let extraRead = false;
+    await early.startFrom('extra', async () => ((extraRead = true), file(99)));
+    expect(extraRead).toBe(false);
+    reads.forEach((finish) => finish());
+    await Promise.all(pending);
+    expect(early.size).toBe(earlyInputsKept);
+    // A file that cannot be read leaves no input and frees its place.
+    early.drop('0');
+    await early.startFrom('gone', () => Promise.reject(new Error('ENOENT')));
+    expect(early.size).toBe(earlyInputsKept - 1);
+  });
+
   it('let an input that failed go unused without an unheard rejection', async () => {
     const early = new EarlyInputs(() => ({ pixels: Promise.reject(new Error('no pixels')) }));
     early.start('1', file(1));

@@ -2,8 +2,10 @@ import type { ModelInput } from '../engine/segmenter';
 
 /** How long an upload's model input waits for its job: a phone asks for the cut-out right after the upload. */
 export const earlyInputMs = 15_000;
-/** Inputs kept at most: each holds its file and the model's 3 MB of pixels. */
+/** Inputs kept or being read at most: each holds its file and the model's 3 MB of pixels. */
 export const earlyInputsKept = 4;
+/** Larger files get no early input: the app uploads photos of a few MB, and the kept files stay small. */
+export const earlyInputFileBytes = 8 * 1024 * 1024;
 
 interface EarlyInput {
   file: Buffer;
@@ -19,13 +21,32 @@ interface EarlyInput {
  */
 export class EarlyInputs {
   private readonly inputs = new Map<string, EarlyInput>();
+  private reading = 0;
 
   constructor(private readonly makeInput: (file: Buffer) => ModelInput) {}
+
+  /**
+   * Reads the upload's file with `read` and starts its input, unless as many as are kept are kept or
+   * being read already: a crowd of uploads reads no file for this.
+   */
+  async startFrom(stem: string, read: () => Promise<Buffer>): Promise<void> {
+    if (this.inputs.size + this.reading >= earlyInputsKept) return;
+    this.reading++;
+    let file: Buffer;
+    try {
+      file = await read();
+    } catch {
+      return;
+    } finally {
+      this.reading--;
+    }
+    this.start(stem, file);
+  }
 
   /** Starts the input of the upload `stem` from its file, in place of any earlier one of that name. */
   start(stem: string, file: Buffer): void {
     this.drop(stem);
-    if (this.inputs.size >= earlyInputsKept) return;
+    if (this.inputs.size + this.reading >= earlyInputsKept) return;
     const input = this.makeInput(file);
     // Heard by the job that takes it; one let go unused fails no one.
     input.pixels.catch(() => undefined);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import fs from 'node:fs/promises';
 import { createCutoutFailure, createCutoutRunner } from '../../jobs/cutoutRunner';
-import { EarlyInputs } from '../../jobs/earlyInputs';
+import { EarlyInputs, earlyInputFileBytes } from '../../jobs/earlyInputs';
 import { createMemoryQueue, type JobQueue } from '../../jobs/queue';
 import { createRedisQueue } from '../../jobs/redisQueue';
 
@@ -10,8 +10,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     queue: JobQueue;
     earlyInputs: {
-      /** Starts the model's input of a checked upload's file when its job would start at once. */
-      startFrom(stem: string, file: string): Promise<void>;
+      /** Starts the model's input of a checked upload's file (`bytes` long) when its job would start at once. */
+      startFrom(stem: string, file: string, bytes: number): Promise<void>;
       drop(stem: string): void;
     };
   }
@@ -58,14 +58,13 @@ export default fp(
         });
     app.decorate('queue', queue);
     app.decorate('earlyInputs', {
-      async startFrom(stem: string, file: string) {
-        if (!early) return;
+      async startFrom(stem: string, file: string, bytes: number) {
+        if (!early || bytes > earlyInputFileBytes) return;
         // A job that waits gains nothing from an early input, which would only hold memory meanwhile.
         const { waiting, running, concurrency } = await queue.counts();
         if (waiting > 0 || running >= concurrency) return;
         // Read before the upload is kept under its name; the job reads the kept file and compares.
-        const bytes = await fs.readFile(file).catch(() => undefined);
-        if (bytes) early.start(stem, bytes);
+        await early.startFrom(stem, () => fs.readFile(file));
       },
       drop: (stem: string) => early?.drop(stem),
     });

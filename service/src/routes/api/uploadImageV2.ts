@@ -57,7 +57,7 @@ export default async function uploadImageV2(app: FastifyInstance) {
             const checking = performance.now();
             // The model's input of a job likely to start at once is made beside the check.
             const { width, height } = await checkUpload(staged.path, config.maxPixels, () =>
-              earlyInputs.startFrom(stem, staged.path),
+              earlyInputs.startFrom(stem, staged.path, staged.bytes),
             );
             const checked = performance.now();
             // Its cut-out will be charged its bound beside the upload: a photo whose cut-out could never
