@@ -28,13 +28,15 @@ const verifySide = 64;
 export async function checkUpload(
   input: string | Buffer,
   maxPixels: number,
+  /** Work that may start once the header has passed, beside the decode of every pixel; awaited with it. */
+  headerPassed?: () => Promise<void>,
 ): Promise<{ width: number; height: number }> {
   const header = await readHeader(input);
   if (!header?.format || !acceptedFormats.has(header.format) || !header.width || !header.height) {
     throw errors.notAnImage();
   }
   if (header.width * header.height > maxPixels) throw errors.tooManyPixels(maxPixels);
-  await sharp(input, { failOn: 'warning', limitInputPixels: maxPixels, sequentialRead: true })
+  const verified = sharp(input, { failOn: 'warning', limitInputPixels: maxPixels, sequentialRead: true })
     .resize(verifySide, verifySide, { fit: 'inside' })
     .timeout({ seconds: decodeTimeoutSeconds })
     .raw()
@@ -42,6 +44,7 @@ export async function checkUpload(
     .catch(() => {
       throw errors.notAnImage();
     });
+  await Promise.all([verified, headerPassed?.()]);
   const upright = (header.orientation ?? 1) >= 5;
   return upright
     ? { width: header.height, height: header.width }

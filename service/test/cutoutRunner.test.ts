@@ -35,11 +35,14 @@ function runnerFor(upload: Buffer, segmenter: Segmenter) {
 // A file that passed the upload's check once and no longer decodes (damaged on disk, or replaced).
 const damaged = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
 
+const plainPhoto = () =>
+  sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a6' } })
+    .jpeg()
+    .toBuffer();
+
 describe('a cut-out job', () => {
   it('writes the PNG at the photo size from a photo that decodes', async () => {
-    const photo = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#3a6' } })
-      .jpeg()
-      .toBuffer();
+    const photo = await plainPhoto();
     const { run, states, written } = runnerFor(photo, fakeSegmenter().segmenter);
     await expect(run()).resolves.toBe(true);
     expect(states).toEqual(['running', 'done']);
@@ -72,4 +75,14 @@ describe('a cut-out job', () => {
       expect(written).toEqual([]);
     },
   );
+
+  it('fails when the mask cannot be made after the photo decoded, and writes nothing', async () => {
+    const photo = await plainPhoto();
+    const failing = fakeSegmenter();
+    failing.failFromNowOn();
+    const { run, states, written } = runnerFor(photo, failing.segmenter);
+    await expect(run()).rejects.toThrow('the model broke');
+    expect(states).toEqual(['running']);
+    expect(written).toEqual([]);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resizeWithCurve } from '../src/engine/resizeMask';
+import { resizeWithCurve } from '../src/engine/resizeMask.mjs';
 
 const maskOf = (width: number, height: number, value: (x: number, y: number) => number) => {
   const data = Buffer.alloc(width * height);

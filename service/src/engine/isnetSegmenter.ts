@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import type { Config } from '../config';
 import { rgbPipeline } from '../pictures';
 import type { Precision, SessionSettings } from './engineSettings';
+import { finishMaskInBands } from './finishInBands';
 import { loadIsnetModel } from './isnetModels';
 import { RunTimes, type EnginePace } from './pace';
 import { refineMask, refinements, type Refinement } from './refineMask';
@@ -73,7 +74,7 @@ export interface IsnetSegmenter extends Segmenter {
   inputFrom(file: Buffer): ModelInput;
 }
 
-/** The refined mask at the size of `image`. */
+/** The refined mask at the size of `image`, on this thread (the service finishes its masks in bands). */
 export function finishMask(
   { raw, seen }: ModelAnswer,
   refinement: Refinement,
@@ -181,7 +182,7 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       // Decoded while the model ran.
       const photo = await image;
       const finishing = performance.now();
-      const mask = finishMask(answer, refinements[mode], photo);
+      const mask = await finishMaskInBands(answer, refinements[mode], photo);
       stages.finishMs = performance.now() - finishing;
       finishTimes.start(finishing)(true);
       return mask;

@@ -1,5 +1,5 @@
 import { chamferDistance, guidedFilter } from '@velmira/mend';
-import { curveOf, resizeWithCurve } from './resizeMask';
+import { curveOf, resizeWithCurve } from './resizeMask.mjs';
 import type { AlphaMask, CutoutMode, RgbImage } from './segmenter';
 
 export interface Refinement {
@@ -53,6 +53,18 @@ export function refineMask(
   guide?: RgbImage,
   size: { width: number; height: number } = mask,
 ): AlphaMask {
+  const data = refineAtMaskSize(mask, refinement, guide);
+  const resized = resizeWithCurve(
+    { data, width: mask.width, height: mask.height },
+    size,
+    refinement.low,
+    refinement.high,
+  );
+  return { data: resized, width: size.width, height: size.height };
+}
+
+/** The steps of `refineMask` before its resize with the curve: the mask's values at its own size. */
+export function refineAtMaskSize(mask: AlphaMask, refinement: Refinement, guide?: RgbImage): Buffer {
   let data = mask.data;
   if (refinement.edgeRadius > 0) {
     if (!guide) throw new Error('edge refinement needs the photo');
@@ -68,13 +80,7 @@ export function refineMask(
       refinement.nearShare * mask.width,
     );
   }
-  const resized = resizeWithCurve(
-    { data, width: mask.width, height: mask.height },
-    size,
-    refinement.low,
-    refinement.high,
-  );
-  return { data: resized, width: size.width, height: size.height };
+  return data;
 }
 
 /** The least model value that the curve takes to 128 or more: where a pixel starts to count as solid. */

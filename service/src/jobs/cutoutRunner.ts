@@ -3,6 +3,7 @@ import type { Config } from '../config';
 import { RunTimes } from '../engine/pace';
 import type { AlphaMask, RgbImage, Segmenter, StageTimes } from '../engine/segmenter';
 import { decodeRgb, encodeCutout } from '../pictures';
+import type { EarlyInputs } from './earlyInputs';
 import type { ImageRecords, Job } from '../records/types';
 import type { ImageStorage } from '../storage/types';
 
@@ -10,6 +11,8 @@ export interface CutoutDependencies {
   storage: ImageStorage;
   records: ImageRecords;
   segmenter: Segmenter;
+  /** Model inputs made while the uploads were checked. */
+  earlyInputs?: EarlyInputs;
   config: Pick<Config, 'maxPixels'>;
   log: FastifyBaseLogger;
 }
@@ -24,13 +27,21 @@ export const readyWithinMs = 4800;
 /** The PNG and storing it, before a job has timed them: about what a large photo takes on a busy machine. */
 const assumedPngMs = 400;
 
-export function createCutoutRunner({ storage, records, segmenter, config, log }: CutoutDependencies) {
+export function createCutoutRunner({
+  storage,
+  records,
+  segmenter,
+  earlyInputs,
+  config,
+  log,
+}: CutoutDependencies) {
   const pngTimes = new RunTimes(assumedPngMs);
   return async function runCutout(job: Job): Promise<boolean> {
     const imageName = `${job.stem}.jpg`;
-    if (!(await records.setJobState(job.stem, job.id, 'running', Date.now()))) return false;
+    const started = Date.now();
+    if (!(await records.setJobState(job.stem, job.id, 'running', started))) return false;
     // Each step's milliseconds, logged with the result: where a job's time goes besides the model.
-    const stages: StageTimes = {};
+    const stages: StageTimes = { queueMs: started - job.queuedAt };
     let stepStarted = performance.now();
     const step = (name: string) => {
       const now = performance.now();
@@ -49,7 +60,7 @@ export function createCutoutRunner({ storage, records, segmenter, config, log }:
       step('readMs');
       // The model's input is made from the file beside the full decode, which only the mask's finish and
       // the PNG need: the model starts as soon as its input is ready and the photo decodes meanwhile.
-      const input = segmenter.inputFrom?.(upload);
+      const input = earlyInputs?.take(job.stem, upload) ?? segmenter.inputFrom?.(upload);
       const decodeStarted = performance.now();
       decoding = decodeRgb(upload, config.maxPixels);
       decoding.then(() => (stages.decodeMs = performance.now() - decodeStarted)).catch(() => undefined);

@@ -1,23 +1,13 @@
-import os from 'node:os';
 import zlib from 'node:zlib';
+import { deflateInThread } from '../bandThreads';
 import type { AlphaMask, RgbImage } from '../engine/segmenter';
-import { ThreadPool } from '../threadPool';
-import type { CutoutBand, DeflatedBand } from './cutoutBand.mjs';
+import type { DeflatedBand } from './cutoutBand.mjs';
 
 /**
  * Raw bytes per band, about: small enough that a photo makes a band for each thread and more, large
  * enough that a band's own deflate stream loses little to starting afresh.
  */
 const bandBytes = 1 << 20;
-
-/**
- * Threads composing and deflating bands. A lone job's cut-out has the cores the model just left; in a
- * crowd the sessions keep theirs and the bands share the rest.
- */
-const bandThreads = new ThreadPool<CutoutBand, DeflatedBand>(
-  new URL('./cutoutBandWorker.mjs', import.meta.url),
-  Math.max(1, Math.min(4, os.availableParallelism() - 1)),
-);
 
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 /** zlib's header for deflate with a 32 KB window and no preset dictionary. */
@@ -38,7 +28,7 @@ export async function encodeCutoutPng(image: RgbImage, mask: AlphaMask, level: n
     const photo = new Uint8Array(image.data.subarray(3 * width * first, 3 * width * end));
     const alpha = new Uint8Array(mask.data.subarray(width * first, width * end));
     const band = { photo, mask: alpha, width, level, last: end === height };
-    bands.push(bandThreads.run(band, [photo.buffer as ArrayBuffer, alpha.buffer as ArrayBuffer]));
+    bands.push(deflateInThread(band, [photo.buffer as ArrayBuffer, alpha.buffer as ArrayBuffer]));
   }
   const deflated = await Promise.all(bands);
   // From 1, the Adler-32 of no bytes.

@@ -52,6 +52,8 @@ export interface CutoutTimes {
   fromUploadMs: number;
   /** From the process request to status "1": what the app's first poll, 5 s after it, must find ready. */
   fromProcessMs: number;
+  /** The process request's own round trip. */
+  processRequestMs: number;
 }
 
 /**
@@ -81,6 +83,7 @@ export async function cutOut(
   );
   const asked = performance.now();
   await ok(call(stepQuery(processStep[mode], name)), 'process');
+  const answered = performance.now();
   await new Promise((resolve) => setTimeout(resolve, quietMs));
   for (;;) {
     const status = JSON.parse(await ok(call(stepQuery('status', name)), 'status')) as {
@@ -94,7 +97,11 @@ export async function cutOut(
   const ready = performance.now();
   await ok(call(stepQuery('download', name)), 'download');
   await ok(call(stepQuery('deleteSession', name)), 'delete');
-  return { fromUploadMs: ready - started, fromProcessMs: ready - asked };
+  return {
+    fromUploadMs: ready - started,
+    fromProcessMs: ready - asked,
+    processRequestMs: answered - asked,
+  };
 }
 
 /** The most memory a process has held, from /proc. */

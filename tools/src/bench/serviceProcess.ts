@@ -17,13 +17,15 @@ export interface ServiceProcess {
 /**
  * Starts `service/src/server.ts` on a free loopback port with the given settings, under a soft limit of
  * `openFiles` file descriptors and on the cores `cpus` (a taskset list, e.g. "0-4") when given, and waits
- * until it is ready: its model loaded, Redis reached where it uses Redis.
+ * until it is ready: its model loaded, Redis reached where it uses Redis. `root`: the checkout whose
+ * service runs, this one unless given.
  */
 export async function startServiceProcess(
   dataDir: string,
   env: Record<string, string>,
   openFiles?: number,
   cpus?: string,
+  root = repoRoot,
 ): Promise<ServiceProcess> {
   const node = [
     ...(cpus ? ['taskset', '-c', cpus] : []),
@@ -34,7 +36,7 @@ export async function startServiceProcess(
   ];
   const command = openFiles ? ['sh', '-c', `ulimit -n ${openFiles} && exec "$@"`, 'service', ...node] : node;
   const child = spawn(command[0], command.slice(1), {
-    cwd: repoRoot,
+    cwd: root,
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

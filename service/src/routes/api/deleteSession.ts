@@ -20,6 +20,7 @@ export default async function deleteSession(app: FastifyInstance) {
         await app.storage.remove('upload', stem);
         await app.storage.remove('output', stem);
       });
+      app.earlyInputs.drop(stem);
       if (job) await app.queue.cancel(job.id);
       request.log.debug({ imageName }, 'image deleted');
       return { deleted: imageName };

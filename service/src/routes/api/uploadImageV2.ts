@@ -12,7 +12,7 @@ import { unlessAborted, watchBodyPace } from './bodyPace';
  * address's quota and the data budget, checked whole there, and only then kept under its name.
  */
 export default async function uploadImageV2(app: FastifyInstance) {
-  const { config, records, storage, admission } = app;
+  const { config, records, storage, admission, earlyInputs } = app;
 
   app.post(
     stepRoute('upload'),
@@ -21,6 +21,7 @@ export default async function uploadImageV2(app: FastifyInstance) {
       // A refused upload's body is read and thrown away, so the client gets to read the refusal; the
       // request timeout bounds how long that may take.
       const leave = admission.uploads.enter(request.ip);
+      const received = performance.now();
       // The slot is held only while the body keeps coming at a useful pace.
       const pace = watchBodyPace(request.raw, {
         minBytesPerSecond: config.uploadMinBytesPerSecond,
@@ -53,7 +54,12 @@ export default async function uploadImageV2(app: FastifyInstance) {
             }),
           );
           try {
-            const { width, height } = await checkUpload(staged.path, config.maxPixels);
+            const checking = performance.now();
+            // The model's input of a job likely to start at once is made beside the check.
+            const { width, height } = await checkUpload(staged.path, config.maxPixels, () =>
+              earlyInputs.startFrom(stem, staged.path, staged.bytes),
+            );
+            const checked = performance.now();
             // Its cut-out will be charged its bound beside the upload: a photo whose cut-out could never
             // fit in what one address may hold is refused now rather than at every process request.
             const room = config.addressQuotaBytes - staged.bytes;
@@ -67,8 +73,14 @@ export default async function uploadImageV2(app: FastifyInstance) {
             });
             // Deleted while it arrived: the client no longer wants it.
             if (!kept) throw errors.unknownImage();
+            // Where an upload's time goes, beside the job's steps in its "cut-out ready" line.
+            const stages = {
+              receiveMs: Math.round(checking - received),
+              checkMs: Math.round(checked - checking),
+              keepMs: Math.round(performance.now() - checked),
+            };
             request.log.info(
-              { imageName: part.filename, bytes: staged.bytes, width, height },
+              { imageName: part.filename, bytes: staged.bytes, width, height, stages },
               'upload stored',
             );
             return { imageName: part.filename, width, height };
@@ -76,6 +88,7 @@ export default async function uploadImageV2(app: FastifyInstance) {
             await staged.discard();
           }
         } catch (error) {
+          earlyInputs.drop(stem);
           await records.remove(stem, record.generation);
           throw error;
         }
