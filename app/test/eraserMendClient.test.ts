@@ -105,4 +105,28 @@ describe('the Keep and Remove worker, from the page', () => {
     expect(await client.mend(mark, [])).toBeDefined();
     expect([workers.length, client.status.value]).toEqual([2, 'ready']);
   });
+
+  it('a worker that stops during a stroke fails that stroke only; the next starts another and hands it the patches it lacks', async () => {
+    const workers: FakeWorker[] = [];
+    let crash = false;
+    const client = new MendClient(bitmap, bitmap, () => {
+      const worker: FakeWorker = new FakeWorker((r) => {
+        if (r.type === 'stroke' && crash) return void queueMicrotask(() => worker.fail('crashed'));
+        return mending(r);
+      });
+      workers.push(worker);
+      return worker as unknown as Worker;
+    });
+    const first = (await client.mend(mark, []))!;
+    crash = true;
+    expect(await client.mend(mark, [first])).toBeUndefined();
+    expect([client.status.value, client.strokeFailed.value]).toEqual(['unloaded', true]);
+    crash = false;
+    expect(await client.mend(mark, [first])).toBeDefined();
+    expect([workers.length, client.status.value, client.strokeFailed.value]).toEqual([2, 'ready', false]);
+    const replayed = workers.map((w) => w.sent.filter((r) => r.type === 'stroke').at(-1)!.history);
+    // The first worker made the patch and is handed its key; the second gets the patch itself.
+    expect(replayed[0]).toEqual([{ mode: 'mend', key: expect.any(Number) }]);
+    expect(replayed[1]).toEqual([{ mode: 'mend', key: replayed[0][0].key, rect: first.rect, patch: bitmap }]);
+  });
 });

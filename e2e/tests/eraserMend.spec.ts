@@ -244,6 +244,58 @@ test.describe('Keep and Remove on bad input', () => {
     const after = await saved(page);
     expect(after.at(120, 200)).toBe(0);
   });
+
+  const mendStrokeFailedText = 'That stroke could not be worked out. Try it again.';
+
+  test('a stroke the worker fails on, or stops during, says so in place, and the next stroke works', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openMendEraser(page);
+    await setBrush(page, 'End');
+    await setMode(page, 'Keep');
+    const eraser = screenOf(page, '/eraser');
+    await expect.poll(() => page.workers().some((w) => w.url().includes('mendWorker'))).toBe(true);
+    const worker = () => page.workers().find((w) => w.url().includes('mendWorker'))!;
+    const alert = eraser.getByRole('alert');
+    // The next stroke fails inside the worker: its picture cannot be read (as when memory runs out).
+    await worker().evaluate(() => {
+      const read = OffscreenCanvasRenderingContext2D.prototype.getImageData;
+      OffscreenCanvasRenderingContext2D.prototype.getImageData = () => {
+        OffscreenCanvasRenderingContext2D.prototype.getImageData = read;
+        throw new RangeError('out of memory');
+      };
+    });
+    await strokeAlong(page, 110, 300, 380);
+    await expectSteps(page, 0);
+    await expect(alert).toHaveText(mendStrokeFailedText);
+    await expectNoSeriousA11yViolations(page, 'the eraser after a stroke that failed');
+    // The message goes with the next stroke, which works.
+    await strokeAlong(page, 110, 300, 380);
+    await expectSteps(page, 1);
+    await expect(alert).toHaveCount(0);
+    // The worker stops while it works a stroke out: the stroke is dropped, not waited for forever.
+    await worker().evaluate(() => {
+      const scope = self as unknown as { onmessage: (event: MessageEvent) => void };
+      const answer = scope.onmessage;
+      scope.onmessage = (event) => {
+        if (event.data.type !== 'stroke') return answer(event);
+        setTimeout(() => {
+          throw new Error('the worker crashed');
+        });
+      };
+    });
+    await setMode(page, 'Remove');
+    await strokeAlong(page, 270, 300, 380);
+    await expectSteps(page, 1);
+    await expect(alert).toHaveText(mendStrokeFailedText);
+    await strokeAlong(page, 270, 300, 380);
+    await expectSteps(page, 2);
+    await expect(alert).toHaveCount(0);
+    const after = await saved(page);
+    expect(shareInside(blue, (x, y) => after.at(x, y) >= 128)).toBeGreaterThan(0.95);
+    expect(shareInside(green, (x, y) => after.at(x, y) < 128)).toBeGreaterThan(0.95);
+  });
 });
 
 test('Keep and Remove at this size', async ({ page }, info) => {

@@ -21,10 +21,12 @@ function useHeldFor(on: boolean, ms: number): boolean {
 }
 
 export const mendFailedText = 'Keep and Remove could not be loaded. Go online once, then choose them again.';
+export const strokeFailedText = 'That stroke could not be worked out. Try it again.';
 
 /**
  * Over the eraser's picture, for Keep and Remove: progress while their worker loads or a stroke is
- * worked out for longer than a moment, and what went wrong when the worker could not load.
+ * worked out for longer than a moment, and what went wrong when the worker could not load or a stroke
+ * could not be worked out.
  */
 export function MendState({ surface }: { surface: PaintSurface }) {
   const { mode } = useNotified(surface.controller);
@@ -32,7 +34,7 @@ export function MendState({ surface }: { surface: PaintSurface }) {
   const chosen = isMendMode(mode);
   const waiting = work.mending || (chosen && work.mend === 'loading');
   const progress = useHeldFor(waiting, quietMs);
-  const failed = chosen && work.mend === 'failed';
+  const failed = chosen && (work.mend === 'failed' || work.strokeFailed);
   if (!progress && !failed) return null;
   return (
     <CentredOverlay passTouches>
@@ -51,7 +53,7 @@ export function MendState({ surface }: { surface: PaintSurface }) {
             boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
           }}
         >
-          {mendFailedText}
+          {work.mend === 'failed' ? mendFailedText : strokeFailedText}
         </p>
       ) : (
         <CircularProgress

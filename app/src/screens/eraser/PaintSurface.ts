@@ -24,6 +24,8 @@ import { exportImage } from './exportImage';
 export interface EraserWork {
   readonly mending: boolean;
   readonly mend: MendStatus;
+  /** The last Keep or Remove stroke could not be worked out. */
+  readonly strokeFailed: boolean;
 }
 
 /** How a mark shows while it is drawn and worked out: Keep in green, Remove in red, both see-through. */
@@ -111,13 +113,18 @@ export class PaintSurface {
     this.strokeLayer = new StrokeLayer(layerCtx as StrokeContext, this.base, image, copies, photoInk);
     if (photo) this.mend = new MendClient(decodedImage, photo);
     this.work = new ValueNotifier<EraserWork>(
-      { mending: false, mend: 'unloaded' },
-      (a, b) => a.mending === b.mending && a.mend === b.mend,
+      { mending: false, mend: 'unloaded', strokeFailed: false },
+      (a, b) => a.mending === b.mending && a.mend === b.mend && a.strokeFailed === b.strokeFailed,
     );
     const noteWork = () => {
-      this.work.value = { mending: this.brush.busy, mend: this.mend?.status.value ?? 'unloaded' };
+      this.work.value = {
+        mending: this.brush.busy,
+        mend: this.mend?.status.value ?? 'unloaded',
+        strokeFailed: this.mend?.strokeFailed.value ?? false,
+      };
     };
     this.mend?.status.addListener(noteWork);
+    this.mend?.strokeFailed.addListener(noteWork);
     this.brush = new BrushTool(
       this.strokeLayer,
       () => this.controller.value,

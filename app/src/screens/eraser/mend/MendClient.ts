@@ -12,14 +12,19 @@ const startWorker = () => new Worker(new URL('./mendWorker.ts', import.meta.url)
 /**
  * The page's side of the Keep and Remove worker: opens it over the picture and the photo on first
  * use, and hands it one mark at a time. A worker that cannot load (offline before its file was ever
- * kept) or that stops leaves the status 'failed'; opening again tries anew.
+ * kept) leaves the status 'failed'; opening again tries anew. One that stops after it had loaded fails
+ * the stroke it was working out, and the next stroke starts another, handed the patches it lacks.
  */
 export class MendClient {
   readonly status = new ValueNotifier<MendStatus>('unloaded');
+  /** The last stroke could not be worked out (the worker failed on it or stopped); the next clears it. */
+  readonly strokeFailed = new ValueNotifier(false);
   private worker: Worker | undefined;
   private opening: Promise<boolean> | undefined;
   private readonly waiting = new Map<number | 'open', (answer: MendAnswer) => void>();
   private readonly keys = new WeakMap<StrokeRecord, number>();
+  /** The keys of the patches the running worker holds. */
+  private known = new Set<number>();
   private nextKey = 1;
 
   constructor(
@@ -45,6 +50,7 @@ export class MendClient {
 
   /** The mark's record over the picture `history` makes, or nothing when it changes nothing or failed. */
   async mend(mark: Mark, history: readonly StrokeRecord[]): Promise<MendInfo | undefined> {
+    this.strokeFailed.value = false;
     if (!(await this.open())) return undefined;
     const key = this.nextKey++;
     const answer = await this.ask(key, {
@@ -53,20 +59,26 @@ export class MendClient {
       history: this.replayOf(history),
       stroke: { label: mark.mode, points: mark.points, radius: Math.max(0.5, mark.strokeWidth / 2) },
     });
-    if (answer.type === 'failed') logError('Error from the mend worker', answer.message);
+    if (answer.type === 'failed') {
+      logError('Error from the mend worker', answer.message);
+      this.strokeFailed.value = true;
+    }
     if (answer.type !== 'mended') return undefined;
     const info: MendInfo = { mode: 'mend', rect: answer.rect, patch: answer.patch };
     this.keys.set(info, key);
+    this.known.add(key);
     return info;
   }
 
   dispose(): void {
     this.stop();
     this.status.dispose();
+    this.strokeFailed.dispose();
   }
 
   private async start(): Promise<boolean> {
     this.stop();
+    this.known = new Set();
     const worker = this.makeWorker();
     this.worker = worker;
     worker.onmessage = ({ data }: MessageEvent<MendAnswer>) => {
@@ -76,12 +88,15 @@ export class MendClient {
       if (to !== undefined) this.waiting.delete(to);
       wait?.(data);
     };
-    // A file that did not load, or a worker that stopped: everything waiting fails.
+    // A file that did not load, or a worker that stopped: everything waiting fails. One that had
+    // loaded is started again by the next stroke.
     worker.onerror = (event) => {
       event.preventDefault();
       logError('Error from the mend worker', event.message || 'the worker did not load');
+      const loaded = this.status.value === 'ready';
       this.stop();
-      this.status.value = 'failed';
+      this.opening = undefined;
+      this.status.value = loaded ? 'unloaded' : 'failed';
     };
     const [image, photo] = await Promise.all([createImageBitmap(this.image), createImageBitmap(this.photo)]);
     const answer = await this.ask('open', { type: 'open', image, photo }, [image, photo]);
@@ -111,7 +126,13 @@ export class MendClient {
       if (record.mode === 'clear') continue;
       let key = this.keys.get(record);
       if (key === undefined) this.keys.set(record, (key = this.nextKey++));
-      replay.push(record.mode === 'mend' ? { mode: 'mend', key } : { ...record, key });
+      if (record.mode !== 'mend') replay.push({ ...record, key });
+      else if (this.known.has(key)) replay.push({ mode: 'mend', key });
+      else {
+        // Copied, not moved: the page keeps drawing it.
+        replay.push({ mode: 'mend', key, rect: record.rect, patch: record.patch as ImageBitmap });
+        this.known.add(key);
+      }
     }
     return replay;
   }

@@ -29,7 +29,7 @@ export class MendDocument {
   private readonly photo: Uint8ClampedArray;
   private readonly photoInk: CanvasPattern | undefined;
   private readonly mender: Mender;
-  private readonly patches = new Map<number, { rect: Rect; patch: OffscreenCanvas }>();
+  private readonly patches = new Map<number, { rect: Rect; patch: CanvasImageSource }>();
   /** The keys of the records the canvas shows, oldest first. */
   private shown: number[] = [];
   /** The canvas's alpha, while no erasing or restoring stroke has been drawn since it was read. */
@@ -105,6 +105,8 @@ export class MendDocument {
         paintStroke(ctx, record.points, record.paint, this.photoInk);
         this.alpha = undefined;
       } else {
+        if (record.rect && record.patch)
+          this.patches.set(record.key, { rect: record.rect, patch: record.patch });
         const kept = this.patches.get(record.key);
         if (!kept) throw new Error(`no patch ${record.key}`);
         paintPatch(ctx, { mode: 'mend', ...kept });
