@@ -175,7 +175,11 @@ describe('a thin Keep dot inside a thin lost part', () => {
     });
     let barTaken = 0;
     let groundTaken = 0;
-    for (let i = 0; i < after.length; i++) if (after[i] >= 128) bar[i] ? barTaken++ : groundTaken++;
+    for (let i = 0; i < after.length; i++) {
+      if (after[i] < 128) continue;
+      if (bar[i]) barTaken++;
+      else groundTaken++;
+    }
     // The disc covers 29 pixels; the smoothness alone, across the bar's six rows, stops a cut at about 50.
     expect(barTaken).toBeGreaterThan(80);
     expect(groundTaken).toBe(0);
