@@ -30,11 +30,6 @@ const minVariance = 100;
 const smoothness = 50;
 /** The smoothness's share in the second cut of a thin Keep dot inside a lost part. */
 const thinPartSmoothness = 0.3;
-/**
- * A thin stroke painted inside a wrong part marks a part about as wide as itself: a change no deeper than
- * this many radii.
- */
-const partDepthRadii = 2;
 /** A colour cost no larger than this: one odd pixel must not outweigh its neighbours. */
 const maxColourCost = 20;
 /**
@@ -144,12 +139,8 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   }
   // A thin stroke's middle is all it claims outright, and its models are fitted from a few pixels: there
   // the cut moves a blurred edge by a pixel or two as readily as it fills the part. Its change stands
-  // only where the stroke's colours explain a pixel better than the other label's, unless the stroke was
-  // painted wholly inside a wrong part and the change is a part about as narrow as the stroke: then it
-  // is the part the user marked, shades and all.
-  const marked =
-    !wide && !onEdge(p) && changeDepth(labels, current, covered, w, h) <= partDepthRadii * radius;
-  if (!wide && !marked) {
+  // only where the stroke's colours explain a pixel better than the other label's.
+  if (thin(p)) {
     for (let i = 0; i < n; i++) {
       if (labels[i] === current[i] || covered[i]) continue;
       const [r, g, b] = [colour[3 * i], colour[3 * i + 1], colour[3 * i + 2]];
@@ -157,16 +148,6 @@ export function cutWindow(p: WindowProblem): Uint8Array {
     }
   }
   return labels;
-}
-
-/** How deep the stroke and the pixels whose label changed reach into themselves: the change's half-width. */
-function changeDepth(labels: Uint8Array, current: Uint8Array, covered: Uint8Array, w: number, h: number) {
-  const outside = new Uint8Array(w * h);
-  for (let i = 0; i < outside.length; i++) outside[i] = labels[i] === current[i] && !covered[i] ? 1 : 0;
-  const depth = distanceFrom(outside, w, h);
-  let deepest = 0;
-  for (let i = 0; i < outside.length; i++) if (!outside[i]) deepest = Math.max(deepest, depth[i]);
-  return deepest;
 }
 
 /** The labels of the minimum cut of the terminal capacities and the smoothness, scaled by `scale`. */
