@@ -28,7 +28,7 @@ const components = 5;
 const minVariance = 100;
 /** The cost of cutting between two like neighbours, against colour costs in nats. */
 const smoothness = 50;
-/** The smoothness's share in the second cut of a thin Keep dot inside a lost part. */
+/** The smoothness's share in the second cut of a thin Keep dot. */
 const thinPartSmoothness = 0.3;
 /** A colour cost no larger than this: one odd pixel must not outweigh its neighbours. */
 const maxColourCost = 20;
@@ -130,10 +130,10 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   }
   const labels = minimumCut(source, sink, colour, w, h, target, 1);
   // Cutting across a thin part costs as much as its width at both ends of what is filled, more than the
-  // few pixels it brings back gain: a dot inside a lost limb, tail or wheel fills its own disc and no
-  // more. For a thin Keep dot painted wholly inside a lost part, a cut with weaker smoothness follows the
+  // few pixels it brings back gain: a dot inside a lost limb, tail or wheel, or on a lost band along the
+  // edge, fills its own disc and no more. For a thin Keep dot a cut with weaker smoothness follows the
   // part farther, and what either cut takes stands.
-  if (!wide && target === 1 && !onEdge(p)) {
+  if (!wide && target === 1) {
     const along = minimumCut(source, sink, colour, w, h, target, thinPartSmoothness);
     for (let i = 0; i < n; i++) if (along[i] !== current[i]) labels[i] = along[i];
   }
