@@ -28,6 +28,8 @@ const components = 5;
 const minVariance = 100;
 /** The cost of cutting between two like neighbours, against colour costs in nats. */
 const smoothness = 50;
+/** The smoothness's share in the second cut of a thin Keep dot. */
+const thinPartSmoothness = 0.3;
 /** A colour cost no larger than this: one odd pixel must not outweigh its neighbours. */
 const maxColourCost = 20;
 /**
@@ -94,17 +96,18 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   // A wide stroke in a large lost part fills only near itself while the cost of distance rises as fast as
   // for a dab at an edge: far from it, a pixel that plainly has its colours costs less to change.
   const wide = !thin(p);
-  const graph = new MaxFlow(n, 4 * n);
+  // The source's side is the stroke's label: a pixel there pays its `source` capacity to the sink.
+  const source = new Float64Array(n);
+  const sink = new Float64Array(n);
   const hard = 1e9;
-  // The source's side is the stroke's label: a pixel there pays its capacity to the sink.
   for (let i = 0; i < n; i++) {
     if (core[i]) {
-      graph.addTerminal(i, hard, 0);
+      source[i] = hard;
       continue;
     }
     if (p.fixed[i] || depth[i] > protect) {
-      const keeps = current[i] === target;
-      graph.addTerminal(i, keeps ? hard : 0, keeps ? 0 : hard);
+      if (current[i] === target) source[i] = hard;
+      else sink[i] = hard;
       continue;
     }
     const r = colour[3 * i];
@@ -122,12 +125,18 @@ export function cutWindow(p: WindowProblem): Uint8Array {
     if (covered[i]) costOther += rimFavour;
     else if (current[i] === target) costOther += change;
     else costSame += change;
-    graph.addTerminal(i, costOther, costSame);
+    source[i] = costOther;
+    sink[i] = costSame;
   }
-  addSmoothness(graph, colour, w, h);
-  graph.solve();
-  const labels = new Uint8Array(n);
-  for (let i = 0; i < n; i++) labels[i] = graph.onSourceSide(i) ? target : 1 - target;
+  const labels = minimumCut(source, sink, colour, w, h, target, 1);
+  // Cutting across a thin part costs as much as its width at both ends of what is filled, more than the
+  // few pixels it brings back gain: a dot inside a lost limb, tail or wheel, or on a lost band along the
+  // edge, fills its own disc and no more. For a thin Keep dot a cut with weaker smoothness follows the
+  // part farther, and what either cut takes stands.
+  if (!wide && target === 1) {
+    const along = minimumCut(source, sink, colour, w, h, target, thinPartSmoothness);
+    for (let i = 0; i < n; i++) if (along[i] !== current[i]) labels[i] = along[i];
+  }
   // A thin stroke's middle is all it claims outright, and its models are fitted from a few pixels: there
   // the cut moves a blurred edge by a pixel or two as readily as it fills the part. Its change stands
   // only where the stroke's colours explain a pixel better than the other label's.
@@ -138,6 +147,26 @@ export function cutWindow(p: WindowProblem): Uint8Array {
       if (models.same.cost(r, g, b) >= models.other.cost(r, g, b)) labels[i] = current[i];
     }
   }
+  return labels;
+}
+
+/** The labels of the minimum cut of the terminal capacities and the smoothness, scaled by `scale`. */
+function minimumCut(
+  source: Float64Array,
+  sink: Float64Array,
+  colour: Uint8Array,
+  w: number,
+  h: number,
+  target: 0 | 1,
+  scale: number,
+): Uint8Array {
+  const n = w * h;
+  const graph = new MaxFlow(n, 4 * n);
+  for (let i = 0; i < n; i++) graph.addTerminal(i, source[i], sink[i]);
+  addSmoothness(graph, colour, w, h, scale);
+  graph.solve();
+  const labels = new Uint8Array(n);
+  for (let i = 0; i < n; i++) labels[i] = graph.onSourceSide(i) ? target : 1 - target;
   return labels;
 }
 
@@ -254,7 +283,7 @@ function colourModels(
 }
 
 /** Contrast-sensitive smoothness over the 8 neighbours: cutting between like colours costs most. */
-function addSmoothness(graph: MaxFlow, colour: Uint8Array, w: number, h: number): void {
+function addSmoothness(graph: MaxFlow, colour: Uint8Array, w: number, h: number, scale: number): void {
   const d2 = (i: number, j: number) => {
     const r = colour[3 * i] - colour[3 * j];
     const g = colour[3 * i + 1] - colour[3 * j + 1];
@@ -277,8 +306,8 @@ function addSmoothness(graph: MaxFlow, colour: Uint8Array, w: number, h: number)
     }
   // The contrast that counts as an edge is the window's own: the mean difference of neighbours.
   const beta = sum > 0 ? count / (2 * sum) : 0;
-  const link = (i: number, j: number, scale: number) => {
-    const weight = smoothness * scale * Math.exp(-beta * d2(i, j));
+  const link = (i: number, j: number, share: number) => {
+    const weight = smoothness * scale * share * Math.exp(-beta * d2(i, j));
     graph.addEdge(i, j, weight, weight);
   };
   for (let y = 0; y < h; y++)

@@ -150,3 +150,38 @@ describe('a thin stroke laid on an edge', () => {
     expect(onIn(alpha, 30, 70, 20, 57)).toBe(40 * 37);
   });
 });
+
+describe('a thin Keep dot inside a thin lost part', () => {
+  it('follows the part past its disc, where the grain of a like ground holds one cut to the disc', () => {
+    // A dark bar of six rows, wholly lost, across a grainy ground of near its colours: a limb, a tail, a tyre.
+    const data = new Uint8ClampedArray(width * height * 4);
+    const bar = new Uint8Array(width * height);
+    let seed = 1;
+    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const i = y * width + x;
+        const g = (random() - 0.5) * 20;
+        bar[i] = x >= 20 && x < 100 && y >= 42 && y < 48 ? 1 : 0;
+        const rgb = bar[i] ? [60 + g, 80 + g, 130 + g] : [70 + g, 100 + g, 170 + g];
+        data.set([...rgb.map(Math.round), 255], 4 * i);
+      }
+    const mask = new Uint8Array(width * height);
+    const { mask: after } = applyStroke({
+      photo: { width, height, data },
+      seed: mask,
+      mask,
+      stroke: dot('keep', 60, 44.5),
+    });
+    let barTaken = 0;
+    let groundTaken = 0;
+    for (let i = 0; i < after.length; i++) {
+      if (after[i] < 128) continue;
+      if (bar[i]) barTaken++;
+      else groundTaken++;
+    }
+    // The disc covers 29 pixels; the smoothness alone, across the bar's six rows, stops a cut at about 50.
+    expect(barTaken).toBeGreaterThan(80);
+    expect(groundTaken).toBe(0);
+  });
+});
