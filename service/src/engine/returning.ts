@@ -1,9 +1,10 @@
 /**
- * A client that polls quickly (a script, an app in a loop) is back with its next photo well within this
- * after its job leaves the engine. The app polls 5 s after its process request, so its users are rarely
- * counted, and then only where lanes are short anyway.
+ * A client that polls quickly (a script, a benchmark in a loop) is back with its next photo well within
+ * this after its job leaves the engine: eight such clients on 15 cores came back in a median 0.2 s, at
+ * most 1.4 s. The app polls 5 s after its process request, so its users only count as coming for a while
+ * after a crowd, and only where lanes are short.
  */
-export const returnWithinMs = 3000;
+export const returnWithinMs = 2000;
 
 /**
  * The jobs just done whose clients may come straight back with another photo: a crowd that has its masks
