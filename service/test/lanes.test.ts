@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { placeNext, type EngineLoad } from '../src/engine/lanes';
 
-const idle: EngineLoad = { demand: 1, busyLanes: 0, lanes: 4, hasWide: true, wideBusy: false, uploads: 0 };
+const idle: EngineLoad = { demand: 1, busyLanes: 0, lanes: 4, hasWide: true, wideBusy: false, coming: 0 };
 
 describe('where the next job runs', () => {
   it.each<[string, Partial<EngineLoad>, ReturnType<typeof placeNext>]>([
@@ -19,11 +19,11 @@ describe('where the next job runs', () => {
     ['every lane is busy', { demand: 8, busyLanes: 4 }, 'wait'],
     ['without a wide session a lone job takes a lane', { hasWide: false }, 'lane'],
     [
-      'a lone job takes a lane while an upload arrives, which the lanes can take beside it',
-      { uploads: 1 },
+      'a lone job takes a lane while a job is coming, which the lanes can take beside it',
+      { coming: 1 },
       'lane',
     ],
-    ['a job waits for a lane while uploads arrive', { demand: 3, busyLanes: 4, uploads: 2 }, 'wait'],
+    ['a job waits for a lane while jobs are coming', { demand: 3, busyLanes: 4, coming: 2 }, 'wait'],
     ['one lane and no wide session', { lanes: 1, hasWide: false, demand: 3, busyLanes: 1 }, 'wait'],
   ])('%s', (_, load, placement) => {
     expect(placeNext({ ...idle, ...load })).toBe(placement);

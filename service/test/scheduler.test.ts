@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { meanWithMirrored, mirrored } from '../src/engine/mirror';
+import { returnWithinMs } from '../src/engine/returning';
 import { createScheduler, type ModelThread, type RunAnswer } from '../src/engine/scheduler';
 
 const size = 2;
@@ -79,6 +80,8 @@ describe('mirroring', () => {
 });
 
 describe('the engine scheduler and the mirrored pass', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('gives a job with time to spare a mirrored pass after its first, and averages the two', async () => {
     const { scheduler, runs } = schedulerOn(1, { wideThreads: 4 });
     const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
@@ -122,7 +125,7 @@ describe('the engine scheduler and the mirrored pass', () => {
   it.each([
     ['the setting is off', { secondPass: false }, later()],
     ['the job has no deadline', {}, undefined],
-    ['the deadline is too near for another run', {}, Date.now() + 50],
+    ['the job is due already', {}, Date.now()],
   ])('gives a job one pass when %s', async (_, settings, deadline) => {
     const { scheduler, runs } = schedulerOn(2, settings);
     const job = scheduler.run({ model: 'medium', pixels, deadline });
@@ -134,6 +137,7 @@ describe('the engine scheduler and the mirrored pass', () => {
   });
 
   it('serves a first pass waiting before any mirrored pass, and then lets the job go with one', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
     const { scheduler, runs } = schedulerOn(1);
     const first = scheduler.run({ model: 'medium', pixels, deadline: later() });
     const second = scheduler.run({ model: 'medium', pixels, deadline: later() });
@@ -143,6 +147,8 @@ describe('the engine scheduler and the mirrored pass', () => {
     // The lane went to the other job's first pass, so the first job is done without waiting for it.
     expect(runs[1].pixels).toEqual(pixels);
     expect([...(await first).mask]).toEqual([100, 100, 100, 100]);
+    // Its client did not come back.
+    vi.advanceTimersByTime(returnWithinMs + 1);
     runs[1].answer(60);
     await settle();
     expect(runs[2].pixels).toEqual(mirrored(pixels, size, 3));
@@ -150,9 +156,9 @@ describe('the engine scheduler and the mirrored pass', () => {
     expect([...(await second).mask]).toEqual([70, 70, 70, 70]);
   });
 
-  it('keeps the mirrored pass off the lane that a job on its way needs by its deadline', async () => {
+  it('keeps the mirrored pass off the lane that a job on its way needs', async () => {
     const { scheduler, runs } = schedulerOn(1);
-    const arrived = scheduler.arrive(Date.now());
+    const arrived = scheduler.arrive(later());
     const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
     await settle();
     runs[0].answer(100);
@@ -161,16 +167,54 @@ describe('the engine scheduler and the mirrored pass', () => {
     arrived();
   });
 
-  it('gives no mirrored pass while an upload arrives, whose job would find the session taken', async () => {
+  it('keeps a lane for each upload arriving, whose job would find the session taken', async () => {
     const { scheduler, runs } = schedulerOn(2, { wideThreads: 4 });
-    scheduler.watchUploads(() => 1);
-    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    let uploads = 2;
+    scheduler.watchUploads(() => uploads);
+    const crowded = scheduler.run({ model: 'medium', pixels, deadline: later() });
     await settle();
-    // Not the wide session either: the upload's job could not start beside it.
+    // Not the wide session either: the uploads' jobs could not start beside it.
     expect(runs.map((run) => run.threads)).toEqual([2]);
     runs[0].answer(100);
-    expect([...(await job).mask]).toEqual([100, 100, 100, 100]);
+    expect([...(await crowded).mask]).toEqual([100, 100, 100, 100]);
     expect(runs).toHaveLength(1);
+
+    uploads = 1;
+    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    expect(runs).toHaveLength(2);
+    // The lane its first pass leaves is the one the upload's job would want; the other is spare.
+    runs[1].answer(100);
+    await settle();
+    expect(runs[2].pixels).toEqual(mirrored(pixels, size, 3));
+    runs[2].answer(100);
+    expect((await job).secondModelMs).toBe(1);
+  });
+
+  it('keeps the lane for clients just served, who may come straight back, until they are overdue', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const { scheduler, runs } = schedulerOn(1);
+    const served = [scheduler.run({ model: 'medium', pixels }), scheduler.run({ model: 'medium', pixels })];
+    for (const run of [0, 1]) {
+      await settle();
+      runs[run].answer(100);
+    }
+    await Promise.all(served);
+    // One of the two clients has come back: the other may come too.
+    const next = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    runs[2].answer(100);
+    expect((await next).secondModelMs).toBeUndefined();
+    expect(runs).toHaveLength(3);
+
+    vi.advanceTimersByTime(returnWithinMs + 1);
+    const afterwards = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    runs[3].answer(100);
+    await settle();
+    expect(runs[4].pixels).toEqual(mirrored(pixels, size, 3));
+    runs[4].answer(100);
+    expect((await afterwards).secondModelMs).toBe(1);
   });
 
   it('fails the job, not only its second pass, when the first pass throws', async () => {

@@ -10,6 +10,7 @@ const idle: SecondPassLoad = {
   busyLanesMs: [],
   afterMs: 100,
   waiting: [],
+  coming: 0,
 };
 
 describe('whether a mirrored pass fits before the deadline', () => {
@@ -18,51 +19,58 @@ describe('whether a mirrored pass fits before the deadline', () => {
     ['an idle engine, on the wide session', { on: 'wide' }, true],
     ['the pass itself would end after the deadline', { now: 3800 }, false],
     ['the wide session is quick enough where a lane is not', { now: 3800, on: 'wide' }, true],
-    ['one job waiting takes another free lane', { waiting: [4800] }, true],
-    [
-      'one job waiting, every other lane busy, time enough after',
-      { busyLanesMs: [0, 0, 0], waiting: [4800] },
-      true,
-    ],
-    [
-      'one job waiting, every other lane busy, its deadline near',
-      { busyLanesMs: [0, 0, 0], waiting: [1500] },
-      false,
-    ],
-    ['one job waiting behind a wide pass, its deadline near', { on: 'wide', waiting: [1400] }, false],
-    ['one job waiting behind a wide pass, time enough', { on: 'wide', waiting: [1500] }, true],
-    [
-      'a queue that fits without the pass but would be pushed late by it',
-      { busyLanesMs: [500, 500, 500], waiting: [4800, 4800, 4800, 4800, 2500] },
-      false,
-    ],
-    [
-      'the same queue with later deadlines',
-      { busyLanesMs: [500, 500, 500], waiting: [4800, 4800, 4800, 4800, 4800] },
-      true,
-    ],
     [
       'a lane slower than its pace figure: its run has gone on for 2.5 s, so runs are taken to take as long',
       { now: 2300, busyLanesMs: [2500] },
       false,
     ],
     ['the same moment with every lane at its pace', { now: 2300, busyLanesMs: [500] }, true],
+  ])('%s', (_, load, fits) => {
+    expect(secondPassFits({ ...idle, ...load })).toBe(fits);
+  });
+});
+
+describe('whether a mirrored pass leaves the sessions other jobs want', () => {
+  it.each<[string, Partial<SecondPassLoad>, boolean]>([
+    ['one job waiting takes another free lane', { waiting: [4800] }, true],
     [
-      'a slow lane makes the jobs waiting slow too',
-      { busyLanesMs: [1800, 0, 0], waiting: [4800, 4800, 4800, 3000] },
+      'one job waiting, every other lane busy: it would wait for the pass, though in time',
+      { busyLanesMs: [0, 0, 0], waiting: [4800] },
+      false,
+    ],
+    ['a job late whatever happens is not made later by a pass on another lane', { waiting: [1000] }, true],
+    ['an upload arriving takes another free lane', { coming: 1 }, true],
+    ['as many lanes left beside the pass as jobs coming', { busyLanesMs: [0, 0], coming: 1 }, true],
+    [
+      'more jobs coming than lanes left: clients that just got their cut-out would find one taken',
+      { busyLanesMs: [0, 0], coming: 2 },
       false,
     ],
     [
-      'the same queue with every lane at its pace',
-      { busyLanesMs: [300, 0, 0], waiting: [4800, 4800, 4800, 3000] },
-      true,
+      'jobs on their way and jobs coming count together',
+      { busyLanesMs: [0], waiting: [4800], coming: 2 },
+      false,
     ],
     [
-      'a job on its way with no deadline is never late',
-      { busyLanesMs: [0, 0, 0], waiting: [Infinity] },
-      true,
+      'eight clients in a loop on four lanes, three of them running',
+      { busyLanesMs: [200, 500, 800], waiting: [4800], coming: 3 },
+      false,
     ],
-    ['a job already late fails the pass', { waiting: [1000] }, false],
+    ['one lane and nothing else wanted', { pace: { lanes: 1, laneMs: 1000 } }, true],
+    [
+      'a wide pass while a job is coming, which the lanes would keep waiting',
+      { on: 'wide', coming: 1 },
+      false,
+    ],
+    ['one job waiting behind a wide pass, its deadline near', { on: 'wide', waiting: [1400] }, false],
+    ['one job waiting behind a wide pass, time enough', { on: 'wide', waiting: [1500] }, true],
+    [
+      'a queue behind a wide pass that it would push late',
+      { on: 'wide', waiting: [4800, 4800, 4800, 4800, 2400] },
+      false,
+    ],
+    ['the same queue with later deadlines', { on: 'wide', waiting: [4800, 4800, 4800, 4800, 2500] }, true],
+    ['a job on its way with no deadline is never late', { on: 'wide', waiting: [Infinity] }, true],
   ])('%s', (_, load, fits) => {
     expect(secondPassFits({ ...idle, ...load })).toBe(fits);
   });

@@ -3,7 +3,7 @@
  * onnxruntime threads each, run side by side; the wide session has the threads of every lane and runs
  * alone. Few threads per session spend the fewest core-seconds on an image, so the lanes serve a crowd
  * best; one job on every thread is done soonest. Both never run at once, or their threads would fight for
- * the cores. So the wide session runs only while no upload is arriving: a crowd would wait for it.
+ * the cores. So the wide session runs only while no job is coming: a crowd would wait for it.
  */
 export interface EngineLoad {
   /** Jobs in the engine: waiting for a session, running, or on their way (their photo still decoding). */
@@ -14,8 +14,11 @@ export interface EngineLoad {
   /** Whether there is a wide session, and whether it runs now. */
   hasWide: boolean;
   wideBusy: boolean;
-  /** Uploads arriving now: jobs likely to come soon, which a wide run would keep off the lanes. */
-  uploads: number;
+  /**
+   * Jobs likely to come soon, which a wide run would keep off the lanes: uploads arriving, and clients
+   * that just got their cut-out and may come straight back.
+   */
+  coming: number;
 }
 
 export type Placement = 'wide' | 'lane' | 'wait';
@@ -29,6 +32,6 @@ export const wideUpTo = 2;
 
 export function placeNext(load: EngineLoad): Placement {
   if (load.wideBusy) return 'wait';
-  if (load.hasWide && load.busyLanes === 0 && load.demand <= wideUpTo && load.uploads === 0) return 'wide';
+  if (load.hasWide && load.busyLanes === 0 && load.demand <= wideUpTo && load.coming === 0) return 'wide';
   return load.busyLanes < load.lanes ? 'lane' : 'wait';
 }

@@ -1,6 +1,7 @@
 import { placeNext, type Placement } from './lanes';
 import { meanWithMirrored, mirrored } from './mirror';
 import { RunTimes, type EnginePace } from './pace';
+import { ReturningClients } from './returning';
 import { secondPassFits } from './secondPass';
 import type { ModelName } from './segmenter';
 
@@ -63,8 +64,8 @@ interface SecondPass {
  * Starts the engine's runs, first come first served, where the lanes rule allows. A job's mirrored pass
  * comes after every first pass: it gets a session only while no first pass waits for one, either beside
  * its own first pass on a free lane or on the session that pass leaves, and only when it fits before the
- * job's deadline without making a job waiting late, and while no upload is arriving. A pass that fails
- * leaves the job its first mask.
+ * job's deadline on a session that no job waiting, on its way or coming would want meanwhile. A pass that
+ * fails leaves the job its first mask.
  */
 export function createScheduler(options: SchedulerOptions) {
   const { pool, laneThreads, wideThreads, size } = options;
@@ -76,12 +77,21 @@ export function createScheduler(options: SchedulerOptions) {
   let running = 0;
   let wideBusy = false;
   let uploads = () => 0;
+  const returning = new ReturningClients();
   let times: { lane: RunTimes; wide?: RunTimes } | undefined;
 
   function pace(): EnginePace | undefined {
     if (!times) return undefined;
     const lanes = pool.filter((thread) => !thread.stopped).length;
     return { lanes, laneMs: times.lane.typicalMs(), wideMs: times.wide?.typicalMs() };
+  }
+
+  /**
+   * Jobs likely soon that are not on their way yet. A client that just got its cut-out comes back through
+   * an upload and then its photo's decode: those on their way are counted there already.
+   */
+  function coming(): number {
+    return Math.max(uploads(), returning.count() - arriving.length);
   }
 
   function launch(
@@ -121,6 +131,7 @@ export function createScheduler(options: SchedulerOptions) {
       busyLanesMs: [...laneStarted.values()].map((started) => now - started),
       afterMs: options.finishMs(),
       waiting: [...waiting.map((job) => job.deadline ?? Infinity), ...arriving],
+      coming: coming(),
     });
   }
 
@@ -140,7 +151,7 @@ export function createScheduler(options: SchedulerOptions) {
           lanes: live.length,
           hasWide: wideThreads > 0 && live.includes(pool[0]),
           wideBusy,
-          uploads: uploads(),
+          coming: coming(),
         });
       if (waiting.length > 0) {
         const placement = placeFor(waiting.length);
@@ -155,15 +166,13 @@ export function createScheduler(options: SchedulerOptions) {
         });
         continue;
       }
-      // Capacity is spare only while no upload is arriving: its job would find the session taken.
-      if (seconds.length === 0 || uploads() > 0) break;
+      if (seconds.length === 0) break;
       const placement = placeFor(seconds.length);
       if (placement === 'wait') break;
-      const second = seconds.shift()!;
-      if (!fits(second, placement)) {
-        second.settle(undefined);
-        continue;
-      }
+      // One that does not fit now may still fit once the run beside it is over, until its own first pass is.
+      const second = seconds.find((candidate) => fits(candidate, placement));
+      if (!second) break;
+      seconds.splice(seconds.indexOf(second), 1);
       const { run, over } = launch(placement, live, second.model, mirrored(second.pixels, size, 3));
       run
         .then(second.settle, () => second.settle(undefined))
@@ -205,6 +214,7 @@ export function createScheduler(options: SchedulerOptions) {
     async run(job: JobRun): Promise<JobAnswer> {
       let second: Promise<RunAnswer | undefined> | undefined;
       const first = new Promise<RunAnswer>((resolve, reject) => {
+        returning.back();
         const pass: FirstPass = { ...job, resolve, reject };
         if (options.secondPass && job.deadline !== undefined) {
           const deadline = job.deadline;
@@ -217,6 +227,7 @@ export function createScheduler(options: SchedulerOptions) {
       });
       const answer = await first;
       const mirror = await second;
+      returning.left();
       if (!mirror) return answer;
       return {
         mask: meanWithMirrored(answer.mask, mirror.mask, size),

@@ -15,29 +15,32 @@ export interface SecondPassLoad {
   afterMs: number;
   /** The deadlines of the jobs waiting for a session or on their way to one, in the order they are served. */
   waiting: number[];
+  /**
+   * Jobs likely to want a session soon that are not on their way yet: uploads arriving, and clients that
+   * just got their cut-out and may come straight back with another photo.
+   */
+  coming: number;
 }
 
 /**
- * Whether a job's mirrored pass, started now, is over before the job's deadline and leaves every job
- * waiting able to meet its own. Runs take what the pace says, or as long as the longest run now going on
- * when a lane is slower than that: the machine may have slowed down. Jobs waiting are reckoned on the
- * lanes, slower than the wide session, so the answer errs towards one pass.
+ * Whether a job's mirrored pass, started now, is over before the job's deadline and takes a session that
+ * no other job would want meanwhile. A pass that only pushes a job waiting back within its deadline costs
+ * nothing its user sees, but under a steady crowd every such wait is a job fewer a minute. So a pass on a
+ * lane leaves a lane free for each job waiting, on its way or coming; a pass on the wide session (which the
+ * lanes wait for) only goes ahead while no job is coming and every job waiting still meets its deadline
+ * after it. Runs take what the pace says, or as long as the longest run now going on when a lane is slower
+ * than that: the machine may have slowed down. Jobs waiting are reckoned on the lanes, slower than the wide
+ * session, so the answer errs towards one pass.
  */
 export function secondPassFits(load: SecondPassLoad): boolean {
-  const { now, deadline, on, pace, busyLanesMs, afterMs, waiting } = load;
+  const { now, deadline, on, pace, busyLanesMs, afterMs, waiting, coming } = load;
   const laneMs = Math.max(pace.laneMs, ...busyLanesMs);
   const runMs = on === 'wide' && pace.wideMs !== undefined ? pace.wideMs : laneMs;
   if (now + runMs + afterMs > deadline) return false;
-  // When each lane is next free: all of them after a wide run; else the pass's own lane after its run and
-  // the busy ones once their runs are over.
-  const freeInMs =
-    on === 'wide'
-      ? Array.from({ length: pace.lanes }, () => runMs)
-      : [
-          runMs,
-          ...busyLanesMs.map((ms) => Math.max(0, laneMs - ms)),
-          ...Array.from({ length: Math.max(0, pace.lanes - 1 - busyLanesMs.length) }, () => 0),
-        ];
+  if (on === 'lane') return pace.lanes - busyLanesMs.length - 1 >= waiting.length + coming;
+  if (coming > 0) return false;
+  // Every lane is free once the wide run is over: the jobs waiting take them in turn.
+  const freeInMs = Array.from({ length: pace.lanes }, () => runMs);
   for (const jobDeadline of waiting) {
     const lane = freeInMs.indexOf(Math.min(...freeInMs));
     freeInMs[lane] += laneMs;

@@ -4,9 +4,9 @@
 // process request, with the share of jobs that got the mirrored second pass; the same numbers of clients
 // in a closed loop against what the model's sessions do side by side; throughput against what the cores
 // allow by the model's best core-seconds per image; and the service's peak RSS. Starts the real service
-// as its own process for each engine option compared, and ends with the options side by side and the
-// second pass's goals. BENCH_OPTIONS="a,b" runs only those named; BENCH_SECONDS shortens the throughput
-// steps.
+// as its own process for each engine option compared, and ends with the options side by side, the
+// default's 8-client loop taking turns with `one-pass`'s and `lanes-only`'s, and the second pass's goals.
+// BENCH_OPTIONS="a,b" runs only those named; BENCH_SECONDS shortens the throughput steps.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -106,8 +106,9 @@ interface Figures {
   crowdP95: number[];
   /** Of the jobs of each crowd size, the share that got the second pass. */
   crowdSecondPass: number[];
-  /** Images a minute of each crowd size in a closed loop. */
+  /** Images a minute of each crowd size in a closed loop, and the machine's load over the last minute after it. */
   loopPerMinute: number[];
+  loopLoad: number[];
   perMinute: number;
   shareOfCores: number;
   peakRss: number;
@@ -199,17 +200,19 @@ async function loops(
     `\nClosed loops of ${loopSeconds.toFixed(0)} s, against the sessions' ${ceiling.toFixed(1)}/min side by side:`,
   );
   const perMinute: number[] = [];
+  const load: number[] = [];
   for (const { clients } of crowds) {
     const firstJob = stages.length;
     const result = await throughput(service.apiBase, jpegs, clients, loopSeconds);
     perMinute.push(result.perMinute);
+    load.push(os.loadavg()[0]);
     console.log(
       `  ${String(clients).padStart(2)} clients: ${result.perMinute.toFixed(1)} images/min ` +
         `(${result.failed} failed) = ${percent(result.perMinute / ceiling)}, ` +
         `second pass ${percent(secondPassShare(stages, firstJob))}   ${loadAverage()}`,
     );
   }
-  return perMinute;
+  return { perMinute, load };
 }
 
 async function measure(
@@ -237,7 +240,7 @@ async function measure(
       crowdP95.push(worst);
       crowdSecondPass.push(share);
     }
-    const loopPerMinute = await loops(service, stages, jpegs, ceiling);
+    const { perMinute: loopPerMinute, load: loopLoad } = await loops(service, stages, jpegs, ceiling);
     const result = await throughput(service.apiBase, jpegs, throughputClients, throughputSeconds);
     const limit = (os.availableParallelism() * 60) / bestCoreSeconds;
     console.log(
@@ -257,6 +260,7 @@ async function measure(
       crowdP95,
       crowdSecondPass,
       loopPerMinute,
+      loopLoad,
       perMinute: result.perMinute,
       shareOfCores: result.perMinute / limit,
       peakRss,
@@ -324,12 +328,81 @@ function printSideBySide(results: { name: string; figures: Figures }[]): void {
     );
 }
 
-/** The second pass's goals and the default's against lanes alone, from the options measured in this run. */
-function printGoals(results: { name: string; figures: Figures }[]): void {
+/** The options the goals hold the default's 8-client throughput against. */
+const goalOptions = ['one-pass', 'lanes-only'];
+/** Whose loop each turn is, the default first: a load that rises or falls through the step falls on both alike. */
+const turnOrder = [0, 1, 1, 0];
+
+/** Images a minute of each of two options' 8-client loops, taken in turns. */
+interface Turns {
+  names: [string, string];
+  perMinute: [number, number];
+}
+
+/**
+ * The default's 8-client loop against another option's, their services running side by side and taking
+ * turns, so that the load of a shared machine, which moves more between the options' own steps than the
+ * options differ, weighs on both alike: the ratio the throughput goals are judged on. Skipped when the
+ * memory free does not hold both services.
+ */
+async function takingTurns(
+  dataDir: string,
+  jpegs: Record<Mode, Buffer>,
+  names: [string, string],
+  peakRss: number[],
+): Promise<Turns | undefined> {
+  const clients = crowds.at(-1)!.clients;
+  console.log(`
+${names.join(' and ')} side by side, ${clients} clients in a loop by turns:`);
+  const needed = peakRss[0] + peakRss[1];
+  if (needed > os.freemem()) {
+    console.log(`  skipped: both services need ${gigabytes(needed)}, ${gigabytes(os.freemem())} free`);
+    return undefined;
+  }
+  const services: ServiceProcess[] = [];
+  try {
+    for (const name of names) {
+      const { env } = engineOptions.find((option) => option.name === name)!;
+      const service = await startServiceProcess(dataDir, { ...loadSettings, ...env });
+      services.push(service);
+      await cutOut(service.apiBase, jpegs.person, 'person', clientAddress(0));
+    }
+    const stages = services.map(jobStages);
+    const done = [0, 0];
+    const elapsedMs = [0, 0];
+    for (const which of turnOrder) {
+      const firstJob = stages[which].length;
+      const started = performance.now();
+      const result = await throughput(services[which].apiBase, jpegs, clients, loopSeconds);
+      done[which] += result.done;
+      elapsedMs[which] += performance.now() - started;
+      console.log(
+        `  ${names[which].padEnd(12)} ${result.perMinute.toFixed(1)} images/min (${result.failed} failed), ` +
+          `second pass ${percent(secondPassShare(stages[which], firstJob))}   ${loadAverage()}`,
+      );
+    }
+    const perMinute = done.map((count, i) => (count / elapsedMs[i]) * 60_000) as [number, number];
+    console.log(
+      `  in all: ${perMinute.map((n, i) => `${names[i]} ${n.toFixed(1)}`).join(', ')} images/min = ` +
+        `${percent(perMinute[0] / perMinute[1])}`,
+    );
+    return { names, perMinute };
+  } finally {
+    for (const service of services) {
+      service.child.kill('SIGTERM');
+      await service.exited;
+    }
+  }
+}
+
+/**
+ * The second pass's goals and the default's against lanes alone, from the options measured in this run:
+ * the throughput goals from the loops taken in turns where they ran, each option's own loop beside them.
+ */
+function printGoals(results: { name: string; figures: Figures }[], turns: Turns[]): void {
   const of = (name: string) => results.find((result) => result.name === name)?.figures;
   const withPass = of('default');
   const onePass = of('one-pass');
-  const lanesOnly = of('lanes-only');
   const at8 = crowds.length - 1;
   const check = (ok: boolean) => (ok ? 'met' : 'NOT met');
   console.log(`\nGoals (default against the options beside it in this run)   ${loadAverage()}:`);
@@ -339,10 +412,6 @@ function printGoals(results: { name: string; figures: Figures }[]): void {
       `  no crowd seen at a later poll with the second pass: ${check(late.length === 0)}` +
         (late.length ? ` (later at ${late.map(({ clients }) => clients).join(', ')} clients)` : ''),
     );
-    const ratio = withPass.loopPerMinute[at8] / onePass.loopPerMinute[at8];
-    console.log(
-      `  throughput at 8 clients ${percent(ratio)} of one pass (goal ≥ 97 %): ${check(ratio >= 0.97)}`,
-    );
   }
   if (withPass) {
     const quick = withPass.modelMs <= secondPassModelMs;
@@ -351,10 +420,19 @@ function printGoals(results: { name: string; figures: Figures }[]): void {
         `${seconds(withPass.modelMs)}: ${quick ? check(withPass.crowdSecondPass[0] === 1) : 'not asked of a model this slow'}`,
     );
   }
-  if (withPass && lanesOnly) {
-    const ratio = withPass.loopPerMinute[at8] / lanesOnly.loopPerMinute[at8];
+  for (const name of goalOptions) {
+    const other = of(name);
+    if (!withPass || !other) continue;
+    const own = withPass.loopPerMinute[at8] / other.loopPerMinute[at8];
+    const ownLine =
+      `each alone ${percent(own)}, at load ${withPass.loopLoad[at8].toFixed(1)} and ` +
+      `${other.loopLoad[at8].toFixed(1)}`;
+    const turn = turns.find(({ names }) => names[1] === name);
+    const ratio = turn ? turn.perMinute[0] / turn.perMinute[1] : own;
     console.log(
-      `  throughput at 8 clients ${percent(ratio)} of lanes-only (goal ≥ 97 %): ${check(ratio >= 0.97)}`,
+      `  throughput at 8 clients ${percent(ratio)} of ${name}` +
+        (turn ? ` by turns (${ownLine})` : ` (${ownLine}; not taken in turns)`) +
+        ` (goal ≥ 97 %): ${check(ratio >= 0.97)}`,
     );
   }
 }
@@ -369,6 +447,7 @@ async function run(): Promise<void> {
   // One data folder for all options, so the widened model is made once.
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmira-bench-'));
   const results: { name: string; figures: Figures }[] = [];
+  const turns: Turns[] = [];
   try {
     const config = loadConfig({ ...process.env, DATA_DIR: dataDir });
     const alone = await modelAlone(config, [2, config.engineThreads, loneJobThreads(config)]);
@@ -378,11 +457,18 @@ async function run(): Promise<void> {
       console.log(`\n=== ${option.name}`);
       results.push({ name: option.name, figures: await measure(dataDir, option.env, jpegs, best, ceiling) });
     }
+    const withPass = results.find(({ name }) => name === 'default');
+    for (const other of results.filter(({ name }) => goalOptions.includes(name))) {
+      if (!withPass) break;
+      const peakRss = [withPass.figures.peakRss, other.figures.peakRss];
+      const turn = await takingTurns(dataDir, jpegs, ['default', other.name], peakRss);
+      if (turn) turns.push(turn);
+    }
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   printSideBySide(results);
-  printGoals(results);
+  printGoals(results, turns);
 }
 
 await run();
