@@ -58,10 +58,13 @@ const doubtFavour = 8;
 const rimFavour = 3;
 /**
  * Pixels deeper than this many radii into the other label's part (from the stroke and the part of the
- * stroke's label) keep their label: a thin stroke at an edge may move the edge, not take what is behind…
+ * stroke's label) keep their label: a stroke at an edge may move the edge, not take what is behind…
  */
 const protectRadii = 5;
-/** …and by no more than its own radius, where it covers pixels of its label already: it was laid on the edge. */
+/**
+ * …and by no more than its own radius, where it covers pixels of its label already: it was laid on the edge
+ * (a wide line along a wrong sliver by the subject would otherwise take a whole dog beside it).
+ */
 const edgeProtectRadii = 1;
 /** The rest of the window is modelled from pixels at least this many radii from the stroke… */
 const otherFromRadii = 2;
@@ -143,9 +146,11 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   return labels;
 }
 
-/** A thin stroke that covers pixels of its own label already: one laid on the part's edge. */
+/**
+ * A stroke that covers pixels of its own label already: one laid on the part's edge, a thin dab or a wide
+ * line whose width runs over the part beside the sliver it marks.
+ */
 function onEdge(p: WindowProblem): boolean {
-  if (!p.thin) return false;
   for (let i = 0; i < p.covered.length; i++) if (p.covered[i] && p.current[i] === p.target) return true;
   return false;
 }
