@@ -28,10 +28,27 @@ export interface StrokeResult {
 const marginRadii = 4;
 const marginShare = 0.15;
 const minMargin = 12;
-/** Strokes at least this wide (radius, working pixels) take their label wholly; thinner ones only inward… */
-const solidRadius = 3.25;
-/** …of a rim this wide, which follows the photo's edges: a thin stroke on an edge may spill over it. */
+/**
+ * Strokes at least this wide (radius, working pixels) are wide: they take their label outright only on a
+ * band along their path of this share of their radius, as a finger's line covers more than the part it
+ * means; the rest of their disc the cut decides by the photo's colours and edges, while how far they
+ * reach still follows their full radius…
+ */
+const wideRadius = 3.25;
+const wideCoreShare = 1 / 3;
+/** …thinner ones only inward of a rim this wide, which follows the photo's edges: on an edge it may spill over. */
 const rimWidth = 2.5;
+/** A stroke whose path keeps within this share of its radius of where it began is a dab, not a line. */
+const dabReach = 0.5;
+
+/** A stroke too thin for its colours and reach to tell a part: its rules keep to its disc and the edge. */
+export const isThin = (stroke: Stroke): boolean => stroke.radius < wideRadius;
+
+/** A stroke set down in one place: a tap or a held finger, whose disc the user sees where it lands. */
+function isDab({ points, radius }: Stroke): boolean {
+  const [first] = points;
+  return points.every((p) => Math.hypot(p.x - first.x, p.y - first.y) <= dabReach * radius);
+}
 /**
  * A thin stroke painted wholly inside the other label's part takes its label over its disc less this
  * inset (working pixels), so that no pixel the rounding to the working scale adds past the rim is claimed.
@@ -55,24 +72,27 @@ export function strokeWindow(stroke: Stroke, size: Size): Rect | undefined {
 }
 
 /**
- * The stroke's middle, whose pixels take its label whatever the photo shows there: a wide stroke's whole
- * disc; a thin one, which on an edge may be wider than the part it marks, only inward of its rim.
+ * The stroke's middle, whose pixels take its label whatever the photo shows there: a band along a wide
+ * stroke's path (a rough line's edge may lie over the other label); a thin one, which on an edge may be
+ * wider than the part it marks, only inward of its rim.
  */
 export function strokeMiddle(stroke: Stroke): Stroke {
-  if (stroke.radius >= solidRadius) return stroke;
-  return { ...stroke, radius: Math.max(0.5, stroke.radius - rimWidth) };
+  const radius = isThin(stroke) ? stroke.radius - rimWidth : wideCoreShare * stroke.radius;
+  return { ...stroke, radius: Math.max(0.5, radius) };
 }
 
 /**
  * The pixels of `rect` the cut takes as the stroke's own on `mask` (the mask as it stands, of a picture of
- * `size`): its middle; for a thin stroke none of whose pixels has its label yet, its disc (the user painted
- * inside a part that is wrong); for a thin stroke that touches its label's part only with its rim, the
+ * `size`): its middle; for a thin stroke or a wide dab none of whose pixels has its label yet, its disc (the
+ * user painted inside a part that is wrong: a wide line wholly in the other label's part may still run past
+ * the part it marks, into more of that label); for a thin stroke that touches its label's part only with its rim, the
  * pixels of its disc no farther from that part than its path (the band between the part's edge and where
  * the user aimed, never the far side of the disc, which may cross the band's other edge).
  */
 export function strokeClaim(stroke: Stroke, mask: Uint8Array, size: Size, rect: Rect): Uint8Array {
   const middle = strokeMiddle(stroke);
-  if (middle === stroke) return rasterStroke(stroke, rect);
+  const wide = !isThin(stroke);
+  if (wide && !isDab(stroke)) return rasterStroke(middle, rect);
   const disc = rasterStroke(stroke, rect);
   const own = new Uint8Array(disc.length);
   const keep = stroke.label === 'keep';
@@ -86,7 +106,7 @@ export function strokeClaim(stroke: Stroke, mask: Uint8Array, size: Size, rect: 
   if (!reached && stroke.radius > insideInset)
     return rasterStroke({ ...stroke, radius: stroke.radius - insideInset }, rect);
   const claim = rasterStroke(middle, rect);
-  if (!reached) return claim;
+  if (!reached || wide) return claim;
   const far = distanceFrom(own, rect.width, rect.height);
   let aim = Infinity;
   for (const p of stroke.points) {
@@ -145,6 +165,7 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
     covered: rasterStroke(stroke, window),
     core,
     radius: stroke.radius,
+    thin: isThin(stroke),
     fixed,
   });
   const change = changeTouching(core, labels, current, w, h);

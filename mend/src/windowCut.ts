@@ -19,6 +19,8 @@ export interface WindowProblem {
   covered: Uint8Array;
   core: Uint8Array;
   radius: number;
+  /** A stroke too thin for its colours to tell a part: its change keeps to what its colours explain. */
+  thin: boolean;
   /** 1 on pixels that keep their label: the window's edge where it is not the picture's. */
   fixed: Uint8Array;
 }
@@ -58,10 +60,13 @@ const doubtFavour = 8;
 const rimFavour = 3;
 /**
  * Pixels deeper than this many radii into the other label's part (from the stroke and the part of the
- * stroke's label) keep their label: a thin stroke at an edge may move the edge, not take what is behind…
+ * stroke's label) keep their label: a stroke at an edge may move the edge, not take what is behind…
  */
 const protectRadii = 5;
-/** …and by no more than its own radius, where it covers pixels of its label already: it was laid on the edge. */
+/**
+ * …and by no more than its own radius, where it covers pixels of its label already: it was laid on the edge
+ * (a wide line along a wrong sliver by the subject would otherwise take a whole dog beside it).
+ */
 const edgeProtectRadii = 1;
 /** The rest of the window is modelled from pixels at least this many radii from the stroke… */
 const otherFromRadii = 2;
@@ -95,7 +100,7 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   const protect = (onEdge(p) ? edgeProtectRadii : protectRadii) * radius;
   // A wide stroke in a large lost part fills only near itself while the cost of distance rises as fast as
   // for a dab at an edge: far from it, a pixel that plainly has its colours costs less to change.
-  const wide = !thin(p);
+  const wide = !p.thin;
   // The source's side is the stroke's label: a pixel there pays its `source` capacity to the sink.
   const source = new Float64Array(n);
   const sink = new Float64Array(n);
@@ -140,7 +145,7 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   // A thin stroke's middle is all it claims outright, and its models are fitted from a few pixels: there
   // the cut moves a blurred edge by a pixel or two as readily as it fills the part. Its change stands
   // only where the stroke's colours explain a pixel better than the other label's.
-  if (thin(p)) {
+  if (p.thin) {
     for (let i = 0; i < n; i++) {
       if (labels[i] === current[i] || covered[i]) continue;
       const [r, g, b] = [colour[3 * i], colour[3 * i + 1], colour[3 * i + 2]];
@@ -170,15 +175,11 @@ function minimumCut(
   return labels;
 }
 
-/** A stroke whose middle lies inside it: one too thin to take its label wholly. */
-function thin({ covered, core }: WindowProblem): boolean {
-  for (let i = 0; i < covered.length; i++) if (covered[i] && !core[i]) return true;
-  return false;
-}
-
-/** A thin stroke that covers pixels of its own label already: one laid on the part's edge. */
+/**
+ * A stroke that covers pixels of its own label already: one laid on the part's edge, a thin dab or a wide
+ * line whose width runs over the part beside the sliver it marks.
+ */
 function onEdge(p: WindowProblem): boolean {
-  if (!thin(p)) return false;
   for (let i = 0; i < p.covered.length; i++) if (p.covered[i] && p.current[i] === p.target) return true;
   return false;
 }
@@ -261,7 +262,7 @@ function colourModels(
   if (other.length === 0) return undefined;
   const own = fitColourModel(same, components, minVariance);
   // A thin stroke marks a sliver beside an edge: the label's other colours there would move the edge.
-  const wide = !thin(p) && labelled.length >= 3 * minSamples;
+  const wide = !p.thin && labelled.length >= 3 * minSamples;
   const sameModel = wide
     ? mixColourModels(own, fitColourModel(labelled, components, minVariance), labelShare)
     : own;

@@ -113,9 +113,23 @@ describe('what a thin stroke claims', () => {
     for (let y = 0; y < 20; y++) for (let x = 11; x < 20; x++) expect(band[y * 20 + x]).toBe(0);
   });
 
-  it('leaves a wide stroke its whole disc wherever it lies', () => {
-    const wide = { ...dot('keep', 10, 10), radius: 4 };
-    expect(count(claimed(wide, halves(8)))).toBe(49);
+  // A wide stroke of radius 4: its disc less half a pixel covers 37 pixels; its middle, a third of its
+  // radius along its path, 5 for a dab and 29 for a line from (10, 6) to (10, 14).
+  const wideLine: Stroke = {
+    label: 'keep',
+    points: [
+      { x: 10, y: 6 },
+      { x: 10, y: 14 },
+    ],
+    radius: 4,
+  };
+  it.each([
+    ['a dab wholly inside the background: its disc', { ...dot('keep', 10, 10), radius: 4 }, halves(4), 37],
+    ['a dab that touches the subject: its middle', { ...dot('keep', 10, 10), radius: 4 }, halves(8), 5],
+    ['a line, even wholly inside the background: the band along its path', wideLine, halves(4), 29],
+    ['a line across the subject’s edge: the band along its path', wideLine, halves(9), 29],
+  ])('leaves a wide stroke, %s', (_, stroke, mask, pixels) => {
+    expect(count(claimed(stroke, mask))).toBe(pixels);
   });
 
   it('Keep inside a lost part that looks like the ground claims its disc at the working scale, little past it', () => {

@@ -138,3 +138,39 @@ describe('a Keep stroke on a part the model half saw', () => {
     expect(ground(halfSeen)).toBe(0);
   });
 });
+
+describe('a wide Keep line over a lost bar narrower than itself', () => {
+  // A brown bar 8 pixels wide on a grey, grainy ground, lost by the model; a finger's line along it, 24
+  // pixels wide and wobbling, covers the ground on both sides.
+  const data = new Uint8ClampedArray(width * height * 4);
+  const bar = (x: number, y: number) => x >= 76 && x < 84 && y >= 10 && y < 110;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const g = 120 + grain(x, y);
+      data.set(bar(x, y) ? [150, 100, 40, 255] : [g, g, g, 255], 4 * (y * width + x));
+    }
+  const none = new Uint8Array(width * height);
+  const line: Stroke = {
+    label: 'keep',
+    points: [20, 40, 60, 80, 100].map((y, k) => ({ x: 80 + (k % 2 ? 1.5 : -1.5), y })),
+    radius: 12,
+  };
+
+  it('brings the bar back and leaves the ground under its rim, taking none past its width', () => {
+    const { alpha } = createMender({ width, height, data }, none).stroke(none, line);
+    let barKept = 0;
+    let groundTaken = 0;
+    for (let y = 24; y < 96; y++)
+      for (let x = 0; x < width; x++) {
+        const on = alpha[y * width + x] >= 128;
+        if (bar(x, y)) barKept += on ? 1 : 0;
+        else if (on) {
+          // Its middle, a third of its width, is its own whatever lies under it: a pixel a side at most.
+          expect(Math.abs(x - 79.5)).toBeLessThan(7);
+          groundTaken++;
+        }
+      }
+    expect(barKept).toBe(8 * 72);
+    expect(groundTaken).toBeLessThanOrEqual(2 * 72);
+  });
+});

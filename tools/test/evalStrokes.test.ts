@@ -7,7 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot, truthDir } from '@velmira/testkit';
 import { loadConfig } from '../../service/src/config';
 import { createIsnetSegmenter, isnetOptions } from '../../service/src/engine/isnetSegmenter';
-import { depthInside, largestErrorRegion, nextStroke, strokesTo } from '../src/eval/strokeProtocol';
+import {
+  depthInside,
+  fingerRadius,
+  largestErrorRegion,
+  nextStroke,
+  roughLine,
+  seededRandom,
+  strokesTo,
+} from '../src/eval/strokeProtocol';
 import { bestCutout, runStrokes, summary } from '../src/eval/strokes';
 import { checkTruthPair, listTruthPairs, readTruthCase, TruthSetError } from '../src/eval/truthSet';
 
@@ -85,6 +93,44 @@ describe('the stroke protocol', () => {
     expect(line).toBe(
       'strokes: after 5 strokes median 0.900, worst 0.850, 1 below 0.90 of 2; mean NoC@90 1.00; median stroke 25 ms',
     );
+  });
+});
+
+describe('the rough lines of the user-like protocol', () => {
+  // The truth: a bar 30 wide and 4 high the mask lost, lying across; everything else is right.
+  const bar = (x: number, y: number) => x >= 5 && x <= 34 && y >= 13 && y <= 16;
+  const truth = mask(bar);
+  const none = mask(() => false);
+
+  it('draws Keep along the lost bar’s long axis, wobbling, one end running past it', () => {
+    const line = roughLine(none, truth, width, 2, seededRandom(7))!;
+    expect(line).toMatchObject({ label: 'keep', radius: 2 });
+    const xs = line.points.map((p) => p.x);
+    const ys = line.points.map((p) => p.y);
+    expect(Math.max(...xs) - Math.min(...xs)).toBeGreaterThan(25);
+    // Inside the line (its overshooting end aside) it wobbles by at most half the radius across the bar's middle.
+    for (const y of ys.slice(1, -1)) expect(Math.abs(y - 14.5)).toBeLessThanOrEqual(1.5 + 1e-9);
+    const overshoot = Math.max(5 - Math.min(...xs), Math.max(...xs) - 34);
+    expect(overshoot).toBeGreaterThan(0);
+    expect(overshoot).toBeLessThanOrEqual(0.4 * 30);
+  });
+
+  it('draws Remove on what the mask wrongly took, and the same line for the same seed', () => {
+    const taken = mask((x, y) => bar(x, y) || (x >= 10 && x <= 30 && y >= 20 && y <= 27));
+    const a = roughLine(taken, truth, width, 2, seededRandom(3));
+    expect(a).toMatchObject({ label: 'remove' });
+    expect(roughLine(taken, truth, width, 2, seededRandom(3))).toEqual(a);
+  });
+
+  it('draws nothing when the mask is right or the error is smaller than the mark', () => {
+    expect(roughLine(truth, truth, width, 2, seededRandom(1))).toBeUndefined();
+    expect(roughLine(none, truth, width, 7, seededRandom(1))).toBeUndefined();
+  });
+
+  it('makes the least mark 20 logical pixels wide over the photo fitted to a phone’s view', () => {
+    expect(fingerRadius(360, 640)).toBe(10);
+    expect(fingerRadius(720, 480)).toBe(20);
+    expect(fingerRadius(480, 1280)).toBe(20);
   });
 });
 

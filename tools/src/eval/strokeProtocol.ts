@@ -162,3 +162,98 @@ export function median(values: readonly number[]): number {
   const middle = sorted.length >> 1;
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
+
+// A user's protocol beside the standard one: a finger drags a line, at the app's least mark width, along
+// the part that is wrong; it wobbles and runs past the part's end, and its width may cover the right label.
+
+/** Mulberry32: a small seeded generator, so that the rough lines are the same on every run. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The view a phone shows the photo in, in logical pixels, and the least mark's width there. */
+const phoneView = { width: 360, height: 640 };
+const fingerWidth = 20;
+
+/** The radius, in the photo's pixels, of the least mark over a photo of this size fitted to a phone's view. */
+export function fingerRadius(width: number, height: number): number {
+  return (fingerWidth / 2) * Math.max(width / phoneView.width, height / phoneView.height);
+}
+
+/** Points along a rough line, and how far it wobbles and runs past the part, as shares of the radius and length. */
+const linePoints = 12;
+const wobbleRadii = 0.5;
+const maxOvershoot = 0.4;
+
+/**
+ * A user's rough line over the largest region of error: along its long axis from end to end (5th to 95th
+ * percentile), through the middle of the region's cross-section at each step, each point wobbling up to
+ * half the radius across, and one end (by `random`) running past the region by up to 40 % of the line's
+ * length. Keep where the truth is subject over most of the region. Absent when the mask is right or the
+ * largest error is smaller than the mark's disc: a user would not see it.
+ */
+export function roughLine(
+  mask: Uint8Array,
+  truth: Uint8Array,
+  width: number,
+  radius: number,
+  random: () => number,
+): Stroke | undefined {
+  const region = largestErrorRegion(mask, truth, width);
+  if (!region) return undefined;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  let subject = 0;
+  for (let i = 0; i < region.length; i++)
+    if (region[i]) {
+      xs.push(i % width);
+      ys.push(Math.floor(i / width));
+      if (truth[i] >= 128) subject++;
+    }
+  const n = xs.length;
+  if (n < Math.PI * radius * radius) return undefined;
+  const cx = xs.reduce((a, b) => a + b, 0) / n;
+  const cy = ys.reduce((a, b) => a + b, 0) / n;
+  let sxx = 0;
+  let syy = 0;
+  let sxy = 0;
+  for (let k = 0; k < n; k++) {
+    sxx += (xs[k] - cx) ** 2;
+    syy += (ys[k] - cy) ** 2;
+    sxy += (xs[k] - cx) * (ys[k] - cy);
+  }
+  const angle = 0.5 * Math.atan2(2 * sxy, sxx - syy);
+  const [ax, ay] = [Math.cos(angle), Math.sin(angle)];
+  const along = xs.map((x, k) => (x - cx) * ax + (ys[k] - cy) * ay);
+  const across = xs.map((x, k) => -(x - cx) * ay + (ys[k] - cy) * ax);
+  const sorted = [...along].sort((a, b) => a - b);
+  const start = sorted[Math.floor(0.05 * (n - 1))];
+  const end = sorted[Math.ceil(0.95 * (n - 1))];
+  const step = (end - start) / (linePoints - 1);
+  const points: { x: number; y: number }[] = [];
+  for (let j = 0; j < linePoints; j++) {
+    const t = start + j * step;
+    const slice = across.filter((_, k) => Math.abs(along[k] - t) <= Math.max(1, step / 2));
+    if (!slice.length) continue;
+    const s = median(slice) + (2 * random() - 1) * wobbleRadii * radius;
+    points.push({ x: cx + t * ax - s * ay, y: cy + t * ay + s * ax });
+  }
+  if (points.length < 2) return undefined;
+  // One end runs on past the region, in the line's own direction there.
+  const atStart = random() < 0.5;
+  const [tip, before] = atStart ? [points[0], points[1]] : [points.at(-1)!, points.at(-2)!];
+  const length = Math.max(1, end - start);
+  const run = random() * maxOvershoot * length;
+  const d = Math.hypot(tip.x - before.x, tip.y - before.y) || 1;
+  const past = { x: tip.x + ((tip.x - before.x) / d) * run, y: tip.y + ((tip.y - before.y) / d) * run };
+  if (atStart) points.unshift(past);
+  else points.push(past);
+  return { label: 2 * subject >= n ? 'keep' : 'remove', points, radius };
+}

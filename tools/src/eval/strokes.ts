@@ -1,5 +1,6 @@
 // `npm run eval:strokes -- DIR`: how many Keep and Remove strokes mend the model's cut-outs of DIR's photos
-// to their true masks, by the standard protocol, through the mender the eraser runs.
+// to their true masks, by the standard protocol and by rough lines as a finger draws them, through the mender
+// the eraser runs.
 import path from 'node:path';
 import { createMender, proxySize, type Stroke } from '@velmira/mend';
 import { loadConfig } from '../../../service/src/config';
@@ -12,13 +13,17 @@ import {
 } from '../../../service/src/engine/isnetSegmenter';
 import { refinements } from '../../../service/src/engine/refineMask';
 import type { CutoutMode, ModelName } from '../../../service/src/engine/segmenter';
-import { iou, median, nextStroke, strokesTo } from './strokeProtocol';
+import { fingerRadius, iou, median, nextStroke, roughLine, seededRandom, strokesTo } from './strokeProtocol';
 import { checkTruthPair, listTruthPairs, readTruthCase, TruthSetError, type TruthCase } from './truthSet';
 
 const strokes = 5;
 const target = 0.9;
 /** The least disc radius, in proxy pixels. */
 const minProxyRadius = 3;
+/** The user-like protocol's rough lines a photo, at most. */
+const roughLines = 3;
+/** An IoU lower than before by more than this is a photo the rough lines made worse. */
+const worseBy = 0.001;
 
 export interface StrokeRun {
   name: string;
@@ -48,15 +53,20 @@ export async function bestCutout(
   return best!;
 }
 
-/** The protocol's strokes on one photo, starting from `cutout`. */
-export function runStrokes(c: TruthCase, cutout: Uint8Array): StrokeRun {
+function menderFor(c: TruthCase, cutout: Uint8Array) {
   const { width, height } = c.photo;
   const rgba = new Uint8ClampedArray(width * height * 4);
   for (let i = 0; i < width * height; i++) {
     rgba.set(c.photo.data.subarray(3 * i, 3 * i + 3), 4 * i);
     rgba[4 * i + 3] = 255;
   }
-  const mender = createMender({ width, height, data: rgba }, cutout);
+  return createMender({ width, height, data: rgba }, cutout);
+}
+
+/** The protocol's strokes on one photo, starting from `cutout`. */
+export function runStrokes(c: TruthCase, cutout: Uint8Array): StrokeRun {
+  const { width, height } = c.photo;
+  const mender = menderFor(c, cutout);
   const minRadius = (minProxyRadius * width) / proxySize(width, height).width;
   let mask = cutout;
   const ious = [iou(mask, c.truth)];
@@ -73,6 +83,43 @@ export function runStrokes(c: TruthCase, cutout: Uint8Array): StrokeRun {
   return { name: c.name, ious, ms };
 }
 
+/**
+ * The user-like protocol on one photo from `cutout`: up to three rough lines at the least mark's width,
+ * seeded by the photo's name so that every run draws the same. `ious` holds the IoU before and after each.
+ */
+export function runRoughLines(c: TruthCase, cutout: Uint8Array): StrokeRun {
+  const { width, height } = c.photo;
+  const mender = menderFor(c, cutout);
+  const radius = fingerRadius(width, height);
+  let seed = 0;
+  for (const ch of c.name) seed = (Math.imul(seed, 31) + ch.charCodeAt(0)) | 0;
+  const random = seededRandom(seed);
+  let mask = cutout;
+  const ious = [iou(mask, c.truth)];
+  const ms: number[] = [];
+  for (let k = 0; k < roughLines; k++) {
+    const line = roughLine(mask, c.truth, width, radius, random);
+    if (!line) break;
+    const started = performance.now();
+    mask = mender.stroke(mask, line).alpha;
+    ms.push(performance.now() - started);
+    ious.push(iou(mask, c.truth));
+  }
+  return { name: c.name, ious, ms };
+}
+
+/** The user-like protocol's figures, on the line before the standard one's. */
+export function roughSummary(runs: StrokeRun[]): string {
+  const last = runs.map((r) => r.ious.at(-1)!);
+  const worse = runs.filter((r) => r.ious.at(-1)! < r.ious[0] - worseBy).length;
+  const times = runs.flatMap((r) => r.ms);
+  return (
+    `rough lines: before median ${median(runs.map((r) => r.ious[0])).toFixed(3)}; after up to ${roughLines} ` +
+    `lines median ${median(last).toFixed(3)}, worst ${Math.min(...last).toFixed(3)}, ${worse} of ` +
+    `${runs.length} worse than before; median line ${times.length ? median(times).toFixed(0) : '0'} ms`
+  );
+}
+
 export function summary(runs: StrokeRun[]): string {
   const last = runs.map((r) => r.ious[strokes]);
   const noc = runs.map((r) => strokesTo(r.ious, target, strokes + 1));
@@ -86,11 +133,13 @@ export function summary(runs: StrokeRun[]): string {
   );
 }
 
-function printRun(run: StrokeRun): void {
+function printRun(run: StrokeRun, rough: StrokeRun): void {
   const noc = strokesTo(run.ious, target, strokes + 1);
   const ms = run.ms.map((t) => t.toFixed(0)).join(' ');
+  const lines = rough.ious.map((v) => v.toFixed(3)).join(' ');
   console.log(
-    `${run.name.slice(0, 31).padEnd(32)}${run.ious.map((v) => v.toFixed(3)).join(' ')}   ${noc}     ${ms}`,
+    `${run.name.slice(0, 31).padEnd(32)}${run.ious.map((v) => v.toFixed(3)).join(' ')}   ${noc}     ` +
+      `${ms.padEnd(20)}${lines}`,
   );
 }
 
@@ -105,17 +154,25 @@ async function run(dir: string | undefined): Promise<void> {
   const config = loadConfig({ ENGINE_WORKERS: '1', ...process.env });
   const segmenter = createIsnetSegmenter(isnetOptions(config));
   const runs: StrokeRun[] = [];
+  const rough: StrokeRun[] = [];
   try {
-    console.log(`${'photo'.padEnd(32)}IoU after 0..${strokes} strokes${''.padEnd(8)}NoC@90  ms a stroke`);
+    console.log(
+      `${'photo'.padEnd(32)}IoU after 0..${strokes} strokes${''.padEnd(8)}NoC@90  ms a stroke` +
+        `${''.padEnd(10)}IoU after 0..${roughLines} rough lines`,
+    );
     for (const pair of pairs) {
       const c = await readTruthCase(pair);
-      const r = runStrokes(c, await bestCutout(segmenter, config.models, c));
-      printRun(r);
+      const cutout = await bestCutout(segmenter, config.models, c);
+      const r = runStrokes(c, cutout);
+      const lines = runRoughLines(c, cutout);
+      printRun(r, lines);
       runs.push(r);
+      rough.push(lines);
     }
   } finally {
     await segmenter.close();
   }
+  console.log(roughSummary(rough));
   console.log(summary(runs));
 }
 
