@@ -256,26 +256,31 @@ test.describe('Keep and Remove on bad input', () => {
     await setMode(page, 'Keep');
     const eraser = screenOf(page, '/eraser');
     await expect.poll(() => page.workers().some((w) => w.url().includes('mendWorker'))).toBe(true);
-    const worker = () => page.workers().find((w) => w.url().includes('mendWorker'))!;
+    // Every mend worker the page holds gets the fault: one that has just been replaced may still be listed.
+    const inWorkers = async (fault: () => void) => {
+      for (const w of page.workers().filter((w) => w.url().includes('mendWorker'))) await w.evaluate(fault);
+    };
     const alert = eraser.getByRole('alert');
     // The next stroke fails inside the worker: its picture cannot be read (as when memory runs out).
-    await worker().evaluate(() => {
+    await inWorkers(() => {
       const read = OffscreenCanvasRenderingContext2D.prototype.getImageData;
-      OffscreenCanvasRenderingContext2D.prototype.getImageData = () => {
+      OffscreenCanvasRenderingContext2D.prototype.getImageData = function (x, y, w, h, settings) {
+        // Opening the picture, which may still be under way, reads all of it; the stroke reads its patch.
+        if (w === this.canvas.width && h === this.canvas.height) return read.call(this, x, y, w, h, settings);
         OffscreenCanvasRenderingContext2D.prototype.getImageData = read;
         throw new RangeError('out of memory');
       };
     });
     await strokeAlong(page, 110, 300, 380);
-    await expectSteps(page, 0);
     await expect(alert).toHaveText(mendStrokeFailedText);
+    await expectSteps(page, 0);
     await expectNoSeriousA11yViolations(page, 'the eraser after a stroke that failed');
     // The message goes with the next stroke, which works.
     await strokeAlong(page, 110, 300, 380);
     await expectSteps(page, 1);
     await expect(alert).toHaveCount(0);
     // The worker stops while it works a stroke out: the stroke is dropped, not waited for forever.
-    await worker().evaluate(() => {
+    await inWorkers(() => {
       const scope = self as unknown as { onmessage: (event: MessageEvent) => void };
       const answer = scope.onmessage;
       scope.onmessage = (event) => {
@@ -287,8 +292,8 @@ test.describe('Keep and Remove on bad input', () => {
     });
     await setMode(page, 'Remove');
     await strokeAlong(page, 270, 300, 380);
-    await expectSteps(page, 1);
     await expect(alert).toHaveText(mendStrokeFailedText);
+    await expectSteps(page, 1);
     await strokeAlong(page, 270, 300, 380);
     await expectSteps(page, 2);
     await expect(alert).toHaveCount(0);
