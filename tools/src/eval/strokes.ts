@@ -63,49 +63,51 @@ function menderFor(c: TruthCase, cutout: Uint8Array) {
   return createMender({ width, height, data: rgba }, cutout);
 }
 
-/** The protocol's strokes on one photo, starting from `cutout`. */
-export function runStrokes(c: TruthCase, cutout: Uint8Array): StrokeRun {
-  const { width, height } = c.photo;
+/**
+ * Up to `count` strokes on one photo from `cutout`, each from `next` over the mask as it stands. `ious`
+ * holds the IoU before and after each; once `next` has none (the mask left as it is gives none again),
+ * the IoU stays.
+ */
+function mendBy(
+  c: TruthCase,
+  cutout: Uint8Array,
+  count: number,
+  next: (mask: Uint8Array) => Stroke | undefined,
+): StrokeRun {
   const mender = menderFor(c, cutout);
-  const minRadius = (minProxyRadius * width) / proxySize(width, height).width;
   let mask = cutout;
   const ious = [iou(mask, c.truth)];
   const ms: number[] = [];
-  for (let k = 0; k < strokes; k++) {
-    const stroke: Stroke | undefined = nextStroke(mask, c.truth, width, minRadius);
-    if (stroke) {
-      const started = performance.now();
-      mask = mender.stroke(mask, stroke).alpha;
-      ms.push(performance.now() - started);
-    }
+  for (let k = 0; k < count; k++) {
+    const stroke = next(mask);
+    if (!stroke) break;
+    const started = performance.now();
+    mask = mender.stroke(mask, stroke).alpha;
+    ms.push(performance.now() - started);
     ious.push(iou(mask, c.truth));
   }
+  while (ious.length <= count) ious.push(ious.at(-1)!);
   return { name: c.name, ious, ms };
+}
+
+/** The protocol's strokes on one photo, starting from `cutout`. */
+export function runStrokes(c: TruthCase, cutout: Uint8Array): StrokeRun {
+  const { width, height } = c.photo;
+  const minRadius = (minProxyRadius * width) / proxySize(width, height).width;
+  return mendBy(c, cutout, strokes, (mask) => nextStroke(mask, c.truth, width, minRadius));
 }
 
 /**
  * The user-like protocol on one photo from `cutout`: up to three rough lines at the least mark's width,
- * seeded by the photo's name so that every run draws the same. `ious` holds the IoU before and after each.
+ * seeded by the photo's name so that every run draws the same.
  */
 export function runRoughLines(c: TruthCase, cutout: Uint8Array): StrokeRun {
   const { width, height } = c.photo;
-  const mender = menderFor(c, cutout);
   const radius = fingerRadius(width, height);
   let seed = 0;
   for (const ch of c.name) seed = (Math.imul(seed, 31) + ch.charCodeAt(0)) | 0;
   const random = seededRandom(seed);
-  let mask = cutout;
-  const ious = [iou(mask, c.truth)];
-  const ms: number[] = [];
-  for (let k = 0; k < roughLines; k++) {
-    const line = roughLine(mask, c.truth, width, radius, random);
-    if (!line) break;
-    const started = performance.now();
-    mask = mender.stroke(mask, line).alpha;
-    ms.push(performance.now() - started);
-    ious.push(iou(mask, c.truth));
-  }
-  return { name: c.name, ious, ms };
+  return mendBy(c, cutout, roughLines, (mask) => roughLine(mask, c.truth, width, radius, random));
 }
 
 /** The user-like protocol's figures, on the line before the standard one's. */
