@@ -170,9 +170,9 @@ export function createScheduler(options: SchedulerOptions) {
       const placement = placeFor(seconds.length);
       if (placement === 'wait') break;
       // One that does not fit now may still fit once the run beside it is over, until its own first pass is.
-      const second = seconds.find((candidate) => fits(candidate, placement));
-      if (!second) break;
-      seconds.splice(seconds.indexOf(second), 1);
+      const index = seconds.findIndex((candidate) => fits(candidate, placement));
+      if (index < 0) break;
+      const [second] = seconds.splice(index, 1);
       const { run, over } = launch(placement, live, second.model, mirrored(second.pixels, size, 3));
       run
         .then(second.settle, () => second.settle(undefined))
