@@ -9,9 +9,12 @@ import {
 } from '../src/screens/eraser/painter/brush/BrushTool';
 import {
   Controller,
+  brushSlider,
+  markSlider,
+  markWidthInImage,
   opaqueWhite,
   paintModes,
-  snapBrushWidth,
+  snapToStep,
   startBrushWidth,
   type PaintMode,
 } from '../src/screens/eraser/painter/controller';
@@ -26,17 +29,20 @@ import {
 } from '../src/screens/eraser/painter/paint';
 
 describe('brush controller', () => {
-  it('starts at width 4, transparent, erasing; copyWith keeps what it is not given', () => {
+  it('starts at width 4, transparent, erasing, marks 20 px wide; copyWith keeps what it is not given', () => {
     const start = new Controller();
-    expect([start.strokeWidth, start.color, start.mode, start.paintStyle]).toEqual([
+    expect([start.strokeWidth, start.color, start.mode, start.paintStyle, start.markWidth]).toEqual([
       4,
       0,
       'freeStyle',
       'stroke',
+      20,
     ]);
     const next = start.copyWith({ mode: 'none', strokeWidth: 2 });
-    expect([next.strokeWidth, next.color, next.mode]).toEqual([2, 0, 'none']);
+    expect([next.strokeWidth, next.color, next.mode, next.markWidth]).toEqual([2, 0, 'none', 20]);
     expect(next.copyWith({ color: opaqueWhite }).mode).toBe('none');
+    const marking = next.copyWith({ markWidth: 36 });
+    expect([marking.strokeWidth, marking.markWidth]).toEqual([2, 36]);
   });
 
   it.each([
@@ -44,6 +50,7 @@ describe('brush controller', () => {
     ['another width', { strokeWidth: 9 }, false],
     ['another colour', { strokeWidth: 6, color: 1 }, false],
     ['another mode', { strokeWidth: 6, mode: 'none' as PaintMode }, false],
+    ['another mark width', { strokeWidth: 6, markWidth: 28 }, false],
   ])('controllers with %s are equal: %s', (_name, values, equal) => {
     expect(new Controller({ strokeWidth: 6 }).equals(new Controller(values))).toBe(equal);
   });
@@ -82,13 +89,26 @@ describe('brush controller', () => {
   });
 
   it.each([
-    [2, 3],
-    [1.4, 0],
-    [16.6, 18],
-    [31, 30],
-    [-2, 0],
-  ])('the brush slider puts %d on the step %d', (value, step) => {
-    expect(snapBrushWidth(value)).toBe(step);
+    ['brush', brushSlider, 2, 3],
+    ['brush', brushSlider, 1.4, 0],
+    ['brush', brushSlider, 16.6, 18],
+    ['brush', brushSlider, 31, 30],
+    ['brush', brushSlider, -2, 0],
+    ['mark', markSlider, 0, 4],
+    ['mark', markSlider, 21, 20],
+    ['mark', markSlider, 90, 84],
+  ])('the %s slider puts %d on the step %d', (_name, slider, value, step) => {
+    expect(snapToStep(value, slider)).toBe(step);
+  });
+
+  it.each([
+    // A 12 MP photo fitted to a phone (0.09 logical px per image px): a fingertip's line is wide in the picture…
+    ['the first mark on a 12 MP photo', 20, 0.09, 1, 222.2],
+    // …and the narrowest mark, zoomed all the way in, is fine enough for a horn.
+    ['the narrowest mark zoomed in', 4, 0.09, 2.4, 18.5],
+    ['the widest mark on a small picture shown larger', 84, 2, 1, 42],
+  ])('a mark keeps its width on the screen: %s', (_name, onScreen, scale, zoom, inImage) => {
+    expect(markWidthInImage(onScreen, scale, zoom)).toBeCloseTo(inImage, 1);
   });
 });
 
@@ -349,20 +369,24 @@ describe('Keep and Remove marks', () => {
   }
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it.each([
-    ['a brush wider than a fingertip keeps its width', 6, 4, 6],
-    ['a thinner brush marks a fingertip wide', 6, 15, 15],
-  ])('%s', (_name, strokeWidth, narrowest, width) => {
-    const controller = new ValueNotifier(new Controller({ mode: 'keep', strokeWidth }));
+  it('a mark is as wide as the view makes the mark width, whatever the eraser width, and the mender gets that width', async () => {
+    const controller = new ValueNotifier(new Controller({ mode: 'keep', strokeWidth: 30 }));
+    const asked: Mark[] = [];
     const tool = new BrushTool(
       recordingLayer().layer,
       () => controller.value,
       undefined,
-      undefined,
-      () => narrowest,
+      (mark) => (asked.push(mark), Promise.resolve(undefined)),
+      () => controller.value.markWidth / 2,
     );
-    for (const point of [p(0, 0), p(5, 0)]) tool.onUpdate(one(point));
-    expect(tool.shownMark?.strokeWidth).toBe(width);
+    for (const markWidth of [4, 84]) {
+      controller.value = controller.value.copyWith({ markWidth });
+      for (const point of [p(0, 0), p(5, 0)]) tool.onUpdate(one(point));
+      expect(tool.shownMark?.strokeWidth).toBe(markWidth / 2);
+      tool.onEnd();
+      await Promise.resolve();
+    }
+    expect(asked.map((m) => m.strokeWidth)).toEqual([2, 42]);
   });
 
   it('a mark draws nothing into the picture, is shown while worked out, and its result is one step', async () => {

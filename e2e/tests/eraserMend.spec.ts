@@ -4,7 +4,16 @@ import sharp from 'sharp';
 import { expectNoSeriousA11yViolations } from '../support/a11y';
 import { screenOf } from '../support/app';
 import { openScreen } from '../support/openScreen';
-import { alphaOf, drag, sessionBytes, setBrush, setMode, viewMapping, type Alpha } from '../support/eraser';
+import {
+  alphaOf,
+  drag,
+  sessionBytes,
+  setBrush,
+  setMode,
+  viewMapping,
+  type Alpha,
+  type Point,
+} from '../support/eraser';
 import { screensDir } from '../support/screens';
 
 /** A rectangle of the synthetic photo: [x0, x1) × [y0, y1). */
@@ -301,6 +310,137 @@ test.describe('Keep and Remove on bad input', () => {
     expect(shareInside(blue, (x, y) => after.at(x, y) >= 128)).toBeGreaterThan(0.95);
     expect(shareInside(green, (x, y) => after.at(x, y) < 128)).toBeGreaterThan(0.95);
   });
+});
+
+const mendWorkers = (page: Page) => page.workers().filter((w) => w.url().includes('mendWorker'));
+
+/** Every mend worker the page holds, once it listens, notes the radius of each stroke it is handed. */
+async function noteStrokeRadii(page: Page): Promise<void> {
+  const listening = async () => {
+    const workers = mendWorkers(page);
+    const ready = await Promise.all(
+      workers.map((w) => w.evaluate(() => typeof self.onmessage === 'function')),
+    );
+    return workers.length > 0 && ready.every(Boolean);
+  };
+  await expect.poll(listening).toBe(true);
+  for (const w of mendWorkers(page))
+    await w.evaluate(() => {
+      const scope = self as unknown as { onmessage: (event: MessageEvent) => void; radii: number[] };
+      const answer = scope.onmessage;
+      scope.radii = [];
+      scope.onmessage = (event) => {
+        if (event.data.type === 'stroke') scope.radii.push(event.data.stroke.radius);
+        answer(event);
+      };
+    });
+}
+
+async function strokeRadii(page: Page): Promise<number[]> {
+  const noted = await Promise.all(
+    mendWorkers(page).map((w) => w.evaluate(() => (self as unknown as { radii?: number[] }).radii ?? [])),
+  );
+  return noted.flat();
+}
+
+/** The Keep mark's colour and opacity, as the eraser draws it over the picture. */
+const keepInk = { rgb: [0, 190, 110], alpha: 0.55 };
+
+/** The canvas's pixels down the column through the page point `at`, `reach` page pixels up and down. */
+async function shownColumn(page: Page, at: Point, reach: number) {
+  return canvas(page).evaluate(
+    (c: HTMLCanvasElement, { at, reach }) => {
+      const r = c.getBoundingClientRect();
+      const k = c.width / r.width;
+      const x = Math.round((at.x - r.left) * k);
+      const top = Math.round((at.y - reach - r.top) * k);
+      const rows = Math.round(2 * reach * k);
+      return { k, rgba: Array.from(c.getContext('2d')!.getImageData(x, top, 1, rows).data) };
+    },
+    { at, reach },
+  );
+}
+
+/**
+ * How wide, in page pixels, the Keep mark drawn since `before` runs down the column: each row's share of
+ * the way from its pixel before to that pixel under the full mark, summed (so the antialiased rim counts
+ * for what it covers, over a kept or a clear picture alike).
+ */
+function markWidthDown(before: { rgba: number[] }, after: { k: number; rgba: number[] }): number {
+  let covered = 0;
+  for (let i = 0; i < after.rgba.length; i += 4) {
+    const was = before.rgba.slice(i, i + 4);
+    const a = keepInk.alpha;
+    const under = was[3] / 255;
+    const alpha = a + under * (1 - a);
+    const full = [...keepInk.rgb.map((ink, c) => (ink * a + was[c] * under * (1 - a)) / alpha), 255 * alpha];
+    let moved = 0;
+    let whole = 0;
+    for (let c = 0; c < 4; c++) {
+      moved += Math.abs(after.rgba[i + c] - was[c]);
+      whole += Math.abs(full[c] - was[c]);
+    }
+    covered += Math.min(1, moved / whole);
+  }
+  return covered / after.k;
+}
+
+test('in Keep the brush slider sets how wide the mark is on the screen, at any zoom, and the mender is handed the width drawn', async ({
+  page,
+}, info) => {
+  test.setTimeout(180_000);
+  await openMendEraser(page);
+  await setMode(page, 'Keep');
+  await noteStrokeRadii(page);
+  let strokes = 0;
+  /** A mark with the slider at one end: its width on the screen, then the width the mender got. */
+  const mark = async (key: 'Home' | 'End', onScreen: number, name: string) => {
+    await setBrush(page, key);
+    const map = await viewMapping(page);
+    const middle = map.toPage({ x: 340, y: 110 });
+    const reach = onScreen / 2 + 12;
+    const before = await shownColumn(page, middle, reach);
+    const from = map.toPage({ x: 315, y: 110 });
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(map.toPage({ x: 365, y: 110 }).x, from.y, { steps: 8 });
+    // Within a device pixel or so of the slider's width, the antialiased rim aside.
+    await expect
+      .poll(async () => {
+        const width = markWidthDown(before, await shownColumn(page, middle, reach));
+        return Math.abs(width - onScreen) <= 1 ? 'as the slider says' : `${width} px`;
+      }, `the mark at ${key}`)
+      .toBe('as the slider says');
+    await page.screenshot({
+      path: path.join(screensDir, `eraser-mend-slider-${name}-${info.project.name}.png`),
+    });
+    await page.mouse.up();
+    strokes++;
+    await expect.poll(async () => (await strokeRadii(page)).length).toBe(strokes);
+    await expect(canvas(page)).toHaveAttribute('data-mending', 'false');
+    // The mender's width, in image pixels, is the drawn one as this view shows it.
+    const handed = 2 * (await strokeRadii(page))[strokes - 1];
+    expect(handed * map.k * map.view.zoom).toBeCloseTo(onScreen, 3);
+    return { handed, zoom: map.view.zoom };
+  };
+
+  const narrowest = await mark('Home', 4, 'narrowest');
+  const widest = await mark('End', 84, 'widest');
+  expect(widest.handed / narrowest.handed).toBeCloseTo(21, 3);
+  // Zoomed all the way in about the part, the narrowest mark is as thin on the screen and finer in the picture.
+  const middle = (await viewMapping(page)).toPage({ x: 340, y: 110 });
+  await page.mouse.move(middle.x, middle.y);
+  for (let turn = 0; turn < 4; turn++) await page.mouse.wheel(0, -300);
+  await expect.poll(async () => (await viewMapping(page)).view.zoom).toBeCloseTo(2.4, 6);
+  const zoomed = await mark('Home', 4, 'narrowest-zoomed');
+  expect(zoomed.handed).toBeCloseTo(narrowest.handed / 2.4, 3);
+  // And in the desktop frame, where the picture is shown larger, at zoom 1 again.
+  for (let turn = 0; turn < 4; turn++) await page.mouse.wheel(0, 300);
+  await expect.poll(async () => (await viewMapping(page)).view.zoom).toBe(1);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(canvas(page)).toBeVisible();
+  await mark('Home', 4, 'desktop-narrowest');
+  await mark('End', 84, 'desktop-widest');
 });
 
 test('Keep and Remove at this size', async ({ page }, info) => {

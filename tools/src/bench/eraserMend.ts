@@ -10,8 +10,9 @@ const pixelRatio = 3;
 const area = { width: 360, height: 520 };
 const runs = 9;
 /**
- * The brush at the slider's widest, in image pixels, and one eight times wider (a rough stroke over a
- * large part: the method's window grows with it); each stroke crosses a tenth of the picture.
+ * The brush at the slider's widest, in image pixels, and one eight times wider (about a fingertip's
+ * mark on this photo fitted to a phone, a rough stroke over a large part: the method's window grows
+ * with it); each stroke crosses a tenth of the picture.
  */
 const strokeWidths = [30, 240];
 const pointsPerStroke = 40;
@@ -77,7 +78,12 @@ async function measureInPage(o: {
     createImageBitmap(new Blob([photoBytes])),
   ]);
   const surface = new PaintSurface(cutBytes, cut, o.area, o.pixelRatio, () => {}, photo);
-  surface.controller.value = surface.controller.value.copyWith({ strokeWidth: o.strokeWidth });
+  // The eraser's brush is in image pixels, a mark's width on the screen: at zoom 1 both come out
+  // `strokeWidth` image pixels wide, as wide as the method's own strokes below.
+  surface.controller.value = surface.controller.value.copyWith({
+    strokeWidth: o.strokeWidth,
+    markWidth: o.strokeWidth * surface.viewerScale,
+  });
   const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(o.area.width * o.pixelRatio);
   canvas.height = Math.ceil(o.area.height * o.pixelRatio);

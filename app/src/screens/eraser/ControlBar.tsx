@@ -3,7 +3,7 @@ import { AppColors } from '../../look/AppColors';
 import { CustomTextStyle } from '../../look/CustomTextStyle';
 import { useUnits } from '../../look/units';
 import { Icon } from './icons';
-import { paintModes, type Controller, type PaintMode } from './painter/controller';
+import { isMendMode, markSlider, paintModes, type Controller, type PaintMode } from './painter/controller';
 import { iconButton, PopupMenu } from './PopupMenu';
 import { RangedSlider } from './RangedSlider';
 import { SelectionItems } from './SelectionItems';
@@ -15,6 +15,7 @@ export function ControlBar({
   busy,
   setMode,
   setStrokeWidth,
+  setMarkWidth,
   undo,
   clearAll,
 }: {
@@ -25,6 +26,8 @@ export function ControlBar({
   busy: boolean;
   setMode: (mode: PaintMode) => void;
   setStrokeWidth: (width: number) => void;
+  /** Keep and Remove's own width, on the screen (`Controller.markWidth`). */
+  setMarkWidth: (width: number) => void;
   undo: () => void;
   clearAll: () => void;
 }) {
@@ -73,7 +76,13 @@ export function ControlBar({
       {item(
         'Brush',
         <PopupMenu label="Brush" role="dialog" radius={20} fullWidth button={<Icon name="brush" />}>
-          {() => <RangedSlider value={controller.strokeWidth} onChanged={setStrokeWidth} />}
+          {() =>
+            isMendMode(controller.mode) ? (
+              <RangedSlider value={controller.markWidth} onChanged={setMarkWidth} slider={markSlider} />
+            ) : (
+              <RangedSlider value={controller.strokeWidth} onChanged={setStrokeWidth} />
+            )
+          }
         </PopupMenu>,
       )}
       {item(

@@ -154,6 +154,7 @@ function Controls({ surface, onBusy }: { surface: PaintSurface; onBusy: (busy: b
       busy={work.mending}
       setMode={(mode) => set({ mode })}
       setStrokeWidth={(strokeWidth) => set({ strokeWidth })}
+      setMarkWidth={(markWidth) => set({ markWidth })}
       undo={() => surface.brush.undo()}
       clearAll={() => surface.brush.clearAll()}
     />

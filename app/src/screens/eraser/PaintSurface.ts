@@ -15,7 +15,7 @@ import { zoomOf } from '../../render/math/viewerGeometry';
 import { ViewerGestures, type SceneUpdate } from '../../render/math/viewerGestures';
 import { MendClient, type MendStatus } from './mend/MendClient';
 import { BrushTool, type Mark } from './painter/brush/BrushTool';
-import { Controller, isMendMode, opaqueWhite, startBrushWidth } from './painter/controller';
+import { Controller, isMendMode, markWidthInImage, opaqueWhite, startBrushWidth } from './painter/controller';
 import type { PhotoInk, StrokeContext } from './painter/drawStrokes';
 import { StrokeLayer } from './painter/StrokeLayer';
 import { exportImage } from './exportImage';
@@ -30,10 +30,6 @@ export interface EraserWork {
 
 /** How a mark shows while it is drawn and worked out: Keep in green, Remove in red, both see-through. */
 const markColours = { keep: 'rgba(0, 190, 110, 0.55)', remove: 'rgba(235, 45, 45, 0.55)' } as const;
-
-// Keep and Remove are rough marks: at least this wide in logical pixels, however far the view is zoomed
-// out or however large the picture, so that a mark is never thinner than a fingertip's line.
-const markFingerWidth = 20;
 
 export const minZoom = 1.0;
 export const maxZoom = 2.4;
@@ -133,7 +129,13 @@ export class PaintSurface {
         onChange();
       },
       this.mend && ((mark, history) => this.mend!.mend(mark, history)),
-      () => markFingerWidth / (this.viewerScale * zoomOf(this.transformation.value)),
+      // The slider's mark width is on the screen; the mark, drawn and worked out, is in image pixels.
+      () =>
+        markWidthInImage(
+          this.controller.value.markWidth,
+          this.viewerScale,
+          zoomOf(this.transformation.value),
+        ),
     );
     this.viewer = new ViewerGestures(this.transformation, {
       panAllowed: false,

@@ -1,13 +1,21 @@
 import { useState } from 'react';
 import { AppColors } from '../../look/AppColors';
-import { brushSlider, snapBrushWidth } from './painter/controller';
+import { brushSlider, snapToStep, type SliderSteps } from './painter/controller';
 
-/** The brush width slider, 0–30 in 10 steps; while it is being moved its value shows as "3.0". */
-export function RangedSlider({ value, onChanged }: { value: number; onChanged: (value: number) => void }) {
-  const { min, max, divisions } = brushSlider;
+/** The brush width slider, 0–30 in 10 steps unless told; while it is being moved its value shows as "3.0". */
+export function RangedSlider({
+  value,
+  onChanged,
+  slider = brushSlider,
+}: {
+  value: number;
+  onChanged: (value: number) => void;
+  slider?: SliderSteps;
+}) {
+  const { min, max, divisions } = slider;
   const [moving, setMoving] = useState(false);
   // The thumb sits on the nearest step (a width between steps snaps on the first move).
-  const share = ((snapBrushWidth(value) - min) / (max - min)) * 100;
+  const share = ((snapToStep(value, slider) - min) / (max - min)) * 100;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '0 12px' }}>
       <input
@@ -38,7 +46,8 @@ export function RangedSlider({ value, onChanged }: { value: number; onChanged: (
           padding: '2px 6px',
           borderRadius: 10,
           background: AppColors.grdone,
-          color: AppColors.whitetxt,
+          // Dark on teal, as on the mode tiles: white on it is too faint to read.
+          color: AppColors.blackClor,
           fontFamily: 'latoBold',
           fontSize: 12,
           textAlign: 'center',

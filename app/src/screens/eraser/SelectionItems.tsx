@@ -17,6 +17,8 @@ export function SelectionItems({
       type="button"
       role="menuitemradio"
       aria-checked={selected}
+      // The menu moves focus between its items with the arrow keys; Tab leaves the menu.
+      tabIndex={-1}
       onClick={onTap}
       style={{
         display: 'flex',

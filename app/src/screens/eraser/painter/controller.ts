@@ -26,18 +26,32 @@ export class Controller {
   readonly color: Argb;
   readonly paintStyle = 'stroke' as const;
   readonly mode: PaintMode;
+  /** A Keep or Remove mark's width on the screen, in logical pixels, whatever the zoom (see `markSlider`). */
+  readonly markWidth: number;
 
-  constructor({ strokeWidth = 4.0, color = transparent, mode = 'freeStyle' as PaintMode } = {}) {
+  constructor({
+    strokeWidth = 4.0,
+    color = transparent,
+    mode = 'freeStyle' as PaintMode,
+    markWidth = startMarkWidth,
+  } = {}) {
     this.strokeWidth = strokeWidth;
     this.color = color;
     this.mode = mode;
+    this.markWidth = markWidth;
   }
 
-  copyWith(changes: { color?: Argb; mode?: PaintMode; strokeWidth?: number }): Controller {
+  copyWith(changes: {
+    color?: Argb;
+    mode?: PaintMode;
+    strokeWidth?: number;
+    markWidth?: number;
+  }): Controller {
     return new Controller({
       strokeWidth: changes.strokeWidth ?? this.strokeWidth,
       color: changes.color ?? this.color,
       mode: changes.mode ?? this.mode,
+      markWidth: changes.markWidth ?? this.markWidth,
     });
   }
 
@@ -46,7 +60,8 @@ export class Controller {
       other instanceof Controller &&
       other.strokeWidth === this.strokeWidth &&
       other.color === this.color &&
-      other.mode === this.mode
+      other.mode === this.mode &&
+      other.markWidth === this.markWidth
     );
   }
 }
@@ -76,8 +91,36 @@ export function paintModes(hasPhoto = false): ModeData[] {
   ];
 }
 
+/** A slider's range and its number of steps. */
+export interface SliderSteps {
+  readonly min: number;
+  readonly max: number;
+  readonly divisions: number;
+}
+
 /** The brush slider: 0–30 in 10 steps. */
-export const brushSlider = { min: 0, max: 30, divisions: 10 } as const;
+export const brushSlider: SliderSteps = { min: 0, max: 30, divisions: 10 };
+
+/**
+ * The brush slider in Keep and Remove: a mark's width on the screen, 4–84 logical pixels in 10 steps.
+ *
+ * A mark is judged by eye against the picture as it is shown, so its width is kept on the screen, not in
+ * the picture: the same slider gives the same line under the finger on any photo and at any zoom, and
+ * zooming in makes that line finer in the picture (4 px at zoom 2.4 marks a horn or a fence post; 84 px at
+ * zoom 1 sweeps over a large lost part). The mark's width in image pixels follows from the view when it is
+ * drawn (`markWidthInImage`). The eraser's width stays in image pixels, as its strokes are the pixels
+ * they clear; so the two are kept apart, and choosing Keep after a wide eraser still starts at a
+ * fingertip's rough line.
+ */
+export const markSlider: SliderSteps = { min: 4, max: 84, divisions: 10 };
+
+/** A mark's first width on the screen: a fingertip's rough line, and a step of `markSlider`. */
+export const startMarkWidth = 20;
+
+/** A mark `markWidth` logical pixels wide on the screen, in image pixels, for a picture shown at `shownScale` × `zoom`. */
+export function markWidthInImage(markWidth: number, shownScale: number, zoom: number): number {
+  return markWidth / (shownScale * zoom);
+}
 
 /** How wide the brush looks at first on the screen, in logical pixels: wide enough to see under a finger. */
 export const startBrushOnScreen = 16;
@@ -90,12 +133,12 @@ export const startBrushOnScreen = 16;
 export function startBrushWidth(shownScale: number): number {
   const step = (brushSlider.max - brushSlider.min) / brushSlider.divisions;
   const wanted = shownScale > 0 ? startBrushOnScreen / shownScale : brushSlider.max;
-  return Math.max(brushSlider.min + step, snapBrushWidth(wanted));
+  return Math.max(brushSlider.min + step, snapToStep(wanted));
 }
 
 /** A slider value on the nearest of its steps. */
-export function snapBrushWidth(value: number): number {
-  const step = (brushSlider.max - brushSlider.min) / brushSlider.divisions;
-  const snapped = brushSlider.min + Math.round((value - brushSlider.min) / step) * step;
-  return Math.min(brushSlider.max, Math.max(brushSlider.min, snapped));
+export function snapToStep(value: number, slider: SliderSteps = brushSlider): number {
+  const step = (slider.max - slider.min) / slider.divisions;
+  const snapped = slider.min + Math.round((value - slider.min) / step) * step;
+  return Math.min(slider.max, Math.max(slider.min, snapped));
 }

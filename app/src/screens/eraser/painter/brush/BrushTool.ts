@@ -57,8 +57,8 @@ export class BrushTool {
     readonly controller: () => Controller,
     private readonly changed: () => void = () => {},
     private readonly mender?: MarkMender,
-    /** The narrowest mark in image pixels: a rough mark is as wide as a fingertip on screen. */
-    private readonly narrowestMark: () => number = () => 0,
+    /** A mark's width in image pixels, as the view shows the picture now (`Controller.markWidth` is on screen). */
+    private readonly markWidth: () => number = () => controller().strokeWidth,
   ) {
     this.livePaint = paintFrom(controller());
   }
@@ -83,7 +83,7 @@ export class BrushTool {
       ? {
           mode,
           points: this.mark,
-          strokeWidth: Math.max(this.controller().strokeWidth, this.narrowestMark()),
+          strokeWidth: this.markWidth(),
         }
       : undefined;
   }
