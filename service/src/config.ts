@@ -67,6 +67,11 @@ export interface Config {
   engineThreads: number;
   /** onnxruntime threads of the session that runs a lone job on every lane's cores; 0: none. */
   engineWideThreads: number;
+  /**
+   * onnxruntime threads of each of the two sessions, on the first two lanes, that run a lone job's two
+   * passes at once; 0: none.
+   */
+  enginePairThreads: number;
   /** Image-search forwarding and the development push channel. */
   online: OnlineConfig;
   /** Redis for the queue, records and files of every node; absent, one process keeps them itself. */
@@ -97,6 +102,12 @@ export function loadConfig(env: Env = process.env): Config {
     1,
   );
   const engineThreads = chosenThreads ?? threadsPerLane(machine.cores, engineWorkers);
+  const engineWideThreads = integer(
+    env,
+    'ENGINE_WIDE_THREADS',
+    engineWorkers > 1 ? engineWorkers * engineThreads : 0,
+    0,
+  );
   return {
     port: integer(env, 'PORT', 8080, 0),
     host: env.HOST || '0.0.0.0',
@@ -133,10 +144,11 @@ export function loadConfig(env: Env = process.env): Config {
     models: { person: model(env, 'MODEL_PERSON'), object: model(env, 'MODEL_OBJECT') },
     engineWorkers,
     engineThreads,
-    engineWideThreads: integer(
+    engineWideThreads,
+    enginePairThreads: integer(
       env,
-      'ENGINE_WIDE_THREADS',
-      engineWorkers > 1 ? engineWorkers * engineThreads : 0,
+      'ENGINE_PAIR_THREADS',
+      engineWideThreads > 0 && engineWorkers > 1 ? Math.floor(engineWideThreads / 2) : 0,
       0,
     ),
     online: loadOnlineConfig(env),
