@@ -148,7 +148,7 @@ export function loadConfig(env: Env = process.env): Config {
     enginePairThreads: integer(
       env,
       'ENGINE_PAIR_THREADS',
-      engineWideThreads > 0 && engineWorkers > 1 ? Math.floor(engineWideThreads / 2) : 0,
+      defaultPairThreads(engineMemoryMb, engineWorkers, engineThreads, engineWideThreads),
       0,
     ),
     online: loadOnlineConfig(env),
@@ -207,6 +207,8 @@ function role(env: Env): ServiceRole {
 const serviceMb = 500;
 const laneMb = 950;
 const wideMb = 300;
+/** The pair's two sessions of half the wide one's threads: each about as large as the wide session. */
+const pairMb = 600;
 /** A lane of three threads: an image costs the fewest core-seconds short of two threads, whose lanes take too long. */
 const laneThreads = 3;
 
@@ -226,6 +228,23 @@ export function defaultLanes(cores: number, memoryMb: number, threads = laneThre
   const byCores = Math.floor(engineCores(cores) / threads);
   const byMemory = Math.floor((memoryMb - serviceMb - wideMb) / laneMb);
   return Math.max(1, Math.min(byCores, byMemory));
+}
+
+/**
+ * Half the wide session's threads for each of the pair's sessions, where the budget holds them beside the
+ * lanes (lanes serve a crowd, so they come first); none without a wide session. Sessions of a lane's
+ * threads are the lanes' own and cost nothing more.
+ */
+export function defaultPairThreads(
+  memoryMb: number,
+  lanes: number,
+  threads: number,
+  wideThreads: number,
+): number {
+  const pairThreads = Math.floor(wideThreads / 2);
+  if (wideThreads === 0 || lanes < 2) return 0;
+  const fits = pairThreads === threads || memoryMb - serviceMb - wideMb - lanes * laneMb >= pairMb;
+  return fits ? pairThreads : 0;
 }
 
 /** The engine's cores shared among the lanes. */

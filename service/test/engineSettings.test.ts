@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultLanes, loadConfig, threadsPerLane } from '../src/config';
+import { defaultLanes, defaultPairThreads, loadConfig, threadsPerLane } from '../src/config';
 
 describe('engine settings from the environment', () => {
   it('default to a float32 model without arena or memory pattern', () => {
@@ -49,6 +49,21 @@ describe('engine settings from the environment', () => {
   it('take no more lanes than the memory budget holds', () => {
     expect(loadConfig({ ENGINE_MEMORY_MB: '1536' }).engineWorkers).toBe(1);
   });
+
+  it.each([
+    // memory budget in MB, lanes × threads, wide session's threads → threads of each of the pair's sessions
+    [6144, 4, 3, 12, 6],
+    [4400, 4, 3, 12, 0],
+    [2700, 2, 3, 6, 3],
+    [6144, 3, 4, 12, 6],
+    [6144, 4, 3, 0, 0],
+    [6144, 1, 12, 0, 0],
+  ])(
+    'give the pair half the wide threads only where %i MB hold its own sessions beside %i lanes of %i',
+    (memoryMb, lanes, threads, wideThreads, pairThreads) => {
+      expect(defaultPairThreads(memoryMb, lanes, threads, wideThreads)).toBe(pairThreads);
+    },
+  );
 
   it('make lanes of the threads asked for', () => {
     expect(defaultLanes(15, 8192, 6)).toBe(2);
