@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { meanWithMirrored, mirrored } from '../src/engine/mirror';
 import { returnWithinMs } from '../src/engine/returning';
-import { createScheduler, type ModelThread, type RunAnswer } from '../src/engine/scheduler';
+import {
+  createScheduler,
+  pairRetryAfter,
+  type ModelThread,
+  type RunAnswer,
+} from '../src/engine/scheduler';
 
 const size = 2;
 const pixels = Buffer.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
@@ -235,6 +240,7 @@ describe('the engine scheduler and the mirrored pass', () => {
 });
 
 describe("a lone job's two passes at once on the pair", () => {
+  afterEach(() => vi.useRealTimers());
   // Lanes of 2 threads at 100 ms a run, a wide session of 4 at 50 ms, the pair's two runs of 3 together 80 ms.
   const pair = { wideThreads: 4, pairThreads: 3 };
 
@@ -266,6 +272,27 @@ describe("a lone job's two passes at once on the pair", () => {
     void scheduler.run({ model: 'medium', pixels, deadline });
     await settle();
     expect(runs.map((run) => run.threads)).toEqual(threads);
+  });
+
+  it('tries the pair again after lone jobs enough on the wide session, its figure being old', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const { scheduler, runs } = schedulerOn(4, { ...pair, pairMs: 100 });
+    const passOnWide = async () => {
+      await settle();
+      expect(runs.at(-1)!.threads).toBe(4);
+      runs.at(-1)!.answer(100);
+    };
+    for (let job = 0; job < pairRetryAfter; job++) {
+      const lone = scheduler.run({ model: 'medium', pixels, deadline: later() });
+      await passOnWide();
+      await passOnWide();
+      await lone;
+      // Its client did not come back.
+      vi.advanceTimersByTime(returnWithinMs + 1);
+    }
+    void scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    expect(runs.slice(-2).map((run) => run.threads)).toEqual([3, 3]);
   });
 
   it('takes no pair while a job is coming: the passes go to lanes, with lanes left for it', async () => {

@@ -70,6 +70,12 @@ interface SecondPass {
 }
 
 /**
+ * The pair's pace is measured only when it runs: after this many lone jobs given two wide runs instead,
+ * one takes the pair again, so that a figure from a busier moment does not keep it off for good.
+ */
+export const pairRetryAfter = 8;
+
+/**
  * Starts the engine's runs, first come first served, where the lanes rule allows. A job's mirrored pass
  * comes after every first pass: it gets a session only while no first pass waits for one, either beside
  * its own first pass on a free lane or on the session that pass leaves, and only when it fits before the
@@ -86,6 +92,8 @@ export function createScheduler(options: SchedulerOptions) {
   const laneStarted = new Map<ModelThread, number>();
   let running = 0;
   let wideBusy = false;
+  /** Lone jobs whose passes fitted on the pair but went to the wide session, since the pair last ran. */
+  let wideInsteadOfPair = 0;
   let uploads = () => 0;
   const returning = new ReturningClients();
   let times: { lane: RunTimes; wide?: RunTimes; pair?: RunTimes } | undefined;
@@ -138,6 +146,7 @@ export function createScheduler(options: SchedulerOptions) {
 
   /** Both passes of a lone job at once on the first two lanes, each on its session of `pairThreads`. */
   function launchPair(job: FirstPass, second: SecondPass) {
+    wideInsteadOfPair = 0;
     running += 2;
     wideBusy = true;
     second.atOnce = true;
@@ -156,7 +165,10 @@ export function createScheduler(options: SchedulerOptions) {
 
   function pairFits(second: SecondPass, live: ModelThread[]): boolean {
     const pairLive = pairThreads > 0 && live.includes(pool[0]) && live.includes(pool[1]);
-    return pairLive && pairIsSooner(pace()!) && fits(second, 'pair');
+    if (!pairLive || !fits(second, 'pair')) return false;
+    if (pairIsSooner(pace()!) || wideInsteadOfPair >= pairRetryAfter) return true;
+    wideInsteadOfPair++;
+    return false;
   }
 
   function fits(second: SecondPass, on: 'wide' | 'pair' | 'lane'): boolean {
