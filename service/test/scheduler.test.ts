@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { meanWithMirrored, mirrored } from '../src/engine/mirror';
 import { returnWithinMs } from '../src/engine/returning';
-import {
-  createScheduler,
-  pairRetryAfter,
-  type ModelThread,
-  type RunAnswer,
-} from '../src/engine/scheduler';
+import { createScheduler, pairRetryAfter, type ModelThread, type RunAnswer } from '../src/engine/scheduler';
 
 const size = 2;
 const pixels = Buffer.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
