@@ -101,8 +101,8 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   const pool: InferenceThread[] = [];
   // The first lane also holds the wide session: the two never run at once.
   const wideThreads = options.wideThreads > options.threads ? options.wideThreads : 0;
-  // The first two lanes hold the pair, whose two runs take the wide session's place.
-  const pairThreads = wideThreads && options.workers > 1 ? options.pairThreads : 0;
+  // The first two lanes hold the pair, whose two runs take the wide session's place for a job's two passes.
+  const pairThreads = wideThreads && options.workers > 1 && options.secondPass ? options.pairThreads : 0;
   const finishTimes = new RunTimes(assumedFinishMs);
   const scheduler = createScheduler({
     pool,
