@@ -199,7 +199,9 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       // Decoded while the model ran.
       const photo = await image;
       const finishing = performance.now();
-      const mask = await finishMaskInBands(answer, refinements[mode], photo);
+      const mask = await finishMaskInBands(answer, refinements[mode], photo, {
+        onRows: segmentOptions.onRows,
+      });
       stages.finishMs = performance.now() - finishing;
       finishTimes.start(finishing)(true);
       return mask;
