@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { CutoutPngInBands, encodeCutoutPng } from './png/cutoutPng';
+import { encodeCutoutPng } from './png/cutoutPng';
 import { errors } from './errors';
 import type { AlphaMask, RgbImage } from './engine/segmenter';
 
@@ -79,11 +79,6 @@ export async function decodeRgb(bytes: Buffer, maxPixels: number): Promise<RgbIm
 /** The photo at its own size with the mask as its alpha channel, a PNG. */
 export function encodeCutout(image: RgbImage, mask: AlphaMask): Promise<Buffer> {
   return encodeCutoutPng(image, mask, pngLevel);
-}
-
-/** `encodeCutout`'s PNG made from the mask's bands of rows as they come. */
-export function cutoutInBands(image: RgbImage): CutoutPngInBands {
-  return new CutoutPngInBands(image, pngLevel);
 }
 
 /**

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { adler32 } from '../src/png/cutoutBand.mjs';
 import { adler32Combine } from '../src/png/cutoutPng';
-import { cutoutInBands, encodeCutout } from '../src/pictures';
+import { encodeCutout } from '../src/pictures';
 
 /** Adler-32 as its definition states it, a byte at a time. */
 function plainAdler32(bytes: Uint8Array): number {
@@ -97,41 +97,6 @@ describe('cut-out PNG', () => {
       expect(data.equals(expected)).toBe(true);
     },
   );
-
-  it('is the same picture made from bands of rows added in any order', async () => {
-    const width = 301;
-    const height = 70;
-    const { image, mask } = cutoutOf(width, height);
-    const png = cutoutInBands(image);
-    for (const [first, end] of [
-      [50, 70],
-      [0, 1],
-      [1, 50],
-    ]) {
-      png.add(first, mask.data.subarray(first * width, end * width));
-      // The rows are the engine's to reuse once given.
-      mask.data.fill(9, first * width, end * width);
-    }
-    expect(png.complete).toBe(true);
-    const decoded = await sharp(await png.encoded(), { failOn: 'warning' })
-      .raw()
-      .toBuffer();
-    expect(
-      decoded.equals(
-        await sharp(await encodeCutout(image, cutoutOf(width, height).mask))
-          .raw()
-          .toBuffer(),
-      ),
-    ).toBe(true);
-  });
-
-  it('refuses to end a PNG whose rows were not all added', async () => {
-    const { image, mask } = cutoutOf(40, 30);
-    const png = cutoutInBands(image);
-    png.add(0, mask.data.subarray(0, 40 * 10));
-    expect(png.complete).toBe(false);
-    await expect(png.encoded()).rejects.toThrow('not all added');
-  });
 
   it('is one zlib stream over its IDAT chunks, checksum and all', async () => {
     const width = 700;

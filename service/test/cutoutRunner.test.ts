@@ -50,31 +50,6 @@ describe('a cut-out job', () => {
   });
 
   it.each([
-    ['every band, the last first', [20, 10, 0]],
-    ['some bands only: the PNG is made from the whole mask', [0, 20]],
-    ['no band', []],
-  ])("writes the mask's alpha whatever rows the engine gave as they came: %s", async (_, firsts) => {
-    const photo = await plainPhoto();
-    const fake = fakeSegmenter().segmenter;
-    const inBands: Segmenter = {
-      ...fake,
-      async segment(image, mode, options = {}) {
-        const mask = await fake.segment(image, mode);
-        for (const first of firsts)
-          options.onRows?.(first, mask.data.subarray(first * 40, Math.min(30, first + 10) * 40));
-        return mask;
-      },
-    };
-    const { run, written } = runnerFor(photo, inBands);
-    await run();
-    const { data, info } = await sharp(written[0]).raw().toBuffer({ resolveWithObject: true });
-    expect([info.width, info.height, info.channels]).toEqual([40, 30, 4]);
-    const alpha = Array.from({ length: 40 * 30 }, (_, i) => data[4 * i + 3]);
-    // The fake keeps the left half.
-    expect(alpha.every((value, i) => value === (i % 40 < 20 ? 255 : 0))).toBe(true);
-  });
-
-  it.each([
     ['a segmenter that waits for the photo', () => fakeSegmenter().segmenter],
     [
       'an engine whose model input from the same file fails too, while the photo still decodes',

@@ -38,25 +38,10 @@ describe("a mask's finish in bands", () => {
     const answer = modelAnswer();
     expect(refineAtMaskSize(answer.raw, refinements.person)[6 * side + 86]).toBe(0);
     for (const refinement of [refinements.person, rawModelOutput]) {
-      const given = Buffer.alloc(width * height);
-      let rowsGiven = 0;
-      const inBands = await finishMaskInBands(
-        answer,
-        refinement,
-        { width, height },
-        {
-          onRows: (first, rows) => {
-            given.set(rows, first * width);
-            rowsGiven += rows.length / width;
-          },
-        },
-      );
+      const inBands = await finishMaskInBands(answer, refinement, { width, height });
       const whole = finishMask(answer, refinement, { width, height });
       expect(inBands).toMatchObject({ width, height });
       expect(inBands.data.equals(whole.data)).toBe(true);
-      // Each row given once, as the bands came.
-      expect(rowsGiven).toBe(height);
-      expect(given.equals(whole.data)).toBe(true);
     }
   });
 
@@ -67,14 +52,7 @@ describe("a mask's finish in bands", () => {
       return resizeRowsWithCurve(band.mask, band.size, band.low, band.high, band.from, band.to);
     };
     await expect(
-      finishMaskInBands(
-        modelAnswer(),
-        refinements.person,
-        { width: 300, height: 200 },
-        {
-          resize: failingSecond,
-        },
-      ),
+      finishMaskInBands(modelAnswer(), refinements.person, { width: 300, height: 200 }, failingSecond),
     ).rejects.toThrow("the mask's finish failed: the thread ran out of memory");
   });
 });

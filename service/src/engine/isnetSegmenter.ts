@@ -199,9 +199,7 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       // Decoded while the model ran.
       const photo = await image;
       const finishing = performance.now();
-      const mask = await finishMaskInBands(answer, refinements[mode], photo, {
-        onRows: segmentOptions.onRows,
-      });
+      const mask = await finishMaskInBands(answer, refinements[mode], photo);
       stages.finishMs = performance.now() - finishing;
       finishTimes.start(finishing)(true);
       return mask;

@@ -35,11 +35,6 @@ export interface SegmentOptions {
    * spend it on a better mask.
    */
   deadline?: number;
-  /**
-   * Gets the finished mask's bands of rows as they are done, before the whole mask, in any order (a view,
-   * to be copied): the caller may start on them. An engine may also never call it.
-   */
-  onRows?: (first: number, rows: Uint8Array) => void;
 }
 
 export type EngineState = { state: 'loading' } | { state: 'ready' } | { state: 'failed'; error: string };

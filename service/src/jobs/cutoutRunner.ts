@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config';
 import { RunTimes } from '../engine/pace';
 import type { AlphaMask, RgbImage, Segmenter, StageTimes } from '../engine/segmenter';
-import { cutoutInBands, decodeRgb, encodeCutout } from '../pictures';
+import { decodeRgb, encodeCutout } from '../pictures';
 import type { EarlyInputs } from './earlyInputs';
 import type { ImageRecords, Job } from '../records/types';
 import type { ImageStorage } from '../storage/types';
@@ -54,8 +54,6 @@ export function createCutoutRunner({
     const arrived = segmenter.announce?.(deadline);
     let decoding: Promise<RgbImage>;
     let segmenting: Promise<AlphaMask>;
-    // The PNG's bands start as the mask's finish gives its rows, once the photo has decoded.
-    let png: ReturnType<typeof cutoutInBands> | undefined;
     try {
       const upload = await storage.read('upload', job.stem);
       if (!upload) throw new Error('the upload is gone');
@@ -65,14 +63,8 @@ export function createCutoutRunner({
       const input = earlyInputs?.take(job.stem, upload) ?? segmenter.inputFrom?.(upload);
       const decodeStarted = performance.now();
       decoding = decodeRgb(upload, config.maxPixels);
-      decoding
-        .then((image) => {
-          stages.decodeMs = performance.now() - decodeStarted;
-          png = cutoutInBands(image);
-        })
-        .catch(() => undefined);
-      const onRows = (first: number, rows: Uint8Array) => png?.add(first, rows);
-      segmenting = segmenter.segment(decoding, job.mode, { stages, input, deadline, onRows });
+      decoding.then(() => (stages.decodeMs = performance.now() - decodeStarted)).catch(() => undefined);
+      segmenting = segmenter.segment(decoding, job.mode, { stages, input, deadline });
     } finally {
       arrived?.();
     }
@@ -84,14 +76,13 @@ export function createCutoutRunner({
     const pngTimed = pngTimes.start();
     let stored = false;
     try {
-      // Rows given before the photo had decoded, or never given, are encoded here.
-      const encoded = await (png?.complete ? png.encoded() : encodeCutout(image, mask));
+      const png = await encodeCutout(image, mask);
       step('encodeMs');
       stored = await records.exclusive(job.stem, async () => {
         // The quota and the data budget already hold the cut-out's bound, taken when it was asked for.
         if (!(await records.isCurrentJob(job.stem, job.id))) return false;
-        await storage.write('output', job.stem, encoded);
-        return records.setJobState(job.stem, job.id, 'done', Date.now(), encoded.length);
+        await storage.write('output', job.stem, png);
+        return records.setJobState(job.stem, job.id, 'done', Date.now(), png.length);
       });
     } finally {
       pngTimed(stored);

@@ -18,68 +18,32 @@ const zlibHeader = Buffer.from([0x78, 0x01]);
  * deflated side by side in threads; each is a deflate stream of its own ended with a sync flush, the last
  * one finished, so together they read as one zlib stream, and each goes in an IDAT chunk of its own.
  */
-export function encodeCutoutPng(image: RgbImage, mask: AlphaMask, level: number): Promise<Buffer> {
+export async function encodeCutoutPng(image: RgbImage, mask: AlphaMask, level: number): Promise<Buffer> {
   const { width, height } = image;
-  const png = new CutoutPngInBands(image, level);
   const rowsPerBand = Math.max(1, Math.floor(bandBytes / (4 * width + 1)));
-  for (let first = 0; first < height; first += rowsPerBand)
-    png.add(first, mask.data.subarray(width * first, width * Math.min(height, first + rowsPerBand)));
-  return png.encoded();
-}
-
-/**
- * `encodeCutoutPng`'s PNG made from the mask's bands of rows as they come, in any order: each band starts
- * composing and deflating as soon as it is added, while the rest of the mask is still being made.
- */
-export class CutoutPngInBands {
-  /** The bands started, by their first row. */
-  private readonly bands = new Map<number, Promise<DeflatedBand>>();
-  private rows = 0;
-
-  constructor(
-    private readonly image: RgbImage,
-    private readonly level: number,
-  ) {}
-
-  /** Starts the band of the alpha `rows` from row `first`; they are copied, so the caller keeps its own. */
-  add(first: number, rows: Uint8Array): void {
-    const { width, height } = this.image;
-    const end = first + rows.length / width;
+  const bands: Promise<DeflatedBand>[] = [];
+  for (let first = 0; first < height; first += rowsPerBand) {
+    const end = Math.min(height, first + rowsPerBand);
     // Copies of the band's rows in buffers of their own, moved to the thread rather than copied again.
-    const photo = new Uint8Array(this.image.data.subarray(3 * width * first, 3 * width * end));
-    const alpha = new Uint8Array(rows);
-    const band = { photo, mask: alpha, width, level: this.level, last: end === height };
-    const deflated = deflateInThread(band, [photo.buffer as ArrayBuffer, alpha.buffer as ArrayBuffer]);
-    // Heard by `encoded`; a band of a PNG that is never asked for fails no one.
-    deflated.catch(() => undefined);
-    this.bands.set(first, deflated);
-    this.rows += end - first;
+    const photo = new Uint8Array(image.data.subarray(3 * width * first, 3 * width * end));
+    const alpha = new Uint8Array(mask.data.subarray(width * first, width * end));
+    const band = { photo, mask: alpha, width, level, last: end === height };
+    bands.push(deflateInThread(band, [photo.buffer as ArrayBuffer, alpha.buffer as ArrayBuffer]));
   }
-
-  /** Whether every row of the photo has been added. */
-  get complete(): boolean {
-    return this.rows === this.image.height;
-  }
-
-  async encoded(): Promise<Buffer> {
-    const { width, height } = this.image;
-    if (!this.complete) throw new Error("the cut-out's rows were not all added");
-    const ordered = [...this.bands.entries()].sort(([a], [b]) => a - b).map(([, band]) => band);
-    const deflated = await Promise.all(ordered);
-    // From 1, the Adler-32 of no bytes.
-    const checksum = deflated.reduce((adler, band) => adler32Combine(adler, band.adler, band.length), 1);
-    const trailer = Buffer.alloc(4);
-    trailer.writeUInt32BE(checksum);
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(width, 0);
-    header.writeUInt32BE(height, 4);
-    // Bit depth 8, colour type 6 (RGBA), compression and filter method 0, no interlace.
-    header.set([8, 6, 0, 0, 0], 8);
-    const idat = [zlibHeader, ...deflated.map((band) => band.deflated), trailer].map((data) =>
-      chunk('IDAT', data),
-    );
-    return Buffer.concat([signature, chunk('IHDR', header), ...idat, chunk('IEND', Buffer.alloc(0))]);
-  }
+  const deflated = await Promise.all(bands);
+  // From 1, the Adler-32 of no bytes.
+  const checksum = deflated.reduce((adler, band) => adler32Combine(adler, band.adler, band.length), 1);
+  const trailer = Buffer.alloc(4);
+  trailer.writeUInt32BE(checksum);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  // Bit depth 8, colour type 6 (RGBA), compression and filter method 0, no interlace.
+  header.set([8, 6, 0, 0, 0], 8);
+  const idat = [zlibHeader, ...deflated.map((band) => band.deflated), trailer].map((data) =>
+    chunk('IDAT', data),
+  );
+  return Buffer.concat([signature, chunk('IHDR', header), ...idat, chunk('IEND', Buffer.alloc(0))]);
 }
 
 function chunk(type: string, data: Uint8Array): Buffer {
