@@ -67,6 +67,11 @@ export interface Config {
   engineThreads: number;
   /** onnxruntime threads of the session that runs a lone job on every lane's cores; 0: none. */
   engineWideThreads: number;
+  /**
+   * onnxruntime threads of each of the two sessions, on the first two lanes, that run a lone job's two
+   * passes at once; 0: none.
+   */
+  enginePairThreads: number;
   /** Image-search forwarding and the development push channel. */
   online: OnlineConfig;
   /** Redis for the queue, records and files of every node; absent, one process keeps them itself. */
@@ -97,6 +102,12 @@ export function loadConfig(env: Env = process.env): Config {
     1,
   );
   const engineThreads = chosenThreads ?? threadsPerLane(machine.cores, engineWorkers);
+  const engineWideThreads = integer(
+    env,
+    'ENGINE_WIDE_THREADS',
+    engineWorkers > 1 ? engineWorkers * engineThreads : 0,
+    0,
+  );
   return {
     port: integer(env, 'PORT', 8080, 0),
     host: env.HOST || '0.0.0.0',
@@ -133,10 +144,11 @@ export function loadConfig(env: Env = process.env): Config {
     models: { person: model(env, 'MODEL_PERSON'), object: model(env, 'MODEL_OBJECT') },
     engineWorkers,
     engineThreads,
-    engineWideThreads: integer(
+    engineWideThreads,
+    enginePairThreads: integer(
       env,
-      'ENGINE_WIDE_THREADS',
-      engineWorkers > 1 ? engineWorkers * engineThreads : 0,
+      'ENGINE_PAIR_THREADS',
+      defaultPairThreads(engineMemoryMb, engineWorkers, engineThreads, engineWideThreads),
       0,
     ),
     online: loadOnlineConfig(env),
@@ -195,6 +207,8 @@ function role(env: Env): ServiceRole {
 const serviceMb = 500;
 const laneMb = 950;
 const wideMb = 300;
+/** The pair's two sessions of half the wide one's threads: each about as large as the wide session. */
+const pairMb = 600;
 /** A lane of three threads: an image costs the fewest core-seconds short of two threads, whose lanes take too long. */
 const laneThreads = 3;
 
@@ -214,6 +228,23 @@ export function defaultLanes(cores: number, memoryMb: number, threads = laneThre
   const byCores = Math.floor(engineCores(cores) / threads);
   const byMemory = Math.floor((memoryMb - serviceMb - wideMb) / laneMb);
   return Math.max(1, Math.min(byCores, byMemory));
+}
+
+/**
+ * Half the wide session's threads for each of the pair's sessions, where the budget holds them beside the
+ * lanes (lanes serve a crowd, so they come first); none without a wide session. Sessions of a lane's
+ * threads are the lanes' own and cost nothing more.
+ */
+export function defaultPairThreads(
+  memoryMb: number,
+  lanes: number,
+  threads: number,
+  wideThreads: number,
+): number {
+  const pairThreads = Math.floor(wideThreads / 2);
+  if (wideThreads === 0 || lanes < 2) return 0;
+  const fits = pairThreads === threads || memoryMb - serviceMb - wideMb - lanes * laneMb >= pairMb;
+  return fits ? pairThreads : 0;
 }
 
 /** The engine's cores shared among the lanes. */

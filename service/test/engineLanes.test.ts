@@ -13,7 +13,7 @@ const modelWaitMs = 300_000;
 const meanDifference = (a: AlphaMask, b: AlphaMask) =>
   a.data.reduce((sum, value, i) => sum + Math.abs(value - b.data[i]), 0) / a.data.length;
 
-describe('the engine with lanes and a wide session, on the real model', () => {
+describe('the engine with lanes, a wide session and a pair, on the real model', () => {
   let segmenter: IsnetSegmenter;
   let cacheDir: string;
   let photo: RgbImage;
@@ -27,6 +27,8 @@ describe('the engine with lanes and a wide session, on the real model', () => {
       workers: 2,
       threads: 2,
       wideThreads: 4,
+      // Sessions of their own beside the lanes' on the first two lanes.
+      pairThreads: 3,
       session: { memoryArena: false, memoryPattern: false, graphOptimization: 'all' },
       precision: 'float32',
       cacheDir,
@@ -59,6 +61,7 @@ describe('the engine with lanes and a wide session, on the real model', () => {
       expect(pace.lanes).toBe(2);
       expect(pace.laneMs).toBeGreaterThan(0);
       expect(pace.wideMs).toBeGreaterThan(0);
+      expect(pace.pairMs).toBeGreaterThan(0);
     },
     modelWaitMs,
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultLanes, loadConfig, threadsPerLane } from '../src/config';
+import { defaultLanes, defaultPairThreads, loadConfig, threadsPerLane } from '../src/config';
 
 describe('engine settings from the environment', () => {
   it('default to a float32 model without arena or memory pattern', () => {
@@ -27,23 +27,43 @@ describe('engine settings from the environment', () => {
   );
 
   it.each([
-    [{ ENGINE_WORKERS: '3', ENGINE_THREADS: '4' }, 3, 4, 12],
-    [{ ENGINE_WORKERS: '1', ENGINE_THREADS: '12' }, 1, 12, 0],
-    [{ ENGINE_WORKERS: '2', ENGINE_THREADS: '6', ENGINE_WIDE_THREADS: '0' }, 2, 6, 0],
-    [{ ENGINE_WORKERS: '4', ENGINE_THREADS: '3', ENGINE_WIDE_THREADS: '14' }, 4, 3, 14],
-  ])("give a lone job every lane's threads unless set: %o", (env, workers, threads, wideThreads) => {
-    const config = loadConfig(env);
-    expect(config).toMatchObject({
-      engineWorkers: workers,
-      engineThreads: threads,
-      engineWideThreads: wideThreads,
-    });
-    expect(config.jobConcurrency).toBe(2 * workers);
-  });
+    [{ ENGINE_WORKERS: '3', ENGINE_THREADS: '4' }, 3, 4, 12, 6],
+    [{ ENGINE_WORKERS: '1', ENGINE_THREADS: '12' }, 1, 12, 0, 0],
+    [{ ENGINE_WORKERS: '2', ENGINE_THREADS: '6', ENGINE_WIDE_THREADS: '0' }, 2, 6, 0, 0],
+    [{ ENGINE_WORKERS: '4', ENGINE_THREADS: '3', ENGINE_WIDE_THREADS: '14' }, 4, 3, 14, 7],
+    [{ ENGINE_WORKERS: '4', ENGINE_THREADS: '3', ENGINE_PAIR_THREADS: '0' }, 4, 3, 12, 0],
+  ])(
+    "give a lone job every lane's threads, or half of them to each of its passes, unless set: %o",
+    (env, workers, threads, wideThreads, pairThreads) => {
+      const config = loadConfig(env);
+      expect(config).toMatchObject({
+        engineWorkers: workers,
+        engineThreads: threads,
+        engineWideThreads: wideThreads,
+        enginePairThreads: pairThreads,
+      });
+      expect(config.jobConcurrency).toBe(2 * workers);
+    },
+  );
 
   it('take no more lanes than the memory budget holds', () => {
     expect(loadConfig({ ENGINE_MEMORY_MB: '1536' }).engineWorkers).toBe(1);
   });
+
+  it.each([
+    // memory budget in MB, lanes × threads, wide session's threads → threads of each of the pair's sessions
+    [6144, 4, 3, 12, 6],
+    [4400, 4, 3, 12, 0],
+    [2700, 2, 3, 6, 3],
+    [6144, 3, 4, 12, 6],
+    [6144, 4, 3, 0, 0],
+    [6144, 1, 12, 0, 0],
+  ])(
+    'give the pair half the wide threads only where %i MB hold its own sessions beside %i lanes of %i',
+    (memoryMb, lanes, threads, wideThreads, pairThreads) => {
+      expect(defaultPairThreads(memoryMb, lanes, threads, wideThreads)).toBe(pairThreads);
+    },
+  );
 
   it('make lanes of the threads asked for', () => {
     expect(defaultLanes(15, 8192, 6)).toBe(2);
@@ -68,6 +88,7 @@ describe('engine settings from the environment', () => {
     ['ENGINE_MEMORY_MB', '0'],
     ['ENGINE_MEMORY_MB', 'lots'],
     ['ENGINE_WIDE_THREADS', '-1'],
+    ['ENGINE_PAIR_THREADS', 'half'],
     ['ENGINE_OPTIMIZATION', 'most'],
     ['ENGINE_PRECISION', 'int8'],
   ])('refuses %s=%s, naming the setting', (name, value) => {

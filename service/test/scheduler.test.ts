@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { meanWithMirrored, mirrored } from '../src/engine/mirror';
 import { returnWithinMs } from '../src/engine/returning';
-import { createScheduler, type ModelThread, type RunAnswer } from '../src/engine/scheduler';
+import { createScheduler, pairRetryAfter, type ModelThread, type RunAnswer } from '../src/engine/scheduler';
 
 const size = 2;
 const pixels = Buffer.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
 
 /** A run the test ends by hand, with the pixels it was given. */
 interface HeldRun {
+  /** Which inference thread runs it. */
+  lane: number;
   pixels: Buffer;
   threads: number;
   answer(value: number): void;
@@ -17,7 +19,7 @@ interface HeldRun {
 /** Inference threads whose runs wait for the test; `runs` lists them in the order they started. */
 function heldThreads(count: number) {
   const runs: HeldRun[] = [];
-  const threads = Array.from({ length: count }, (): ModelThread => {
+  const threads = Array.from({ length: count }, (_, lane): ModelThread => {
     let busy = false;
     return {
       get busy() {
@@ -29,6 +31,7 @@ function heldThreads(count: number) {
         return new Promise<RunAnswer>((resolve, reject) => {
           const end = () => (busy = false);
           runs.push({
+            lane,
             pixels: input,
             threads: threadCount,
             answer: (value) => {
@@ -47,17 +50,21 @@ function heldThreads(count: number) {
   return { threads, runs };
 }
 
-function schedulerOn(lanes: number, { wideThreads = 0, secondPass = true } = {}) {
+function schedulerOn(
+  lanes: number,
+  { wideThreads = 0, pairThreads = 0, pairMs = 80, secondPass = true } = {},
+) {
   const { threads, runs } = heldThreads(lanes);
   const scheduler = createScheduler({
     pool: threads,
     laneThreads: 2,
     wideThreads,
+    pairThreads,
     size,
     secondPass,
     finishMs: () => 10,
   });
-  scheduler.timed(100, wideThreads ? 50 : undefined);
+  scheduler.timed(100, wideThreads ? 50 : undefined, pairThreads ? pairMs : undefined);
   return { scheduler, runs };
 }
 
@@ -224,5 +231,105 @@ describe('the engine scheduler and the mirrored pass', () => {
     runs[1].answer(100);
     runs[0].fail();
     await expect(job).rejects.toThrow('the model threw');
+  });
+});
+
+describe("a lone job's two passes at once on the pair", () => {
+  afterEach(() => vi.useRealTimers());
+  // Lanes of 2 threads at 100 ms a run, a wide session of 4 at 50 ms, the pair's two runs of 3 together 80 ms.
+  const pair = { wideThreads: 4, pairThreads: 3 };
+
+  it('runs both passes at once, one on each of the first two lanes, and averages them', async () => {
+    const { scheduler, runs } = schedulerOn(4, pair);
+    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    expect(runs.map(({ lane, threads }) => [lane, threads])).toEqual([
+      [0, 3],
+      [1, 3],
+    ]);
+    expect(runs[0].pixels).toEqual(pixels);
+    expect(runs[1].pixels).toEqual(mirrored(pixels, size, 3));
+    runs[1].answer(201);
+    runs[0].answer(100);
+    const answer = await job;
+    expect([...answer.mask]).toEqual([151, 151, 151, 151]);
+    expect(answer.atOnce).toBe(true);
+  });
+
+  it.each<[string, Parameters<typeof schedulerOn>[1], number | undefined, number[]]>([
+    ['no pair set', { wideThreads: 4 }, later(), [4]],
+    ['the pair measured no sooner than two wide runs', { ...pair, pairMs: 100 }, later(), [4]],
+    ['too little time left for the pair, though enough for one wide pass', pair, Date.now() + 70, [4]],
+    ['a job without a deadline gets one pass', pair, undefined, [4]],
+    ['the pass turned off', { ...pair, secondPass: false }, later(), [4]],
+  ])('keeps the first pass on the wide session alone when %s', async (_, settings, deadline, threads) => {
+    const { scheduler, runs } = schedulerOn(4, settings);
+    void scheduler.run({ model: 'medium', pixels, deadline });
+    await settle();
+    expect(runs.map((run) => run.threads)).toEqual(threads);
+  });
+
+  it('tries the pair again after lone jobs enough on the wide session, its figure being old', async () => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const { scheduler, runs } = schedulerOn(4, { ...pair, pairMs: 100 });
+    const passOnWide = async () => {
+      await settle();
+      expect(runs.at(-1)!.threads).toBe(4);
+      runs.at(-1)!.answer(100);
+    };
+    for (let job = 0; job < pairRetryAfter; job++) {
+      const lone = scheduler.run({ model: 'medium', pixels, deadline: later() });
+      await passOnWide();
+      await passOnWide();
+      await lone;
+      // Its client did not come back.
+      vi.advanceTimersByTime(returnWithinMs + 1);
+    }
+    void scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    expect(runs.slice(-2).map((run) => run.threads)).toEqual([3, 3]);
+  });
+
+  it('takes no pair while a job is coming: the passes go to lanes, with lanes left for it', async () => {
+    const { scheduler, runs } = schedulerOn(4, pair);
+    scheduler.watchUploads(() => 1);
+    void scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    expect(runs.map((run) => run.threads)).toEqual([2, 2]);
+  });
+
+  it('keeps the lanes waiting until both runs of the pair are over', async () => {
+    const { scheduler, runs } = schedulerOn(4, pair);
+    const lone = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    const next = scheduler.run({ model: 'medium', pixels });
+    await settle();
+    expect(runs).toHaveLength(2);
+    runs[0].answer(100);
+    await settle();
+    expect(runs).toHaveLength(2);
+    runs[1].answer(100);
+    await lone;
+    await settle();
+    expect(runs).toHaveLength(3);
+    runs[2].answer(100);
+    await next;
+  });
+
+  it("leaves the job its first mask when the pair's mirrored run throws, and fails it when the first does", async () => {
+    const { scheduler, runs } = schedulerOn(4, pair);
+    const job = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    runs[1].fail();
+    runs[0].answer(100);
+    const answer = await job;
+    expect([...answer.mask]).toEqual([100, 100, 100, 100]);
+    expect(answer.secondModelMs).toBeUndefined();
+
+    const failing = scheduler.run({ model: 'medium', pixels, deadline: later() });
+    await settle();
+    runs[2].fail();
+    runs[3].answer(100);
+    await expect(failing).rejects.toThrow('the model threw');
   });
 });

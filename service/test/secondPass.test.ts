@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { secondPassFits, type SecondPassLoad } from '../src/engine/secondPass';
+import { pairIsSooner, secondPassFits, type SecondPassLoad } from '../src/engine/secondPass';
 
-// Four lanes of 1 s a run and a wide session of 0.4 s; the mask's finish takes 0.1 s.
+// Four lanes of 1 s a run, a wide session of 0.4 s and the pair's two runs at once 0.6 s; the mask's finish
+// takes 0.1 s.
 const idle: SecondPassLoad = {
   now: 0,
   deadline: 4800,
   on: 'lane',
-  pace: { lanes: 4, laneMs: 1000, wideMs: 400 },
+  pace: { lanes: 4, laneMs: 1000, wideMs: 400, pairMs: 600 },
   busyLanesMs: [],
   afterMs: 100,
   waiting: [],
@@ -71,7 +72,24 @@ describe('whether a mirrored pass leaves the sessions other jobs want', () => {
     ],
     ['the same queue with later deadlines', { on: 'wide', waiting: [4800, 4800, 4800, 4800, 2500] }, true],
     ['a job on its way with no deadline is never late', { on: 'wide', waiting: [Infinity] }, true],
+    ['the pair on an idle engine', { on: 'pair' }, true],
+    ['the pair would end after the deadline, where a wide pass would not', { on: 'pair', now: 4200 }, false],
+    ['the pair while a job is coming', { on: 'pair', coming: 1 }, false],
+    ['one job waiting behind the pair, its deadline near', { on: 'pair', waiting: [1600] }, false],
+    ['one job waiting behind the pair, time enough', { on: 'pair', waiting: [1700] }, true],
   ])('%s', (_, load, fits) => {
     expect(secondPassFits({ ...idle, ...load })).toBe(fits);
+  });
+});
+
+describe("whether a lone job's passes end sooner at once on the pair", () => {
+  it.each<[string, Partial<SecondPassLoad['pace']>, boolean]>([
+    ['the pair takes less than two wide runs', {}, true],
+    ['the pair takes as long as two wide runs', { pairMs: 800 }, false],
+    ['a loaded machine: the pair slowed more than the wide session', { pairMs: 1200, wideMs: 500 }, false],
+    ['no pair', { pairMs: undefined }, false],
+    ['no wide session', { wideMs: undefined }, false],
+  ])('%s', (_, pace, sooner) => {
+    expect(pairIsSooner({ ...idle.pace, ...pace })).toBe(sooner);
   });
 });

@@ -35,6 +35,8 @@ export interface IsnetOptions {
   threads: number;
   /** onnxruntime threads of the wide session, which runs a lone job on every lane's cores; 0: none. */
   wideThreads: number;
+  /** onnxruntime threads of the sessions on the first two lanes that run a lone job's passes at once; 0: none. */
+  pairThreads: number;
   session: SessionSettings;
   precision: Precision;
   /** Where converted models are kept between starts. */
@@ -51,6 +53,7 @@ export function isnetOptions(config: Config): IsnetOptions {
     workers: config.engineWorkers,
     threads: config.engineThreads,
     wideThreads: config.engineWideThreads,
+    pairThreads: config.enginePairThreads,
     session: config.engineSession,
     precision: config.enginePrecision,
     cacheDir: path.join(config.dataDir, 'models'),
@@ -98,11 +101,14 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
   const pool: InferenceThread[] = [];
   // The first lane also holds the wide session: the two never run at once.
   const wideThreads = options.wideThreads > options.threads ? options.wideThreads : 0;
+  // The first two lanes hold the pair, whose two runs take the wide session's place for a job's two passes.
+  const pairThreads = wideThreads && options.workers > 1 && options.secondPass ? options.pairThreads : 0;
   const finishTimes = new RunTimes(assumedFinishMs);
   const scheduler = createScheduler({
     pool,
     laneThreads: options.threads,
     wideThreads,
+    pairThreads,
     size: inputSize,
     secondPass: options.secondPass,
     finishMs: () => finishTimes.typicalMs(),
@@ -114,8 +120,12 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       const models: Record<string, Uint8Array> = {};
       for (const name of modelNames)
         models[name] = await loadIsnetModel(name, options.precision, options.cacheDir);
-      const sessions = i === 0 && wideThreads ? [options.threads, wideThreads] : [options.threads];
-      pool.push(new InferenceThread(models, sessions, options.session));
+      const sessions = new Set([
+        options.threads,
+        ...(i === 0 && wideThreads ? [wideThreads] : []),
+        ...(i < 2 && pairThreads ? [pairThreads] : []),
+      ]);
+      pool.push(new InferenceThread(models, [...sessions], options.session));
     }
     const firstRuns = await Promise.all(pool.map((thread) => thread.loaded));
     const slowestFirst = (threads: number) =>
@@ -126,7 +136,11 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
             .map(([, ms]) => ms),
         ),
       );
-    scheduler.timed(slowestFirst(options.threads), wideThreads ? slowestFirst(wideThreads) : undefined);
+    scheduler.timed(
+      slowestFirst(options.threads),
+      wideThreads ? slowestFirst(wideThreads) : undefined,
+      pairThreads ? slowestFirst(pairThreads) : undefined,
+    );
   })().then(
     () => {
       state = { state: 'ready' };
@@ -155,11 +169,14 @@ export function createIsnetSegmenter(options: IsnetOptions): IsnetSegmenter {
       arrived();
     }
     const queued = performance.now();
-    const { mask, modelMs, secondModelMs } = await scheduler.run({ model, pixels, deadline });
+    const { mask, modelMs, secondModelMs, atOnce } = await scheduler.run({ model, pixels, deadline });
     // From the hand-over to the mask back: waiting for a session, the thread's work around the model, and the model.
     stages.inferenceMs = performance.now() - queued;
     stages.modelMs = modelMs;
-    if (secondModelMs !== undefined) stages.secondPassMs = secondModelMs;
+    // What the mirrored pass added to the job: its run, or, beside the first, how much longer it ran.
+    if (secondModelMs !== undefined)
+      stages.secondPassMs = atOnce ? Math.max(0, secondModelMs - modelMs) : secondModelMs;
+    if (atOnce) stages.passesAtOnce = 1;
     return {
       raw: { data: mask, width: inputSize, height: inputSize },
       seen: { data: pixels, width: inputSize, height: inputSize },

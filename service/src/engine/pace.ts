@@ -10,6 +10,8 @@ export interface EnginePace {
   laneMs: number;
   /** What one job takes on the wide session; absent without one. */
   wideMs?: number;
+  /** What a job's two passes at once on the pair of half-wide sessions take; absent without them. */
+  pairMs?: number;
 }
 
 /** Enough runs to smooth out one odd photo, few enough to follow a change of load within a minute. */

@@ -61,13 +61,18 @@ const loadSettings = {
   LOG_LEVEL: 'info',
 };
 
+/** When each job's "cut-out ready" line was written (status answers "1" from then), on `Date.now()`'s clock. */
+const loggedAt = new WeakMap<Record<string, number>, number>();
+
 /** The steps of each job the service logged as ready, in the order they happen. */
 function jobStages(service: ServiceProcess): Record<string, number>[] {
   const jobs: Record<string, number>[] = [];
   readline.createInterface({ input: service.child.stdout! }).on('line', (line) => {
     if (!line.includes('"cut-out ready"')) return;
-    const { stages } = JSON.parse(line) as { stages?: Record<string, number> };
-    if (stages) jobs.push(stages);
+    const { stages, time } = JSON.parse(line) as { stages?: Record<string, number>; time: number };
+    if (!stages) return;
+    loggedAt.set(stages, time);
+    jobs.push(stages);
   });
   return jobs;
 }
@@ -129,6 +134,7 @@ async function oneClient(
   const model: number[] = [];
   const alone: number[] = [];
   const uploads: number[] = [];
+  const startedAt: number[] = [];
   const firstJob = stages.length;
   for (let i = 0; i < oneClientRuns; i++) {
     model.push((await runner.run()).ms);
@@ -137,9 +143,12 @@ async function oneClient(
     const quietMs = quietShare * model.at(-1)!;
     const times = await cutOut(service.apiBase, jpegs[mode], mode, clientAddress(0), quietMs);
     alone.push(times.fromUploadMs);
+    startedAt.push(times.startedAt);
     uploads.push(times.fromUploadMs - times.fromProcessMs);
   }
   const jobs = stages.slice(firstJob);
+  // Up to the moment status first answers "1": the figure less the wait of this benchmark's own poll.
+  const ready = jobs.map((job, i) => loggedAt.get(job)! - startedAt[i]);
   // The photo decodes during the segment step.
   const jobTotal = median(jobs.map((job) => job.readMs + job.segmentMs + job.encodeMs + job.storeMs));
   const ratio = median(alone) / median(model);
@@ -147,6 +156,8 @@ async function oneClient(
     `\nOne client, ${oneClientRuns} runs alternating with the model's own run at ${threads} threads:` +
       `\n  upload → status "1" median ${seconds(median(alone))} | model median ${seconds(median(model))}` +
       ` | ${ratio.toFixed(2)} × the model   (target ≤ ${oneClientTarget} ×)   ${loadAverage()}` +
+      `\n  upload → "cut-out ready", without the poll's wait: median ${seconds(median(ready))}, ` +
+      `${(median(ready) / median(model)).toFixed(2)} × the model` +
       `\n  medians in ms: upload ${median(uploads).toFixed(0)}; the job: ${stageLine(jobs)};` +
       ` process request, queue and the poll that sees "1" ${(median(alone) - median(uploads) - jobTotal).toFixed(0)}`,
   );

@@ -50,6 +50,8 @@ async function ok(answer: Promise<{ status: number; text: string }>, step: strin
 export interface CutoutTimes {
   /** From the start of the upload to status "1". */
   fromUploadMs: number;
+  /** When the upload started, on `Date.now()`'s clock: the service's log lines are on it too. */
+  startedAt: number;
   /** From the process request to status "1": what the app's first poll, 5 s after it, must find ready. */
   fromProcessMs: number;
   /** The process request's own round trip. */
@@ -71,6 +73,7 @@ export async function cutOut(
   const name = nextName();
   const { contentType, body } = uploadBody(name, jpeg);
   const call = (query: string) => send(`${apiBase}${query}`, { from, timeoutMs: 120_000 });
+  const startedAt = Date.now();
   const started = performance.now();
   await ok(
     send(`${apiBase}${cutoutSteps.upload.path}`, {
@@ -99,6 +102,7 @@ export async function cutOut(
   await ok(call(stepQuery('deleteSession', name)), 'delete');
   return {
     fromUploadMs: ready - started,
+    startedAt,
     fromProcessMs: ready - asked,
     processRequestMs: answered - asked,
   };

@@ -48,13 +48,20 @@ const encodeOptions: Record<string, sharp.PngOptions> = {
 
 type Stages = Record<string, number>;
 
-/** The stages of the service's log lines with `message`, by image name, as they come. */
+/**
+ * The stages of the service's log lines with `message`, by image name, as they come, with the line's own
+ * time (`loggedAt`, on `Date.now()`'s clock).
+ */
 function loggedStages(service: ServiceProcess, message: string): Map<string, Stages> {
   const found = new Map<string, Stages>();
   readline.createInterface({ input: service.child.stdout! }).on('line', (line) => {
     if (!line.includes(`"${message}"`)) return;
-    const { imageName, stages } = JSON.parse(line) as { imageName: string; stages?: Stages };
-    if (stages) found.set(imageName, stages);
+    const { imageName, stages, time } = JSON.parse(line) as {
+      imageName: string;
+      stages?: Stages;
+      time: number;
+    };
+    if (stages) found.set(imageName, { ...stages, loggedAt: time });
   });
   return found;
 }
@@ -67,10 +74,11 @@ async function next(found: Map<string, Stages>, count: number): Promise<Stages> 
 
 /**
  * One lone job's road in the order it happens. The process request's round trip overlaps the job's
- * start, so the queue is counted from the job's own clock and whatever no step accounts for (the process
- * request's answer, the poll that sees "1") is the last step.
+ * start, so the queue is counted from the job's own clock. What no step accounts for is split at the
+ * job's "cut-out ready" line, written once status answers "1": before it (mostly the process request's
+ * answer), and after it the benchmark's own poll, every 25 ms, which no phone waits for.
  */
-function road(total: number, upload: number, u: Stages, j: Stages): [string, number][] {
+function road(total: number, done: number, upload: number, u: Stages, j: Stages): [string, number][] {
   const secondMs = j.secondPassMs ?? 0;
   const steps: [string, number][] = [
     ['upload: the body received and staged', u.receiveMs],
@@ -89,7 +97,11 @@ function road(total: number, upload: number, u: Stages, j: Stages): [string, num
     ['the PNG stored', j.storeMs],
   ];
   const counted = steps.reduce((sum, [, ms]) => sum + ms, 0);
-  return [...steps, ['process answer, the poll that sees "1"', total - counted]];
+  return [
+    ...steps,
+    ['the rest up to "cut-out ready" (process answer)', done - counted],
+    ['the benchmark\'s poll that sees "1"', total - done],
+  ];
 }
 
 /** Threads of the session that serves a lone job under these settings. */
@@ -123,6 +135,8 @@ async function treeService(tree: Tree, shared: string, env: Record<string, strin
     uploads: loggedStages(service, 'upload stored'),
     jobs: loggedStages(service, 'cut-out ready'),
     totals: [] as number[],
+    // Up to the job's "cut-out ready" line, when status first answers "1": the figure less the poll's wait.
+    dones: [] as number[],
     // The road less the service's own model runs: what the service adds, less swayed by the load than the ratio.
     around: [] as number[],
     roads: [] as [string, number][][],
@@ -160,9 +174,13 @@ async function loneJobRoad(
         );
         const upload = times.fromUploadMs - times.fromProcessMs;
         const job = await next(served.jobs, counts.jobs);
+        const done = job.loggedAt - times.startedAt;
         served.totals.push(times.fromUploadMs);
+        served.dones.push(done);
         served.around.push(times.fromUploadMs - job.modelMs - (job.secondPassMs ?? 0));
-        served.roads.push(road(times.fromUploadMs, upload, await next(served.uploads, counts.uploads), job));
+        served.roads.push(
+          road(times.fromUploadMs, done, upload, await next(served.uploads, counts.uploads), job),
+        );
       }
     }
     const modelMs = median(model);
@@ -170,11 +188,13 @@ async function loneJobRoad(
       `\n=== ${option.name}: ${roadRuns} lone jobs per service, each after the model's own run at ${threads} threads ` +
         `(median ${modelMs.toFixed(0)} ms)   ${loadAverage()}`,
     );
-    for (const { tree, totals, around } of services)
+    for (const { tree, totals, dones, around } of services)
       console.log(
         `  ${tree.name.padEnd(8)} upload → status "1" median ${median(totals).toFixed(0)} ms | ` +
           `${(median(totals) / modelMs).toFixed(2)} × the model (target ≤ ${oneClientTarget} ×) | ` +
-          `the road less the service's model runs ${median(around).toFixed(0)} ms`,
+          `the road less the service's model runs ${median(around).toFixed(0)} ms | ` +
+          `up to "cut-out ready", without the poll's wait, ${median(dones).toFixed(0)} ms, ` +
+          `${(median(dones) / modelMs).toFixed(2)} ×`,
       );
     console.log(
       `  ${'step (median ms, share of the road)'.padEnd(52)} ${services.map(({ tree }) => tree.name.padStart(15)).join('')}`,
