@@ -25,8 +25,8 @@ export interface WindowProblem {
   fixed: Uint8Array;
   /**
    * 1 on the thin kept branch a Remove stroke set wholly inside it marks (a post, a wire the cut-out took):
-   * its colours are the stroke's, not the other label's, and changing a pixel of it costs no more far
-   * along it than at the stroke.
+   * its colours are the stroke's, not the other label's, changing a pixel of it costs no more far along
+   * it than at the stroke, and a thin stroke's change stands there whatever colour a pixel has.
    */
   branch?: Uint8Array;
 }
@@ -157,10 +157,11 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   }
   // A thin stroke's middle is all it claims outright, and its models are fitted from a few pixels: there
   // the cut moves a blurred edge by a pixel or two as readily as it fills the part. Its change stands
-  // only where the stroke's colours explain a pixel better than the other label's.
+  // only where the stroke's colours explain a pixel better than the other label's; not on a branch the
+  // stroke marks, whose model is the whole branch's (a post seen through a fence's mesh).
   if (p.thin) {
     for (let i = 0; i < n; i++) {
-      if (labels[i] === current[i] || covered[i]) continue;
+      if (labels[i] === current[i] || covered[i] || branch?.[i]) continue;
       const [r, g, b] = [colour[3 * i], colour[3 * i + 1], colour[3 * i + 2]];
       if (models.same.cost(r, g, b) >= models.other.cost(r, g, b)) labels[i] = current[i];
     }
