@@ -195,7 +195,7 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
 function markedBranch(
   stroke: Stroke,
   mask: Uint8Array,
-  size: Size,
+  photo: Picture,
   window: Rect,
   covered: Uint8Array,
   core: Uint8Array,
@@ -203,9 +203,9 @@ function markedBranch(
   if (stroke.label !== 'remove') return undefined;
   for (let y = 0; y < window.height; y++)
     for (let x = 0; x < window.width; x++)
-      if (covered[y * window.width + x] && mask[(window.y + y) * size.width + window.x + x] < 128)
+      if (covered[y * window.width + x] && mask[(window.y + y) * photo.width + window.x + x] < 128)
         return undefined;
-  const branch = thinBranch(mask, size, window, core);
+  const branch = thinBranch(mask, photo, window, core);
   return branch.includes(1) ? branch : undefined;
 }
 

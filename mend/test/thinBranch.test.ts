@@ -66,22 +66,6 @@ describe('a Remove stroke inside a thin kept branch', () => {
 });
 
 describe('thinBranch', () => {
-  it('takes no body the window cuts off for a thin strip', () => {
-    const w = 60;
-    const h = 80;
-    const mask = new Uint8Array(w * h);
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++)
-        if ((x >= 32 && x < 38) || (y >= 44 && x >= 10 && x < 50)) mask[y * w + x] = 255;
-    // The window ends 4 rows into the body, below a post standing on it.
-    const window = { x: 0, y: 0, width: w, height: 48 };
-    const core = new Uint8Array(w * 48);
-    for (let x = 34; x < 37; x++) core[20 * w + x] = 1;
-    const branch = thinBranch(mask, { width: w, height: h }, window, core);
-    for (let y = 44; y < 48; y++) for (let x = 10; x < 30; x++) expect(branch[y * w + x]).toBe(0);
-    expect(branch[10 * w + 35]).toBe(1);
-  });
-
   const w = 60;
   const h = 80;
   const grid = (test: (x: number, y: number) => boolean, value = 1) => {
@@ -89,27 +73,58 @@ describe('thinBranch', () => {
     for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out[y * w + x] = test(x, y) ? value : 0;
     return out;
   };
-  const size = { width: w, height: h };
-  const whole = { x: 0, y: 0, ...size };
+  /** A grey picture, brown where `brown` says. */
+  const picture = (brown: (x: number, y: number) => boolean = () => false): Picture => {
+    const data = new Uint8ClampedArray(w * h * 4);
+    for (let y = 0; y < h; y++)
+      for (let x = 0; x < w; x++)
+        data.set(brown(x, y) ? [120, 70, 30, 255] : [128, 128, 128, 255], 4 * (y * w + x));
+    return { width: w, height: h, data };
+  };
+  const whole = { x: 0, y: 0, width: w, height: h };
   const body = (x: number, y: number) => x >= 20 && x < 50 && y >= 40 && y < 80;
+  const post = (x: number, y: number) => x >= 32 && x < 38 && y < 40;
+  const dotAt = (cx: number, cy: number) => grid((x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= 2);
+  const area = (branch: Uint8Array, test: (x: number, y: number) => boolean = () => true) => {
+    let count = 0;
+    for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) if (branch[y * w + x] && test(x, y)) count++;
+    return count;
+  };
 
   it.each([
-    ['a post 6 wide and 40 long', (x: number, y: number) => x >= 32 && x < 38 && y < 40, 6 * 40],
-    ['a stub 6 wide and 12 long', (x: number, y: number) => x >= 32 && x < 38 && y >= 28 && y < 40, 0],
-  ])('of %s standing on a body is the post, or none if short', (_, part, area) => {
-    const mask = grid((x, y) => body(x, y) || part(x, y), 255);
-    const core = grid((x, y) => (x - 35) ** 2 + (y - 34) ** 2 <= 2);
-    const branch = thinBranch(mask, size, whole, core);
+    ['a post 6 wide and 40 long', post, 6 * 40],
+    ['a stub 6 wide and 12 long', (x: number, y: number) => post(x, y) && y >= 28, 0],
+  ])('of %s standing on a body is the post, or none if short', (_, part, size) => {
+    const branch = thinBranch(
+      grid((x, y) => body(x, y) || part(x, y), 255),
+      picture(),
+      whole,
+      dotAt(35, 34),
+    );
     // The opening leaves the corners where the post meets the body to the body.
-    const count = branch.reduce((a, b) => a + b, 0);
-    expect(count).toBeGreaterThanOrEqual(0.95 * area);
-    expect(count).toBeLessThanOrEqual(area);
-    for (let y = 0; y < h; y++)
-      for (let x = 0; x < w; x++) if (branch[y * w + x]) expect(part(x, y)).toBe(true);
+    expect(area(branch)).toBeGreaterThanOrEqual(0.95 * size);
+    expect(area(branch, part)).toBe(area(branch));
   });
 
   it('of a stroke inside the body is none: the body is wider than the part at the stroke', () => {
-    const core = grid((x, y) => (x - 35) ** 2 + (y - 60) ** 2 <= 2);
-    expect(thinBranch(grid(body, 255), size, whole, core).includes(1)).toBe(false);
+    expect(thinBranch(grid(body, 255), picture(), whole, dotAt(35, 60)).includes(1)).toBe(false);
+  });
+
+  it('ends where the colours change: a brown stick touching a grey tail is not the tail', () => {
+    const stickAndTail = (x: number) => x >= 32 && x < 38;
+    const branch = thinBranch(grid(stickAndTail, 255), picture(post), whole, dotAt(35, 8));
+    expect(area(branch, post)).toBe(6 * 40);
+    // Beside the stick only the tail's next row, as the dark line of a mesh across a post would be.
+    expect(area(branch)).toBe(6 * 41);
+  });
+
+  it('takes no body the window cuts off for a thin strip', () => {
+    const mask = grid((x, y) => post(x, y) || (y >= 44 && x >= 10 && x < 50), 255);
+    // The window ends 4 rows into the body, below a post standing on it.
+    const window = { x: 0, y: 0, width: w, height: 48 };
+    const core = dotAt(35, 20).subarray(0, w * 48);
+    const branch = thinBranch(mask, picture(), window, core);
+    for (let y = 44; y < 48; y++) for (let x = 10; x < 30; x++) expect(branch[y * w + x]).toBe(0);
+    expect(branch[10 * w + 35]).toBe(1);
   });
 });
