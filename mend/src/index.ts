@@ -7,5 +7,6 @@ export * from './strokeShape';
 export * from './upsample';
 export * from './maxFlow';
 export { chamferDistance } from './distance';
+export { thinBranch } from './thinBranch';
 export { modelCertainty } from './certainty';
 export { fitColourModel, mixColourModels, type ColourModel } from './colourModel';

@@ -1,6 +1,7 @@
 import type { Picture, Rect, Size } from './picture';
 import { labelValue, rasterStroke, strokeBounds, type Stroke } from './strokeShape';
 import { distanceFrom } from './distance';
+import { thinBranch } from './thinBranch';
 import { cutWindow } from './windowCut';
 
 export interface StrokeInput {
@@ -155,6 +156,7 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
           : 0;
     }
   const target = stroke.label === 'keep' ? 1 : 0;
+  const covered = rasterStroke(stroke, window);
   const labels = cutWindow({
     width: w,
     height: h,
@@ -162,11 +164,12 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
     current,
     seed: seedWindow,
     target,
-    covered: rasterStroke(stroke, window),
+    covered,
     core,
     radius: stroke.radius,
     thin: isThin(stroke),
     fixed,
+    branch: markedBranch(stroke, mask, photo, window, covered, core),
   });
   const change = changeTouching(core, labels, current, w, h);
   const out = new Uint8Array(mask);
@@ -182,6 +185,28 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
       }
     }
   return changed ? { mask: out, changed, window } : unchanged;
+}
+
+/**
+ * The thin kept branch a Remove stroke marks when all of it lies on kept pixels (a post or a wire the
+ * cut-out took; not a Keep stroke: a lost part is a piece of the background, whose shape the mask does not
+ * tell); absent otherwise.
+ */
+function markedBranch(
+  stroke: Stroke,
+  mask: Uint8Array,
+  photo: Picture,
+  window: Rect,
+  covered: Uint8Array,
+  core: Uint8Array,
+): Uint8Array | undefined {
+  if (stroke.label !== 'remove') return undefined;
+  for (let y = 0; y < window.height; y++)
+    for (let x = 0; x < window.width; x++)
+      if (covered[y * window.width + x] && mask[(window.y + y) * photo.width + window.x + x] < 128)
+        return undefined;
+  const branch = thinBranch(mask, photo, window, core);
+  return branch.includes(1) ? branch : undefined;
 }
 
 /** The core and the pixels whose label changed that are 4-connected to it through changed pixels. */

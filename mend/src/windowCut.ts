@@ -23,6 +23,12 @@ export interface WindowProblem {
   thin: boolean;
   /** 1 on pixels that keep their label: the window's edge where it is not the picture's. */
   fixed: Uint8Array;
+  /**
+   * 1 on the thin kept branch a Remove stroke set wholly inside it marks (a post, a wire the cut-out took):
+   * its colours are the stroke's, not the other label's, changing a pixel of it costs no more far along
+   * it than at the stroke, and a thin stroke's change stands there whatever colour a pixel has.
+   */
+  branch?: Uint8Array;
 }
 
 /** GrabCut's mixtures: five Gaussians, each at least this spread (a variance, in 0..255 units). */
@@ -95,7 +101,10 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   const near = new Uint8Array(n);
   for (let i = 0; i < n; i++) near[i] = covered[i] || current[i] === target ? 1 : 0;
   const depth = distanceFrom(near, w, h);
-  const models = colourModels(p, distance, likePart(p, distance));
+  const marked = likePart(p, distance);
+  const { branch } = p;
+  if (branch) for (let i = 0; i < n; i++) marked[i] |= branch[i];
+  const models = colourModels(p, distance, marked);
   if (!models) return new Uint8Array(n).fill(target);
   const protect = (onEdge(p) ? edgeProtectRadii : protectRadii) * radius;
   // A wide stroke in a large lost part fills only near itself while the cost of distance rises as fast as
@@ -123,7 +132,11 @@ export function cutWindow(p: WindowProblem): Uint8Array {
     const low = Math.min(toSame, toOther);
     let costSame = Math.min(maxColourCost, toSame - low);
     let costOther = Math.min(maxColourCost, toOther - low);
-    const growth = wide && costOther - costSame >= gentleFavour ? gentleGrowth : changeGrowth;
+    const growth = branch?.[i]
+      ? 0
+      : wide && costOther - costSame >= gentleFavour
+        ? gentleGrowth
+        : changeGrowth;
     const change = changeCost * trust(current[i], p.seed[i]) * (1 + growth * (distance[i] / radius) ** 2);
     if (target === 1 && current[i] === 0 && p.seed[i] < 128)
       costOther += doubtFavour * Math.sqrt(1 - modelCertainty(p.seed[i]));
@@ -144,10 +157,11 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   }
   // A thin stroke's middle is all it claims outright, and its models are fitted from a few pixels: there
   // the cut moves a blurred edge by a pixel or two as readily as it fills the part. Its change stands
-  // only where the stroke's colours explain a pixel better than the other label's.
+  // only where the stroke's colours explain a pixel better than the other label's; not on a branch the
+  // stroke marks, whose model is the whole branch's (a post seen through a fence's mesh).
   if (p.thin) {
     for (let i = 0; i < n; i++) {
-      if (labels[i] === current[i] || covered[i]) continue;
+      if (labels[i] === current[i] || covered[i] || branch?.[i]) continue;
       const [r, g, b] = [colour[3 * i], colour[3 * i + 1], colour[3 * i + 2]];
       if (models.same.cost(r, g, b) >= models.other.cost(r, g, b)) labels[i] = current[i];
     }
