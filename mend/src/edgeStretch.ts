@@ -42,8 +42,8 @@ export interface EdgeStretch {
 }
 
 /**
- * Moves the edge along a stretch of the outline around a thin dot laid on it (its disc covers both
- * labels, before or after its own change): the band of the other label next to the dot's label, up to
+ * Moves the edge along a stretch of the outline around a thin dot laid on it (its disc covered both
+ * labels before the stroke, or the edge runs by it after the stroke's own change): the band of the other label next to the dot's label, up to
  * `bandWidth` pixels wide, takes the dot's label where a graph cut of its colours against those just
  * inside and just outside the edge, the soft mask's doubt and the photo's edges say so, and only what is
  * connected to the dot. Returns the rectangle that changed, or nothing.
@@ -62,22 +62,27 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
   const target = stroke.label === 'keep' ? 1 : 0;
   const label = new Uint8Array(n);
   const path = new Float32Array(n);
-  let discBefore = 0;
-  let discAfter = 0;
-  let discSize = 0;
+  // The disc's pixels of the dot's label before the stroke, and those of the disc grown by a pixel after.
+  const disc = { size: 0, before: 0 };
+  const rim = { size: 0, after: 0 };
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       const p = (wy + y) * W + wx + x;
       label[i] = after[p] >= 128 ? 1 : 0;
       path[i] = pathDistance(wx + x, wy + y, stroke.points);
-      if (path[i] > stroke.radius) continue;
-      discSize++;
-      if ((before[p] >= 128 ? 1 : 0) === target) discBefore++;
-      if (label[i] === target) discAfter++;
+      if (path[i] <= stroke.radius + unit) {
+        rim.size++;
+        if (label[i] === target) rim.after++;
+      }
+      if (path[i] <= stroke.radius) {
+        disc.size++;
+        if ((before[p] >= 128 ? 1 : 0) === target) disc.before++;
+      }
     }
-  const straddles = (count: number) => count > 0 && count < discSize;
-  if (!straddles(discBefore) && !straddles(discAfter)) return undefined;
+  // On the outline: the disc held both labels, or the edge runs by it now that its own change is made.
+  const straddles = (some: number, all: number) => some > 0 && some < all;
+  if (!straddles(disc.before, disc.size) && !straddles(rim.after, rim.size)) return undefined;
   const toTarget = distanceTo(label, target, w);
   const toOther = distanceTo(label, 1 - target, w);
   const same: number[] = [];
