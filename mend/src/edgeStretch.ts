@@ -87,15 +87,16 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
   const toOther = distanceTo(label, 1 - target, w);
   const same: number[] = [];
   const other: number[] = [];
-  // The full-size index of window pixel i, and its colour.
+  // The full-size index of window pixel i.
   const at = (i: number) => (wy + ((i / w) | 0)) * W + wx + (i % w);
-  const colour = (i: number) => photo.data.subarray(4 * at(i), 4 * at(i) + 3);
+  const data = photo.data;
+  const sample = (into: number[], i: number) =>
+    into.push(data[4 * at(i)], data[4 * at(i) + 1], data[4 * at(i) + 2]);
   for (let i = 0; i < n; i++) {
     if (path[i] > reach + to) continue;
-    const c = colour(i);
-    if (label[i] === target && toOther[i] >= from && toOther[i] <= to) same.push(c[0], c[1], c[2]);
+    if (label[i] === target && toOther[i] >= from && toOther[i] <= to) sample(same, i);
     else if (label[i] !== target && toTarget[i] >= band + from - 1 && toTarget[i] <= band + to)
-      other.push(c[0], c[1], c[2]);
+      sample(other, i);
   }
   if (same.length < 3 * minSamples || other.length < 3 * minSamples) return undefined;
   const sameModel = fitColourModel(same, components, minVariance);
@@ -114,7 +115,7 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
   const source = new Float64Array(members.length);
   const sink = new Float64Array(members.length);
   members.forEach((i, k) => {
-    const c = colour(i);
+    const c = data.subarray(4 * at(i), 4 * at(i) + 3);
     const toSame = sameModel.cost(c[0], c[1], c[2]);
     const toOtherSide = otherModel.cost(c[0], c[1], c[2]);
     const low = Math.min(toSame, toOtherSide);
@@ -128,26 +129,29 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
   });
   const beta = contrastScale(photo, window);
   const link = (i: number, j: number, share: number) => {
-    const a = colour(i);
-    const b = colour(j);
-    const d2 = (a[0] - b[0]) ** 2 + (a[1] - b[1]) ** 2 + (a[2] - b[2]) ** 2;
-    const weight = smoothness * share * Math.exp(-beta * d2);
     const [ni, nj] = [node[i], node[j]];
+    if (ni < 0 && nj < 0) return;
+    const [a, b] = [4 * at(i), 4 * at(j)];
+    const d2 = (data[a] - data[b]) ** 2 + (data[a + 1] - data[b + 1]) ** 2 + (data[a + 2] - data[b + 2]) ** 2;
+    const weight = smoothness * share * Math.exp(-beta * d2);
     if (ni >= 0 && nj >= 0) graph.addEdge(ni, nj, weight, weight);
     // A neighbour outside the band holds its label: cutting from it costs the link.
     else if (ni >= 0) (label[j] === target ? source : sink)[ni] += weight;
-    else if (nj >= 0) (label[i] === target ? source : sink)[nj] += weight;
+    else (label[i] === target ? source : sink)[nj] += weight;
   };
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = y * w + x;
-      if (x + 1 < w) link(i, i + 1, 1);
-      if (y + 1 < h) {
-        link(i, i + w, 1);
-        if (x + 1 < w) link(i, i + w + 1, Math.SQRT1_2);
-        if (x > 0) link(i, i + w - 1, Math.SQRT1_2);
-      }
+  for (const i of members) {
+    const x = i % w;
+    const y = (i - x) / w;
+    // Each link once: from a member to every neighbour that is not a member before it.
+    for (const [dx, dy, share] of neighbours) {
+      const X = x + dx;
+      const Y = y + dy;
+      if (X < 0 || Y < 0 || X >= w || Y >= h) continue;
+      const j = Y * w + X;
+      if (node[j] >= 0 && node[j] < node[i]) continue;
+      link(i, j, share);
     }
+  }
   members.forEach((_, k) => graph.addTerminal(k, source[k], sink[k]));
   graph.solve();
   const taken = new Uint8Array(n);
@@ -207,6 +211,18 @@ function writeConnected(
   if (x1 < 0) return undefined;
   return { x: wx + x0, y: wy + y0, width: x1 - x0 + 1, height: y1 - y0 + 1 };
 }
+
+/** The 8 neighbours, and the smoothness's share of a diagonal link. */
+const neighbours = [
+  [-1, -1, Math.SQRT1_2],
+  [0, -1, 1],
+  [1, -1, Math.SQRT1_2],
+  [-1, 0, 1],
+  [1, 0, 1],
+  [-1, 1, Math.SQRT1_2],
+  [0, 1, 1],
+  [1, 1, Math.SQRT1_2],
+] as const;
 
 /** Distance (pixels) from (x, y) to the nearest point of the stroke's path. */
 function pathDistance(x: number, y: number, points: readonly Point[]): number {
