@@ -13,6 +13,11 @@ import { labelValue, strokeBounds, type Point, type Stroke } from './strokeShape
  */
 const reachRadii = 6;
 const bandWidth = 2.5;
+/**
+ * Nor deeper than the dot lies in the wrong part, and this much more: a dot on a one-row sliver moves the
+ * edge by that row, not into the soft edge beside it.
+ */
+const aimSlack = 0.5;
 /** The colours of each side are taken this many pixels from the edge (past the band on the other side). */
 const sampleFrom = 2;
 const sampleTo = 6;
@@ -61,6 +66,7 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
   const n = w * h;
   const target = stroke.label === 'keep' ? 1 : 0;
   const label = new Uint8Array(n);
+  const was = new Uint8Array(n);
   const path = new Float32Array(n);
   // The disc's pixels of the dot's label before the stroke, and those of the disc grown by a pixel after.
   const disc = { size: 0, before: 0 };
@@ -70,6 +76,7 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
       const i = y * w + x;
       const p = (wy + y) * W + wx + x;
       label[i] = after[p] >= 128 ? 1 : 0;
+      was[i] = before[p] >= 128 ? 1 : 0;
       path[i] = pathDistance(wx + x, wy + y, stroke.points);
       if (path[i] <= stroke.radius + unit) {
         rim.size++;
@@ -77,7 +84,7 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
       }
       if (path[i] <= stroke.radius) {
         disc.size++;
-        if ((before[p] >= 128 ? 1 : 0) === target) disc.before++;
+        if (was[i] === target) disc.before++;
       }
     }
   // On the outline: the disc held both labels, or the edge runs by it now that its own change is made.
@@ -104,8 +111,18 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
   // The band's pixels are the graph's nodes; their neighbours outside it keep their labels.
   const node = new Int32Array(n).fill(-1);
   const members: number[] = [];
+  // The band: as deep as the dot lay in the wrong part (a little more), at most `bandWidth`, from where the
+  // dot's label was before the stroke.
+  const toTargetBefore = distanceTo(was, target, w);
+  let aim = Infinity;
+  for (const point of stroke.points) {
+    const x = Math.min(w - 1, Math.max(0, Math.round(point.x) - wx));
+    const y = Math.min(h - 1, Math.max(0, Math.round(point.y) - wy));
+    aim = Math.min(aim, toTargetBefore[y * w + x]);
+  }
+  const depth = Math.min(band, aim + aimSlack * unit);
   for (let i = 0; i < n; i++)
-    if (label[i] !== target && toTarget[i] <= band && path[i] <= reach) {
+    if (label[i] !== target && toTargetBefore[i] <= depth && path[i] <= reach) {
       node[i] = members.length;
       members.push(i);
     }

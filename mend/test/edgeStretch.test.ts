@@ -66,7 +66,7 @@ function stretch(photo: Picture, mask: Uint8Array, stroke: Stroke) {
 
 describe('a thin dot on a wrong band along the outline', () => {
   it.each([
-    ['Remove on a band of ground the mask kept', 'remove', 2, 48] as const,
+    ['Remove on a band of ground the mask kept', 'remove', 2, 49] as const,
     ['Keep on a band of the subject the mask lost', 'keep', -2, 50] as const,
   ])('%s mends the band along a stretch of six radii each side, and no farther', (_, label, rows, y) => {
     const { photo, truth } = photoWithEdge(50);
@@ -82,9 +82,9 @@ describe('a thin dot on a wrong band along the outline', () => {
         for (let r = 0; r < height; r++) expect(after[r * width + x]).toBe(mask[r * width + x]);
   });
 
-  it('moves the edge only towards the dot’s label, by no more than the band’s width', () => {
+  it('moves the edge only towards the dot’s label, no deeper than the dot lay in the wrong part', () => {
     const { photo, truth } = photoWithEdge(50);
-    // The mask kept a band of ground three rows deep: a dot takes back its two upper rows at most.
+    // The mask kept a band of ground three rows deep; a dot two rows into it takes back those two rows.
     const mask = shifted(truth, 3);
     const { after } = stretch(photo, mask, dot('remove', 60, 48));
     expect(after[47 * width + 60]).toBe(0);
@@ -97,7 +97,7 @@ describe('a thin dot on a wrong band along the outline', () => {
     // The subject has the ground's colours: nothing says where its edge lies.
     const { photo, truth } = photoWithEdge(50, [70, 100, 170]);
     const mask = shifted(truth, 2);
-    const { after, rect } = stretch(photo, mask, dot('remove', 60, 48));
+    const { after, rect } = stretch(photo, mask, dot('remove', 60, 49));
     expect(rect).toBeUndefined();
     expect(after).toEqual(mask);
   });
@@ -112,7 +112,7 @@ describe('a thin dot on a wrong band along the outline', () => {
   it('keeps to the picture at its border', () => {
     const { photo, truth } = photoWithEdge(50);
     const mask = shifted(truth, 2);
-    const { after, rect } = stretch(photo, mask, dot('remove', 1, 48));
+    const { after, rect } = stretch(photo, mask, dot('remove', 1, 49));
     expect(rect!.x).toBe(0);
     for (let x = 0; x <= 18; x++) expect(wrongColumns(after, truth)).not.toContain(x);
   });
@@ -120,7 +120,7 @@ describe('a thin dot on a wrong band along the outline', () => {
   it('in the mender, a thin dot’s change, its stretch with it, lies inside the rectangle it reports', () => {
     const { photo, truth } = photoWithEdge(50);
     const mask = shifted(truth, 2);
-    const { alpha, rect } = createMender(photo, mask).stroke(mask, dot('remove', 60, 48));
+    const { alpha, rect } = createMender(photo, mask).stroke(mask, dot('remove', 60, 49));
     for (let x = 43; x <= 77; x++) expect(wrongColumns(alpha, truth)).not.toContain(x);
     for (let i = 0; i < alpha.length; i++) {
       const [x, y] = [i % width, Math.floor(i / width)];
