@@ -48,10 +48,11 @@ export interface EdgeStretch {
 
 /**
  * Moves the edge along a stretch of the outline around a thin dot laid on it (its disc covered both
- * labels before the stroke, or the edge runs by it after the stroke's own change): the band of the other label next to the dot's label, up to
- * `bandWidth` pixels wide, takes the dot's label where a graph cut of its colours against those just
- * inside and just outside the edge, the soft mask's doubt and the photo's edges say so, and only what is
- * connected to the dot. Returns the rectangle that changed, or nothing.
+ * labels before the stroke, or the edge runs by it after the stroke's own change): the band of the other
+ * label next to where the dot's label was, as deep as the dot lay in the other label and at most
+ * `bandWidth`, takes the dot's label where a graph cut of its colours against those just inside and just
+ * outside the edge, the soft mask's doubt and the photo's edges say so, and only what is connected to the
+ * dot. Returns the rectangle that changed, or nothing.
  */
 export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): Rect | undefined {
   const { width: W, height: H } = photo;
