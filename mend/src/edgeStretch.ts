@@ -100,6 +100,7 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
   const data = photo.data;
   const sample = (into: number[], i: number) =>
     into.push(data[4 * at(i)], data[4 * at(i) + 1], data[4 * at(i) + 2]);
+  // The other side's colours from past the widest band, whatever the dot's depth.
   for (let i = 0; i < n; i++) {
     if (path[i] > reach + to) continue;
     if (label[i] === target && toOther[i] >= from && toOther[i] <= to) sample(same, i);
@@ -146,28 +147,23 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
       dotFavour * Math.max(0, 1 - path[i] / reach);
   });
   const beta = contrastScale(photo, window);
-  const link = (i: number, j: number, share: number) => {
-    const [ni, nj] = [node[i], node[j]];
-    if (ni < 0 && nj < 0) return;
-    const [a, b] = [4 * at(i), 4 * at(j)];
-    const d2 = (data[a] - data[b]) ** 2 + (data[a + 1] - data[b + 1]) ** 2 + (data[a + 2] - data[b + 2]) ** 2;
-    const weight = smoothness * share * Math.exp(-beta * d2);
-    if (ni >= 0 && nj >= 0) graph.addEdge(ni, nj, weight, weight);
-    // A neighbour outside the band holds its label: cutting from it costs the link.
-    else if (ni >= 0) (label[j] === target ? source : sink)[ni] += weight;
-    else (label[i] === target ? source : sink)[nj] += weight;
-  };
   for (const i of members) {
     const x = i % w;
     const y = (i - x) / w;
-    // Each link once: from a member to every neighbour that is not a member before it.
     for (const [dx, dy, share] of neighbours) {
       const X = x + dx;
       const Y = y + dy;
       if (X < 0 || Y < 0 || X >= w || Y >= h) continue;
       const j = Y * w + X;
+      // Each link between two of the band's pixels once, from the first of them.
       if (node[j] >= 0 && node[j] < node[i]) continue;
-      link(i, j, share);
+      const [a, b] = [4 * at(i), 4 * at(j)];
+      const d2 =
+        (data[a] - data[b]) ** 2 + (data[a + 1] - data[b + 1]) ** 2 + (data[a + 2] - data[b + 2]) ** 2;
+      const weight = smoothness * share * Math.exp(-beta * d2);
+      if (node[j] >= 0) graph.addEdge(node[i], node[j], weight, weight);
+      // A neighbour outside the band holds its label: cutting from it costs the link.
+      else (label[j] === target ? source : sink)[node[i]] += weight;
     }
   }
   members.forEach((_, k) => graph.addTerminal(k, source[k], sink[k]));
