@@ -1,3 +1,4 @@
+export * from './edgeStretch';
 export * from './guidedFilter';
 export * from './mender';
 export * from './picture';

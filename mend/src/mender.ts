@@ -1,6 +1,7 @@
 import type { Picture, Rect } from './picture';
 import { downscaleAlpha, downscalePicture, proxySize } from './proxy';
-import { applyStroke, strokeMiddle, strokeWindow } from './stroke';
+import { snapEdgeStretch } from './edgeStretch';
+import { applyStroke, isThin, strokeMiddle, strokeWindow } from './stroke';
 import { labelValue, rasterStroke, scaleStroke, strokeBounds, type Stroke } from './strokeShape';
 import { upsampleWindow } from './upsample';
 
@@ -60,7 +61,11 @@ export function createMender(photo: Picture, seed: Uint8Array): Mender {
           for (let x = 0; x < own.width; x++)
             if (covered[y * own.width + x]) out[(own.y + y) * photo.width + own.x + x] = value;
       }
-      const rect = up && own ? union(up.rect, own) : (up?.rect ?? own);
+      // A thin dot on the outline mends the stretch of edge around it too.
+      const stretch = isThin(small)
+        ? snapEdgeStretch({ photo, before: alpha, after: out, stroke })
+        : undefined;
+      const rect = [up?.rect, own, stretch].reduce(union, undefined);
       if (!rect) return unchanged;
       return differs(alpha, out, photo.width, rect) ? { alpha: out, changed: true, rect } : unchanged;
     },
@@ -71,7 +76,8 @@ function checkMask(mask: Uint8Array, pixels: number): void {
   if (mask.length !== pixels) throw new Error(`the mask has ${mask.length} values for ${pixels} pixels`);
 }
 
-function union(a: Rect, b: Rect): Rect {
+function union(a: Rect | undefined, b: Rect | undefined): Rect | undefined {
+  if (!a || !b) return a ?? b;
   const x = Math.min(a.x, b.x);
   const y = Math.min(a.y, b.y);
   return {
