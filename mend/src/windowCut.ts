@@ -29,6 +29,8 @@ export interface WindowProblem {
    * it than at the stroke, and a thin stroke's change stands there whatever colour a pixel has.
    */
   branch?: Uint8Array;
+  /** Pixels a change already reached: the cost of distance and the protection count from them too. */
+  reachFrom?: Uint8Array;
 }
 
 /** GrabCut's mixtures: five Gaussians, each at least this spread (a variance, in 0..255 units). */
@@ -95,16 +97,24 @@ const labelShare = 0.5;
 
 /** The labels (1 subject, 0 background) of the window's minimum-energy cut. */
 export function cutWindow(p: WindowProblem): Uint8Array {
-  const { width: w, height: h, colour, current, target, covered, core, radius } = p;
+  const { width: w, height: h, colour, current, target, covered, core, radius, reachFrom } = p;
   const n = w * h;
   const distance = distanceFrom(covered, w, h);
   const near = new Uint8Array(n);
-  for (let i = 0; i < n; i++) near[i] = covered[i] || current[i] === target ? 1 : 0;
+  for (let i = 0; i < n; i++) near[i] = covered[i] || reachFrom?.[i] || current[i] === target ? 1 : 0;
   const depth = distanceFrom(near, w, h);
   const marked = likePart(p, distance);
   const { branch } = p;
   if (branch) for (let i = 0; i < n; i++) marked[i] |= branch[i];
   const models = colourModels(p, distance, marked);
+  // The colour models keep to the stroke's own neighbourhood; only the cost of distance follows the change.
+  const reach = reachFrom
+    ? distanceFrom(
+        covered.map((v, i) => v | reachFrom[i]),
+        w,
+        h,
+      )
+    : distance;
   if (!models) return new Uint8Array(n).fill(target);
   const protect = (onEdge(p) ? edgeProtectRadii : protectRadii) * radius;
   // A wide stroke in a large lost part fills only near itself while the cost of distance rises as fast as
@@ -137,7 +147,7 @@ export function cutWindow(p: WindowProblem): Uint8Array {
       : wide && costOther - costSame >= gentleFavour
         ? gentleGrowth
         : changeGrowth;
-    const change = changeCost * trust(current[i], p.seed[i]) * (1 + growth * (distance[i] / radius) ** 2);
+    const change = changeCost * trust(current[i], p.seed[i]) * (1 + growth * (reach[i] / radius) ** 2);
     if (target === 1 && current[i] === 0 && p.seed[i] < 128)
       costOther += doubtFavour * Math.sqrt(1 - modelCertainty(p.seed[i]));
     if (covered[i]) costOther += rimFavour;

@@ -166,8 +166,11 @@ describe('a thin stroke laid on an edge', () => {
 });
 
 describe('a thin Keep dot inside a thin lost part', () => {
-  it('follows the part past its disc, where the grain of a like ground holds one cut to the disc', () => {
-    // A dark bar of six rows, wholly lost, across a grainy ground of near its colours: a limb, a tail, a tyre.
+  /**
+   * A dark bar of six rows from column `x0` to `x1`, wholly lost, across a grainy ground of near its
+   * colours (a limb, a tail, a tyre), and of it and the ground what one dot in its middle takes.
+   */
+  function dotInBar(x0: number, x1: number) {
     const data = new Uint8ClampedArray(width * height * 4);
     const bar = new Uint8Array(width * height);
     let seed = 1;
@@ -176,7 +179,7 @@ describe('a thin Keep dot inside a thin lost part', () => {
       for (let x = 0; x < width; x++) {
         const i = y * width + x;
         const g = (random() - 0.5) * 20;
-        bar[i] = x >= 20 && x < 100 && y >= 42 && y < 48 ? 1 : 0;
+        bar[i] = x >= x0 && x < x1 && y >= 42 && y < 48 ? 1 : 0;
         const rgb = bar[i] ? [60 + g, 80 + g, 130 + g] : [70 + g, 100 + g, 170 + g];
         data.set([...rgb.map(Math.round), 255], 4 * i);
       }
@@ -194,8 +197,21 @@ describe('a thin Keep dot inside a thin lost part', () => {
       if (bar[i]) barTaken++;
       else groundTaken++;
     }
+    return { barTaken, groundTaken };
+  }
+
+  it('follows the part past its disc, where the grain of a like ground holds one cut to the disc', () => {
+    const { barTaken, groundTaken } = dotInBar(20, 100);
     // The disc covers 29 pixels; the smoothness alone, across the bar's six rows, stops a cut at about 50.
     expect(barTaken).toBeGreaterThan(80);
+    expect(groundTaken).toBe(0);
+  });
+
+  it('follows a long part farther than one cut’s cost of distance lets it reach', () => {
+    // The bar runs past the stroke's window (columns 39..81): one cut takes about 95 of its pixels, the
+    // cost of distance rising by the dot's radius; followed, the bar is taken up to the window's edge.
+    const { barTaken, groundTaken } = dotInBar(5, 115);
+    expect(barTaken).toBeGreaterThan(200);
     expect(groundTaken).toBe(0);
   });
 });
