@@ -4,6 +4,11 @@ import { distanceFrom } from './distance';
 const maxRounds = 6;
 const leastGrowth = 0.1;
 /**
+ * A first cut that took nothing farther than this many radii past the stroke's disc met the part's end:
+ * no round follows it, and the dot costs one cut.
+ */
+const startRadii = 2;
+/**
  * What a round adds stands only where it is at least this many of the stroke's radii across: the part a
  * dot was painted in is about as wide as the dot, while a spill along an edge or through a ground's grain
  * is a pixel or two.
@@ -14,17 +19,22 @@ const widthRadii = 0.75;
  * The change of a thin stroke painted inside a wrong part, followed along that part. Its cost of distance
  * rises by the stroke's radius, so one cut fills a few radii of a lost tail or limb and stops, though the
  * part goes on: each round cuts again with that cost counted from what is taken so far, and keeps what it
- * adds where it is as wide as the part, connected to what is taken. `taken` is the first cut's change;
- * `cut(from)` is the change of a cut whose cost of distance is counted from `from` as well as the stroke.
- * All of a window of `w` × `h` pixels.
+ * adds where it is as wide as the part, connected to what is taken. `taken` is the first cut's change,
+ * `covered` the stroke's disc; `cut(from)` is the change of a cut whose cost of distance is counted from
+ * `from` as well as the stroke. All of a window of `w` × `h` pixels.
  */
 export function followPart(
   taken: Uint8Array,
+  covered: Uint8Array,
   cut: (from: Uint8Array) => Uint8Array,
   radius: number,
   w: number,
   h: number,
 ): Uint8Array {
+  const fromStroke = distanceFrom(covered, w, h);
+  let reach = 0;
+  for (let i = 0; i < taken.length; i++) if (taken[i]) reach = Math.max(reach, fromStroke[i]);
+  if (reach < startRadii * radius) return taken;
   let part = taken;
   for (let round = 0; round < maxRounds; round++) {
     const next = cut(part);

@@ -177,7 +177,7 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
   let change: Uint8Array = cutFrom();
   // A thin stroke none of whose disc has its label was painted inside a wrong part: it follows the part.
   if (isThin(stroke) && covered.every((v, i) => !v || current[i] !== target))
-    change = followPart(change, cutFrom, stroke.radius, w, h);
+    change = followPart(change, covered, cutFrom, stroke.radius, w, h);
   const out = new Uint8Array(mask);
   const value = labelValue(stroke.label);
   let changed = false;
