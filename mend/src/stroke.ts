@@ -3,7 +3,7 @@ import { labelValue, rasterStroke, strokeBounds, type Stroke } from './strokeSha
 import { distanceFrom } from './distance';
 import { followPart } from './followPart';
 import { thinBranch } from './thinBranch';
-import { cutWindow, type WindowProblem } from './windowCut';
+import { cutWindow, windowColours, type WindowProblem } from './windowCut';
 
 export interface StrokeInput {
   /** The photo at the working scale. */
@@ -172,8 +172,9 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
     fixed,
     branch: markedBranch(stroke, mask, photo, window, covered, core),
   };
+  const colours = windowColours(problem);
   const cutFrom = (reachFrom?: Uint8Array) =>
-    changeTouching(core, cutWindow({ ...problem, reachFrom }), current, w, h);
+    changeTouching(core, cutWindow({ ...problem, reachFrom }, colours), current, w, h);
   let change: Uint8Array = cutFrom();
   // A thin stroke none of whose disc has its label was painted inside a wrong part: it follows the part.
   if (isThin(stroke) && covered.every((v, i) => !v || current[i] !== target))
