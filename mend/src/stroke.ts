@@ -1,8 +1,9 @@
 import type { Picture, Rect, Size } from './picture';
 import { labelValue, rasterStroke, strokeBounds, type Stroke } from './strokeShape';
 import { distanceFrom } from './distance';
+import { followPart } from './followPart';
 import { thinBranch } from './thinBranch';
-import { cutWindow } from './windowCut';
+import { cutWindow, windowColours, type WindowProblem } from './windowCut';
 
 export interface StrokeInput {
   /** The photo at the working scale. */
@@ -157,7 +158,7 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
     }
   const target = stroke.label === 'keep' ? 1 : 0;
   const covered = rasterStroke(stroke, window);
-  const labels = cutWindow({
+  const problem: WindowProblem = {
     width: w,
     height: h,
     colour,
@@ -170,8 +171,14 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
     thin: isThin(stroke),
     fixed,
     branch: markedBranch(stroke, mask, photo, window, covered, core),
-  });
-  const change = changeTouching(core, labels, current, w, h);
+  };
+  const colours = windowColours(problem);
+  const cutFrom = (reachFrom?: Uint8Array) =>
+    changeTouching(core, cutWindow({ ...problem, reachFrom }, colours), current, w, h);
+  let change: Uint8Array = cutFrom();
+  // A thin stroke none of whose disc has its label was painted inside a wrong part: it follows the part.
+  if (isThin(stroke) && covered.every((v, i) => !v || current[i] !== target))
+    change = followPart(change, covered, cutFrom, stroke.radius, w, h);
   const out = new Uint8Array(mask);
   const value = labelValue(stroke.label);
   let changed = false;

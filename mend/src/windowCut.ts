@@ -29,6 +29,8 @@ export interface WindowProblem {
    * it than at the stroke, and a thin stroke's change stands there whatever colour a pixel has.
    */
   branch?: Uint8Array;
+  /** Pixels a change already reached: the cost of distance and the protection count from them too. */
+  reachFrom?: Uint8Array;
 }
 
 /** GrabCut's mixtures: five Gaussians, each at least this spread (a variance, in 0..255 units). */
@@ -93,18 +95,37 @@ const likeReachRadii = 4;
  */
 const labelShare = 0.5;
 
+/** The colour models of the part a stroke marks and of the other label, fitted once for a window's cuts. */
+export type WindowColours = { same: ColourModel; other: ColourModel } | undefined;
+
+/**
+ * The colour models of `p`'s window: they follow the stroke's own neighbourhood, not what a change reached
+ * (absent when the window holds no pixel of the other label).
+ */
+export function windowColours(p: WindowProblem): WindowColours {
+  const distance = distanceFrom(p.covered, p.width, p.height);
+  const marked = likePart(p, distance);
+  const { branch } = p;
+  if (branch) for (let i = 0; i < marked.length; i++) marked[i] |= branch[i];
+  return colourModels(p, distance, marked);
+}
+
 /** The labels (1 subject, 0 background) of the window's minimum-energy cut. */
-export function cutWindow(p: WindowProblem): Uint8Array {
-  const { width: w, height: h, colour, current, target, covered, core, radius } = p;
+export function cutWindow(p: WindowProblem, models = windowColours(p)): Uint8Array {
+  const { width: w, height: h, colour, current, target, covered, core, radius, reachFrom } = p;
   const n = w * h;
   const distance = distanceFrom(covered, w, h);
   const near = new Uint8Array(n);
-  for (let i = 0; i < n; i++) near[i] = covered[i] || current[i] === target ? 1 : 0;
+  for (let i = 0; i < n; i++) near[i] = covered[i] || reachFrom?.[i] || current[i] === target ? 1 : 0;
   const depth = distanceFrom(near, w, h);
-  const marked = likePart(p, distance);
   const { branch } = p;
-  if (branch) for (let i = 0; i < n; i++) marked[i] |= branch[i];
-  const models = colourModels(p, distance, marked);
+  const reach = reachFrom
+    ? distanceFrom(
+        covered.map((v, i) => v | reachFrom[i]),
+        w,
+        h,
+      )
+    : distance;
   if (!models) return new Uint8Array(n).fill(target);
   const protect = (onEdge(p) ? edgeProtectRadii : protectRadii) * radius;
   // A wide stroke in a large lost part fills only near itself while the cost of distance rises as fast as
@@ -114,12 +135,14 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   const source = new Float64Array(n);
   const sink = new Float64Array(n);
   const hard = 1e9;
+  const area = cutArea(p, protect);
   for (let i = 0; i < n; i++) {
+    if (!inArea(area, i, w)) continue;
     if (core[i]) {
       source[i] = hard;
       continue;
     }
-    if (p.fixed[i] || depth[i] > protect) {
+    if (p.fixed[i] || depth[i] > protect || onAreaEdge(area, i, w, h)) {
       if (current[i] === target) source[i] = hard;
       else sink[i] = hard;
       continue;
@@ -137,7 +160,7 @@ export function cutWindow(p: WindowProblem): Uint8Array {
       : wide && costOther - costSame >= gentleFavour
         ? gentleGrowth
         : changeGrowth;
-    const change = changeCost * trust(current[i], p.seed[i]) * (1 + growth * (distance[i] / radius) ** 2);
+    const change = changeCost * trust(current[i], p.seed[i]) * (1 + growth * (reach[i] / radius) ** 2);
     if (target === 1 && current[i] === 0 && p.seed[i] < 128)
       costOther += doubtFavour * Math.sqrt(1 - modelCertainty(p.seed[i]));
     if (covered[i]) costOther += rimFavour;
@@ -146,13 +169,13 @@ export function cutWindow(p: WindowProblem): Uint8Array {
     source[i] = costOther;
     sink[i] = costSame;
   }
-  const labels = minimumCut(source, sink, colour, w, h, target, 1);
+  const labels = minimumCut(source, sink, colour, current, w, target, 1, area);
   // Cutting across a thin part costs as much as its width at both ends of what is filled, more than the
   // few pixels it brings back gain: a dot inside a lost limb, tail or wheel, or on a lost band along the
   // edge, fills its own disc and no more. For a thin Keep dot a cut with weaker smoothness follows the
   // part farther, and what either cut takes stands.
   if (!wide && target === 1) {
-    const along = minimumCut(source, sink, colour, w, h, target, thinPartSmoothness);
+    const along = minimumCut(source, sink, colour, current, w, target, thinPartSmoothness, area);
     for (let i = 0; i < n; i++) if (along[i] !== current[i]) labels[i] = along[i];
   }
   // A thin stroke's middle is all it claims outright, and its models are fitted from a few pixels: there
@@ -169,24 +192,83 @@ export function cutWindow(p: WindowProblem): Uint8Array {
   return labels;
 }
 
-/** The labels of the minimum cut of the terminal capacities and the smoothness, scaled by `scale`. */
+/**
+ * The labels of the minimum cut of the terminal capacities and the smoothness, scaled by `scale`, over the
+ * pixels of `area`; outside it the labels are `current`'s.
+ */
 function minimumCut(
   source: Float64Array,
   sink: Float64Array,
   colour: Uint8Array,
+  current: Uint8Array,
   w: number,
-  h: number,
   target: 0 | 1,
   scale: number,
+  area: Area,
 ): Uint8Array {
-  const n = w * h;
-  const graph = new MaxFlow(n, 4 * n);
-  for (let i = 0; i < n; i++) graph.addTerminal(i, source[i], sink[i]);
-  addSmoothness(graph, colour, w, h, scale);
+  const graph = new MaxFlow(area.width * area.height, 4 * area.width * area.height);
+  forArea(area, w, (i, node) => graph.addTerminal(node, source[i], sink[i]));
+  addSmoothness(graph, colour, w, scale, area);
   graph.solve();
-  const labels = new Uint8Array(n);
-  for (let i = 0; i < n; i++) labels[i] = graph.onSourceSide(i) ? target : 1 - target;
+  const labels = new Uint8Array(current);
+  forArea(area, w, (i, node) => (labels[i] = graph.onSourceSide(node) ? target : 1 - target));
   return labels;
+}
+
+/** A rectangle of the window that a cut is worked out over, and the contrast that counts as an edge there. */
+interface Area {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  beta: number;
+}
+
+/** Whether pixel `i` of a window of width `w` lies in `area`. */
+function inArea(area: Area, i: number, w: number): boolean {
+  const x = i % w;
+  const y = (i - x) / w;
+  return x >= area.x && y >= area.y && x < area.x + area.width && y < area.y + area.height;
+}
+
+/** Whether pixel `i` of a `w` × `h` window lies on `area`'s edge where that is not the window's. */
+function onAreaEdge(area: Area, i: number, w: number, h: number): boolean {
+  const x = i % w;
+  const y = (i - x) / w;
+  return (
+    (x === area.x && area.x > 0) ||
+    (y === area.y && area.y > 0) ||
+    (x === area.x + area.width - 1 && area.x + area.width < w) ||
+    (y === area.y + area.height - 1 && area.y + area.height < h)
+  );
+}
+
+/** `visit(i, node)` for each pixel of `area`: its index in the window of width `w` and its node in the area. */
+function forArea(area: Area, w: number, visit: (i: number, node: number) => void): void {
+  for (let y = 0; y < area.height; y++)
+    for (let x = 0; x < area.width; x++) visit((area.y + y) * w + area.x + x, y * area.width + x);
+}
+
+/**
+ * The rectangle of `p`'s window a cut is worked out over: all of it, or for a cut that follows a change,
+ * only where the protection lets pixels change around that change and the stroke (a round of following
+ * moves nothing farther from them), its edge keeping its labels; the contrast is the whole window's.
+ */
+function cutArea(p: WindowProblem, protect: number): Area {
+  const { width: w, height: h, covered, reachFrom } = p;
+  const beta = edgeContrast(p.colour, w, h);
+  if (!reachFrom) return { x: 0, y: 0, width: w, height: h, beta };
+  let [x0, y0, x1, y1] = [w, h, -1, -1];
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      if (covered[y * w + x] || reachFrom[y * w + x]) {
+        [x0, y0] = [Math.min(x0, x), Math.min(y0, y)];
+        [x1, y1] = [Math.max(x1, x), Math.max(y1, y)];
+      }
+  const margin = Math.ceil(protect) + 1;
+  [x0, y0] = [Math.max(0, x0 - margin), Math.max(0, y0 - margin)];
+  [x1, y1] = [Math.min(w - 1, x1 + margin), Math.min(h - 1, y1 + margin)];
+  return { x: x0, y: y0, width: x1 - x0 + 1, height: y1 - y0 + 1, beta };
 }
 
 /**
@@ -250,11 +332,7 @@ function trust(label: number, seed: number): number {
  * The colours of the part the stroke marks and the other label's; absent when the window holds no pixel of
  * the other label.
  */
-function colourModels(
-  p: WindowProblem,
-  distance: Float32Array,
-  marked: Uint8Array,
-): { same: ColourModel; other: ColourModel } | undefined {
+function colourModels(p: WindowProblem, distance: Float32Array, marked: Uint8Array): WindowColours {
   const { width: w, height: h, colour, current, target, covered, radius } = p;
   const same: number[] = [];
   const labelled: number[] = [];
@@ -297,42 +375,49 @@ function colourModels(
   return { same: sameModel, other: otherModel };
 }
 
-/** Contrast-sensitive smoothness over the 8 neighbours: cutting between like colours costs most. */
-function addSmoothness(graph: MaxFlow, colour: Uint8Array, w: number, h: number, scale: number): void {
-  const d2 = (i: number, j: number) => {
-    const r = colour[3 * i] - colour[3 * j];
-    const g = colour[3 * i + 1] - colour[3 * j + 1];
-    const b = colour[3 * i + 2] - colour[3 * j + 2];
-    return r * r + g * g + b * b;
-  };
+/** The squared RGB difference of pixels `i` and `j`. */
+function difference(colour: Uint8Array, i: number, j: number): number {
+  const r = colour[3 * i] - colour[3 * j];
+  const g = colour[3 * i + 1] - colour[3 * j + 1];
+  const b = colour[3 * i + 2] - colour[3 * j + 2];
+  return r * r + g * g + b * b;
+}
+
+/** The contrast that counts as an edge is the window's own: from the mean difference of neighbours. */
+function edgeContrast(colour: Uint8Array, w: number, h: number): number {
   let sum = 0;
   let count = 0;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       if (x + 1 < w) {
-        sum += d2(i, i + 1);
+        sum += difference(colour, i, i + 1);
         count++;
       }
       if (y + 1 < h) {
-        sum += d2(i, i + w);
+        sum += difference(colour, i, i + w);
         count++;
       }
     }
-  // The contrast that counts as an edge is the window's own: the mean difference of neighbours.
-  const beta = sum > 0 ? count / (2 * sum) : 0;
-  const link = (i: number, j: number, share: number) => {
-    const weight = smoothness * scale * share * Math.exp(-beta * d2(i, j));
-    graph.addEdge(i, j, weight, weight);
+  return sum > 0 ? count / (2 * sum) : 0;
+}
+
+/** Contrast-sensitive smoothness over the 8 neighbours within `area`: cutting between like colours costs most. */
+function addSmoothness(graph: MaxFlow, colour: Uint8Array, w: number, scale: number, area: Area): void {
+  const aw = area.width;
+  const link = (i: number, j: number, a: number, b: number, share: number) => {
+    const weight = smoothness * scale * share * Math.exp(-area.beta * difference(colour, i, j));
+    graph.addEdge(a, b, weight, weight);
   };
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const i = y * w + x;
-      if (x + 1 < w) link(i, i + 1, 1);
-      if (y + 1 < h) {
-        link(i, i + w, 1);
-        if (x + 1 < w) link(i, i + w + 1, Math.SQRT1_2);
-        if (x > 0) link(i, i + w - 1, Math.SQRT1_2);
+  for (let y = 0; y < area.height; y++)
+    for (let x = 0; x < aw; x++) {
+      const i = (area.y + y) * w + area.x + x;
+      const a = y * aw + x;
+      if (x + 1 < aw) link(i, i + 1, a, a + 1, 1);
+      if (y + 1 < area.height) {
+        link(i, i + w, a, a + aw, 1);
+        if (x + 1 < aw) link(i, i + w + 1, a, a + aw + 1, Math.SQRT1_2);
+        if (x > 0) link(i, i + w - 1, a, a + aw - 1, Math.SQRT1_2);
       }
     }
 }

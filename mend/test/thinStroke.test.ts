@@ -166,18 +166,24 @@ describe('a thin stroke laid on an edge', () => {
 });
 
 describe('a thin Keep dot inside a thin lost part', () => {
-  it('follows the part past its disc, where the grain of a like ground holds one cut to the disc', () => {
-    // A dark bar of six rows, wholly lost, across a grainy ground of near its colours: a limb, a tail, a tyre.
+  /**
+   * A dark bar of six rows from column `x0` to `x1`, wholly lost, across a grainy ground of near its
+   * colours (a limb, a tail, a tyre), and of it and the ground what one dot at column `dotX` takes; a
+   * `spur` two columns wide of the bar's colours may run up from the bar at column 52 (a crack, a twig).
+   */
+  function dotInBar(x0: number, x1: number, dotX = 60, spur = false) {
     const data = new Uint8ClampedArray(width * height * 4);
     const bar = new Uint8Array(width * height);
+    const spurs = new Uint8Array(width * height);
     let seed = 1;
     const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
     for (let y = 0; y < height; y++)
       for (let x = 0; x < width; x++) {
         const i = y * width + x;
         const g = (random() - 0.5) * 20;
-        bar[i] = x >= 20 && x < 100 && y >= 42 && y < 48 ? 1 : 0;
-        const rgb = bar[i] ? [60 + g, 80 + g, 130 + g] : [70 + g, 100 + g, 170 + g];
+        bar[i] = x >= x0 && x < x1 && y >= 42 && y < 48 ? 1 : 0;
+        spurs[i] = spur && x >= 52 && x < 54 && y >= 5 && y < 42 ? 1 : 0;
+        const rgb = bar[i] || spurs[i] ? [60 + g, 80 + g, 130 + g] : [70 + g, 100 + g, 170 + g];
         data.set([...rgb.map(Math.round), 255], 4 * i);
       }
     const mask = new Uint8Array(width * height);
@@ -185,17 +191,41 @@ describe('a thin Keep dot inside a thin lost part', () => {
       photo: { width, height, data },
       seed: mask,
       mask,
-      stroke: dot('keep', 60, 44.5),
+      stroke: dot('keep', dotX, 44.5),
     });
     let barTaken = 0;
+    let spurTaken = 0;
     let groundTaken = 0;
     for (let i = 0; i < after.length; i++) {
       if (after[i] < 128) continue;
       if (bar[i]) barTaken++;
+      else if (spurs[i]) spurTaken++;
       else groundTaken++;
     }
+    return { barTaken, spurTaken, groundTaken };
+  }
+
+  it('follows the part past its disc, where the grain of a like ground holds one cut to the disc', () => {
+    const { barTaken, groundTaken } = dotInBar(20, 100);
     // The disc covers 29 pixels; the smoothness alone, across the bar's six rows, stops a cut at about 50.
     expect(barTaken).toBeGreaterThan(80);
+    expect(groundTaken).toBe(0);
+  });
+
+  it('follows a long part farther than one cut’s cost of distance lets it reach', () => {
+    // The bar runs past the stroke's window (columns 39..81): one cut takes about 95 of its pixels, the
+    // cost of distance rising by the dot's radius; followed, the bar is taken up to the window's edge.
+    const { barTaken, groundTaken } = dotInBar(5, 115);
+    expect(barTaken).toBeGreaterThan(200);
+    expect(groundTaken).toBe(0);
+  });
+
+  it('follows no like-coloured line narrower than itself off the part', () => {
+    // Following the bar reaches the spur's foot; without the opening of what each round adds, it would
+    // climb the spur (18 of its pixels).
+    const { barTaken, spurTaken, groundTaken } = dotInBar(5, 115, 40, true);
+    expect(barTaken).toBeGreaterThan(200);
+    expect(spurTaken).toBeLessThanOrEqual(4);
     expect(groundTaken).toBe(0);
   });
 });
