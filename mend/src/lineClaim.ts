@@ -1,4 +1,4 @@
-import { fitColourModel } from './colourModel';
+import { fitColourModel, type ColourModel } from './colourModel';
 import { distanceFrom } from './distance';
 
 /** One line's window, as the cut reads it: see `WindowProblem`. */
@@ -25,14 +25,20 @@ const minVariance = 100;
 const minSamples = 16;
 /** The surroundings: the other label's pixels no farther than this many radii past the line's edge. */
 const aroundRadii = 1;
+/**
+ * Where each mixture explains the other's pixels within this much (nats a pixel, the two ways added) of how
+ * well they explain their own, the middle looks like its surroundings and its colours tell nothing.
+ */
+const alikeNats = 0.5;
 
 /**
  * The pixels of a line's middle that it claims outright. A finger's line is wider than a thin part it runs
  * along and wobbles off it, so its middle may lie over what is already right beside the part: the sky by a
  * horn, the shell by a sliver of moss. Of the middle's pixels to change, those that the colours of the
  * other label just around the line explain better than the middle's own colours are left to the cut; the
- * rest, and those of the line's label already, are claimed. Where none is left (a part camouflaged in its
- * surroundings), the line is all that tells it: the middle is claimed whole.
+ * rest, and those of the line's label already, are claimed. Where the middle looks like its surroundings (a
+ * part camouflaged in them, a flat wall), or none of it would be left, the line is all that tells the part:
+ * the middle is claimed whole.
  */
 export function lineClaim(p: LineWindow): Uint8Array {
   const { width: w, height: h, colour, current, target, covered, middle, radius } = p;
@@ -48,6 +54,13 @@ export function lineClaim(p: LineWindow): Uint8Array {
   if (own.length < 3 * minSamples || around.length < 3 * minSamples) return middle;
   const ownModel = fitColourModel(own, components, minVariance);
   const aroundModel = fitColourModel(around, components, minVariance);
+  const apart = (from: number[], model: ColourModel, other: ColourModel) => {
+    let sum = 0;
+    for (let k = 0; k < from.length; k += 3)
+      sum += other.cost(from[k], from[k + 1], from[k + 2]) - model.cost(from[k], from[k + 1], from[k + 2]);
+    return sum / (from.length / 3);
+  };
+  if (apart(own, ownModel, aroundModel) + apart(around, aroundModel, ownModel) < alikeNats) return middle;
   const claim = new Uint8Array(middle);
   let left = 0;
   for (let i = 0; i < n; i++) {

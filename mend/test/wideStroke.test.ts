@@ -264,4 +264,22 @@ describe('a rough line that runs over what is right already', () => {
         if (back(x, y) && Math.hypot(x - 80, Math.max(0, y - 80)) > 2.5 * line.radius)
           expect(alpha[y * width + x]).toBe(255);
   });
+
+  it('a line over a part no colour tells from its ground still takes its middle', () => {
+    const grey = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const g = 120 + grain(x, y);
+        grey.set([g, g, g, 255], 4 * (y * width + x));
+      }
+    const none = new Uint8Array(width * height);
+    const line: Stroke = {
+      label: 'keep',
+      points: [30, 50, 70, 90].map((y, k) => ({ x: 80 + (k % 2 ? 3 : -3), y })),
+      radius: 9,
+    };
+    const { alpha, changed } = createMender({ width, height, data: grey }, none).stroke(none, line);
+    expect(changed).toBe(true);
+    for (let y = 35; y < 85; y++) expect(alpha[y * width + 80]).toBe(255);
+  });
 });
