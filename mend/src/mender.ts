@@ -1,7 +1,7 @@
 import type { Picture, Rect } from './picture';
 import { downscaleAlpha, downscalePicture, proxySize } from './proxy';
 import { snapEdgeStretch } from './edgeStretch';
-import { applyStroke, isThin, strokeMiddle, strokeWindow } from './stroke';
+import { applyStroke, isLine, isThin, strokeMiddle, strokeWindow } from './stroke';
 import { labelValue, rasterStroke, scaleStroke, strokeBounds, type Stroke } from './strokeShape';
 import { upsampleWindow } from './upsample';
 
@@ -51,15 +51,23 @@ export function createMender(photo: Picture, seed: Uint8Array): Mender {
         : undefined;
       const out = up?.alpha ?? new Uint8Array(alpha);
       // The stroke's middle takes its label at full size too, whatever the proxy's rounding did: even where
-      // the proxy saw too thin a part to change, the stroke is not lost.
+      // the proxy saw too thin a part to change, the stroke is not lost. Not where a line's middle ran over
+      // what the cut left as it was: the line did not claim it.
       const middle = { ...stroke, radius: (strokeMiddle(small).radius * photo.width) / size.width };
       const own = strokeBounds(middle, photo);
       if (own) {
         const covered = rasterStroke(middle, own);
         const value = labelValue(stroke.label);
+        const line = isLine(small);
+        const sx = size.width / photo.width;
+        const sy = size.height / photo.height;
         for (let y = 0; y < own.height; y++)
-          for (let x = 0; x < own.width; x++)
-            if (covered[y * own.width + x]) out[(own.y + y) * photo.width + own.x + x] = value;
+          for (let x = 0; x < own.width; x++) {
+            if (!covered[y * own.width + x]) continue;
+            const p = Math.floor((own.y + y + 0.5) * sy) * size.width + Math.floor((own.x + x + 0.5) * sx);
+            if (line && result.mask[p] >= 128 !== value >= 128) continue;
+            out[(own.y + y) * photo.width + own.x + x] = value;
+          }
       }
       // A thin dot on the outline mends the stretch of edge around it too.
       const stretch = isThin(small)

@@ -2,6 +2,7 @@ import type { Picture, Rect, Size } from './picture';
 import { labelValue, rasterStroke, strokeBounds, type Stroke } from './strokeShape';
 import { distanceFrom } from './distance';
 import { followPart } from './followPart';
+import { lineClaim } from './lineClaim';
 import { thinBranch } from './thinBranch';
 import { cutWindow, windowColours, type WindowProblem } from './windowCut';
 
@@ -51,6 +52,9 @@ function isDab({ points, radius }: Stroke): boolean {
   const [first] = points;
   return points.every((p) => Math.hypot(p.x - first.x, p.y - first.y) <= dabReach * radius);
 }
+/** A wide stroke drawn along a path: a finger's line, which may run over more than the part it marks. */
+export const isLine = (stroke: Stroke): boolean => !isThin(stroke) && !isDab(stroke);
+
 /**
  * A thin stroke painted wholly inside the other label's part takes its label over its disc less this
  * inset (working pixels), so that no pixel the rounding to the working scale adds past the rim is claimed.
@@ -94,7 +98,7 @@ export function strokeMiddle(stroke: Stroke): Stroke {
 export function strokeClaim(stroke: Stroke, mask: Uint8Array, size: Size, rect: Rect): Uint8Array {
   const middle = strokeMiddle(stroke);
   const wide = !isThin(stroke);
-  if (wide && !isDab(stroke)) return rasterStroke(middle, rect);
+  if (isLine(stroke)) return rasterStroke(middle, rect);
   const disc = rasterStroke(stroke, rect);
   const own = new Uint8Array(disc.length);
   const keep = stroke.label === 'keep';
@@ -158,6 +162,11 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
     }
   const target = stroke.label === 'keep' ? 1 : 0;
   const covered = rasterStroke(stroke, window);
+  const line = isLine(stroke);
+  const radius = stroke.radius;
+  const claim = line
+    ? lineClaim({ width: w, height: h, colour, current, target, covered, middle: core, radius })
+    : core;
   const problem: WindowProblem = {
     width: w,
     height: h,
@@ -166,15 +175,16 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
     seed: seedWindow,
     target,
     covered,
-    core,
-    radius: stroke.radius,
+    core: claim,
+    radius,
     thin: isThin(stroke),
+    line,
     fixed,
-    branch: markedBranch(stroke, mask, photo, window, covered, core),
+    branch: markedBranch(stroke, mask, photo, window, covered, claim),
   };
   const colours = windowColours(problem);
   const cutFrom = (reachFrom?: Uint8Array) =>
-    changeTouching(core, cutWindow({ ...problem, reachFrom }, colours), current, w, h);
+    changeTouching(claim, cutWindow({ ...problem, reachFrom }, colours), current, w, h);
   let change: Uint8Array = cutFrom();
   // A thin stroke none of whose disc has its label was painted inside a wrong part: it follows the part.
   if (isThin(stroke) && covered.every((v, i) => !v || current[i] !== target))

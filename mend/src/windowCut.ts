@@ -21,6 +21,11 @@ export interface WindowProblem {
   radius: number;
   /** A stroke too thin for its colours to tell a part: its change keeps to what its colours explain. */
   thin: boolean;
+  /**
+   * A wide stroke drawn along a path, which may run over more than the part it marks: its change too keeps
+   * to what the part's colours explain, and to near itself.
+   */
+  line: boolean;
   /** 1 on pixels that keep their label: the window's edge where it is not the picture's. */
   fixed: Uint8Array;
   /**
@@ -96,7 +101,7 @@ const likeReachRadii = 4;
 const labelShare = 0.5;
 
 /** The colour models of the part a stroke marks and of the other label, fitted once for a window's cuts. */
-export type WindowColours = { same: ColourModel; other: ColourModel } | undefined;
+export type WindowColours = { same: ColourModel; own: ColourModel; other: ColourModel } | undefined;
 
 /**
  * The colour models of `p`'s window: they follow the stroke's own neighbourhood, not what a change reached
@@ -117,7 +122,9 @@ export function cutWindow(p: WindowProblem, models = windowColours(p)): Uint8Arr
   const distance = distanceFrom(covered, w, h);
   const near = new Uint8Array(n);
   for (let i = 0; i < n; i++) near[i] = covered[i] || reachFrom?.[i] || current[i] === target ? 1 : 0;
-  const depth = distanceFrom(near, w, h);
+  // A line's reach is counted from the line alone: one run past a subject's edge would otherwise free a
+  // band along the whole edge (a Remove line over a post beside a dog's back took the back).
+  const depth = p.line ? distance : distanceFrom(near, w, h);
   const { branch } = p;
   const reach = reachFrom
     ? distanceFrom(
@@ -179,14 +186,18 @@ export function cutWindow(p: WindowProblem, models = windowColours(p)): Uint8Arr
     for (let i = 0; i < n; i++) if (along[i] !== current[i]) labels[i] = along[i];
   }
   // A thin stroke's middle is all it claims outright, and its models are fitted from a few pixels: there
-  // the cut moves a blurred edge by a pixel or two as readily as it fills the part. Its change stands
-  // only where the stroke's colours explain a pixel better than the other label's; not on a branch the
-  // stroke marks, whose model is the whole branch's (a post seen through a fence's mesh).
-  if (p.thin) {
+  // the cut moves a blurred edge by a pixel or two as readily as it fills the part. A line's rim and what
+  // lies past its end are often what is right already (the ground beside a lost arm, the stone under a
+  // chair's bar), which its label's other colours in the window favour. The change of either stands only
+  // where the part's own colours explain a pixel better than the other label's: outside a thin stroke's
+  // disc, outside a line's middle; not on a branch the stroke marks, whose model is the whole branch's (a
+  // post seen through a fence's mesh).
+  if (p.thin || p.line) {
+    const outright = p.thin ? covered : core;
     for (let i = 0; i < n; i++) {
-      if (labels[i] === current[i] || covered[i] || branch?.[i]) continue;
+      if (labels[i] === current[i] || outright[i] || branch?.[i]) continue;
       const [r, g, b] = [colour[3 * i], colour[3 * i + 1], colour[3 * i + 2]];
-      if (models.same.cost(r, g, b) >= models.other.cost(r, g, b)) labels[i] = current[i];
+      if (models.own.cost(r, g, b) >= models.other.cost(r, g, b)) labels[i] = current[i];
     }
   }
   return labels;
@@ -329,8 +340,8 @@ function trust(label: number, seed: number): number {
 }
 
 /**
- * The colours of the part the stroke marks and the other label's; absent when the window holds no pixel of
- * the other label.
+ * The colours of the part the stroke marks (`own`; `same` is them mixed with its label's other colours for
+ * a wide stroke) and the other label's; absent when the window holds no pixel of the other label.
  */
 function colourModels(p: WindowProblem, distance: Float32Array, marked: Uint8Array): WindowColours {
   const { width: w, height: h, colour, current, target, covered, radius } = p;
@@ -372,7 +383,7 @@ function colourModels(p: WindowProblem, distance: Float32Array, marked: Uint8Arr
     components,
     minVariance,
   );
-  return { same: sameModel, other: otherModel };
+  return { same: sameModel, own, other: otherModel };
 }
 
 /** The squared RGB difference of pixels `i` and `j`. */

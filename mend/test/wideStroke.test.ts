@@ -174,3 +174,112 @@ describe('a wide Keep line over a lost bar narrower than itself', () => {
     expect(groundTaken).toBeLessThanOrEqual(2 * 72);
   });
 });
+
+describe('a rough line that runs over what is right already', () => {
+  // A red body on a grey, grainy ground; below it a grey sliver 6 pixels wide that the model kept with the
+  // body, and above it a brown bar 8 pixels wide that the model lost.
+  const data = new Uint8ClampedArray(width * height * 4);
+  const body = (x: number, y: number) => x >= 40 && x < 120 && y >= 20 && y < 60;
+  const sliver = (x: number, y: number) => x >= 77 && x < 83 && y >= 60 && y < 110;
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      const g = 120 + grain(x, y);
+      data.set(body(x, y) ? [200 + grain(x, y), 40, 40, 255] : [g, g, g, 255], 4 * (y * width + x));
+    }
+  const kept = new Uint8Array(width * height);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) if (body(x, y) || sliver(x, y)) kept[y * width + x] = 255;
+  const photo = { width, height, data };
+  const bodyPixels = (alpha: Uint8Array) => {
+    let on = 0;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) if (body(x, y) && alpha[y * width + x] >= 128) on++;
+    return on;
+  };
+
+  it('a Remove line along a sliver, its end and wobble on the subject, takes the sliver and not the subject', () => {
+    // The sliver ends at the body; the line starts 12 pixels inside it and wobbles a radius's half across.
+    const line: Stroke = {
+      label: 'remove',
+      points: [48, 62, 76, 90, 104].map((y, k) => ({ x: 80 + (k % 2 ? 3 : -3), y })),
+      radius: 10,
+    };
+    const { alpha } = createMender(photo, kept).stroke(kept, line);
+    let sliverLeft = 0;
+    for (let y = 62; y < 104; y++)
+      for (let x = 77; x < 83; x++) if (alpha[y * width + x] >= 128) sliverLeft++;
+    expect(sliverLeft).toBe(0);
+    // Its middle, a third of its width, takes none of the body's red; only a pixel or two along its edge.
+    expect(bodyPixels(kept) - bodyPixels(alpha)).toBeLessThanOrEqual(2 * 10);
+  });
+
+  it('a Keep line along a lost bar and on past its end leaves the ground it runs over', () => {
+    // Under the body a brown bar, 30 pixels long, the model lost; the line runs 26 pixels on past its end.
+    const bar = (x: number, y: number) => x >= 77 && x < 83 && y >= 60 && y < 90;
+    const brown = new Uint8ClampedArray(data);
+    const onlyBody = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        if (bar(x, y)) brown.set([150, 100, 40, 255], 4 * (y * width + x));
+        if (body(x, y)) onlyBody[y * width + x] = 255;
+      }
+    const line: Stroke = {
+      label: 'keep',
+      points: [62, 76, 90, 103, 116].map((y, k) => ({ x: 80 + (k % 2 ? 3 : -3), y })),
+      radius: 10,
+    };
+    const { alpha } = createMender({ width, height, data: brown }, onlyBody).stroke(onlyBody, line);
+    let back = 0;
+    let ground = 0;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const on = alpha[y * width + x] >= 128;
+        if (bar(x, y)) back += on ? 1 : 0;
+        else if (on && !body(x, y)) ground++;
+      }
+    expect(back).toBeGreaterThan(0.9 * 6 * 30);
+    expect(ground).toBeLessThanOrEqual(2 * 30);
+  });
+
+  it('a Remove line whose end runs into the subject changes nothing much farther than a radius past its edge', () => {
+    // A post the model kept, standing on a flat body: both the ground's grey, so no colour tells them apart.
+    const post = (x: number, y: number) => x >= 76 && x < 84 && y >= 10 && y < 70;
+    const back = (x: number, y: number) => x >= 10 && x < 150 && y >= 70 && y < 90;
+    const grey = new Uint8ClampedArray(width * height * 4);
+    const both = new Uint8Array(width * height);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const g = 120 + grain(x, y);
+        grey.set([g, g, g, 255], 4 * (y * width + x));
+        if (post(x, y) || back(x, y)) both[y * width + x] = 255;
+      }
+    const line: Stroke = {
+      label: 'remove',
+      points: [12, 30, 48, 66, 80].map((y, k) => ({ x: 80 + (k % 2 ? 3 : -3), y })),
+      radius: 10,
+    };
+    const { alpha } = createMender({ width, height, data: grey }, both).stroke(both, line);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++)
+        if (back(x, y) && Math.hypot(x - 80, Math.max(0, y - 80)) > 2.5 * line.radius)
+          expect(alpha[y * width + x]).toBe(255);
+  });
+
+  it('a line over a part no colour tells from its ground still takes its middle', () => {
+    const grey = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++) {
+        const g = 120 + grain(x, y);
+        grey.set([g, g, g, 255], 4 * (y * width + x));
+      }
+    const none = new Uint8Array(width * height);
+    const line: Stroke = {
+      label: 'keep',
+      points: [30, 50, 70, 90].map((y, k) => ({ x: 80 + (k % 2 ? 3 : -3), y })),
+      radius: 9,
+    };
+    const { alpha, changed } = createMender({ width, height, data: grey }, none).stroke(none, line);
+    expect(changed).toBe(true);
+    for (let y = 35; y < 85; y++) expect(alpha[y * width + 80]).toBe(255);
+  });
+});

@@ -16,7 +16,7 @@ import {
   seededRandom,
   strokesTo,
 } from '../src/eval/strokeProtocol';
-import { bestCutout, runStrokes, summary } from '../src/eval/strokes';
+import { bestCutout, roughSummary, runRoughLines, runStrokes, summary } from '../src/eval/strokes';
 import { checkTruthPair, listTruthPairs, readTruthCase, TruthSetError } from '../src/eval/truthSet';
 
 const width = 40;
@@ -92,6 +92,19 @@ describe('the stroke protocol', () => {
     ]);
     expect(line).toBe(
       'strokes: after 5 strokes median 0.900, worst 0.850, 1 below 0.90 of 2; mean NoC@90 1.00; median stroke 25 ms',
+    );
+  });
+
+  it('counts the photos a rough line set back, as well as those worse at the end', () => {
+    const line = roughSummary([
+      { name: 'lifted', ious: [0.5, 0.7, 0.8, 0.8], ms: [10, 20] },
+      { name: 'set back, then made up', ious: [0.8, 0.9, 0.85, 0.95], ms: [30, 40, 50] },
+      { name: 'worse', ious: [0.9, 0.88, 0.88, 0.88], ms: [60] },
+      { name: 'within the rounding', ious: [0.9, 0.9995, 0.999, 0.999], ms: [70, 80] },
+    ]);
+    expect(line).toBe(
+      'rough lines: before median 0.850; after up to 3 lines median 0.915, worst 0.800, 1 of 4 worse than ' +
+        'before, 2 set back by a line; median line 45 ms',
     );
   });
 });
@@ -227,13 +240,18 @@ describe('strokes on a real photo through the real model', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  // A photo whose cut-out misses much (0.82): five strokes bring it to 0.96 and no stroke sets it back.
+  // A photo whose cut-out misses much (0.82): five strokes bring it to 0.96 and no stroke sets it back;
+  // nor does a rough line, whose width runs over the fish's fin beside the part it marks.
   it('mends the cut-out of ecssd-0644 and never makes it worse', async () => {
     const pair = listTruthPairs(truthDir).find(({ name }) => name === 'ecssd-0644')!;
     const c = await readTruthCase(pair);
     const config = loadConfig({ ENGINE_WORKERS: '1' });
-    const { ious } = runStrokes(c, await bestCutout(segmenter, config.models, c));
+    const cutout = await bestCutout(segmenter, config.models, c);
+    const { ious } = runStrokes(c, cutout);
     expect(ious[5]).toBeGreaterThan(0.94);
     for (let k = 1; k < ious.length; k++) expect(ious[k]).toBeGreaterThanOrEqual(ious[k - 1]);
+    const rough = runRoughLines(c, cutout).ious;
+    expect(rough.at(-1)).toBeGreaterThan(0.9);
+    for (let k = 1; k < rough.length; k++) expect(rough[k]).toBeGreaterThanOrEqual(rough[k - 1]);
   }, 240_000);
 });

@@ -22,7 +22,7 @@ const target = 0.9;
 const minProxyRadius = 3;
 /** The user-like protocol's rough lines a photo, at most. */
 const roughLines = 3;
-/** An IoU lower than before by more than this is a photo the rough lines made worse. */
+/** An IoU lower than before (the start, or the line before) by more than this is a photo made worse. */
 const worseBy = 0.001;
 
 export interface StrokeRun {
@@ -110,15 +110,20 @@ export function runRoughLines(c: TruthCase, cutout: Uint8Array): StrokeRun {
   return mendBy(c, cutout, roughLines, (mask) => roughLine(mask, c.truth, width, radius, random));
 }
 
-/** The user-like protocol's figures, on the line before the standard one's. */
+/**
+ * The user-like protocol's figures, on the line before the standard one's: photos worse at the end than
+ * at the start, and photos that any one line set back, even if a later one made up for it.
+ */
 export function roughSummary(runs: StrokeRun[]): string {
   const last = runs.map((r) => r.ious.at(-1)!);
   const worse = runs.filter((r) => r.ious.at(-1)! < r.ious[0] - worseBy).length;
+  const setBack = runs.filter((r) => r.ious.some((v, k) => k > 0 && v < r.ious[k - 1] - worseBy)).length;
   const times = runs.flatMap((r) => r.ms);
   return (
     `rough lines: before median ${median(runs.map((r) => r.ious[0])).toFixed(3)}; after up to ${roughLines} ` +
     `lines median ${median(last).toFixed(3)}, worst ${Math.min(...last).toFixed(3)}, ${worse} of ` +
-    `${runs.length} worse than before; median line ${times.length ? median(times).toFixed(0) : '0'} ms`
+    `${runs.length} worse than before, ${setBack} set back by a line; median line ` +
+    `${times.length ? median(times).toFixed(0) : '0'} ms`
   );
 }
 
