@@ -140,7 +140,7 @@ describe('the rough lines of the user-like protocol', () => {
     expect(roughLine(none, truth, width, 7, seededRandom(1))).toBeUndefined();
   });
 
-  it('makes the least mark 20 logical pixels wide over the photo fitted to a phone’s view', () => {
+  it('makes a mark at its starting width 20 logical pixels wide over the photo fitted to a phone’s view', () => {
     expect(fingerRadius(360, 640)).toBe(10);
     expect(fingerRadius(720, 480)).toBe(20);
     expect(fingerRadius(480, 1280)).toBe(20);

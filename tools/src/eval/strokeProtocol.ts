@@ -163,7 +163,7 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-// A user's protocol beside the standard one: a finger drags a line, at the app's least mark width, along
+// A user's protocol beside the standard one: a finger drags a line, at the width the app's Keep and Remove marks start at, along
 // the part that is wrong; it wobbles and runs past the part's end, and its width may cover the right label.
 
 /** Mulberry32: a small seeded generator, so that the rough lines are the same on every run. */
@@ -178,11 +178,11 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-/** The view a phone shows the photo in, in logical pixels, and the least mark's width there. */
+/** The view a phone shows the photo in, in logical pixels, and the width a mark starts at there. */
 const phoneView = { width: 360, height: 640 };
 const fingerWidth = 20;
 
-/** The radius, in the photo's pixels, of the least mark over a photo of this size fitted to a phone's view. */
+/** The radius, in the photo's pixels, of a mark at its starting width over a photo of this size fitted to a phone's view. */
 export function fingerRadius(width: number, height: number): number {
   return (fingerWidth / 2) * Math.max(width / phoneView.width, height / phoneView.height);
 }

@@ -98,7 +98,7 @@ export function runStrokes(c: TruthCase, cutout: Uint8Array): StrokeRun {
 }
 
 /**
- * The user-like protocol on one photo from `cutout`: up to three rough lines at the least mark's width,
+ * The user-like protocol on one photo from `cutout`: up to three rough lines at the width a mark starts at,
  * seeded by the photo's name so that every run draws the same.
  */
 export function runRoughLines(c: TruthCase, cutout: Uint8Array): StrokeRun {
