@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMender, snapEdgeStretch, type Picture, type Stroke } from '@velmira/mend';
+import { dot, seededGrain } from './scene';
 
 const width = 120;
 const height = 90;
-
-/** The protocol's least stroke: a dot of radius 3. */
-const dot = (label: Stroke['label'], x: number, y: number): Stroke => ({
-  label,
-  points: [
-    { x, y },
-    { x, y },
-  ],
-  radius: 3,
-});
 
 /**
  * A grainy ground with a subject below row `edge` across the whole width, of `subject`'s colour (the
@@ -21,8 +12,7 @@ const dot = (label: Stroke['label'], x: number, y: number): Stroke => ({
 function photoWithEdge(edge: number, subject = [200, 60, 50]): { photo: Picture; truth: Uint8Array } {
   const data = new Uint8ClampedArray(width * height * 4);
   const truth = new Uint8Array(width * height);
-  let seed = 7;
-  const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  const random = seededGrain(7);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
       const i = y * width + x;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMender, downscaleAlpha, proxySize, type Stroke } from '@velmira/mend';
-import { scene, shareOn, union, wrongPixels } from './scene';
+import { dot, scene, shareOn, union, wrongPixels } from './scene';
 
 /** A stroke down the middle of the post, as one paints along a thing to take it away. */
 const alongPost = (scale: number): Stroke => ({
@@ -10,15 +10,6 @@ const alongPost = (scale: number): Stroke => ({
     { x: 34 * scale, y: 96 * scale },
   ],
   radius: 2 * scale,
-});
-
-const dot = (label: Stroke['label'], x: number, y: number, radius: number): Stroke => ({
-  label,
-  points: [
-    { x, y },
-    { x, y },
-  ],
-  radius,
 });
 
 /** Pixels that differ between two masks outside the rectangle `rect`. */

@@ -1,5 +1,5 @@
 // A made-up photo with a subject, a part of it the model lost, and a thing beside it the model took.
-import type { Picture } from '@velmira/mend';
+import type { Picture, Stroke } from '@velmira/mend';
 
 export interface Scene {
   photo: Picture;
@@ -69,4 +69,19 @@ export function wrongPixels(mask: Uint8Array, truth: Uint8Array): number {
   let wrong = 0;
   for (let i = 0; i < truth.length; i++) if (mask[i] >= 128 !== truth[i] >= 128) wrong++;
   return wrong;
+}
+
+/** A dot: a stroke of two like points, by default the protocol's least, of radius 3. */
+export const dot = (label: Stroke['label'], x: number, y: number, radius = 3): Stroke => ({
+  label,
+  points: [
+    { x, y },
+    { x, y },
+  ],
+  radius,
+});
+
+/** A seeded generator of 0..1, for a photo's grain that is the same on every run. */
+export function seededGrain(seed: number): () => number {
+  return () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
 }

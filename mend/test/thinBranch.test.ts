@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMender, thinBranch, type Picture, type Stroke } from '@velmira/mend';
+import { createMender, thinBranch, type Picture } from '@velmira/mend';
+import { dot } from './scene';
 
 /** A 400 × 300 photo: a red body, and a grey post 8 pixels wide standing across it from top to bottom. */
 const width = 400;
@@ -27,15 +28,6 @@ function mask(keep: (x: number, y: number) => boolean): Uint8Array {
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (keep(x, y)) out[y * width + x] = 255;
   return out;
 }
-
-const dot = (label: Stroke['label'], x: number, y: number, radius = 3): Stroke => ({
-  label,
-  points: [
-    { x, y },
-    { x, y },
-  ],
-  radius,
-});
 
 describe('a Remove stroke inside a thin kept branch', () => {
   it('takes the whole post within its reach, and nothing of the body it crosses', () => {

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { applyStroke, createMender, strokeClaim, type Picture, type Stroke } from '@velmira/mend';
+import { dot, seededGrain } from './scene';
 
 const width = 120;
 const height = 90;
-
-/** The protocol's least stroke: a dot of radius 3, thin enough that only its middle is forced. */
-const dot = (label: Stroke['label'], x: number, y: number): Stroke => ({
-  label,
-  points: [
-    { x, y },
-    { x, y },
-  ],
-  radius: 3,
-});
 
 interface Layout {
   /** The subject's colour, a square whose last `fade` rows blend into the ground, as a soft edge does. */
@@ -28,8 +19,7 @@ interface Layout {
 function picture({ subject, fade, grain, armRows }: Layout): { photo: Picture; truth: Uint8Array } {
   const data = new Uint8ClampedArray(width * height * 4);
   const truth = new Uint8Array(width * height);
-  let seed = 1;
-  const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  const random = seededGrain(1);
   for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
       const i = y * width + x;
@@ -175,8 +165,7 @@ describe('a thin Keep dot inside a thin lost part', () => {
     const data = new Uint8ClampedArray(width * height * 4);
     const bar = new Uint8Array(width * height);
     const spurs = new Uint8Array(width * height);
-    let seed = 1;
-    const random = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    const random = seededGrain(1);
     for (let y = 0; y < height; y++)
       for (let x = 0; x < width; x++) {
         const i = y * width + x;
