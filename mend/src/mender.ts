@@ -1,7 +1,7 @@
 import type { Picture, Rect } from './picture';
 import { downscaleAlpha, downscalePicture, proxySize } from './proxy';
 import { snapEdgeStretch } from './edgeStretch';
-import { applyStroke, isLine, isThin, strokeMiddle, strokeWindow } from './stroke';
+import { applyStroke, isDab, isLine, isThin, strokeMiddle, strokeWindow } from './stroke';
 import { labelValue, rasterStroke, scaleStroke, strokeBounds, type Stroke } from './strokeShape';
 import { upsampleWindow } from './upsample';
 
@@ -69,10 +69,13 @@ export function createMender(photo: Picture, seed: Uint8Array): Mender {
             out[(own.y + y) * photo.width + own.x + x] = value;
           }
       }
-      // A thin dot on the outline mends the stretch of edge around it too.
-      const stretch = isThin(small)
-        ? snapEdgeStretch({ photo, before: alpha, after: out, stroke })
-        : undefined;
+      // A thin dot on the outline mends the stretch of edge around it too. Not a thin line: along a 12 MP
+      // photo's edge its stretch is worked out at full size over the line's whole length, several times
+      // the stroke's own cost, for a gain no one has measured.
+      const stretch =
+        isThin(small) && isDab(small)
+          ? snapEdgeStretch({ photo, before: alpha, after: out, stroke })
+          : undefined;
       const rect = [up?.rect, own, stretch].reduce(union, undefined);
       if (!rect) return unchanged;
       return differs(alpha, out, photo.width, rect) ? { alpha: out, changed: true, rect } : unchanged;

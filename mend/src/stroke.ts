@@ -48,7 +48,7 @@ const dabReach = 0.5;
 export const isThin = (stroke: Stroke): boolean => stroke.radius < wideRadius;
 
 /** A stroke set down in one place: a tap or a held finger, whose disc the user sees where it lands. */
-function isDab({ points, radius }: Stroke): boolean {
+export function isDab({ points, radius }: Stroke): boolean {
   const [first] = points;
   return points.every((p) => Math.hypot(p.x - first.x, p.y - first.y) <= dabReach * radius);
 }
