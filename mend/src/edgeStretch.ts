@@ -1,8 +1,8 @@
 import { fitColourModel } from './colourModel';
-import { chamferDistance } from './distance';
+import { distanceFrom } from './distance';
 import { MaxFlow } from './maxFlow';
 import type { Picture, Rect } from './picture';
-import { labelValue, strokeBounds, type Point, type Stroke } from './strokeShape';
+import { labelValue, pathDistance, strokeBounds, type Stroke } from './strokeShape';
 
 /**
  * A thin dot on the outline says that the edge is wrong there, and the band the model got wrong along an
@@ -238,27 +238,13 @@ const neighbours = [
   [1, 1, Math.SQRT1_2],
 ] as const;
 
-/** Distance (pixels) from (x, y) to the nearest point of the stroke's path. */
-function pathDistance(x: number, y: number, points: readonly Point[]): number {
-  let best = Infinity;
-  for (let s = 0; s + 1 < points.length; s++) {
-    const a = points[s];
-    const b = points[s + 1];
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
-    const length2 = dx * dx + dy * dy;
-    const t = length2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - a.x) * dx + (y - a.y) * dy) / length2));
-    best = Math.min(best, Math.hypot(x - a.x - t * dx, y - a.y - t * dy));
-  }
-  return best;
-}
-
 /** Distance of each pixel to the nearest one labelled `value`. */
 function distanceTo(label: Uint8Array, value: number, w: number): Float32Array {
-  const d = new Float32Array(label.length);
-  for (let i = 0; i < d.length; i++) d[i] = label[i] === value ? 0 : Infinity;
-  chamferDistance(d, w, Math.SQRT2);
-  return d;
+  return distanceFrom(
+    label.map((v) => (v === value ? 1 : 0)),
+    w,
+    label.length / w,
+  );
 }
 
 /** The contrast that counts as an edge in the window: one over twice the mean squared neighbour difference. */

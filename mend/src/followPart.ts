@@ -1,4 +1,5 @@
 import { distanceFrom } from './distance';
+import { grow4 } from './region';
 
 /** Rounds of following at most, and the least a cut adds, as a share of what is taken, to call for another. */
 const maxRounds = 6;
@@ -61,23 +62,7 @@ function wideEnough(grown: Uint8Array, part: Uint8Array, radius: number, w: numb
     h,
   );
   const core = distanceFrom(depth.map((d) => (d > width ? 1 : 0)) as unknown as Uint8Array, w, h);
-  const kept = new Uint8Array(part);
-  const stack: number[] = [];
-  for (let i = 0; i < part.length; i++) if (part[i]) stack.push(i);
-  while (stack.length) {
-    const i = stack.pop()!;
-    const x = i % w;
-    const visit = (j: number) => {
-      if (kept[j] || !grown[j] || core[j] > width) return;
-      kept[j] = 1;
-      stack.push(j);
-    };
-    if (x > 0) visit(i - 1);
-    if (x + 1 < w) visit(i + 1);
-    if (i >= w) visit(i - w);
-    if (i + w < w * h) visit(i + w);
-  }
-  return kept;
+  return grow4(part, (j) => grown[j] !== 0 && core[j] <= width, w);
 }
 
 function count(pixels: Uint8Array): number {

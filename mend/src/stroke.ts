@@ -1,6 +1,7 @@
 import type { Picture, Rect, Size } from './picture';
 import { labelValue, rasterStroke, strokeBounds, type Stroke } from './strokeShape';
 import { distanceFrom } from './distance';
+import { grow4 } from './region';
 import { followPart } from './followPart';
 import { lineClaim } from './lineClaim';
 import { thinBranch } from './thinBranch';
@@ -184,7 +185,7 @@ export function applyStroke({ photo, seed, mask, stroke }: StrokeInput): StrokeR
   };
   const colours = windowColours(problem);
   const cutFrom = (reachFrom?: Uint8Array) =>
-    changeTouching(claim, cutWindow({ ...problem, reachFrom }, colours), current, w, h);
+    changeTouching(claim, cutWindow({ ...problem, reachFrom }, colours), current, w);
   let change: Uint8Array = cutFrom();
   // A thin stroke none of whose disc has its label was painted inside a wrong part: it follows the part.
   if (isThin(stroke) && covered.every((v, i) => !v || current[i] !== target))
@@ -227,23 +228,6 @@ function markedBranch(
 }
 
 /** The core and the pixels whose label changed that are 4-connected to it through changed pixels. */
-function changeTouching(core: Uint8Array, labels: Uint8Array, current: Uint8Array, w: number, h: number) {
-  const reached = new Uint8Array(core);
-  const stack: number[] = [];
-  for (let i = 0; i < core.length; i++) if (core[i]) stack.push(i);
-  while (stack.length) {
-    const i = stack.pop()!;
-    const x = i % w;
-    const visit = (j: number) => {
-      if (!reached[j] && labels[j] !== current[j]) {
-        reached[j] = 1;
-        stack.push(j);
-      }
-    };
-    if (x > 0) visit(i - 1);
-    if (x + 1 < w) visit(i + 1);
-    if (i >= w) visit(i - w);
-    if (i + w < w * h) visit(i + w);
-  }
-  return reached;
+function changeTouching(core: Uint8Array, labels: Uint8Array, current: Uint8Array, w: number) {
+  return grow4(core, (j) => labels[j] !== current[j], w);
 }

@@ -54,6 +54,14 @@ export function strokeBounds(stroke: Stroke, size: Size, margin = 0): Rect | und
   return { x: left, y: top, width: right - left + 1, height: bottom - top + 1 };
 }
 
+/** Distance (pixels) from (x, y) to the nearest point of the stroke's path. */
+export function pathDistance(x: number, y: number, points: readonly Point[]): number {
+  let best = Infinity;
+  for (let s = 0; s + 1 < points.length; s++)
+    best = Math.min(best, segmentDistance2(x, y, points[s], points[s + 1]));
+  return Math.sqrt(best);
+}
+
 /** Squared distance from `p` to the segment a–b. */
 function segmentDistance2(px: number, py: number, a: Point, b: Point): number {
   const dx = b.x - a.x;

@@ -1,4 +1,5 @@
 import { distanceFrom } from './distance';
+import { grow4 } from './region';
 import type { Picture, Rect, Size } from './picture';
 
 /**
@@ -60,41 +61,28 @@ export function thinBranch(mask: Uint8Array, photo: Picture, window: Rect, core:
     const d = photo.data;
     return Math.hypot(d[p] - mean[0], d[p + 1] - mean[1], d[p + 2] - mean[2]) <= colourSpread;
   };
-  const branch = new Uint8Array(n);
-  const stack: number[] = [];
   const dx = window.x - region.x;
   const dy = window.y - region.y;
+  const start = new Uint8Array(n);
   for (let y = 0; y < window.height; y++)
     for (let x = 0; x < window.width; x++) {
       const i = (y + dy) * w + x + dx;
-      if (core[y * window.width + x] && thin(i)) {
-        branch[i] = 1;
-        stack.push(i);
-      }
+      if (core[y * window.width + x] && thin(i)) start[i] = 1;
     }
+  const branch = grow4(start, (j) => thin(j) && like(j), w);
   let [bx0, by0, bx1, by1] = [w, h, -1, -1];
+  for (let i = 0; i < n; i++)
+    if (branch[i]) {
+      const x = i % w;
+      const y = (i - x) / w;
+      [bx0, bx1, by0, by1] = [Math.min(bx0, x), Math.max(bx1, x), Math.min(by0, y), Math.max(by1, y)];
+    }
   const beside = (i: number, of: Uint8Array) => {
     const x = i % w;
     return (
       (x > 0 && of[i - 1]) || (x + 1 < w && of[i + 1]) || (i >= w && of[i - w]) || (i + w < n && of[i + w])
     );
   };
-  while (stack.length) {
-    const i = stack.pop()!;
-    const x = i % w;
-    const y = (i - x) / w;
-    [bx0, bx1, by0, by1] = [Math.min(bx0, x), Math.max(bx1, x), Math.min(by0, y), Math.max(by1, y)];
-    const visit = (j: number) => {
-      if (!branch[j] && thin(j) && like(j)) {
-        branch[j] = 1;
-        stack.push(j);
-      }
-    };
-    if (x > 0) visit(i - 1);
-    if (x + 1 < w) visit(i + 1);
-    if (y > 0) visit(i - w);
-    if (y + 1 < h) visit(i + w);
-  }
   if (Math.max(bx1 - bx0 + 1, by1 - by0 + 1) < minLength * 2 * half) return out;
   for (let y = 0; y < window.height; y++)
     for (let x = 0; x < window.width; x++) {
