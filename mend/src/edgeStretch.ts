@@ -1,6 +1,7 @@
 import { fitColourModel } from './colourModel';
 import { distanceFrom } from './distance';
 import { MaxFlow } from './maxFlow';
+import { edgeContrast } from './windowCut';
 import type { Picture, Rect } from './picture';
 import { labelValue, pathDistance, strokeBounds, type Stroke } from './strokeShape';
 
@@ -146,7 +147,12 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
       softWeight * Math.log(1 - own) +
       dotFavour * Math.max(0, 1 - path[i] / reach);
   });
-  const beta = contrastScale(photo, window);
+  // The squared RGB difference of window pixels i and j.
+  const difference = (i: number, j: number) => {
+    const [a, b] = [4 * at(i), 4 * at(j)];
+    return (data[a] - data[b]) ** 2 + (data[a + 1] - data[b + 1]) ** 2 + (data[a + 2] - data[b + 2]) ** 2;
+  };
+  const beta = edgeContrast(w, h, difference);
   for (const i of members) {
     const x = i % w;
     const y = (i - x) / w;
@@ -157,10 +163,7 @@ export function snapEdgeStretch({ photo, before, after, stroke }: EdgeStretch): 
       const j = Y * w + X;
       // Each link between two of the band's pixels once, from the first of them.
       if (node[j] >= 0 && node[j] < node[i]) continue;
-      const [a, b] = [4 * at(i), 4 * at(j)];
-      const d2 =
-        (data[a] - data[b]) ** 2 + (data[a + 1] - data[b + 1]) ** 2 + (data[a + 2] - data[b + 2]) ** 2;
-      const weight = smoothness * share * Math.exp(-beta * d2);
+      const weight = smoothness * share * Math.exp(-beta * difference(i, j));
       if (node[j] >= 0) graph.addEdge(node[i], node[j], weight, weight);
       // A neighbour outside the band holds its label: cutting from it costs the link.
       else (label[j] === target ? source : sink)[node[i]] += weight;
@@ -245,27 +248,4 @@ function distanceTo(label: Uint8Array, value: number, w: number): Float32Array {
     w,
     label.length / w,
   );
-}
-
-/** The contrast that counts as an edge in the window: one over twice the mean squared neighbour difference. */
-function contrastScale(photo: Picture, window: Rect): number {
-  let sum = 0;
-  let count = 0;
-  const d2 = (p: number, q: number) =>
-    (photo.data[4 * p] - photo.data[4 * q]) ** 2 +
-    (photo.data[4 * p + 1] - photo.data[4 * q + 1]) ** 2 +
-    (photo.data[4 * p + 2] - photo.data[4 * q + 2]) ** 2;
-  for (let y = window.y; y < window.y + window.height; y++)
-    for (let x = window.x; x < window.x + window.width; x++) {
-      const p = y * photo.width + x;
-      if (x + 1 < window.x + window.width) {
-        sum += d2(p, p + 1);
-        count++;
-      }
-      if (y + 1 < window.y + window.height) {
-        sum += d2(p, p + photo.width);
-        count++;
-      }
-    }
-  return sum > 0 ? count / (2 * sum) : 0;
 }

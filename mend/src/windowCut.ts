@@ -267,7 +267,7 @@ function forArea(area: Area, w: number, visit: (i: number, node: number) => void
  */
 function cutArea(p: WindowProblem, protect: number): Area {
   const { width: w, height: h, covered, reachFrom } = p;
-  const beta = edgeContrast(p.colour, w, h);
+  const beta = edgeContrast(w, h, (i, j) => difference(p.colour, i, j));
   if (!reachFrom) return { x: 0, y: 0, width: w, height: h, beta };
   let [x0, y0, x1, y1] = [w, h, -1, -1];
   for (let y = 0; y < h; y++)
@@ -394,19 +394,22 @@ function difference(colour: Uint8Array, i: number, j: number): number {
   return r * r + g * g + b * b;
 }
 
-/** The contrast that counts as an edge is the window's own: from the mean difference of neighbours. */
-function edgeContrast(colour: Uint8Array, w: number, h: number): number {
+/**
+ * The contrast that counts as an edge is the window's own: one over twice the mean squared difference of
+ * neighbours, `difference(i, j)` of the pixels of a `w` × `h` grid.
+ */
+export function edgeContrast(w: number, h: number, difference: (i: number, j: number) => number): number {
   let sum = 0;
   let count = 0;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       const i = y * w + x;
       if (x + 1 < w) {
-        sum += difference(colour, i, i + 1);
+        sum += difference(i, i + 1);
         count++;
       }
       if (y + 1 < h) {
-        sum += difference(colour, i, i + w);
+        sum += difference(i, i + w);
         count++;
       }
     }
