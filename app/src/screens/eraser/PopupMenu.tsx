@@ -8,8 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import { AppColors } from '../../look/AppColors';
+import { keepTabInside } from '../../look/dialogs/DialogFrame';
 import { useBackDispatcher } from '../../navigation/Navigator';
-import { focusTarget, menuKeyMove, tabbables } from './popupKeys';
+import { focusTarget, menuKeyMove } from './popupKeys';
 
 /** Where focus lands when the card opens: its first or its last item. */
 type Opened = false | 'first' | 'last';
@@ -70,15 +71,7 @@ export function PopupMenu({
       e.stopPropagation();
       return close();
     }
-    if (role === 'dialog') {
-      if (e.key === 'Tab') {
-        e.preventDefault();
-        const inside = tabbables(e.currentTarget);
-        const at = inside.indexOf(document.activeElement as HTMLElement);
-        inside[(at + (e.shiftKey ? -1 : 1) + inside.length) % inside.length]?.focus();
-      }
-      return;
-    }
+    if (role === 'dialog') return keepTabInside(e);
     // Focus goes back to the button, and from there Tab carries on to the next control.
     if (e.key === 'Tab') return close();
     const next = menuKeyMove(e.currentTarget, document.activeElement, e.key);

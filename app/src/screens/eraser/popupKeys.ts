@@ -38,7 +38,7 @@ export function menuItems(menu: HTMLElement): HTMLElement[] {
 }
 
 /** The controls of a dialog that Tab reaches, in order. */
-export function tabbables(dialog: HTMLElement): HTMLElement[] {
+function tabbables(dialog: HTMLElement): HTMLElement[] {
   return [...dialog.querySelectorAll<HTMLElement>(tabbableSelector)].filter(enabled);
 }
 
